@@ -1,0 +1,53 @@
+import type { Platform } from "../types.ts";
+import { createHtmlAudioPlayer } from "./audio.ts";
+import { createDialogMessageBox } from "./message-box.ts";
+import { createGeolocationService } from "./position.ts";
+import { createCameraScanner } from "./scanner.ts";
+import { createLocalStore } from "./store.ts";
+import { createLeafletProvider } from "./street-map.ts";
+
+/** The platform of the app running in a phone's browser or as an installed web app. */
+export function createBrowserPlatform(): Platform {
+  let ready = false;
+  const waiting = new Set<() => void>();
+  const fetchOk = async (path: string) => {
+    const response = await fetch(path);
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    return response;
+  };
+  return {
+    store: createLocalStore(),
+    messages: createDialogMessageBox(),
+    timers: {
+      once(ms, fn) {
+        const id = window.setTimeout(fn, ms);
+        return () => window.clearTimeout(id);
+      },
+    },
+    closeApp() {
+      // A page may only close itself when a script opened it; an installed app's window
+      // usually can. Where the browser refuses, the screen that offered the exit stays.
+      window.close();
+    },
+    start() {
+      if (ready) return;
+      ready = true;
+      for (const fn of [...waiting]) fn();
+      waiting.clear();
+    },
+    onReady(fn) {
+      if (ready) {
+        fn();
+        return () => {};
+      }
+      waiting.add(fn);
+      return () => waiting.delete(fn);
+    },
+    fetchJson: async (path) => (await fetchOk(path)).json(),
+    fetchText: async (path) => (await fetchOk(path)).text(),
+    position: createGeolocationService(),
+    scanner: createCameraScanner(),
+    audio: createHtmlAudioPlayer(),
+    streetMap: createLeafletProvider(),
+  };
+}

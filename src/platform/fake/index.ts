@@ -1,0 +1,176 @@
+import type {
+  AudioPlayer,
+  LatLng,
+  MapMarker,
+  MarkerSymbol,
+  Platform,
+  PositionAnswer,
+  PositionOptions,
+  ScanAnswer,
+  StreetMap,
+  StreetMapService,
+} from "../types.ts";
+
+/** A platform for unit tests: every call is recorded and time moves only when told. */
+export interface FakePlatform extends Platform {
+  storage: Map<string, string>; // the persisted store's content
+  storeThrows: boolean; // make every store call throw, as a private mode may
+  closed: number; // how often the app was asked to close
+  shown: string[]; // texts of the message boxes shown
+  /** Moves the fake clock on, firing due timers in order. */
+  advance(ms: number): void;
+  pendingTimers(): number;
+  positionRequests: { options: PositionOptions; answer: (a: PositionAnswer) => void }[];
+  scanRequests: ((a: ScanAnswer) => void)[];
+  audioCalls: { op: "start" | "stop"; path: string; loop: boolean }[];
+  mapLog: string[]; // street-map calls in order, e.g. "createMap -10,-47 z11"
+  mapAvailable: boolean; // whether `bringUp` succeeds
+  markerTaps: (() => void)[][]; // tap handlers per created marker, in creation order
+  files: Map<string, unknown>; // content served by fetchJson / fetchText
+  makeReady(): void;
+}
+
+/** Makes a fresh fake platform; the platform is not ready until `start` or `makeReady`. */
+export function createFakePlatform(): FakePlatform {
+  let now = 0;
+  let ready = false;
+  let timerSeq = 0;
+  let brought: StreetMapService | null = null;
+  const timers = new Map<number, { at: number; fn: () => void }>();
+  const readyWaiters = new Set<() => void>();
+
+  const fake: FakePlatform = {
+    storage: new Map(),
+    storeThrows: false,
+    closed: 0,
+    shown: [],
+    positionRequests: [],
+    scanRequests: [],
+    audioCalls: [],
+    mapLog: [],
+    mapAvailable: true,
+    markerTaps: [],
+    files: new Map(),
+    store: {
+      read(key) {
+        if (fake.storeThrows) throw new Error("store unavailable");
+        return fake.storage.get(key) ?? null;
+      },
+      eraseAll() {
+        if (fake.storeThrows) throw new Error("store unavailable");
+        fake.storage.clear();
+      },
+    },
+    messages: {
+      show(text) {
+        fake.shown.push(text);
+        return Promise.resolve();
+      },
+    },
+    timers: {
+      once(ms, fn) {
+        const id = ++timerSeq;
+        timers.set(id, { at: now + ms, fn });
+        return () => timers.delete(id);
+      },
+    },
+    advance(ms) {
+      const end = now + ms;
+      for (;;) {
+        const due = [...timers.entries()]
+          .filter(([, t]) => t.at <= end)
+          .sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
+        if (!due) break;
+        timers.delete(due[0]);
+        now = due[1].at;
+        due[1].fn();
+      }
+      now = end;
+    },
+    pendingTimers: () => timers.size,
+    closeApp() {
+      fake.closed++;
+    },
+    start() {
+      fake.makeReady();
+    },
+    makeReady() {
+      ready = true;
+      for (const fn of [...readyWaiters]) fn();
+      readyWaiters.clear();
+    },
+    onReady(fn) {
+      if (ready) {
+        fn();
+        return () => {};
+      }
+      readyWaiters.add(fn);
+      return () => readyWaiters.delete(fn);
+    },
+    async fetchJson(path) {
+      if (!fake.files.has(path)) throw new Error(`${path}: 404`);
+      return structuredClone(fake.files.get(path));
+    },
+    async fetchText(path) {
+      if (!fake.files.has(path)) throw new Error(`${path}: 404`);
+      return String(fake.files.get(path));
+    },
+    position: {
+      request(options, answer) {
+        fake.positionRequests.push({ options, answer });
+      },
+    },
+    scanner: {
+      prepare() {},
+      scan: () => new Promise<ScanAnswer>((resolve) => fake.scanRequests.push(resolve)),
+      abort() {
+        for (const answer of fake.scanRequests.splice(0)) {
+          answer({ ok: true, text: "", format: "", cancelled: true });
+        }
+      },
+    },
+    audio: {
+      start(path, loop) {
+        fake.audioCalls.push({ op: "start", path, loop });
+      },
+      stop(path, loop) {
+        fake.audioCalls.push({ op: "stop", path, loop });
+      },
+    } satisfies AudioPlayer,
+    streetMap: {
+      async bringUp() {
+        if (fake.mapAvailable) brought = fakeMapService(fake);
+        return brought !== null;
+      },
+      current: () => brought,
+    },
+  };
+  return fake;
+}
+
+function fakeMapService(fake: FakePlatform): StreetMapService {
+  const where = (p: LatLng) => `${p.lat},${p.lng}`;
+  return {
+    createMarker(at: LatLng, symbol: MarkerSymbol): MapMarker {
+      const taps: (() => void)[] = [];
+      const index = fake.markerTaps.push(taps) - 1;
+      fake.mapLog.push(`createMarker#${index} ${where(at)} ${symbol.kind}`);
+      const marker: FakeMarker = { index, onTap: (fn) => taps.push(fn) };
+      return marker;
+    },
+    createMap(_area, centre, zoom): StreetMap {
+      fake.mapLog.push(`createMap ${where(centre)} z${zoom}`);
+      return {
+        addMarker: (marker) => fake.mapLog.push(`addMarker#${(marker as FakeMarker).index}`),
+        setZoom: (z) => fake.mapLog.push(`setZoom ${z}`),
+        remeasure: () => fake.mapLog.push("remeasure"),
+        panTo: (p) => fake.mapLog.push(`panTo ${where(p)}`),
+        destroy: () => fake.mapLog.push("destroy"),
+      };
+    },
+  };
+}
+
+interface FakeMarker extends MapMarker {
+  index: number; // creation order, as in `markerTaps`
+}

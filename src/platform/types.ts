@@ -1,0 +1,144 @@
+// What the app needs of the phone. Screens reach the phone only through these
+// interfaces, so a browser, a native wrapper or a test fake can stand behind them.
+
+/** Undoes a subscription or cancels a pending call. */
+export type Cancel = () => void;
+
+/** A key-value store that lasts across launches. */
+export interface KeyValueStore {
+  /** The value of a key, or null when it is absent or the store cannot be read. */
+  read(key: string): string | null;
+  /** Erases every key; a store that cannot be written is left as it is. */
+  eraseAll(): void;
+}
+
+/** A modal message box with a single button. */
+export interface MessageBox {
+  /** Shows a text; resolves when the visitor dismisses it. */
+  show(text: string): Promise<void>;
+}
+
+/** A one-shot timer. */
+export interface Timers {
+  /** Calls `fn` once after `ms` milliseconds, unless cancelled first. */
+  once(ms: number, fn: () => void): Cancel;
+}
+
+/** Options of a one-shot position request; absent fields keep the service's defaults. */
+export interface PositionOptions {
+  highAccuracy?: boolean; // ask for the most accurate fix
+  maximumAgeMs?: number; // accept a cached fix up to this age
+  timeoutMs?: number; // give up after this long
+}
+
+/** Why a position request failed. */
+export type PositionFailure = "permission" | "unavailable" | "timeout" | "other";
+
+/** The answer to a position request: a fix or a failure kind. */
+export type PositionAnswer =
+  | { ok: true; lat: number; lng: number } // degrees
+  | { ok: false; failure: PositionFailure };
+
+/** The phone's position service. */
+export interface PositionService {
+  /** Asks once; `answer` is called at most once. */
+  request(options: PositionOptions, answer: (a: PositionAnswer) => void): void;
+}
+
+/** The answer of a scan: a decoded text, or a failure with its error text. */
+export type ScanAnswer =
+  { ok: true; text: string; format: string; cancelled: boolean } | { ok: false; error: string };
+
+/** The phone's barcode scanner. */
+export interface Scanner {
+  /** Gets the scanner ready ahead of the first scan (loads the decoder); never fails. */
+  prepare(): void;
+  /** Takes the display, scans one code and answers once. */
+  scan(): Promise<ScanAnswer>;
+  /** Gives the display back and answers a pending scan as cancelled. */
+  abort(): void;
+}
+
+/** The phone's audio player for packaged files. */
+export interface AudioPlayer {
+  /** Plays a packaged file (path relative to the app root) from its beginning. */
+  start(path: string, loop: boolean, info?: MediaInfo): void;
+  /** Stops that file if it plays. */
+  stop(path: string, loop: boolean): void;
+}
+
+/** What the phone's media controls show for a narration. */
+export interface MediaInfo {
+  title: string; // the place's title
+  artwork?: string; // picture path relative to the app root
+}
+
+/** A coordinate in degrees. */
+export interface LatLng {
+  lat: number; // degrees, south negative
+  lng: number; // degrees, west negative
+}
+
+/** A marker's look: the service's standard pin, or a filled circle. */
+export type MarkerSymbol =
+  | { kind: "pin" }
+  | {
+      kind: "circle";
+      radius: number; // pixels
+      fillColor: string; // CSS colour
+      fillOpacity: number; // 0..1
+      strokeColor: string; // CSS colour
+      strokeWeight: number; // pixels
+    };
+
+/** A marker made by the street-map service. */
+export interface MapMarker {
+  /** Calls `fn` on every tap of the marker. */
+  onTap(fn: () => void): void;
+}
+
+/** A street map shown in an area of a screen. */
+export interface StreetMap {
+  addMarker(marker: MapMarker): void;
+  setZoom(zoom: number): void;
+  /** Re-measures the map's area after its size may have changed. */
+  remeasure(): void;
+  panTo(at: LatLng): void;
+  /** Removes the map and everything it listens to. */
+  destroy(): void;
+}
+
+/** A street-map service; brought up by the distance menu. */
+export interface StreetMapService {
+  createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): MapMarker;
+  createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap;
+}
+
+/** Brings up the street-map service and keeps it for the map screens. */
+export interface StreetMapProvider {
+  /** Loads the service; resolves false where it cannot be had (no network). Never rejects. */
+  bringUp(): Promise<boolean>;
+  /** The service once brought up, else null. */
+  current(): StreetMapService | null;
+}
+
+/** Everything the app needs of the phone. */
+export interface Platform {
+  store: KeyValueStore;
+  messages: MessageBox;
+  timers: Timers;
+  /** Ends the app at once. */
+  closeApp(): void;
+  /** The start-up routine, called once by the start screen when it has loaded. */
+  start(): void;
+  /** Calls `fn` when the platform is ready, at once if it already is. */
+  onReady(fn: () => void): Cancel;
+  /** Reads a JSON file of the installed content (path relative to the app root). */
+  fetchJson(path: string): Promise<unknown>;
+  /** Reads a text file of the installed content (path relative to the app root). */
+  fetchText(path: string): Promise<string>;
+  position: PositionService;
+  scanner: Scanner;
+  audio: AudioPlayer;
+  streetMap: StreetMapProvider;
+}

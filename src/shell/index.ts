@@ -1,0 +1,36 @@
+import type { Platform } from "../platform/types.ts";
+import { createNavigator, type Navigator } from "./navigator.ts";
+import { createRegistry, type ScreenDefinition } from "./screen.ts";
+import { homeScreens, startScreen } from "./start.ts";
+
+export { buildHeader, HOME_ICON } from "./header.ts";
+export { applyLanguageMarks, getL, homeOf, LANGUAGE_KEY } from "./language.ts";
+export { ABSENT_SCREEN_MESSAGE, createNavigator, SCREEN_FOLDER, SLIDE_MS } from "./navigator.ts";
+export { Scope } from "./scope.ts";
+export type {
+  ChangeKind,
+  Registry,
+  ScreenBody,
+  ScreenContext,
+  ScreenDefinition,
+  SwipeDirection,
+} from "./screen.ts";
+export { createRegistry } from "./screen.ts";
+export { applyStartLabels, closeMeNow, homeScreens, startScreen } from "./start.ts";
+
+/**
+ * Starts the app in `host`: shows the start screen, runs the platform's start-up routine once
+ * it is shown, and loads the content-backed screens in the background.
+ */
+export async function startApp(
+  host: HTMLElement,
+  platform: Platform,
+  loadScreens: () => Promise<ScreenDefinition[]>,
+): Promise<Navigator> {
+  const registry = createRegistry([startScreen, ...homeScreens], loadScreens);
+  const navigator = createNavigator(host, registry, platform);
+  await navigator.change("index", "immediate");
+  platform.start();
+  registry.prefetch();
+  return navigator;
+}

@@ -1,0 +1,182 @@
+import { resolveTarget } from "../catalogue/resolve.ts";
+import type { Platform } from "../platform/types.ts";
+import { buildHeader } from "./header.ts";
+import { watchKeys, watchSwipes } from "./input.ts";
+import { applyLanguageMarks } from "./language.ts";
+import { Scope } from "./scope.ts";
+import type {
+  ChangeKind,
+  Registry,
+  ScreenContext,
+  ScreenDefinition,
+  SwipeDirection,
+} from "./screen.ts";
+
+/** The folder all screens lie in; a screen's address is this folder, a slash and its name. */
+export const SCREEN_FOLDER = "quorvel";
+
+/** Shown when a change names a screen that the installed content does not hold. */
+export const ABSENT_SCREEN_MESSAGE = "This place is not yet part of the guide.";
+
+/** Duration of the slide change, in milliseconds. */
+export const SLIDE_MS = 320;
+
+const SCREEN_NAME = /^[A-Za-z0-9_-]+$/;
+
+interface Shown {
+  name: string;
+  root: HTMLElement;
+  scope: Scope;
+}
+
+/** Shows exactly one screen at a time and changes between them by name. */
+export interface Navigator {
+  /** Changes to a screen by name; the last change asked for wins. */
+  change(name: string, kind: ChangeKind): Promise<void>;
+  /** The name of the screen shown, or null before the first. */
+  current(): string | null;
+  /** The address of the screen shown, as target resolution sees it. */
+  address(): string;
+}
+
+/** How the navigator shows changes. */
+export interface NavigatorOptions {
+  motion?: boolean; // animate slide and plain changes (default: unless the phone asks for less motion)
+}
+
+/** Makes the navigator that shows screens inside `host`. */
+export function createNavigator(
+  host: HTMLElement,
+  registry: Registry,
+  platform: Platform,
+  options: NavigatorOptions = {},
+): Navigator {
+  let shown: Shown | null = null;
+  let generation = 0;
+  let finishTransition: (() => void) | null = null;
+  const reducedMotion = () =>
+    options.motion === false ||
+    (typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches);
+
+  const addressOf = (name: string) => `${SCREEN_FOLDER}/${name}`;
+
+  async function change(name: string, kind: ChangeKind): Promise<void> {
+    const gen = ++generation;
+    const isLatest = () => gen === generation;
+    const def = SCREEN_NAME.test(name) ? await registry.get(name) : undefined;
+    if (!isLatest()) return;
+    if (!def) {
+      void platform.messages.show(ABSENT_SCREEN_MESSAGE);
+      return;
+    }
+    const scope = new Scope();
+    let root: HTMLElement;
+    try {
+      root = await build(def, scope);
+    } catch (error) {
+      scope.dispose();
+      if (isLatest()) {
+        console.error(`Screen ${name} could not be built`, error);
+        void platform.messages.show(ABSENT_SCREEN_MESSAGE);
+      }
+      return;
+    }
+    if (!isLatest()) {
+      scope.dispose();
+      return;
+    }
+    show({ name, root, scope }, kind);
+  }
+
+  async function build(def: ScreenDefinition, scope: Scope): Promise<HTMLElement> {
+    const root = document.createElement("section");
+    root.className = "screen";
+    root.dataset.screen = def.name;
+    root.lang = def.lang;
+    root.tabIndex = -1;
+    const ctx: ScreenContext = {
+      name: def.name,
+      lang: def.lang,
+      platform,
+      scope,
+      go: (target, kind) => {
+        if (scope.alive) void change(target, kind);
+      },
+      goResolved: (stored, kind) => {
+        if (!scope.alive) return;
+        const resolved = resolveTarget(addressOf(def.name), stored);
+        const folder = `${SCREEN_FOLDER}/`;
+        const target = resolved.startsWith(folder) ? resolved.slice(folder.length) : "";
+        void change(target, kind);
+      },
+      onSwipe: (fn: (d: SwipeDirection) => void) => watchSwipes(root, scope, fn),
+      onKey: (fn: (code: number) => void) => watchKeys(document, scope, fn),
+    };
+    if (def.title !== null) {
+      root.append(buildHeader(def, (home) => ctx.go(home, "plain")));
+    }
+    const body = await def.build(ctx);
+    root.append(...(Array.isArray(body) ? body : [body]));
+    // Pictures are never dragged out of a screen, and photos never selected.
+    scope.listen(root, "dragstart", (e) => {
+      if (e.target instanceof HTMLImageElement || e.target instanceof SVGElement)
+        e.preventDefault();
+    });
+    applyLanguageMarks(root, platform.store);
+    def.created?.(root);
+    return root;
+  }
+
+  function show(next: Shown, kind: ChangeKind): void {
+    finishTransition?.();
+    const previous = shown;
+    shown = next;
+    if (previous) {
+      previous.scope.dispose();
+      previous.root.inert = true;
+    }
+    host.append(next.root);
+    next.root.focus({ preventScroll: true });
+    const done = () => {
+      finishTransition = null;
+      next.root.classList.remove("screen-entering");
+      previous?.root.remove();
+    };
+    const animation =
+      previous &&
+      kind !== "immediate" &&
+      !reducedMotion() &&
+      typeof next.root.animate === "function"
+        ? next.root.animate(
+            kind === "slide"
+              ? [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }]
+              : [{ opacity: 0 }, { opacity: 1 }],
+            {
+              duration: kind === "slide" ? SLIDE_MS : 160,
+              easing: "cubic-bezier(0.2, 0.7, 0.2, 1)",
+            },
+          )
+        : null;
+    if (!animation) {
+      done();
+      return;
+    }
+    next.root.classList.add("screen-entering");
+    finishTransition = () => {
+      animation.cancel();
+      done();
+    };
+    animation.finished.then(
+      () => {
+        if (shown === next) done();
+      },
+      () => {},
+    );
+  }
+
+  return {
+    change,
+    current: () => shown?.name ?? null,
+    address: () => addressOf(shown?.name ?? ""),
+  };
+}

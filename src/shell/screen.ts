@@ -1,0 +1,79 @@
+import type { Lang } from "../catalogue/types.ts";
+import type { Platform } from "../platform/types.ts";
+import type { Scope } from "./scope.ts";
+
+/** How one screen gives way to the next. */
+export type ChangeKind = "slide" | "plain" | "immediate";
+
+/** Direction of a horizontal swipe: where the finger moved to. */
+export type SwipeDirection = "left" | "right";
+
+/** What a screen builder is given; everything it starts goes into `scope`. */
+export interface ScreenContext {
+  name: string; // the screen being built
+  lang: Lang; // its language, fixed by its name
+  platform: Platform; // the phone
+  scope: Scope; // undone when the screen is left
+  /** Changes to a screen named beside the current one. */
+  go(name: string, kind: ChangeKind): void;
+  /** Changes to a stored target (`/name`) resolved beside the current screen's address. */
+  goResolved(storedTarget: string, kind: ChangeKind): void;
+  /** Horizontal swipes anywhere on the screen, for as long as it is shown. */
+  onSwipe(fn: (direction: SwipeDirection) => void): void;
+  /** Key presses (by key code) for as long as the screen is shown. */
+  onKey(fn: (keyCode: number) => void): void;
+}
+
+/** The bands of a screen under its header. */
+export type ScreenBody = Node | Node[];
+
+/** One screen of the registry. */
+export interface ScreenDefinition {
+  name: string; // bare screen name, e.g. `vorv07_en`
+  lang: Lang; // the language of its texts
+  title: string | null; // header title, or null for a screen without the common header
+  headerMarks?: string[]; // language marks carried by the header band
+  /** Builds the screen afresh; may load its subsystem first. */
+  build(ctx: ScreenContext): ScreenBody | Promise<ScreenBody>;
+  /** Creation rule run after the language marks, before the screen is shown. */
+  created?(root: HTMLElement): void;
+}
+
+/** Screen definitions by name. */
+export interface Registry {
+  /** The definition of a screen of the content, or undefined for a screen it does not hold. */
+  get(name: string): Promise<ScreenDefinition | undefined>;
+  /** Starts loading the content-backed definitions ahead of the first change that needs them. */
+  prefetch(): void;
+}
+
+/**
+ * A registry of the definitions known at once and those that need loaded content
+ * (the catalogue); the second list is asked for once, on the first name not in the first.
+ */
+export function createRegistry(
+  fixed: ScreenDefinition[],
+  loadMore: () => Promise<ScreenDefinition[]>,
+): Registry {
+  const byName = new Map(fixed.map((d) => [d.name, d]));
+  let more: Promise<void> | null = null;
+  const load = () =>
+    (more ??= loadMore().then(
+      (defs) => {
+        for (const d of defs) byName.set(d.name, d);
+      },
+      (error) => {
+        console.error("Content could not be loaded", error);
+        more = null; // try again on the next change
+      },
+    ));
+  return {
+    async get(name) {
+      const known = byName.get(name);
+      if (known) return known;
+      await load();
+      return byName.get(name);
+    },
+    prefetch: () => void load(),
+  };
+}

@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { createFakePlatform } from "../platform/fake/index.ts";
+import { applyStartLabels, closeMeNow } from "./start.ts";
+
+describe("exit action", () => {
+  it("erases every key of the store, then closes the app", () => {
+    const platform = createFakePlatform();
+    platform.storage.set("idioma", "en");
+    platform.storage.set("other", "1");
+    closeMeNow(platform);
+    expect([...platform.storage.keys()]).toEqual([]);
+    expect(platform.closed).toBe(1);
+  });
+
+  it("still closes when the store cannot be written", () => {
+    const platform = createFakePlatform();
+    platform.storeThrows = true;
+    closeMeNow(platform);
+    expect(platform.closed).toBe(1);
+  });
+});
+
+describe("start screen label rule", () => {
+  it("writes both language labels in white and empties the fifth row", () => {
+    const root = document.createElement("section");
+    for (const text of ["x", "y", "", "", "stale"]) {
+      const label = document.createElement("span");
+      label.className = "menu-label";
+      label.textContent = text;
+      label.style.color = "red";
+      root.append(label);
+    }
+    applyStartLabels(root);
+    const labels = [...root.querySelectorAll<HTMLElement>(".menu-label")];
+    expect(labels.map((l) => l.textContent)).toEqual(["PORTUGUÊS", "ENGLISH", "", "", ""]);
+    expect(labels.slice(0, 2).map((l) => l.style.color)).toEqual(["#ffffff", "#ffffff"]);
+  });
+});

@@ -1,0 +1,125 @@
+import type { Lang } from "../catalogue/types.ts";
+import type { Platform } from "../platform/types.ts";
+import type { ChangeKind, ScreenContext, ScreenDefinition } from "./screen.ts";
+
+/** The picture at the top of the start screen and the home menus. */
+export const START_PICTURE = "images/quorvel/02_Inicio/Imagem.png";
+
+/** The exit action: empties the whole persisted store, then asks the platform to close. */
+export function closeMeNow(platform: Platform): void {
+  try {
+    platform.store.eraseAll();
+  } catch {
+    // A store that cannot be written keeps what it has; the app still closes.
+  }
+  platform.closeApp();
+}
+
+/** A row of the start or home screens. */
+interface Row {
+  label: string; // shown at the row's left; empty for a row without a label
+  name?: string; // accessible name where no label is shown
+  lang?: Lang; // language of the label where it differs from the screen's
+  action: ((ctx: ScreenContext) => void) | null; // null: the row does nothing
+}
+
+const goTo =
+  (name: string, kind: ChangeKind) =>
+  (ctx: ScreenContext): void =>
+    ctx.go(name, kind);
+const exit = (ctx: ScreenContext) => closeMeNow(ctx.platform);
+
+function buildMenu(ctx: ScreenContext, rows: Row[]): Node[] {
+  const picture = document.createElement("div");
+  picture.className = "band start-picture";
+  const img = document.createElement("img");
+  img.src = START_PICTURE;
+  img.alt = "";
+  img.draggable = false;
+  picture.append(img);
+  const list = document.createElement("nav");
+  list.className = "menu-rows";
+  for (const row of rows) {
+    const el = document.createElement(row.action ? "button" : "div");
+    el.className = "menu-row";
+    const label = document.createElement("span");
+    label.className = "menu-label";
+    label.textContent = row.label;
+    if (row.lang) label.lang = row.lang;
+    el.append(label);
+    if (row.name) el.setAttribute("aria-label", row.name);
+    if (el instanceof HTMLButtonElement) {
+      el.type = "button";
+      const action = row.action;
+      if (action) el.addEventListener("click", () => action(ctx));
+    }
+    list.append(el);
+  }
+  return [picture, list];
+}
+
+/**
+ * The start screen's label rule: both language labels in the same colour, white, so that
+ * neither stands out whatever is stored, and the fifth row without a label.
+ */
+export function applyStartLabels(root: HTMLElement): void {
+  const labels = root.querySelectorAll<HTMLElement>(".menu-label");
+  const set = (i: number, text: string) => {
+    const label = labels[i];
+    if (label) label.textContent = text;
+    return label;
+  };
+  for (const label of [set(0, "PORTUGUÊS"), set(1, "ENGLISH")]) {
+    if (label) label.style.color = "#ffffff";
+  }
+  set(4, "");
+}
+
+/** The start screen `index`, one screen for both languages. */
+export const startScreen: ScreenDefinition = {
+  name: "index",
+  lang: "pt",
+  title: null,
+  build: (ctx) =>
+    buildMenu(ctx, [
+      { label: "PORTUGUÊS", lang: "pt", action: goTo("home-pt", "plain") },
+      { label: "ENGLISH", lang: "en", action: goTo("home-en", "plain") },
+      { label: "", action: null },
+      { label: "", name: "Sair / Exit", action: exit },
+      { label: "", action: null },
+    ]),
+  created: applyStartLabels,
+};
+
+function homeMenu(name: string, lang: Lang, labels: string[], suffix: string): ScreenDefinition {
+  const [route, near, qr, about, leave] = labels as [string, string, string, string, string];
+  return {
+    name,
+    lang,
+    title: null,
+    build: (ctx) =>
+      buildMenu(ctx, [
+        { label: route, action: goTo(`introRouteOrvanta${suffix}`, "slide") },
+        { label: near, action: goTo(`menuPertodeMim${suffix}`, "slide") },
+        { label: qr, action: goTo(`menuQRCodes${suffix}`, "slide") },
+        { label: about, action: goTo(`sobre${suffix}`, "slide") },
+        { label: leave, action: exit },
+      ]),
+  };
+}
+
+/** The home menus of both languages. */
+export const homeScreens: ScreenDefinition[] = [
+  homeMenu(
+    "home-pt",
+    "pt",
+    ["ROTEIRO DE ORVANTA", "PERTO DE MIM", "CÓDIGO QR", "SOBRE", "Sair"],
+    "",
+  ),
+  homeMenu(
+    "home-en",
+    "en",
+    ["ROUTE OF ORVANTA", "CLOSE TO ME", "QR CODE", "ABOUT", "Logout"],
+    "_en",
+  ),
+];
