@@ -1,0 +1,335 @@
+import { describe, expect, it } from "vitest";
+import { createCatalogue } from "./catalogue";
+import { loadCatalogue } from "./load";
+import {
+  CATALOGUE_FILES,
+  CatalogueError,
+  catalogueFilePaths,
+  parseCatalogue,
+  ROUTE_IDS,
+} from "./schema";
+import type {
+  Bilingual,
+  CatalogueData,
+  QrPhraseRow,
+  RouteId,
+  RouteRecord,
+  StopRecord,
+} from "./types";
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+function stop(number: number, qrKey?: string): StopRecord {
+  return {
+    number,
+    title: { pt: `PARADA ${number}`, en: `STOP ${number}` },
+    photos: [`001Stop${number}.jpg`, `002Stop${number}.jpg`],
+    text: { pt: `Texto ${number}`, en: `Text ${number}` },
+    scene: "a scene",
+    qr: qrKey
+      ? { key: qrKey, number, narration: `${two(number)}_${qrKey.toLowerCase()}.mp3` }
+      : null,
+  };
+}
+
+function route(id: RouteId, stopPrefix: string, stopCount: number): RouteRecord {
+  const name = id.toUpperCase();
+  return {
+    id,
+    name,
+    menuTitle: { pt: `ROTEIRO DE ${name}`, en: `ROUTE OF ${name}` },
+    mapTitle: `QUILOMBO DE ${name}`,
+    stopPrefix,
+    qrPrefix: `${stopPrefix}_qr`,
+    photoFolder: `images/quorvel/${id}/`,
+    soundFolder: `sounds/${id}/`,
+    introPicture: `intro${name}.jpg`,
+    mapPicture: `map${name}.jpg`,
+    stopCount,
+    drawing: null,
+    intro: null,
+    stops: [],
+    offRouteQr: [],
+    qrPlaces: [],
+  };
+}
+
+const phrases: QrPhraseRow[] = [
+  { phrase: "Casa Velha", target: "/vtm_qrCasaVelha" },
+  { phrase: "Porto", target: "/vtm_qrPorto" },
+  { phrase: "Ponte Nova", target: "/vorv_qrPonteNova" },
+  { phrase: "Igreja  Matriz", target: "/vcul_qrIgrejaMatriz" },
+  { phrase: "Porto Grande", target: "/vcul_qrPortoGrande" },
+  { phrase: "Sao Joao / Capela", target: "/vdalmora_qrSaoJoao" },
+  { phrase: "Moinho", target: "/vdalmora_qrMoinho" },
+];
+
+/** Orvanta shipped with 12 stops (QR places at 3 and 7, one off the route), Tamerin not. */
+function smallData(): CatalogueData {
+  const orvanta = route("orvanta", "vorv", 12);
+  orvanta.drawing = "maps/orvanta.svg";
+  orvanta.intro = { pt: "Introdução", en: "Introduction" };
+  orvanta.stops = Array.from({ length: 12 }, (_, i) =>
+    stop(i + 1, i + 1 === 3 ? "PonteNova" : i + 1 === 7 ? "CasaDeFarinha" : undefined),
+  );
+  orvanta.offRouteQr = [
+    {
+      key: "Mirante",
+      number: 13,
+      narration: "13_mirante.mp3",
+      title: "MIRANTE",
+      photos: ["001Mirante.jpg"],
+      text: "Texto do mirante",
+      scene: "a hill",
+    },
+  ];
+  const tamerin = route("tamerin", "vtm", 3);
+  tamerin.qrPlaces = [{ key: "Porto", number: 2, narration: "02_porto.mp3" }];
+  return {
+    routes: [orvanta, tamerin, route("culvera", "vcul", 1), route("dalmora", "vdalmora", 1)],
+    hotspots: [
+      { id: "TAMC", route: "tamerin", stop: 3 },
+      ...Array.from({ length: 12 }, (_, i) => ({
+        id: `ORV${two(i + 1)}`,
+        route: "orvanta" as const,
+        stop: i + 1,
+      })),
+    ],
+    qrPhrases: phrases,
+    nearMe: [
+      { number: 1, name: "Praça", lat: -12.5, lng: -38.5, target: "vdl_Pracapm" },
+      { number: 45, name: "Porto", lat: -12.6, lng: -38.6, target: "vdalmora02pm" },
+    ],
+    about: {
+      appName: "QUORVEL",
+      paragraph: { pt: "Sobre", en: "About" },
+      credits: [{ role: "Tecnologia", names: "Firma" }],
+      website: "quorvel.example",
+    },
+  };
+}
+
+const catalogue = createCatalogue(smallData());
+
+describe("matchQrPhrase", () => {
+  const target = (row: number) => phrases[row - 1]?.target;
+  const big = `${"x".repeat(1024 * 1024)}Moinho`;
+  it.each([
+    ["the shorter phrase of a contained pair alone", "Porto", target(2)],
+    ["the longer phrase of a contained pair", "Porto Grande", target(5)],
+    ["the shorter phrase followed by other words", "Porto Velho", target(2)],
+    ["a phrase with words around it", "Bem-vindo a Ponte Nova, 1890", target(3)],
+    ["a phrase inside other words", "xxPonte Novaxx", target(3)],
+    ["a phrase in capitals", "PONTE NOVA", null],
+    ["a phrase in lower case", "ponte nova", null],
+    ["a phrase with accents", "Sao João / Capela", null],
+    ["a double space collapsed", "Igreja Matriz", null],
+    ["a double space kept", "A Igreja  Matriz", target(4)],
+    ["a slash between spaces", "Sao Joao / Capela", target(6)],
+    ["two rows, earlier row first in the text", "Casa Velha e Ponte Nova", target(3)],
+    ["two rows, later row first in the text", "Ponte Nova e Casa Velha", target(3)],
+    ["an empty text", "", null],
+    ["a 1 MB text with a phrase at its end", big, target(7)],
+  ])("%s", (_, text, expected) => {
+    expect(catalogue.matchQrPhrase(text)).toBe(expected);
+  });
+});
+
+describe("hotspotTarget", () => {
+  it.each([
+    ["ORV07", "pt", "orvanta", "vorv07"],
+    ["ORV07", "en", "orvanta", "vorv07_en"],
+    ["ORV12", "en", "orvanta", "vorv12_en"],
+    ["TAMC", "en", "orvanta", "vtm03"],
+    ["TAMC", "pt", "tamerin", "vtm03"],
+    ["TAMC", "en", "tamerin", "vtm03_en"],
+    ["ORV07", "en", "tamerin", "vorv07"],
+    ["ORV07X", "pt", "orvanta", null],
+    ["ORV7", "pt", "orvanta", null],
+    ["orv07", "pt", "orvanta", null],
+    [" ORV07", "pt", "orvanta", null],
+    ["", "pt", "orvanta", null],
+    ["__proto__", "en", "orvanta", null],
+    ["constructor", "pt", "orvanta", null],
+    ["toString", "pt", "orvanta", null],
+  ] as const)("%j on the %s map of %s opens %j", (id, lang, mapRoute, expected) => {
+    expect(catalogue.hotspotTarget(id, lang, mapRoute)).toBe(expected);
+  });
+});
+
+describe("stopScreen", () => {
+  it("gives a route stop in the variant's language with photo paths", () => {
+    expect(catalogue.stopScreen("vorv07_en")).toMatchObject({
+      kind: "route",
+      lang: "en",
+      title: "STOP 7",
+      text: "Text 7",
+      photos: ["images/quorvel/orvanta/001Stop7.jpg", "images/quorvel/orvanta/002Stop7.jpg"],
+      stop: { number: 7 },
+    });
+    expect(catalogue.stopScreen("vorv07")).toMatchObject({ lang: "pt", title: "PARADA 7" });
+  });
+
+  it("shows a QR place standing at a stop with the stop's Portuguese title, photos and text", () => {
+    const qr = catalogue.stopScreen("vorv_qrCasaDeFarinha");
+    const pt = catalogue.stopScreen("vorv07");
+    if (qr?.kind !== "qr" || pt?.kind !== "route") throw new Error("screens missing");
+    expect(qr.place).toMatchObject({
+      key: "CasaDeFarinha",
+      title: pt.title,
+      photos: pt.photos,
+      text: pt.text,
+      narration: "sounds/orvanta/07_casadefarinha.mp3",
+    });
+  });
+
+  it("gives the place off the route its own record", () => {
+    expect(catalogue.stopScreen("vorv_qrMirante")).toMatchObject({
+      kind: "qr",
+      place: {
+        title: "MIRANTE",
+        photos: ["images/quorvel/orvanta/001Mirante.jpg"],
+        narration: "sounds/orvanta/13_mirante.mp3",
+        stop: null,
+      },
+    });
+  });
+
+  it.each([
+    "vorv13",
+    "vorv00",
+    "vorv7",
+    "vorv07_pt",
+    "Vorv07",
+    "vorv_qrCasaDeFarinha_en",
+    "vorv_qrcasadefarinha",
+    "vtm03",
+    "vtm_qrPorto",
+    "__proto__",
+    "",
+  ])("has no screen %j", (name) => {
+    expect(catalogue.stopScreen(name)).toBeNull();
+  });
+});
+
+describe("route screens and names", () => {
+  it("walks the next-stop chain from 1 through 12 and back to 1", () => {
+    const visited = [1];
+    for (let i = 0; i < 12; i++) visited.push(catalogue.nextStop("orvanta", visited.at(-1) ?? 0));
+    expect(visited).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 1]);
+  });
+
+  it.each([0, 13, 1.5])("refuses stop %j", (n) => {
+    expect(() => catalogue.nextStop("orvanta", n)).toThrow(RangeError);
+  });
+
+  it("names the intro and map screens of shipped routes only", () => {
+    expect(catalogue.routeScreen("mapOrvantaSVG2_en")).toMatchObject({ kind: "map", lang: "en" });
+    expect(catalogue.routeScreen("introRouteOrvanta")).toMatchObject({ kind: "intro", lang: "pt" });
+    expect(catalogue.routeScreen("introRouteTamerin")).toBeNull();
+    const names = catalogue.screenNames();
+    expect(names).toContain("mapOrvantaSVG2");
+    expect(names).not.toContain("mapTamerinSVG2");
+    expect(names).toContain("vorv_qrMirante");
+    expect(names).not.toContain("vtm_qrPorto");
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it("looks near-me numbers up exactly", () => {
+    expect(catalogue.nearMeTarget(45)).toBe("vdalmora02pm");
+    expect(catalogue.nearMeTarget(44)).toBeNull();
+    expect(catalogue.nearMeTarget(Number.NaN)).toBeNull();
+  });
+});
+
+function filesOf(data: CatalogueData): Record<string, unknown> {
+  const files: Record<string, unknown> = {
+    [CATALOGUE_FILES.hotspots]: data.hotspots,
+    [CATALOGUE_FILES.qrPhrases]: data.qrPhrases,
+    [CATALOGUE_FILES.nearMe]: data.nearMe,
+    [CATALOGUE_FILES.about]: data.about,
+  };
+  // By position, so that a route file can be made to hold another route's record.
+  ROUTE_IDS.forEach((id, i) => {
+    files[CATALOGUE_FILES.route(id)] = data.routes[i];
+  });
+  return structuredClone(files);
+}
+
+describe("loading", () => {
+  it("fetches every file by its path and builds the lookups", async () => {
+    const files = filesOf(smallData());
+    const asked: string[] = [];
+    const loaded = await loadCatalogue(async (path) => {
+      asked.push(path);
+      return files[path];
+    });
+    expect(asked.sort()).toEqual(catalogueFilePaths().sort());
+    expect(loaded.hotspotTarget("ORV03", "en", "orvanta")).toBe("vorv03_en");
+    expect(loaded.data.routes.map((r) => r.id)).toEqual(ROUTE_IDS);
+  });
+
+  it("names the file it cannot read", async () => {
+    const files = filesOf(smallData());
+    const load = loadCatalogue(async (path) => {
+      if (path === CATALOGUE_FILES.nearMe) throw new Error("404");
+      return files[path];
+    });
+    await expect(load).rejects.toThrow(`Cannot read ${CATALOGUE_FILES.nearMe}`);
+  });
+
+  type Break = (data: CatalogueData) => void;
+  const orvantaStop4Text = (d: CatalogueData): Partial<Bilingual> =>
+    d.routes[0]?.stops[3]?.text ?? {};
+  it.each<[string, Break, string, string, string]>([
+    [
+      "a missing English text",
+      (d) => delete orvantaStop4Text(d).en,
+      CATALOGUE_FILES.route("orvanta"),
+      "stops[3].text.en",
+      "is missing",
+    ],
+    [
+      "a hotspot id in lower case",
+      (d) => Object.assign(d.hotspots[1] ?? {}, { id: "orv01" }),
+      CATALOGUE_FILES.hotspots,
+      "row 2.id",
+      "capital letters",
+    ],
+    [
+      "a misspelt field",
+      (d) => Object.assign(d.about, { website2: "x" }),
+      CATALOGUE_FILES.about,
+      "website2",
+      "is not a field",
+    ],
+    [
+      "a route file holding another route",
+      (d) => Object.assign(d.routes[1] ?? {}, { id: "culvera" }),
+      CATALOGUE_FILES.route("tamerin"),
+      "id",
+      '"tamerin"',
+    ],
+    [
+      "a QR target without its slash",
+      (d) => Object.assign(d.qrPhrases[0] ?? {}, { target: "vtm_qrCasaVelha" }),
+      CATALOGUE_FILES.qrPhrases,
+      "row 1.target",
+      "'/'",
+    ],
+  ])("rejects %s, naming file and record", (_, breakIt, file, record, message) => {
+    const data = structuredClone(smallData());
+    breakIt(data);
+    const files = filesOf(data);
+    let error: unknown;
+    try {
+      parseCatalogue(files);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(CatalogueError);
+    const issues = (error as CatalogueError).issues;
+    expect(issues).toEqual([{ file, record, message: expect.stringContaining(message) }]);
+    expect((error as Error).message).toContain(`${file} ${record}:`);
+  });
+});

@@ -1,0 +1,204 @@
+import {
+  introScreenName,
+  isShipped,
+  LEADING_SCREENS,
+  mapScreenName,
+  narrationPath,
+  photoPath,
+  qrScreenName,
+  type ShippedRoute,
+  stopScreenName,
+  TRAILING_SCREENS,
+} from "./names";
+import type {
+  CatalogueData,
+  HotspotRow,
+  Lang,
+  PlaceKey,
+  RouteId,
+  RouteRecord,
+  StopRecord,
+} from "./types";
+
+/** What a QR stop screen shows (always in Portuguese). */
+export interface QrScreenPlace {
+  key: PlaceKey; // place key of the screen name
+  number: number; // narration number
+  title: string; // Portuguese title, in capitals
+  photos: string[]; // photo paths relative to the app root, in strip order
+  text: string; // Portuguese paragraph
+  narration: string; // narration path relative to the app root
+  stop: StopRecord | null; // the route stop standing at the place, if any
+}
+
+/** A stop screen named by the catalogue and the records behind it. */
+export type StopScreen =
+  | {
+      kind: "route";
+      name: string; // e.g. `vorv07_en`
+      route: RouteRecord;
+      stop: StopRecord;
+      lang: Lang; // the variant's language
+      title: string; // the stop's title in `lang`
+      photos: string[]; // photo paths relative to the app root, in strip order
+      text: string; // the stop's text in `lang`
+    }
+  | {
+      kind: "qr";
+      name: string; // e.g. `vorv_qrMoinhoVelho`
+      route: RouteRecord;
+      place: QrScreenPlace;
+    };
+
+/** A route's introduction or map screen. */
+export interface RouteScreen {
+  kind: "intro" | "map";
+  name: string; // e.g. `mapOrvantaSVG2_en`
+  route: ShippedRoute; // the route, with its drawing and introduction
+  lang: Lang;
+}
+
+/** The loaded catalogue with its lookups; built once from validated data. */
+export interface Catalogue {
+  readonly data: CatalogueData;
+  /** The route record of an id, or null when the catalogue has none. */
+  route(id: RouteId): RouteRecord | null;
+  /** The row of a hotspot identifier (exact, case-sensitive), or null. */
+  hotspot(id: string): HotspotRow | null;
+  /**
+   * The stop screen a hotspot opens on the map of `mapRoute` in `mapLang`: English only on
+   * the English map of the hotspot's own route. Null for an identifier the table lacks.
+   */
+  hotspotTarget(id: string, mapLang: Lang, mapRoute: RouteId): string | null;
+  /** The stored target (with its leading slash) of the last QR row whose phrase the text contains. */
+  matchQrPhrase(text: string): string | null;
+  /** The screen a near-me place's marker opens, or null for a number without a place. */
+  nearMeTarget(number: number): string | null;
+  /** The stop or QR screen of that name with its records, or null when the content has none. */
+  stopScreen(name: string): StopScreen | null;
+  /** The introduction or map screen of that name, or null. */
+  routeScreen(name: string): RouteScreen | null;
+  /** The stop after `stop` on the route; after the last stop comes stop 1. */
+  nextStop(route: RouteId, stop: number): number;
+  /** Every screen name the content holds, in catalogue order. */
+  screenNames(): readonly string[];
+}
+
+function routeStopScreens(route: RouteRecord): StopScreen[] {
+  const screens: StopScreen[] = [];
+  const photos = (files: string[]) => files.map((file) => photoPath(route, file));
+  for (const lang of ["pt", "en"] as const) {
+    for (const stop of route.stops) {
+      screens.push({
+        kind: "route",
+        name: stopScreenName(route, stop.number, lang),
+        route,
+        stop,
+        lang,
+        title: stop.title[lang],
+        photos: photos(stop.photos),
+        text: stop.text[lang],
+      });
+    }
+  }
+  const places: QrScreenPlace[] = [
+    ...route.stops.flatMap((stop) =>
+      stop.qr === null
+        ? []
+        : [
+            {
+              key: stop.qr.key,
+              number: stop.qr.number,
+              title: stop.title.pt,
+              photos: photos(stop.photos),
+              text: stop.text.pt,
+              narration: narrationPath(route, stop.qr.narration),
+              stop,
+            },
+          ],
+    ),
+    ...route.offRouteQr.map((place) => ({
+      key: place.key,
+      number: place.number,
+      title: place.title,
+      photos: photos(place.photos),
+      text: place.text,
+      narration: narrationPath(route, place.narration),
+      stop: null,
+    })),
+  ];
+  for (const place of places) {
+    screens.push({ kind: "qr", name: qrScreenName(route, place.key), route, place });
+  }
+  return screens;
+}
+
+function routeScreens(route: RouteRecord): RouteScreen[] {
+  if (!isShipped(route)) return [];
+  return (["intro", "map"] as const).flatMap((kind) =>
+    (["pt", "en"] as const).map((lang) => ({
+      kind,
+      name: kind === "intro" ? introScreenName(route, lang) : mapScreenName(route, lang),
+      route,
+      lang,
+    })),
+  );
+}
+
+/** Builds the lookups over validated catalogue data (the tables need not be complete). */
+export function createCatalogue(data: CatalogueData): Catalogue {
+  const routes = new Map(data.routes.map((route) => [route.id, route]));
+  const hotspots = new Map(data.hotspots.map((row) => [row.id, row]));
+  const nearMe = new Map(data.nearMe.map((place) => [place.number, place.target]));
+  const phrases = data.qrPhrases;
+  const stopScreens = new Map<string, StopScreen>();
+  const mapScreens = new Map<string, RouteScreen>();
+  const names: string[] = [...LEADING_SCREENS];
+  for (const route of data.routes) {
+    for (const screen of routeScreens(route)) {
+      mapScreens.set(screen.name, screen);
+      names.push(screen.name);
+    }
+    for (const screen of routeStopScreens(route)) {
+      stopScreens.set(screen.name, screen);
+      names.push(screen.name);
+    }
+  }
+  names.push(...TRAILING_SCREENS);
+  Object.freeze(names);
+
+  return {
+    data,
+    route: (id) => routes.get(id) ?? null,
+    hotspot: (id) => hotspots.get(id) ?? null,
+    hotspotTarget(id, mapLang, mapRoute) {
+      const row = hotspots.get(id);
+      const route = row && routes.get(row.route);
+      if (!row || !route) return null;
+      return stopScreenName(
+        route,
+        row.stop,
+        mapLang === "en" && row.route === mapRoute ? "en" : "pt",
+      );
+    },
+    matchQrPhrase(text) {
+      // The last matching row wins, so the search runs from the end and stops at the first hit.
+      for (let i = phrases.length - 1; i >= 0; i--) {
+        const row = phrases[i];
+        if (row && text.includes(row.phrase)) return row.target;
+      }
+      return null;
+    },
+    nearMeTarget: (number) => nearMe.get(number) ?? null,
+    stopScreen: (name) => stopScreens.get(name) ?? null,
+    routeScreen: (name) => mapScreens.get(name) ?? null,
+    nextStop(id, stop) {
+      const route = routes.get(id);
+      if (!route || !Number.isInteger(stop) || stop < 1 || stop > route.stopCount) {
+        throw new RangeError(`${id} has no stop ${stop}`);
+      }
+      return stop === route.stopCount ? 1 : stop + 1;
+    },
+    screenNames: () => names,
+  };
+}

@@ -1,0 +1,30 @@
+export {
+  type Catalogue,
+  createCatalogue,
+  type QrScreenPlace,
+  type RouteScreen,
+  type StopScreen,
+} from "./catalogue";
+export { type FetchJson, loadCatalogue } from "./load";
+export {
+  introScreenName,
+  isShipped,
+  languageVariant,
+  mapScreenName,
+  narrationPath,
+  photoPath,
+  qrScreenName,
+  type ShippedRoute,
+  stopScreenName,
+} from "./names";
+export { resolveTarget } from "./resolve";
+export {
+  CATALOGUE_FILES,
+  CatalogueError,
+  type CatalogueFiles,
+  type CatalogueIssue,
+  catalogueFilePaths,
+  parseCatalogue,
+  ROUTE_IDS,
+} from "./schema";
+export type * from "./types";

@@ -1,0 +1,73 @@
+import type { Bilingual, Lang, PlaceKey, RouteRecord } from "./types";
+
+/** A route that the guide ships with its introduction and its map drawing. */
+export type ShippedRoute = RouteRecord & { drawing: string; intro: Bilingual };
+
+/** Whether the guide ships the route's introduction and map screens. */
+export function isShipped(route: RouteRecord): route is ShippedRoute {
+  return route.drawing !== null && route.intro !== null;
+}
+
+/** The name of a screen in a language: the English variant carries `_en`. */
+export function languageVariant(name: string, lang: Lang): string {
+  return lang === "en" ? `${name}_en` : name;
+}
+
+/** Screen name of a route stop, e.g. `vorv07` or `vorv07_en`. */
+export function stopScreenName(
+  route: Pick<RouteRecord, "stopPrefix">,
+  stop: number,
+  lang: Lang,
+): string {
+  return languageVariant(`${route.stopPrefix}${String(stop).padStart(2, "0")}`, lang);
+}
+
+/** Screen name of a QR place (Portuguese only), e.g. `vorv_qrMoinhoVelho`. */
+export function qrScreenName(route: Pick<RouteRecord, "qrPrefix">, key: PlaceKey): string {
+  return `${route.qrPrefix}${key}`;
+}
+
+/** The route's name as it appears inside screen names: "ORVANTA" gives `Orvanta`. */
+export function routeWord(route: Pick<RouteRecord, "name">): string {
+  const name = route.name.toLowerCase();
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+/** Screen name of a route's introduction, e.g. `introRouteOrvanta_en`. */
+export function introScreenName(route: Pick<RouteRecord, "name">, lang: Lang): string {
+  return languageVariant(`introRoute${routeWord(route)}`, lang);
+}
+
+/** Screen name of a route's pan-and-zoom map, e.g. `mapOrvantaSVG2`. */
+export function mapScreenName(route: Pick<RouteRecord, "name">, lang: Lang): string {
+  return languageVariant(`map${routeWord(route)}SVG2`, lang);
+}
+
+/** Path of a route's photo (or introduction and map picture) relative to the app root. */
+export function photoPath(route: Pick<RouteRecord, "photoFolder">, file: string): string {
+  return `${route.photoFolder}${file}`;
+}
+
+/** Path of a narration relative to the app root, e.g. `sounds/orvanta/06_moinho_velho.mp3`. */
+export function narrationPath(route: Pick<RouteRecord, "soundFolder">, file: string): string {
+  return `${route.soundFolder}${file}`;
+}
+
+/** Screens of the app itself that every content holds, before the route screens. */
+export const LEADING_SCREENS: readonly string[] = ["index", "home-pt", "home-en"];
+
+/** Screens of the app itself that every content holds, after the route screens. */
+export const TRAILING_SCREENS: readonly string[] = [
+  "menuPertodeMim",
+  "menuPertodeMim_en",
+  "mapPerto",
+  "mapPerto-pm14",
+  "mapPerto-pmzoom11",
+  "mapPerto_en",
+  "mapPerto-pm14_en",
+  "mapPerto-pmzoom11_en",
+  "menuQRCodes",
+  "menuQRCodes_en",
+  "sobre",
+  "sobre_en",
+];

@@ -1,0 +1,248 @@
+import * as v from "valibot";
+import type {
+  AboutRecord,
+  CatalogueData,
+  HotspotRow,
+  NearMePlace,
+  QrPhraseRow,
+  RouteId,
+  RouteRecord,
+} from "./types";
+
+/** The four routes, in the order the app loads their files. */
+export const ROUTE_IDS: readonly RouteId[] = ["orvanta", "tamerin", "culvera", "dalmora"];
+
+/** Paths of the catalogue's files, relative to the app root. */
+export const CATALOGUE_FILES = {
+  route: (id: RouteId): string => `catalogue/routes/${id}.json`,
+  hotspots: "catalogue/hotspots.json",
+  qrPhrases: "catalogue/qr-phrases.json",
+  nearMe: "catalogue/near-me.json",
+  about: "catalogue/about.json",
+} as const;
+
+/** Every catalogue file, routes first. */
+export function catalogueFilePaths(): string[] {
+  return [
+    ...ROUTE_IDS.map(CATALOGUE_FILES.route),
+    CATALOGUE_FILES.hotspots,
+    CATALOGUE_FILES.qrPhrases,
+    CATALOGUE_FILES.nearMe,
+    CATALOGUE_FILES.about,
+  ];
+}
+
+const text = v.string();
+const bilingual = v.strictObject({ pt: text, en: text });
+const wholeNumber = v.pipe(v.number(), v.integer(), v.minValue(1));
+/** Letters, digits, `-` and `_`: what a screen name is made of. */
+const SCREEN_NAME = /^[A-Za-z0-9_-]+$/;
+const placeKey = v.pipe(
+  v.string(),
+  v.regex(/^[A-Z0-9][A-Za-z0-9]*$/, "must be capitalised words run together (letters and digits)"),
+);
+/** A plain file name: no folder, no leading slash. */
+const fileName = v.pipe(
+  v.string(),
+  v.regex(/^[^/\\]+\.[A-Za-z0-9]+$/, "must be a file name with an extension and no folder"),
+);
+/** A folder relative to the app root, written with a trailing slash. */
+const folder = v.pipe(
+  v.string(),
+  v.regex(/^[^/\\][^\\]*\/$/, "must be a folder relative to the app root, ending with '/'"),
+);
+const prefix = v.pipe(v.string(), v.regex(SCREEN_NAME, "must be letters, digits, '-' or '_'"));
+
+const qrPlace = v.strictObject({
+  key: placeKey,
+  number: wholeNumber,
+  narration: fileName,
+  spoken: v.optional(text),
+});
+
+const stop = v.strictObject({
+  number: wholeNumber,
+  title: bilingual,
+  photos: v.array(fileName),
+  text: bilingual,
+  scene: text,
+  qr: v.nullable(qrPlace),
+});
+
+const offRouteQrPlace = v.strictObject({
+  ...qrPlace.entries,
+  title: text,
+  photos: v.array(fileName),
+  text,
+  scene: text,
+});
+
+/** A route file, `catalogue/routes/<id>.json`. */
+export const routeSchema = v.strictObject({
+  id: v.picklist(ROUTE_IDS),
+  name: v.pipe(v.string(), v.regex(/^[A-Za-z]+$/, "must be one word of letters")),
+  menuTitle: bilingual,
+  mapTitle: text,
+  stopPrefix: prefix,
+  qrPrefix: prefix,
+  photoFolder: folder,
+  soundFolder: folder,
+  introPicture: fileName,
+  mapPicture: fileName,
+  stopCount: wholeNumber,
+  drawing: v.nullable(
+    v.pipe(
+      v.string(),
+      v.regex(/^[^/\\][^\\]*\.svg$/, "must be an SVG path relative to the app root"),
+    ),
+  ),
+  intro: v.nullable(bilingual),
+  stops: v.array(stop),
+  offRouteQr: v.array(offRouteQrPlace),
+  qrPlaces: v.array(qrPlace),
+}) satisfies v.GenericSchema<unknown, RouteRecord>;
+
+/** The hotspot table, `catalogue/hotspots.json`. */
+export const hotspotsSchema = v.array(
+  v.strictObject({
+    id: v.pipe(v.string(), v.regex(/^[A-Z0-9]+$/, "must be capital letters A to Z and digits")),
+    route: v.picklist(ROUTE_IDS),
+    stop: wholeNumber,
+  }),
+) satisfies v.GenericSchema<unknown, HotspotRow[]>;
+
+/** The QR phrase table, `catalogue/qr-phrases.json`. */
+export const qrPhrasesSchema = v.array(
+  v.strictObject({
+    phrase: v.pipe(v.string(), v.nonEmpty("must not be empty")),
+    target: v.pipe(
+      v.string(),
+      v.regex(/^\/[A-Za-z0-9_-]+$/, "must be '/' followed by a screen name"),
+    ),
+  }),
+) satisfies v.GenericSchema<unknown, QrPhraseRow[]>;
+
+/** The near-me place table, `catalogue/near-me.json`. */
+export const nearMeSchema = v.array(
+  v.strictObject({
+    number: wholeNumber,
+    name: text,
+    lat: v.pipe(v.number(), v.minValue(-90), v.maxValue(90)),
+    lng: v.pipe(v.number(), v.minValue(-180), v.maxValue(180)),
+    target: v.pipe(v.string(), v.regex(SCREEN_NAME, "must be a screen name")),
+  }),
+) satisfies v.GenericSchema<unknown, NearMePlace[]>;
+
+/** The about screen's content, `catalogue/about.json`. */
+export const aboutSchema = v.strictObject({
+  appName: text,
+  paragraph: bilingual,
+  credits: v.array(v.strictObject({ role: text, names: text })),
+  website: text,
+}) satisfies v.GenericSchema<unknown, AboutRecord>;
+
+/** One fault of a catalogue file's form. */
+export interface CatalogueIssue {
+  file: string; // path of the file relative to the app root
+  record: string; // where in the file, e.g. `row 12.target` or `stops[3].text.en`; "" for the whole file
+  message: string; // what is wrong, for a content editor
+}
+
+/** Thrown by `parseCatalogue` when a file does not have its form. */
+export class CatalogueError extends Error {
+  readonly issues: readonly CatalogueIssue[];
+
+  constructor(issues: readonly CatalogueIssue[]) {
+    const lines = issues.map((i) => `${i.file}${i.record ? ` ${i.record}` : ""}: ${i.message}`);
+    super(`The catalogue is not valid:\n${lines.join("\n")}`);
+    this.name = "CatalogueError";
+    this.issues = issues;
+  }
+}
+
+/** Where an issue lies: table rows counted from 1, fields joined by dots. */
+function issueRecord(issue: v.BaseIssue<unknown>, table: boolean): string {
+  let out = "";
+  for (const [index, item] of (issue.path ?? []).entries()) {
+    const key = item.key;
+    if (typeof key === "number") {
+      out += table && index === 0 ? `row ${key + 1}` : `[${key}]`;
+    } else {
+      out += out === "" ? String(key) : `.${String(key)}`;
+    }
+  }
+  return out;
+}
+
+function issueMessage(issue: v.BaseIssue<unknown>): string {
+  if (issue.type === "strict_object" || issue.type === "object") {
+    if (issue.expected === "never") return "is not a field of this record";
+    if (issue.received === "undefined") return "is missing";
+  }
+  if (issue.kind === "validation") return `${issue.message} (found ${issue.received})`;
+  return issue.message;
+}
+
+/** Checks one catalogue file's value against its form; gives the issues found. */
+export function validateFile<T>(
+  file: string,
+  schema: v.GenericSchema<unknown, T>,
+  value: unknown,
+): { value?: T; issues: CatalogueIssue[] } {
+  const result = v.safeParse(schema, value);
+  if (result.success) return { value: result.output, issues: [] };
+  const table = Array.isArray(value);
+  return {
+    issues: result.issues.map((issue) => ({
+      file,
+      record: issueRecord(issue, table),
+      message: issueMessage(issue),
+    })),
+  };
+}
+
+/** The catalogue's files by their paths relative to the app root (see `catalogueFilePaths`). */
+export type CatalogueFiles = Readonly<Record<string, unknown>>;
+
+/**
+ * Checks every file against its form and assembles the catalogue. Gives the data, or the
+ * issues when a file is missing or has faults; a route file must hold its own id.
+ */
+export function validateCatalogue(
+  files: CatalogueFiles,
+): { data: CatalogueData; issues: [] } | { data?: undefined; issues: CatalogueIssue[] } {
+  const issues: CatalogueIssue[] = [];
+  function take<T>(file: string, schema: v.GenericSchema<unknown, T>): T | undefined {
+    if (!Object.hasOwn(files, file)) {
+      issues.push({ file, record: "", message: "file is missing" });
+      return undefined;
+    }
+    const checked = validateFile(file, schema, files[file]);
+    issues.push(...checked.issues);
+    return checked.value;
+  }
+  const routes = ROUTE_IDS.map((id) => {
+    const file = CATALOGUE_FILES.route(id);
+    const route = take(file, routeSchema);
+    if (route && route.id !== id) {
+      issues.push({ file, record: "id", message: `must be "${id}", the file's name` });
+    }
+    return route;
+  });
+  const hotspots = take(CATALOGUE_FILES.hotspots, hotspotsSchema);
+  const qrPhrases = take(CATALOGUE_FILES.qrPhrases, qrPhrasesSchema);
+  const nearMe = take(CATALOGUE_FILES.nearMe, nearMeSchema);
+  const about = take(CATALOGUE_FILES.about, aboutSchema);
+  if (issues.length > 0 || !hotspots || !qrPhrases || !nearMe || !about) return { issues };
+  return {
+    data: { routes: routes as RouteRecord[], hotspots, qrPhrases, nearMe, about },
+    issues: [],
+  };
+}
+
+/** Checks and assembles the catalogue from its files; throws a `CatalogueError` on any issue. */
+export function parseCatalogue(files: CatalogueFiles): CatalogueData {
+  const result = validateCatalogue(files);
+  if (result.data === undefined) throw new CatalogueError(result.issues);
+  return result.data;
+}
