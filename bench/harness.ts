@@ -1,0 +1,38 @@
+// Shared set-up of the benchmarks: a built app served locally and a phone-sized Chromium.
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+
+/** One figure of the table. */
+export interface BenchRow {
+  name: string; // what was measured
+  value: number; // the median (or the single figure)
+  unit: string; // "ms", "KB", "fps" …
+  budget?: number; // the goal, if there is one
+  better?: "lower" | "higher"; // which side of the budget passes (default lower)
+}
+
+/** What a benchmark suite gets. */
+export interface BenchContext {
+  baseURL: string; // the built app, e.g. http://127.0.0.1:4180/
+  browser: Browser;
+  distDir: string; // the built app's folder
+  /** A fresh phone-sized context and page (390×844, touch), optionally CPU-throttled. */
+  phone(options?: { throttle?: number; offline?: boolean }): Promise<{
+    context: BrowserContext;
+    page: Page;
+    cdp: CDPSession;
+  }>;
+  /** How many runs to take a median over. */
+  runs: number;
+}
+
+/** A suite: a file `bench/<name>.bench.ts` whose default export returns rows. */
+export type BenchSuite = (ctx: BenchContext) => Promise<BenchRow[]>;
+
+/** The median of some numbers. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}

@@ -1,0 +1,7 @@
+import type { Catalogue } from "../catalogue/index.ts";
+import type { ScreenDefinition } from "../shell/index.ts";
+
+/** The screens of this part of the guide, built from the catalogue. */
+export function nearMeScreens(_catalogue: Catalogue): ScreenDefinition[] {
+  return [];
+}
