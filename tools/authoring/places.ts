@@ -451,3 +451,184 @@ export const HOTSPOT_GROUPS: readonly RouteSource[] = [DALMORA, CULVERA, TAMERIN
 
 /** QR phrase groups in table order. */
 export const QR_GROUPS: readonly RouteSource[] = [TAMERIN, ORVANTA, CULVERA, DALMORA];
+
+/** A near-me place before its coordinate is laid out. */
+export interface NearMeSource {
+  number: number; // place number, 1 to 77 without 44
+  name: string; // the place's name as a visitor knows it
+  target: string; // screen the marker opens
+  ring?: [number, number]; // distance band from the district centre, in metres (places 1 to 61)
+  at?: [number, number]; // fixed latitude and longitude (communities 62 to 77)
+  beside?: number; // lies a few metres from this place
+}
+
+/** Centre of the Dalmora district (a town on the plain of the lower Ribeira de Iguape). */
+export const DISTRICT_CENTRE: [number, number] = [-24.7149, -47.8812];
+
+const core: [number, number] = [0, 550];
+const town: [number, number] = [150, 950];
+const around: [number, number] = [1800, 5200];
+
+export const NEAR_ME: readonly NearMeSource[] = [
+  { number: 1, name: "Praça 1º de Maio", target: "vdl_1DeMaioPracapm", ring: town },
+  { number: 2, name: "Igreja Matriz de São José", target: "vdalmora02pm", ring: [0, 60] },
+  { number: 3, name: "Sobrado Azul", target: "vdalmora03pm", ring: core },
+  { number: 4, name: "Mercado Municipal", target: "vdalmora04pm", ring: core },
+  { number: 5, name: "Feira do Produtor", target: "vdl_FeiraProdutorpm", beside: 4 },
+  { number: 6, name: "Antiga Cadeia Pública", target: "vdalmora05pm", ring: core },
+  { number: 7, name: "Teatro Recreio", target: "vdalmora06pm", ring: core },
+  { number: 8, name: "Casa Paroquial", target: "vdl_CasaParoquialpm", ring: [0, 120] },
+  { number: 9, name: "Largo do Rosário", target: "vdalmora07pm", ring: core },
+  { number: 10, name: "Igreja do Rosário dos Homens Pretos", target: "vdalmora08pm", beside: 9 },
+  { number: 11, name: "Clube Treze de Maio", target: "vdl_Clube13DeMaiopm", ring: core },
+  { number: 12, name: "Rua do Comércio", target: "vdalmora09pm", ring: core },
+  { number: 13, name: "Casa das 3 Portas", target: "vdl_3PortasCasapm", ring: core },
+  { number: 14, name: "Sobrado dos 5 Arcos", target: "vdl_5ArcosSobradopm", beside: 13 },
+  { number: 15, name: "Pensão dos Tropeiros", target: "vdalmora10pm", ring: core },
+  { number: 16, name: "Armazém do Arroz", target: "vdalmora11pm", ring: core },
+  { number: 17, name: "Armazém 6 Portas", target: "vdl_6PortasArmazempm", ring: core },
+  { number: 18, name: "Largo dos 4 Cantos", target: "vdl_4CantosLargopm", ring: core },
+  { number: 19, name: "Casa de Cultura", target: "vdalmora12pm", ring: core },
+  { number: 20, name: "Coreto da Praça", target: "vdalmora13pm", ring: [0, 80] },
+  { number: 21, name: "Chafariz da Praça", target: "vdl_ChafarizPracapm", ring: [0, 80] },
+  { number: 22, name: "Museu Histórico de Dalmora", target: "vdl_MuseuHistoricopm", ring: core },
+  { number: 23, name: "Prefeitura Velha", target: "vdl_PrefeituraVelhapm", ring: core },
+  { number: 24, name: "Cine Éden", target: "vdl_CineEdenpm", ring: town },
+  { number: 25, name: "Cemitério Municipal", target: "vdalmora14pm", ring: [600, 900] },
+  { number: 26, name: "Capela de Santa Cruz", target: "vdalmora15pm", ring: town },
+  { number: 27, name: "Fonte do Tanque", target: "vdalmora16pm", ring: town },
+  { number: 28, name: "Santa Casa de Misericórdia", target: "vdl_SantaCasapm", ring: town },
+  { number: 29, name: "Ladeira da Misericórdia", target: "vdl_LadMisericordiapm", ring: town },
+  { number: 30, name: "Escola Normal", target: "vdalmora17pm", ring: town },
+  { number: 31, name: "Antigo Grupo Escolar", target: "vdl_GrupoEscolarpm", ring: town },
+  { number: 32, name: "Praça 5 de Julho", target: "vdl_5DeJulhoPracapm", ring: town },
+  { number: 33, name: "Beco do Sapateiro", target: "vdl_BecoSapateiropm", ring: core },
+  { number: 34, name: "Casarão Amarelo", target: "vdl_CasaraoAmarelopm", ring: town },
+  { number: 35, name: "Antiga Estação Telegráfica", target: "vdl_EstTelegraficapm", ring: town },
+  { number: 36, name: "Correio Velho", target: "vdl_CorreioVelhopm", ring: core },
+  { number: 37, name: "Biblioteca Municipal", target: "vdl_BibliotecaMunpm", ring: town },
+  { number: 38, name: "Casa do Artesão", target: "vdl_CasaArtesaopm", ring: core },
+  { number: 39, name: "Ponte Pênsil", target: "vdalmora18pm", ring: [650, 950] },
+  { number: 40, name: "Mirante do Morro da Cruz", target: "vdalmora19pm", ring: [700, 950] },
+  { number: 41, name: "Escola 2 de Julho", target: "vdl_2DeJulhoEscolapm", ring: around },
+  { number: 42, name: "Olaria Velha", target: "vdl_OlariaVelhapm", ring: around },
+  { number: 43, name: "Engenho de Arroz São Jorge", target: "vdl_EngenhoSaoJorgepm", ring: around },
+  { number: 45, name: "Cemitério da Irmandade", target: "vdl_CemIrmandadepm", ring: around },
+  {
+    number: 46,
+    name: "Capela de São Benedito do Bairro Alto",
+    target: "vdl_CapSaoBeneditopm",
+    ring: around,
+  },
+  { number: 47, name: "Fonte do Bugio", target: "vdl_FonteBugiopm", ring: around },
+  { number: 48, name: "Estrada Velha do Sal", target: "vdl_EstradaSalpm", ring: around },
+  { number: 49, name: "Sambaqui da Capoeira", target: "vdl_SambaquiCapoeirapm", ring: around },
+  { number: 50, name: "Mirante da Pedra Branca", target: "vdl_MirantePedraBrancapm", ring: around },
+  {
+    number: 51,
+    name: "Casa de Farinha do Bairro Alto",
+    target: "vdl_CasaFarinhaBairroAltopm",
+    ring: around,
+  },
+  { number: 52, name: "Cooperativa dos Bananicultores", target: "vdl_CoopBananapm", ring: around },
+  { number: 53, name: "Antiga Fábrica de Chá", target: "vdl_FabricaChapm", ring: around },
+  { number: 54, name: "Ponte de Ferro", target: "vdl_PonteFerropm", ring: around },
+  { number: 55, name: "Gruta do Caboclo", target: "vdl_GrutaCaboclopm", ring: around },
+  { number: 56, name: "Cachoeira da Onça", target: "vdl_CachOncapm", ring: around },
+  {
+    number: 57,
+    name: "Capela de Santo Antônio do Rocio",
+    target: "vdl_CapSantoAntoniopm",
+    ring: around,
+  },
+  { number: 58, name: "Horto Florestal", target: "vdl_HortoFlorestalpm", ring: around },
+  { number: 59, name: "Sede da Congada", target: "vdl_SedeCongadapm", ring: around },
+  { number: 60, name: "Usina Velha", target: "vdl_UsinaVelhapm", ring: around },
+  { number: 61, name: "Parque da Lagoa", target: "vdl_ParqueLagoapm", ring: around },
+  {
+    number: 62,
+    name: "Quilombo Cedro Alto",
+    target: "vjq_CedroAltopm",
+    at: [-24.65512, -47.92486],
+  },
+  {
+    number: 63,
+    name: "Quilombo Pedra Lisa",
+    target: "vjq_PedraLisapm",
+    at: [-24.74461, -48.04127],
+  },
+  {
+    number: 64,
+    name: "Quilombo Barra do Jacaré",
+    target: "vjq_BarraJacarepm",
+    at: [-24.60318, -47.99044],
+  },
+  {
+    number: 65,
+    name: "Quilombo Taquaral de Baixo",
+    target: "vjq_TaquaralBaixopm",
+    at: [-24.86207, -47.98835],
+  },
+  {
+    number: 66,
+    name: "Quilombo Sete Voltas",
+    target: "vjq_SeteVoltaspm",
+    at: [-24.33174, -48.02261],
+  },
+  {
+    number: 67,
+    name: "Quilombo Porto Jacutinga",
+    target: "vjq_PortoJacutingapm",
+    at: [-24.75093, -47.68342],
+  },
+  { number: 68, name: "Quilombo Capoava", target: "vjq_Capoavapm", at: [-24.45127, -47.60214] },
+  {
+    number: 69,
+    name: "Quilombo Ribeirão das Almas",
+    target: "vjq_RibAlmaspm",
+    at: [-24.27406, -47.72153],
+  },
+  {
+    number: 70,
+    name: "Quilombo Sertão do Mato Dentro",
+    target: "vjq_SertaoMatoDentropm",
+    at: [-24.48265, -48.21937],
+  },
+  {
+    number: 71,
+    name: "Quilombo Água Branca do Rio Acima",
+    target: "vjq_AguaBrancapm",
+    at: [-24.66348, -48.45106],
+  },
+  {
+    number: 72,
+    name: "Quilombo Lajeado Grande",
+    target: "vjq_LajeadoGrandepm",
+    at: [-24.63152, -48.64018],
+  },
+  { number: 73, name: "Quilombo Poço Frio", target: "vjq_PocoFriopm", at: [-24.80236, -48.47125] },
+  {
+    number: 74,
+    name: "Quilombo Serra do Cupim",
+    target: "vjq_SerraCupimpm",
+    at: [-24.47318, -48.86042],
+  },
+  {
+    number: 75,
+    name: "Quilombo Varjão do Ouro",
+    target: "vjq_VarjaoOuropm",
+    at: [-24.85164, -49.33027],
+  },
+  {
+    number: 76,
+    name: "Quilombo Campina dos Crioulos",
+    target: "vjq_CampinaCrioulospm",
+    at: [-24.75281, -50.04916],
+  },
+  {
+    number: 77,
+    name: "Quilombo São Roque do Faxinal",
+    target: "vjq_SaoRoqueFaxinalpm",
+    at: [-25.00437, -50.29758],
+  },
+];
