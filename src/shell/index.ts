@@ -27,6 +27,14 @@ export async function startApp(
   platform: Platform,
   loadScreens: () => Promise<ScreenDefinition[]>,
 ): Promise<Navigator> {
+  // A picture that cannot be loaded keeps its room but shows no broken-image sign.
+  host.addEventListener(
+    "error",
+    (e) => {
+      if (e.target instanceof HTMLImageElement) e.target.classList.add("img-missing");
+    },
+    true,
+  );
   const registry = createRegistry([startScreen, ...homeScreens], loadScreens);
   const navigator = createNavigator(host, registry, platform);
   await navigator.change("index", "immediate");

@@ -136,7 +136,11 @@ export function createNavigator(
       previous.root.inert = true;
     }
     host.append(next.root);
-    next.root.focus({ preventScroll: true });
+    // Focus moves to the new screen for screen readers, after the frame: focusing at once
+    // would force a style and layout pass inside the change.
+    requestAnimationFrame(() => {
+      if (shown === next) next.root.focus({ preventScroll: true });
+    });
     const done = () => {
       finishTransition = null;
       next.root.classList.remove("screen-entering");
