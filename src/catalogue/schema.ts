@@ -204,13 +204,24 @@ export function validateFile<T>(
 /** The catalogue's files by their paths relative to the app root (see `catalogueFilePaths`). */
 export type CatalogueFiles = Readonly<Record<string, unknown>>;
 
+/** Each catalogue file's records that have their form; a file with issues is left out. */
+export interface CatalogueParts {
+  routes: (RouteRecord | undefined)[]; // in the order of `ROUTE_IDS`
+  hotspots?: HotspotRow[];
+  qrPhrases?: QrPhraseRow[];
+  nearMe?: NearMePlace[];
+  about?: AboutRecord;
+}
+
 /**
- * Checks every file against its form and assembles the catalogue. Gives the data, or the
- * issues when a file is missing or has faults; a route file must hold its own id.
+ * Checks every file against its form (a route file must hold its own id) and assembles the
+ * catalogue when all of them pass; `parts` holds whatever files passed in any case.
  */
-export function validateCatalogue(
-  files: CatalogueFiles,
-): { data: CatalogueData; issues: [] } | { data?: undefined; issues: CatalogueIssue[] } {
+export function validateCatalogue(files: CatalogueFiles): {
+  data?: CatalogueData;
+  parts: CatalogueParts;
+  issues: CatalogueIssue[];
+} {
   const issues: CatalogueIssue[] = [];
   function take<T>(file: string, schema: v.GenericSchema<unknown, T>): T | undefined {
     if (!Object.hasOwn(files, file)) {
@@ -221,22 +232,27 @@ export function validateCatalogue(
     issues.push(...checked.issues);
     return checked.value;
   }
-  const routes = ROUTE_IDS.map((id) => {
-    const file = CATALOGUE_FILES.route(id);
-    const route = take(file, routeSchema);
-    if (route && route.id !== id) {
-      issues.push({ file, record: "id", message: `must be "${id}", the file's name` });
-    }
-    return route;
-  });
-  const hotspots = take(CATALOGUE_FILES.hotspots, hotspotsSchema);
-  const qrPhrases = take(CATALOGUE_FILES.qrPhrases, qrPhrasesSchema);
-  const nearMe = take(CATALOGUE_FILES.nearMe, nearMeSchema);
-  const about = take(CATALOGUE_FILES.about, aboutSchema);
-  if (issues.length > 0 || !hotspots || !qrPhrases || !nearMe || !about) return { issues };
+  const parts: CatalogueParts = {
+    routes: ROUTE_IDS.map((id) => {
+      const file = CATALOGUE_FILES.route(id);
+      const route = take(file, routeSchema);
+      if (route && route.id !== id) {
+        issues.push({ file, record: "id", message: `must be "${id}", the file's name` });
+        return undefined;
+      }
+      return route;
+    }),
+    hotspots: take(CATALOGUE_FILES.hotspots, hotspotsSchema),
+    qrPhrases: take(CATALOGUE_FILES.qrPhrases, qrPhrasesSchema),
+    nearMe: take(CATALOGUE_FILES.nearMe, nearMeSchema),
+    about: take(CATALOGUE_FILES.about, aboutSchema),
+  };
+  const { routes, hotspots, qrPhrases, nearMe, about } = parts;
+  if (issues.length > 0 || !hotspots || !qrPhrases || !nearMe || !about) return { parts, issues };
   return {
     data: { routes: routes as RouteRecord[], hotspots, qrPhrases, nearMe, about },
-    issues: [],
+    parts,
+    issues,
   };
 }
 

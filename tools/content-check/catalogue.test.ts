@@ -1,0 +1,248 @@
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import type { CatalogueData } from "../../src/catalogue/types";
+import { checkCatalogue } from "./catalogue";
+import { validCatalogueData, writeCatalogue } from "./fixtures/valid-catalogue";
+
+const roots: string[] = [];
+afterAll(() => Promise.all(roots.map((root) => rm(root, { recursive: true, force: true }))));
+
+type Break = { data?: (data: CatalogueData) => void; files?: (root: string) => Promise<void> };
+
+/** Writes the valid fixture with one thing broken and checks it; fault files are relative. */
+async function check(broken: Break = {}) {
+  const root = await mkdtemp(join(tmpdir(), "quorvel-content-"));
+  roots.push(root);
+  const data = validCatalogueData();
+  broken.data?.(data);
+  await writeCatalogue(root, data);
+  await broken.files?.(root);
+  const faults = await checkCatalogue(root);
+  return faults.map((fault) => ({ ...fault, file: relative(root, fault.file) }));
+}
+
+const ORVANTA = "catalogue/routes/orvanta.json";
+const TAMERIN = "catalogue/routes/tamerin.json";
+const HOTSPOTS = "catalogue/hotspots.json";
+const QR = "catalogue/qr-phrases.json";
+const NEAR_ME = "catalogue/near-me.json";
+const ABOUT = "catalogue/about.json";
+
+const orvanta = (d: CatalogueData) => {
+  const route = d.routes.find((r) => r.id === "orvanta");
+  if (!route) throw new Error("fixture without Orvanta");
+  return route;
+};
+const stopOf = (d: CatalogueData, n: number) => {
+  const stop = orvanta(d).stops[n - 1];
+  if (!stop) throw new Error(`fixture without stop ${n}`);
+  return stop;
+};
+const row = <T>(rows: T[], n: number): T => {
+  const found = rows[n - 1];
+  if (found === undefined) throw new Error(`fixture without row ${n}`);
+  return found;
+};
+const remove = (path: string) => (root: string) => rm(join(root, path));
+
+/** An expected fault: its file, its record and a part of its message. */
+const fault = (file: string, record: string | undefined, message: string) =>
+  record === undefined
+    ? { file, message: expect.stringContaining(message) }
+    : { file, record, message: expect.stringContaining(message) };
+
+describe("checkCatalogue", () => {
+  it("passes the valid fixture", async () => {
+    expect(await check()).toEqual([]);
+  });
+
+  it.each<[string, Break, ReturnType<typeof fault>[]]>([
+    [
+      "a missing photo",
+      { files: remove("images/quorvel/orvanta/002Parada03.jpg") },
+      [fault(ORVANTA, "stop 3 photos[1]", "names images/quorvel/orvanta/002Parada03.jpg")],
+    ],
+    [
+      "a missing narration of a route the guide does not ship",
+      { files: remove("sounds/tamerin/01_sitioba.mp3") },
+      [fault(TAMERIN, "qrPlaces[0] (SitioBa) narration", "sounds/tamerin/01_sitioba.mp3")],
+    ],
+    [
+      "a missing catalogue file",
+      { files: remove(ABOUT) },
+      [fault(ABOUT, undefined, "file is missing")],
+    ],
+    [
+      "a table that is not JSON",
+      { files: (root) => writeFile(join(root, HOTSPOTS), "[{") },
+      [fault(HOTSPOTS, undefined, "is not valid JSON")],
+    ],
+    [
+      "a duplicate hotspot identifier",
+      { data: (d) => Object.assign(row(d.hotspots, 40), { id: row(d.hotspots, 3).id }) },
+      [fault(HOTSPOTS, "row 40 (DALMORA03)", "duplicate identifier, also row 3")],
+    ],
+    [
+      "hotspot rows out of their order",
+      {
+        data: (d) => {
+          const [a, b] = [row(d.hotspots, 5), row(d.hotspots, 6)];
+          d.hotspots.splice(4, 2, b, a);
+        },
+      },
+      [fault(HOTSPOTS, "dalmora group", "1, 2, 3, 4, 14, 7, 5")],
+    ],
+    [
+      "an empty English text",
+      { data: (d) => Object.assign(stopOf(d, 4).text, { en: " " }) },
+      [fault(ORVANTA, "stop 4 text.en", "is empty")],
+    ],
+    [
+      "a missing English text",
+      { data: (d) => delete (stopOf(d, 4).text as { en?: string }).en },
+      [fault(ORVANTA, "stops[3].text.en", "is missing")],
+    ],
+    [
+      "a placeholder text",
+      { data: (d) => Object.assign(stopOf(d, 2).title, { pt: "TODO" }) },
+      [fault(ORVANTA, "stop 2 title.pt", "TODO")],
+    ],
+    [
+      "a title not in capitals",
+      { data: (d) => Object.assign(stopOf(d, 2).title, { en: "Stop 2" }) },
+      [fault(ORVANTA, "stop 2 title.en", "capitals")],
+    ],
+    [
+      "a stop text that is too short",
+      { data: (d) => Object.assign(stopOf(d, 9).text, { pt: "Curto." }) },
+      [fault(ORVANTA, "stop 9 text.pt", "has 6 characters; it must have 700 to 1650")],
+    ],
+    [
+      "a 34th QR row",
+      { data: (d) => d.qrPhrases.push({ phrase: "Sitio Zz", target: "/vdalmora_qrSitioZz" }) },
+      [
+        fault(QR, undefined, "has 34 rows; it must have 33"),
+        fault(QR, "row 34", "names no QR place of dalmora.json"),
+        fault(
+          QR,
+          undefined,
+          "dalmora (3) in this order; found tamerin (9), orvanta (10), culvera (11), dalmora (4)",
+        ),
+      ],
+    ],
+    [
+      "a phrase inside another row's phrase",
+      {
+        data: (d) =>
+          Object.assign(row(d.qrPhrases, 7), { phrase: `${row(d.qrPhrases, 6).phrase} Norte` }),
+      },
+      [fault(QR, "row 6", 'lies inside the phrase of row 7, "Sitio Ga Norte"')],
+    ],
+    [
+      "a contained pair that is no longer contained",
+      { data: (d) => Object.assign(row(d.qrPhrases, 32), { phrase: "Sitio Rb Alto" }) },
+      [fault(QR, "row 16", "must lie inside the phrase of row 32")],
+    ],
+    [
+      "the double space of row 23 collapsed",
+      { data: (d) => Object.assign(row(d.qrPhrases, 23), { phrase: "Sitio Xa" }) },
+      [fault(QR, "row 23", "exactly one double space")],
+    ],
+    [
+      "a phrase with a character special to patterns",
+      { data: (d) => Object.assign(row(d.qrPhrases, 4), { phrase: "Sitio (Ea)" }) },
+      [fault(QR, "row 4", "plain ASCII letters")],
+    ],
+    [
+      "a QR target naming no place",
+      { data: (d) => Object.assign(row(d.qrPhrases, 12), { target: "/vorv_qrSitioXx" }) },
+      [
+        fault(QR, "row 12", "target /vorv_qrSitioXx names no QR place of orvanta.json"),
+        fault(ORVANTA, "stop 6 qr", "QR place SitioMa has no row in qr-phrases.json"),
+      ],
+    ],
+    [
+      "a narration numbered for another stop",
+      { data: (d) => Object.assign(stopOf(d, 6).qr ?? {}, { narration: "07_sitioma.mp3" }) },
+      [fault(ORVANTA, "stop 6 qr narration", "must begin with 06")],
+    ],
+    [
+      "an off-route place not numbered after the stops",
+      {
+        data: (d) =>
+          Object.assign(orvanta(d).offRouteQr[0] ?? {}, {
+            number: 14,
+            narration: "14_sitiota.mp3",
+          }),
+      },
+      [fault(ORVANTA, "offRouteQr[0] (SitioTa) number", "must be 13")],
+    ],
+    [
+      "a gap in the photo numbers",
+      {
+        data: (d) =>
+          Object.assign(stopOf(d, 5).photos, { 1: "003Parada05.jpg", 2: "004Parada05.jpg" }),
+      },
+      [
+        fault(ORVANTA, "stop 5 photos[1]", "must be numbered 002"),
+        fault(ORVANTA, "stop 5 photos[2]", "003"),
+      ],
+    ],
+    [
+      "a photo count that Orvanta does not have",
+      { data: (d) => stopOf(d, 1).photos.push("002Parada01.jpg") },
+      [
+        fault(
+          ORVANTA,
+          "stops",
+          "photo counts must be exactly 1, 3, 4, 5, 6; found 1, 2, 3, 4, 5, 6",
+        ),
+      ],
+    ],
+    [
+      "a stop without a hotspot on the drawing",
+      {
+        files: async (root) => {
+          const path = join(root, "maps/orvanta.svg");
+          await writeFile(path, (await readFile(path, "utf8")).replace('id="ORVANTA05"', 'id="X"'));
+        },
+      },
+      [fault(ORVANTA, "drawing", "has no shape for hotspot ORVANTA05 (stop 5)")],
+    ],
+    [
+      "the near-me number 44",
+      { data: (d) => Object.assign(row(d.nearMe, 44), { number: 44 }) },
+      [fault(NEAR_ME, "row 44", "expected 45 here, found 44")],
+    ],
+    [
+      "a near-me coordinate with six decimals",
+      { data: (d) => Object.assign(row(d.nearMe, 3), { lat: -12.123456 }) },
+      [fault(NEAR_ME, "row 3 (place 3) lat", "more than five decimals")],
+    ],
+    [
+      "a Dalmora stop targeted twice",
+      { data: (d) => Object.assign(row(d.nearMe, 2), { target: "vdalmora02pm" }) },
+      [
+        fault(NEAR_ME, "row 2 (place 2)", "target vdalmora02pm is also the target of place 1"),
+        fault(NEAR_ME, "row 2 (place 2)", "Dalmora stop 2 is also the target of place 1"),
+      ],
+    ],
+    [
+      "a near-me target of the wrong pattern for its number",
+      { data: (d) => Object.assign(row(d.nearMe, 70), { target: "vdl_Longepm" }) },
+      [
+        fault(NEAR_ME, "row 70 (place 71)", "must follow vjq_<PlaceKey>pm"),
+        fault(NEAR_ME, undefined, "has 15 vjq targets; it must have 16"),
+      ],
+    ],
+    [
+      "a missing credit line",
+      { data: (d) => d.about.credits.pop() },
+      [fault(ABOUT, "credits", "has 3 lines; it must have 4")],
+    ],
+  ])("reports %s", async (_, broken, expected) => {
+    expect(await check(broken)).toEqual(expected);
+  });
+});

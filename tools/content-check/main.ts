@@ -1,0 +1,29 @@
+import { checkAssets } from "./assets";
+import { runCatalogueCheck } from "./catalogue";
+import { groupByFile } from "./fault";
+
+// Usage: tsx tools/content-check/main.ts [content folder, default "content"]
+const root = process.argv[2] ?? "content";
+const report = await runCatalogueCheck(root);
+const faults = [...report.faults, ...(await checkAssets(root))];
+
+if (faults.length > 0) {
+  const groups = groupByFile(faults);
+  for (const [file, inFile] of groups) {
+    console.error(file);
+    for (const fault of inFile) {
+      console.error(`  ${fault.record ? `${fault.record}: ` : ""}${fault.message}`);
+    }
+  }
+  console.error(
+    `\ncontent:check found ${faults.length} fault${faults.length === 1 ? "" : "s"} in ${groups.size} file${groups.size === 1 ? "" : "s"}.`,
+  );
+  process.exitCode = 1;
+} else {
+  const c = report.counts;
+  console.log(
+    `content:check OK: ${c.routes} routes, ${c.stops} stops, ${c.hotspots} hotspots, ` +
+      `${c.qrPhrases} QR phrases, ${c.nearMe} near-me places, ${c.screens} screens, ` +
+      `${c.namedFiles} named files present.`,
+  );
+}
