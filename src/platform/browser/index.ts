@@ -1,6 +1,7 @@
 import type { Platform } from "../types.ts";
 import { createHtmlAudioPlayer } from "./audio.ts";
 import { createDialogMessageBox } from "./message-box.ts";
+import { registerOfflineWorker } from "./offline.ts";
 import { createGeolocationService } from "./position.ts";
 import { createCameraScanner } from "./scanner.ts";
 import { createLocalStore } from "./store.ts";
@@ -32,6 +33,7 @@ export function createBrowserPlatform(): Platform {
     start() {
       if (ready) return;
       ready = true;
+      registerOfflineWorker();
       for (const fn of [...waiting]) fn();
       waiting.clear();
     },

@@ -1,0 +1,61 @@
+/// <reference lib="webworker" />
+// The offline worker: precaches the whole app and its content on the first visit, answers
+// narrations' byte-range requests from that cache, and keeps the map tiles a visitor has seen.
+import { CacheableResponsePlugin } from "workbox-cacheable-response";
+import { clientsClaim } from "workbox-core";
+import { ExpirationPlugin } from "workbox-expiration";
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  matchPrecache,
+  precacheAndRoute,
+} from "workbox-precaching";
+import { createPartialResponse } from "workbox-range-requests";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { StaleWhileRevalidate } from "workbox-strategies";
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: { url: string; revision: string | null }[];
+};
+
+/** Tiles of the street map; cached as seen, never fetched ahead. */
+export const TILE_ORIGIN = "https://tile.openstreetmap.org";
+
+// The first install takes over at once, so the first visit is already served offline-ready.
+// A later version waits until every window of the app is closed and takes over on the next
+// launch, so a running visit never mixes files of two versions.
+self.addEventListener("install", () => {
+  if (!self.registration.active) void self.skipWaiting();
+});
+clientsClaim();
+
+// Narrations are played by <audio>, which asks for byte ranges; answer them from the
+// precache so a narration plays and seeks with no network. Registered before the
+// precache route so that it sees those requests first.
+registerRoute(
+  ({ request, url }) => url.origin === self.location.origin && request.headers.has("range"),
+  async ({ request }) => {
+    const cached = await matchPrecache(request.url);
+    if (!cached) return fetch(request);
+    return createPartialResponse(request, cached);
+  },
+);
+
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+
+registerRoute(
+  ({ url }) => url.origin === TILE_ORIGIN,
+  new StaleWhileRevalidate({
+    cacheName: "quorvel-tiles",
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      new ExpirationPlugin({
+        maxEntries: 600,
+        maxAgeSeconds: 30 * 24 * 60 * 60,
+        purgeOnQuotaError: true,
+      }),
+    ],
+  }),
+);

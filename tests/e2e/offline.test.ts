@@ -1,0 +1,83 @@
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { button, expectScreen, messageBox } from "./helpers.ts";
+import { serveStatic } from "./static-server.ts";
+
+const dist = join(import.meta.dirname, "..", "..", "dist");
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [relative(dist, path)];
+  });
+}
+
+/** The URLs the built worker precaches, as listed in dist/sw.js. */
+function precacheList(): string[] {
+  const sw = readFileSync(join(dist, "sw.js"), "utf8");
+  return [...sw.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((m) => m[1] as string);
+}
+
+test.describe("installed app", () => {
+  test("precaches every file of the app and its content exactly once", () => {
+    const listed = precacheList();
+    const counts = new Map<string, number>();
+    for (const url of listed) counts.set(url, (counts.get(url) ?? 0) + 1);
+    expect([...counts].filter(([, n]) => n > 1)).toEqual([]);
+    const expected = filesUnder(dist).filter((f) => f !== "sw.js");
+    expect([...counts.keys()].sort()).toEqual(expected.sort());
+  });
+
+  test("works with the server gone after one visit", async ({ browser }) => {
+    const server = await serveStatic(dist);
+    const context = await browser.newContext({
+      serviceWorkers: "allow",
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    try {
+      await page.goto(server.url);
+      await expectScreen(page, "index");
+      await waitForPrecache(page, precacheList().length);
+      await server.close();
+
+      await page.reload();
+      await expectScreen(page, "index");
+      await expect(page.locator(".start-picture img")).toHaveJSProperty("complete", true);
+      expect(
+        await page
+          .locator(".start-picture img")
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      ).toBeGreaterThan(0);
+      await button(page, "PORTUGUÊS").tap();
+      await expectScreen(page, "home-pt");
+      await expect(messageBox(page)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await server.close().catch(() => {});
+      await context.close();
+    }
+  });
+});
+
+/** Waits until the worker controls the page and holds every precached file. */
+async function waitForPrecache(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return -1;
+          const names = (await caches.keys()).filter((n) => n.includes("precache"));
+          let n = 0;
+          for (const name of names) n += (await (await caches.open(name)).keys()).length;
+          return n;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThanOrEqual(count);
+}
