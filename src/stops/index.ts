@@ -1,7 +1,11 @@
 import type { Catalogue } from "../catalogue/index.ts";
 import type { ScreenDefinition } from "../shell/index.ts";
+import { stopScreenDefinition } from "./stop-screen.ts";
 
-/** The screens of this part of the guide, built from the catalogue. */
-export function stopScreens(_catalogue: Catalogue): ScreenDefinition[] {
-  return [];
+/** The route stop and QR stop screens of the catalogue, in catalogue order. */
+export function stopScreens(catalogue: Catalogue): ScreenDefinition[] {
+  return catalogue.screenNames().flatMap((name) => {
+    const screen = catalogue.stopScreen(name);
+    return screen ? [stopScreenDefinition(screen, catalogue)] : [];
+  });
 }

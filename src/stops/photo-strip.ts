@@ -1,0 +1,67 @@
+import { next, position, prev, type StripState, startStrip, stripStep } from "./strip.ts";
+
+/** A stop's photos in their window, moved one photo at a time. */
+export interface PhotoStrip {
+  readonly element: HTMLElement; // the window (`clip`) holding the strip (`pan`)
+  /** The strip's offset now, in percent of its own width. */
+  position(): number;
+  /** Slides one photo on, from the last back to the first. */
+  next(): void;
+  /** Slides one photo back, staying at the first. */
+  prev(): void;
+  /** Moves the strip to the offset of the photo in view. */
+  update(): void;
+}
+
+/**
+ * Builds the strip of `photos` (paths relative to the app root), each photo as wide as the
+ * window. A move changes only the strip's transform, which the stylesheet animates on the
+ * strip's own layer, so no photo is fetched or laid out again while it slides.
+ */
+export function createPhotoStrip(
+  photos: readonly string[],
+  altOf: (index: number, count: number) => string,
+): PhotoStrip {
+  const clip = document.createElement("div");
+  clip.className = "clip";
+  const pan = document.createElement("div");
+  pan.className = "pan";
+  const count = Math.max(1, photos.length);
+  pan.style.width = `${count * 100}%`;
+  const slotWidth = `${stripStep(count)}%`;
+  photos.forEach((src, i) => {
+    const slot = document.createElement("div");
+    slot.className = "pan-slot";
+    slot.style.width = slotWidth;
+    const img = document.createElement("img");
+    img.alt = altOf(i, photos.length);
+    img.draggable = false;
+    img.loading = "eager";
+    img.decoding = "async";
+    // A photo that cannot be loaded leaves its slot empty; the slot keeps its width.
+    img.addEventListener("error", () => img.classList.add("photo-missing"), { once: true });
+    img.src = src;
+    slot.append(img);
+    pan.append(slot);
+  });
+  clip.append(pan);
+
+  let state: StripState = startStrip(count);
+  const strip: PhotoStrip = {
+    element: clip,
+    position: () => position(state),
+    next() {
+      state = next(state);
+      strip.update();
+    },
+    prev() {
+      state = prev(state);
+      strip.update();
+    },
+    update() {
+      pan.style.transform = `translate3d(${position(state)}%, 0, 0)`;
+    },
+  };
+  strip.update();
+  return strip;
+}

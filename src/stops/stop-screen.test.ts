@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { type CatalogueData, createCatalogue, type StopRecord } from "../catalogue/index.ts";
+import { createFakePlatform } from "../platform/fake/index.ts";
+import { type ChangeKind, Scope, type ScreenContext, type SwipeDirection } from "../shell/index.ts";
+import { stopScreens } from "./index.ts";
+
+const stop = (number: number, photos: number, qr?: string): StopRecord => ({
+  number,
+  title: { pt: `PARADA ${number}`, en: `STOP ${number}` },
+  photos: Array.from({ length: photos }, (_, i) => `00${i + 1}Stop${number}.jpg`),
+  text: { pt: `Texto ${number}`, en: `Text ${number}` },
+  scene: "",
+  qr: qr ? { key: qr, number, narration: `0${number}_${qr.toLowerCase()}.mp3` } : null,
+});
+
+// Five stops (the third and fifth with a QR place) and one QR place off the route.
+const data: CatalogueData = {
+  routes: [
+    {
+      id: "orvanta",
+      name: "ORVANTA",
+      menuTitle: { pt: "ROTEIRO DE ORVANTA", en: "ROUTE OF ORVANTA" },
+      mapTitle: "QUILOMBO DE ORVANTA",
+      stopPrefix: "vorv",
+      qrPrefix: "vorv_qr",
+      photoFolder: "images/quorvel/orvanta/",
+      soundFolder: "sounds/orvanta/",
+      introPicture: "introOrvanta.jpg",
+      mapPicture: "mapOrvanta.jpg",
+      stopCount: 5,
+      drawing: "maps/orvanta.svg",
+      intro: { pt: "Introdução", en: "Introduction" },
+      stops: [stop(1, 1), stop(2, 3), stop(3, 6, "Casa"), stop(4, 4), stop(5, 5, "Porto")],
+      offRouteQr: [
+        {
+          key: "Salto",
+          number: 13,
+          narration: "13_salto.mp3",
+          title: "SALTO",
+          photos: ["001Salto.jpg"],
+          text: "Texto do salto",
+          scene: "",
+        },
+      ],
+      qrPlaces: [],
+    },
+  ],
+  hotspots: [],
+  qrPhrases: [],
+  nearMe: [],
+  about: { appName: "QUORVEL", paragraph: { pt: "", en: "" }, credits: [], website: "" },
+};
+
+const catalogue = createCatalogue(data);
+const definitions = new Map(stopScreens(catalogue).map((d) => [d.name, d]));
+
+/** Builds a screen as the shell would, recording where it leads and what it listens to. */
+async function open(name: string) {
+  const def = definitions.get(name);
+  if (!def) throw new Error(`no screen ${name}`);
+  const platform = createFakePlatform();
+  const scope = new Scope();
+  const changes: string[] = [];
+  const swipes: ((d: SwipeDirection) => void)[] = [];
+  const keys: ((code: number) => void)[] = [];
+  const ctx: ScreenContext = {
+    name,
+    lang: def.lang,
+    platform,
+    scope,
+    go: (target: string, kind: ChangeKind) => changes.push(`${target}:${kind}`),
+    goResolved: () => {},
+    onSwipe: (fn) => swipes.push(fn),
+    onKey: (fn) => keys.push(fn),
+  };
+  const root = document.createElement("section");
+  const body = await def.build(ctx);
+  root.append(...(Array.isArray(body) ? body : [body]));
+  const tap = (alt: string) => {
+    const img = root.querySelector<HTMLImageElement>(`button img[alt="${alt}"]`);
+    if (!img) throw new Error(`no button ${alt}`);
+    (img.closest("button") as HTMLButtonElement).click();
+  };
+  const pan = () => (root.querySelector(".pan") as HTMLElement).style.transform;
+  return { def, root, platform, scope, changes, swipes, keys, tap, pan };
+}
+
+describe("stop screen definitions", () => {
+  it("yields the route stops in both languages and the QR places, titled and marked", () => {
+    const rows = [...definitions.values()].map((d) =>
+      [d.name, d.lang, d.title, d.headerMarks?.join() ?? ""].join(" "),
+    );
+    expect(rows).toEqual([
+      ...[1, 2, 3, 4, 5].map((n) => `vorv0${n} pt PARADA ${n} `),
+      ...[1, 2, 3, 4, 5].map(
+        (n) => `vorv0${n}_en en STOP ${n} ${n === 3 || n === 5 ? "lang-en" : ""}`,
+      ),
+      "vorv_qrCasa pt PARADA 3 ",
+      "vorv_qrPorto pt PARADA 5 ",
+      "vorv_qrSalto pt SALTO ",
+    ]);
+  });
+
+  it.each([
+    ["vorv02", "Mapa do roteiro", "mapOrvantaSVG2:immediate"],
+    ["vorv02", "Próxima parada", "vorv03:immediate"],
+    ["vorv05", "Próxima parada", "vorv01:immediate"],
+    ["vorv04_en", "Route map", "mapOrvantaSVG2_en:immediate"],
+    ["vorv05_en", "Next stop", "vorv01_en:immediate"],
+  ])("%s: %s leads to %s", async (name, alt, change) => {
+    const screen = await open(name);
+    screen.tap(alt);
+    expect(screen.changes).toEqual([change]);
+  });
+
+  it("gives QR screens the narration band and no footer, route screens the reverse", async () => {
+    const bands = async (name: string) =>
+      [...(await open(name)).root.children].map((el) => el.className.split(" ")[0]).join();
+    expect(await bands("vorv03")).toBe("clip,text-content,btn-section");
+    expect(await bands("vorv03_en")).toBe("clip,text-content,btn-section");
+    expect(await bands("vorv_qrCasa")).toBe("clip,audio-section,text-content");
+  });
+
+  it("names its photos in the screen's language and moves the strip on swipes and arrow keys", async () => {
+    const pt = await open("vorv_qrCasa");
+    expect([...pt.root.querySelectorAll(".pan img")].map((i) => i.getAttribute("alt"))).toEqual(
+      [1, 2, 3, 4, 5, 6].map((k) => `PARADA 3 — foto ${k} de 6`),
+    );
+    const en = await open("vorv02_en");
+    expect(en.root.querySelector(".pan img")?.getAttribute("alt")).toBe("STOP 2 — photo 1 of 3");
+    const moves: [string, string][] = [
+      ["key 39", "-33.33%"],
+      ["swipe left", "-66.66%"],
+      ["key 40", "-66.66%"],
+      ["swipe left", "0%"],
+      ["key 37", "0%"],
+      ["swipe left", "-33.33%"],
+      ["swipe right", "0%"],
+    ];
+    const seen = moves.map(([move]) => {
+      const [kind, arg] = move.split(" ") as [string, string];
+      if (kind === "key") for (const fn of en.keys) fn(Number(arg));
+      else for (const fn of en.swipes) fn(arg as SwipeDirection);
+      return en.pan().match(/translate3d\((-?[\d.]+%)/)?.[1];
+    });
+    expect(seen).toEqual(moves.map(([, offset]) => offset));
+  });
+
+  it("asks the player for the narration once per tap, never by itself, and stops it when left", async () => {
+    const screen = await open("vorv_qrSalto");
+    expect(screen.platform.audioCalls).toEqual([]);
+    screen.tap("Ouvir a narração");
+    screen.tap("Ouvir a narração");
+    const start = { op: "start", path: "sounds/orvanta/13_salto.mp3", loop: false };
+    expect(screen.platform.audioCalls).toEqual([start, start]);
+    screen.scope.dispose();
+    expect(screen.platform.audioCalls).toEqual([start, start, { ...start, op: "stop" }]);
+  });
+
+  it("plays nothing on a route stop that has a QR place", async () => {
+    const screen = await open("vorv03");
+    expect(screen.root.querySelector(".audio-section")).toBeNull();
+    screen.scope.dispose();
+    expect(screen.platform.audioCalls).toEqual([]);
+  });
+});

@@ -1,0 +1,136 @@
+import "./stops.css";
+import {
+  type Catalogue,
+  type Lang,
+  mapScreenName,
+  type StopScreen,
+  stopScreenName,
+} from "../catalogue/index.ts";
+import type { ScreenContext, ScreenDefinition } from "../shell/index.ts";
+import { buildNarration } from "./narration.ts";
+import { createPhotoStrip } from "./photo-strip.ts";
+
+const BUTTONS = "images/quorvel/06_LocalRoteiro/";
+
+/** The footer's two image buttons per language. */
+const FOOTER: Record<Lang, { map: [string, string]; next: [string, string] }> = {
+  pt: {
+    map: [`${BUTTONS}BotaoRoteiro.png`, "Mapa do roteiro"],
+    next: [`${BUTTONS}BotaoProximo.png`, "Próxima parada"],
+  },
+  en: {
+    map: [`${BUTTONS}BotaoMap.png`, "Route map"],
+    next: [`${BUTTONS}BotaoNext.png`, "Next stop"],
+  },
+};
+
+const photoAlt = (title: string, lang: Lang) => (index: number, count: number) =>
+  lang === "en"
+    ? `${title} — photo ${index + 1} of ${count}`
+    : `${title} — foto ${index + 1} de ${count}`;
+
+const KEY_LEFT = 37;
+const KEY_RIGHT = 39;
+
+/** What one stop screen shows, whichever family it belongs to. */
+interface StopView {
+  lang: Lang;
+  title: string;
+  photos: string[];
+  text: string;
+}
+
+function viewOf(screen: StopScreen): StopView {
+  return screen.kind === "route"
+    ? { lang: screen.lang, title: screen.title, photos: screen.photos, text: screen.text }
+    : {
+        lang: "pt",
+        title: screen.place.title,
+        photos: screen.place.photos,
+        text: screen.place.text,
+      };
+}
+
+function imageButton(
+  ctx: ScreenContext,
+  className: string,
+  [src, alt]: [string, string],
+  action: () => void,
+): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = className;
+  const img = document.createElement("img");
+  img.src = src;
+  img.alt = alt;
+  img.draggable = false;
+  button.append(img);
+  ctx.scope.listen(button, "click", action);
+  return button;
+}
+
+function buildFooter(
+  ctx: ScreenContext,
+  screen: StopScreen & { kind: "route" },
+  catalogue: Catalogue,
+) {
+  const { route, stop, lang } = screen;
+  const footer = document.createElement("nav");
+  footer.className = "btn-section";
+  const nextName = stopScreenName(route, catalogue.nextStop(route.id, stop.number), lang);
+  footer.append(
+    imageButton(ctx, "btn-map", FOOTER[lang].map, () =>
+      ctx.go(mapScreenName(route, lang), "immediate"),
+    ),
+    imageButton(ctx, "btn-next", FOOTER[lang].next, () => ctx.go(nextName, "immediate")),
+  );
+  return footer;
+}
+
+function buildText(view: StopView): HTMLElement {
+  const band = document.createElement("div");
+  band.className = "text-content text-panel";
+  const p = document.createElement("p");
+  p.textContent = view.text;
+  band.append(p);
+  return band;
+}
+
+/** Builds the bands under the header of a route or QR stop screen. */
+export function buildStopScreen(
+  ctx: ScreenContext,
+  screen: StopScreen,
+  catalogue: Catalogue,
+): Node[] {
+  const view = viewOf(screen);
+  const strip = createPhotoStrip(view.photos, photoAlt(view.title, view.lang));
+  ctx.onSwipe((direction) => (direction === "left" ? strip.next() : strip.prev()));
+  ctx.onKey((code) => {
+    if (code === KEY_LEFT) strip.prev();
+    else if (code === KEY_RIGHT) strip.next();
+  });
+  if (screen.kind === "qr") {
+    const narration = buildNarration(ctx, {
+      path: screen.place.narration,
+      title: view.title,
+      artwork: view.photos[0],
+    });
+    return [strip.element, narration, buildText(view)];
+  }
+  return [strip.element, buildText(view), buildFooter(ctx, screen, catalogue)];
+}
+
+// These two English stops have always carried the English mark on their header band.
+const MARKED_HEADERS = new Set(["vorv03_en", "vorv05_en"]);
+
+/** The definition of one stop screen of the catalogue. */
+export function stopScreenDefinition(screen: StopScreen, catalogue: Catalogue): ScreenDefinition {
+  const view = viewOf(screen);
+  return {
+    name: screen.name,
+    lang: view.lang,
+    title: view.title,
+    ...(MARKED_HEADERS.has(screen.name) ? { headerMarks: ["lang-en"] } : {}),
+    build: (ctx) => buildStopScreen(ctx, screen, catalogue),
+  };
+}
