@@ -1,0 +1,69 @@
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { HotspotRow, RouteRecord } from "../../src/catalogue/types.ts";
+
+/** The parts of the catalogue the asset generators and checks read. */
+export interface AssetCatalogue {
+  routes: RouteRecord[]; // every route file, sorted by id
+  hotspots: HotspotRow[]; // the hotspot table
+}
+
+/** Reads the route files and the hotspot table under `<root>/catalogue/`. */
+export async function readAssetCatalogue(root: string): Promise<AssetCatalogue> {
+  const dir = join(root, "catalogue", "routes");
+  const files = (await readdir(dir)).filter((f) => f.endsWith(".json")).sort();
+  const routes: RouteRecord[] = [];
+  for (const file of files) routes.push(JSON.parse(await readFile(join(dir, file), "utf8")) as RouteRecord);
+  const hotspots = JSON.parse(await readFile(join(root, "catalogue", "hotspots.json"), "utf8")) as HotspotRow[];
+  return { routes, hotspots };
+}
+
+/** One photo a route names, with the scene it must show and its place in its stop's list. */
+export interface PhotoJob {
+  path: string; // relative to the content root
+  file: string; // file name, the picture's seed
+  scene: string; // what it shows
+  index: number; // place in the stop's photo list
+  record: string; // the record that names it, for messages
+}
+
+/** Every stop and off-route photo of every route. */
+export function listPhotos(catalogue: AssetCatalogue): PhotoJob[] {
+  const jobs: PhotoJob[] = [];
+  for (const route of catalogue.routes) {
+    const places = [
+      ...route.stops.map((s) => ({ photos: s.photos, scene: s.scene, record: `${route.id} stop ${s.number}` })),
+      ...route.offRouteQr.map((q) => ({ photos: q.photos, scene: q.scene, record: `${route.id} QR place ${q.key}` })),
+    ];
+    for (const place of places) {
+      place.photos.forEach((file, index) => {
+        jobs.push({ path: `${route.photoFolder}${file}`, file, scene: place.scene, index, record: place.record });
+      });
+    }
+  }
+  return jobs;
+}
+
+/** One narration a route names, with the Portuguese text it speaks. */
+export interface NarrationJob {
+  path: string; // relative to the content root
+  text: string; // what is spoken
+  record: string; // the record that names it
+}
+
+/** Every narration of every route: stops with a QR place, off-route places and listed QR places. */
+export function listNarrations(catalogue: AssetCatalogue): NarrationJob[] {
+  const jobs: NarrationJob[] = [];
+  for (const route of catalogue.routes) {
+    for (const stop of route.stops) {
+      if (stop.qr) jobs.push({ path: `${route.soundFolder}${stop.qr.narration}`, text: stop.qr.spoken ?? stop.text.pt, record: `${route.id} stop ${stop.number}` });
+    }
+    for (const place of route.offRouteQr) {
+      jobs.push({ path: `${route.soundFolder}${place.narration}`, text: place.spoken ?? place.text, record: `${route.id} QR place ${place.key}` });
+    }
+    for (const place of route.qrPlaces) {
+      jobs.push({ path: `${route.soundFolder}${place.narration}`, text: place.spoken ?? "", record: `${route.id} QR place ${place.key}` });
+    }
+  }
+  return jobs;
+}

@@ -1,0 +1,23 @@
+/** The guide's colours: warm earth, forest greens and river blues. */
+export const palette = {
+  cream: "#f4ecd8",
+  sand: "#e9d3a8",
+  ochre: "#d9a86c",
+  clay: "#b07a4a",
+  earth: "#8a5a34",
+  bark: "#5b3a22",
+  terracotta: "#b5532f",
+  roof: "#9c4a2c",
+  forestDark: "#2f4a3a",
+  forest: "#3d6b45",
+  leaf: "#5d8a4a",
+  meadow: "#8fb36a",
+  river: "#2e6f95",
+  water: "#4f93b8",
+  mist: "#9cc9de",
+  ink: "#2f4a3a",
+  white: "#ffffff",
+  stone: "#a59c8c",
+  stoneDark: "#6f685c",
+  whitewash: "#efe8da",
+} as const;
