@@ -3,6 +3,54 @@ import { VitePWA } from "vite-plugin-pwa";
 
 const ICON_SIZES = [36, 48, 72, 96, 192, 512];
 
+/** Where the street map's tiles come from: the only outside host the app ever loads. */
+const TILE_HOST = "https://tile.openstreetmap.org";
+
+/** The built app's security policy: its own files, the tiles, and WebAssembly for the decoder. */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  `img-src 'self' data: blob: ${TILE_HOST}`,
+  "media-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self'",
+  `connect-src 'self' ${TILE_HOST}`,
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+].join("; ");
+
+/**
+ * Puts the policy into the built page as a meta tag and writes the same as headers
+ * (`_headers`, the form static hosts read) with what a meta tag cannot carry. The
+ * development server injects styles inline, so it runs without it.
+ */
+function securityPolicy(): Plugin {
+  return {
+    name: "quorvel-security-policy",
+    apply: "build",
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="utf-8" />',
+        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+      ),
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: "_headers",
+        source: [
+          "/*",
+          `  Content-Security-Policy: ${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+          "  X-Content-Type-Options: nosniff",
+          "  Referrer-Policy: no-referrer",
+          "  Permissions-Policy: camera=(self), geolocation=(self), microphone=()",
+          "",
+        ].join("\n"),
+      });
+    },
+  };
+}
+
 // The content folder is served as the app's root: pictures, sounds, drawings and the
 // catalogue's JSON are addressed by paths relative to it (`images/quorvel/...`).
 export default defineConfig({
@@ -16,6 +64,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
+    securityPolicy(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/offline",

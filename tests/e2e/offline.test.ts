@@ -25,7 +25,7 @@ test.describe("installed app", () => {
     const counts = new Map<string, number>();
     for (const url of listed) counts.set(url, (counts.get(url) ?? 0) + 1);
     expect([...counts].filter(([, n]) => n > 1)).toEqual([]);
-    const expected = filesUnder(dist).filter((f) => f !== "sw.js");
+    const expected = filesUnder(dist).filter((f) => f !== "sw.js" && f !== "_headers");
     expect([...counts.keys()].sort()).toEqual(expected.sort());
   });
 
