@@ -3,7 +3,7 @@
  * name forms, text lengths, the phrase containments of the QR table and the geography of the
  * near-me table. Prints every fault and exits with 1 if there is any.
  *
- *   npx tsx tools/authoring/verify.ts
+ *   npx tsx tools/authoring/verify.ts [catalogue folder, default content/catalogue]
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -16,7 +16,7 @@ import type {
   RouteRecord,
 } from "../../src/catalogue/types.ts";
 
-const CATALOGUE = join(import.meta.dirname, "../../content/catalogue");
+const CATALOGUE = process.argv[2] ?? join(import.meta.dirname, "../../content/catalogue");
 const faults: string[] = [];
 
 function check(ok: boolean, message: string): void {
