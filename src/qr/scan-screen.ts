@@ -1,0 +1,89 @@
+import type { Catalogue, Lang } from "../catalogue/index.ts";
+import type { ScanAnswer } from "../platform/types.ts";
+import type { ScreenContext, ScreenDefinition } from "../shell/index.ts";
+import "./qr.css";
+
+/** The scan-frame picture that is the scan control. */
+export const SCAN_PICTURE = "images/quorvel/09_CodigoQR/Borda_Scan_small.png";
+
+const TEXTS = {
+  pt: {
+    name: "menuQRCodes",
+    title: "CLIQUE PARA INICIAR SCANNER",
+    control: "Iniciar o leitor de QR",
+  },
+  en: { name: "menuQRCodes_en", title: "TAP TO START SCAN", control: "Start the QR scanner" },
+} as const;
+
+/** The message of a failed scan, in English on both screens. */
+export const scanFailedMessage = (error: string): string => `Scanning failed: ${error}`;
+
+/** The scan screen of a language: header, a gap of five text lines, the scan control. */
+export function scanScreen(catalogue: Catalogue, lang: Lang): ScreenDefinition {
+  const texts = TEXTS[lang];
+  return {
+    name: texts.name,
+    lang,
+    title: texts.title,
+    build(ctx) {
+      const gap = document.createElement("div");
+      gap.className = "qr-gap";
+      gap.setAttribute("aria-hidden", "true");
+
+      const band = document.createElement("div");
+      band.className = "band qr-scan-band";
+      const control = document.createElement("button");
+      control.type = "button";
+      control.className = "qr-scan-control";
+      const picture = document.createElement("img");
+      picture.src = SCAN_PICTURE;
+      picture.alt = texts.control;
+      picture.draggable = false;
+      control.append(picture);
+      band.append(control);
+
+      ctx.platform.scanner.prepare();
+      ctx.scope.add(() => ctx.platform.scanner.abort());
+      ctx.scope.add(ctx.platform.onReady(() => armScanControl(ctx, control, catalogue)));
+      return [gap, band];
+    },
+  };
+}
+
+/**
+ * Starts one scan at the end of each touch that began on the control, wherever it is lifted
+ * (a touch's events keep going to the element it began on). Mouse clicks and keys do not
+ * scan; a touch end while a scan runs is ignored.
+ */
+function armScanControl(ctx: ScreenContext, control: HTMLElement, catalogue: Catalogue): void {
+  const touches = new Set<number>(); // touches that began on the control and are still down
+  let scanning = false;
+
+  const answered = ctx.scope.guard((answer: ScanAnswer) => {
+    scanning = false;
+    if (!answer.ok) {
+      void ctx.platform.messages.show(scanFailedMessage(answer.error));
+      return;
+    }
+    if (answer.cancelled) return;
+    const target = catalogue.matchQrPhrase(answer.text);
+    if (target) ctx.goResolved(target, "immediate");
+  });
+  const failed = ctx.scope.guard((error: unknown) => {
+    answered({ ok: false, error: error instanceof Error ? error.message : String(error) });
+  });
+
+  ctx.scope.listen(control, "touchstart", (e: TouchEvent) => {
+    for (const t of e.changedTouches) touches.add(t.identifier);
+  });
+  ctx.scope.listen(control, "touchcancel", (e: TouchEvent) => {
+    for (const t of e.changedTouches) touches.delete(t.identifier);
+  });
+  ctx.scope.listen(control, "touchend", (e: TouchEvent) => {
+    let ended = false;
+    for (const t of e.changedTouches) if (touches.delete(t.identifier)) ended = true;
+    if (!ended || scanning) return;
+    scanning = true;
+    ctx.platform.scanner.scan().then(answered, failed);
+  });
+}
