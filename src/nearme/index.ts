@@ -1,7 +1,13 @@
 import type { Catalogue } from "../catalogue/index.ts";
 import type { ScreenDefinition } from "../shell/index.ts";
+import { nearMeMap } from "./map-screen.ts";
+import { distanceMenu } from "./menu.ts";
+import { VARIANTS } from "./variants.ts";
 
-/** The screens of this part of the guide, built from the catalogue. */
-export function nearMeScreens(_catalogue: Catalogue): ScreenDefinition[] {
-  return [];
+/** The distance menus and the six near-me street maps, in both languages. */
+export function nearMeScreens(catalogue: Catalogue): ScreenDefinition[] {
+  return (["pt", "en"] as const).flatMap((lang) => [
+    distanceMenu(lang),
+    ...VARIANTS.map((variant) => nearMeMap(catalogue, variant, lang)),
+  ]);
 }

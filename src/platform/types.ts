@@ -93,7 +93,7 @@ export type MarkerSymbol =
 
 /** A marker made by the street-map service. */
 export interface MapMarker {
-  /** Calls `fn` on every tap of the marker. */
+  /** Calls `fn` on every tap of the marker; markers with the circle symbol take no taps. */
   onTap(fn: () => void): void;
 }
 
@@ -110,7 +110,9 @@ export interface StreetMap {
 
 /** A street-map service; brought up by the distance menu. */
 export interface StreetMapService {
+  /** A marker at a coordinate; `label` is its accessible name (never a visible title). */
   createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): MapMarker;
+  /** A road map filling `area`, centred on `centre` at a tiling zoom level (0: the whole earth). */
   createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap;
 }
 
@@ -120,6 +122,11 @@ export interface StreetMapProvider {
   bringUp(): Promise<boolean>;
   /** The service once brought up, else null. */
   current(): StreetMapService | null;
+  /**
+   * The service once the bring-up under way has ended (at once when none is), else null.
+   * Brings up nothing itself: a screen opened right after the menu waits for its bring-up.
+   */
+  settled(): Promise<StreetMapService | null>;
 }
 
 /** Everything the app needs of the phone. */

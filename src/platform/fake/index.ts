@@ -36,6 +36,7 @@ export function createFakePlatform(): FakePlatform {
   let ready = false;
   let timerSeq = 0;
   let brought: StreetMapService | null = null;
+  let bringing: Promise<boolean> = Promise.resolve(false);
   const timers = new Map<number, { at: number; fn: () => void }>();
   const readyWaiters = new Set<() => void>();
 
@@ -138,11 +139,15 @@ export function createFakePlatform(): FakePlatform {
       },
     } satisfies AudioPlayer,
     streetMap: {
-      async bringUp() {
-        if (fake.mapAvailable) brought = fakeMapService(fake);
-        return brought !== null;
+      bringUp() {
+        bringing = Promise.resolve().then(() => {
+          brought = fake.mapAvailable ? fakeMapService(fake) : null;
+          return brought !== null;
+        });
+        return bringing;
       },
       current: () => brought,
+      settled: () => bringing.then(() => brought),
     },
   };
   return fake;
@@ -151,10 +156,12 @@ export function createFakePlatform(): FakePlatform {
 function fakeMapService(fake: FakePlatform): StreetMapService {
   const where = (p: LatLng) => `${p.lat},${p.lng}`;
   return {
-    createMarker(at: LatLng, symbol: MarkerSymbol): MapMarker {
+    createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): MapMarker {
       const taps: (() => void)[] = [];
       const index = fake.markerTaps.push(taps) - 1;
-      fake.mapLog.push(`createMarker#${index} ${where(at)} ${symbol.kind}`);
+      const look =
+        symbol.kind === "circle" ? `circle r${symbol.radius} ${symbol.fillColor}` : "pin";
+      fake.mapLog.push(`createMarker#${index} ${where(at)} ${look}${label ? ` "${label}"` : ""}`);
       const marker: FakeMarker = { index, onTap: (fn) => taps.push(fn) };
       return marker;
     },

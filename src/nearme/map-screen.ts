@@ -1,0 +1,137 @@
+import type { Catalogue, Lang } from "../catalogue/index.ts";
+import type {
+  LatLng,
+  MapMarker,
+  MarkerSymbol,
+  PositionAnswer,
+  PositionFailure,
+  StreetMap,
+  StreetMapService,
+} from "../platform/types.ts";
+import type { ScreenDefinition } from "../shell/index.ts";
+import { mapScreenName, menuScreenName, type Variant } from "./variants.ts";
+import "./nearme.css";
+
+/** The user's symbol: a blue dot of radius 5 px with a 1 px outline of the same blue. */
+export const blueCircle: MarkerSymbol = {
+  kind: "circle",
+  radius: 5,
+  fillColor: "#0000ff",
+  fillOpacity: 1,
+  strokeColor: "#0000ff",
+  strokeWeight: 1,
+};
+
+const PIN: MarkerSymbol = { kind: "pin" };
+
+/** Zoom level the map is created at, before it settles at its band's level. */
+export const START_ZOOM = 11;
+
+/** Delay after the position request at which the map is re-measured and panned to the user. */
+export const SETTLE_MS = 500;
+
+/** What the up-to-1-km maps say when the position cannot be had (English on both languages). */
+export const FAILURE_MESSAGES: Record<PositionFailure, string> = {
+  permission: "App doesn't have permission to use GPS",
+  unavailable: "No GPS device found",
+  timeout: "Its taking too long find user location",
+  other: "An unknown error occured",
+};
+
+const TEXTS: Record<Lang, { title: string; back: string; area: string }> = {
+  pt: { title: "PERTO DE MIM", back: "RETORNAR", area: "Mapa" },
+  en: { title: "CLOSE TO ME", back: "BACK", area: "Map" },
+};
+
+/** A near-me street map: the user's position and a marker per place of the near-me table. */
+export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): ScreenDefinition {
+  const texts = TEXTS[lang];
+  const places = [...catalogue.data.nearMe].sort((a, b) => a.number - b.number);
+  return {
+    name: mapScreenName(variant, lang),
+    lang,
+    title: texts.title,
+    build(ctx) {
+      const { platform, scope } = ctx;
+      const area = document.createElement("div");
+      area.className = "street-map-area";
+      area.setAttribute("role", "region");
+      area.setAttribute("aria-label", texts.area);
+      const bar = document.createElement("div");
+      bar.className = "bottom-bar";
+      const back = document.createElement("button");
+      back.type = "button";
+      back.textContent = texts.back;
+      back.addEventListener("click", () => ctx.go(menuScreenName(lang), "slide"));
+      bar.append(back);
+
+      // Per visit: nothing until the first fix, nothing kept afterwards.
+      let service: StreetMapService | null = null;
+      let map: StreetMap | null = null;
+      let marker_myposition: MapMarker | null = null;
+      let fix: LatLng | null = null;
+
+      function gotoPlace(marker: MapMarker, number: number): void {
+        marker.onTap(() => {
+          const target = catalogue.nearMeTarget(number);
+          if (target) ctx.go(target, "immediate");
+        });
+      }
+
+      function addMarkers(): void {
+        const brought = service;
+        if (!brought || !map || !marker_myposition) return;
+        const placed = places.map((place) => ({
+          number: place.number,
+          marker: brought.createMarker({ lat: place.lat, lng: place.lng }, PIN, place.name),
+        }));
+        map.addMarker(marker_myposition);
+        for (const { marker } of placed) map.addMarker(marker);
+        map.setZoom(variant.zoom);
+        for (const { marker, number } of placed) gotoPlace(marker, number);
+      }
+
+      function answered(answer: PositionAnswer): void {
+        if (fix || !service) return; // one answer per visit
+        if (!answer.ok) {
+          if (variant.reportsFailure) void platform.messages.show(FAILURE_MESSAGES[answer.failure]);
+          return;
+        }
+        fix = { lat: answer.lat, lng: answer.lng };
+        marker_myposition = service.createMarker(fix, blueCircle);
+        const shown = service.createMap(area, fix, START_ZOOM);
+        map = shown;
+        scope.add(() => shown.destroy());
+        addMarkers();
+      }
+
+      function settle(): void {
+        // Only a map that exists by now: a later fix is shown without this step.
+        if (!map || !fix) return;
+        map.remeasure();
+        map.panTo(fix);
+      }
+
+      function initialiseMap(): void {
+        // The request cannot be cancelled: its answer is disarmed when the screen is left.
+        platform.position.request(variant.request, scope.guard(answered));
+        scope.add(platform.timers.once(SETTLE_MS, scope.guard(settle)));
+      }
+
+      scope.add(
+        platform.onReady(
+          scope.guard(() => {
+            // Waits for a bring-up of the menu that may still be under way; starts none.
+            void platform.streetMap.settled().then(
+              scope.guard((brought: StreetMapService | null) => {
+                service = brought;
+                if (service) initialiseMap();
+              }),
+            );
+          }),
+        ),
+      );
+      return [area, bar];
+    },
+  };
+}

@@ -1,0 +1,274 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { type CatalogueData, createCatalogue, type NearMePlace } from "../catalogue/index.ts";
+import { createFakePlatform, type FakePlatform } from "../platform/fake/index.ts";
+import { type ChangeKind, Scope, type ScreenDefinition } from "../shell/index.ts";
+import { nearMeScreens } from "./index.ts";
+
+// Out of number order, with the gap at 44 and two places 13 m apart (numbers 4 and 5).
+const PLACES: NearMePlace[] = [
+  { number: 45, name: "Porto", lat: -24.7, lng: -47.9, target: "vdalmora02pm" },
+  { number: 4, name: "Mercado", lat: -24.71137, lng: -47.88117, target: "vdalmora04pm" },
+  { number: 5, name: "Feira", lat: -24.71138, lng: -47.8813, target: "vdl_Feirapm" },
+  { number: 43, name: "Capela", lat: -24.6, lng: -47.8, target: "vdl_Capelapm" },
+];
+const FIX = { lat: -24.712, lng: -47.88 };
+
+const catalogue = createCatalogue({
+  routes: [],
+  hotspots: [],
+  qrPhrases: [],
+  nearMe: PLACES,
+  about: { appName: "QUORVEL", paragraph: { pt: "", en: "" }, credits: [], website: "" },
+} satisfies CatalogueData);
+const screens = new Map(nearMeScreens(catalogue).map((d) => [d.name, d]));
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface Visit {
+  platform: FakePlatform;
+  scope: Scope;
+  body: Node[];
+  changes: string[]; // `name:kind` of every change asked for
+  timersAtRequest: number[]; // timers pending when each position request was issued
+}
+
+/** Shows screen `name` on a fake platform whose street map has been brought up. */
+async function visit(
+  name: string,
+  setUp: (p: FakePlatform) => void | Promise<void> = (p) => void p.streetMap.bringUp(),
+  ready = true,
+): Promise<Visit> {
+  const platform = createFakePlatform();
+  if (ready) platform.makeReady();
+  const timersAtRequest: number[] = [];
+  const request = platform.position.request;
+  platform.position.request = (options, answer) => {
+    timersAtRequest.push(platform.pendingTimers());
+    request(options, answer);
+  };
+  await setUp(platform);
+  const scope = new Scope();
+  const changes: string[] = [];
+  const def = screens.get(name) as ScreenDefinition;
+  const body = await def.build({
+    name,
+    lang: def.lang,
+    platform,
+    scope,
+    go: (target: string, kind: ChangeKind) => {
+      if (scope.alive) changes.push(`${target}:${kind}`);
+    },
+    goResolved: () => {},
+    onSwipe: () => {},
+    onKey: () => {},
+  });
+  await flush();
+  return {
+    platform,
+    scope,
+    body: Array.isArray(body) ? body : [body],
+    changes,
+    timersAtRequest,
+  };
+}
+
+const fix = (v: Visit) => v.platform.positionRequests[0]?.answer({ ok: true, ...FIX });
+const fail = (v: Visit, failure: "permission" | "unavailable" | "timeout" | "other") =>
+  v.platform.positionRequests[0]?.answer({ ok: false, failure });
+
+/** The map calls of a visit that got its fix, up to and including the wiring. */
+const built = (zoom: number) => [
+  `createMarker#0 ${FIX.lat},${FIX.lng} circle r5 #0000ff`,
+  `createMap ${FIX.lat},${FIX.lng} z11`,
+  `createMarker#1 -24.71137,-47.88117 pin "Mercado"`,
+  `createMarker#2 -24.71138,-47.8813 pin "Feira"`,
+  `createMarker#3 -24.6,-47.8 pin "Capela"`,
+  `createMarker#4 -24.7,-47.9 pin "Porto"`,
+  "addMarker#0",
+  "addMarker#1",
+  "addMarker#2",
+  "addMarker#3",
+  "addMarker#4",
+  `setZoom ${zoom}`,
+];
+
+describe("start of a visit", () => {
+  const variants = [
+    ["mapPerto", { highAccuracy: true, maximumAgeMs: 3000, timeoutMs: 5000 }, 18],
+    ["mapPerto_en", { highAccuracy: true, maximumAgeMs: 3000, timeoutMs: 5000 }, 18],
+    ["mapPerto-pm14", {}, 14],
+    ["mapPerto-pm14_en", {}, 14],
+    ["mapPerto-pmzoom11", {}, 11],
+    ["mapPerto-pmzoom11_en", {}, 11],
+  ] as const;
+
+  it.each(variants)(
+    "%s: request, then timer; a fix within 500 ms is re-measured and panned",
+    async (name, options, zoom) => {
+      const v = await visit(name);
+      expect(v.platform.positionRequests.map((r) => r.options)).toStrictEqual([options]);
+      expect(v.timersAtRequest).toEqual([0]);
+      expect(v.platform.pendingTimers()).toBe(1);
+      expect(v.platform.mapLog).toEqual([]);
+
+      v.platform.advance(200);
+      fix(v);
+      expect(v.platform.mapLog).toEqual(built(zoom));
+      v.platform.advance(300);
+      expect(v.platform.mapLog).toEqual([
+        ...built(zoom),
+        "remeasure",
+        `panTo ${FIX.lat},${FIX.lng}`,
+      ]);
+      expect(v.platform.positionRequests).toHaveLength(1);
+      expect(v.platform.shown).toEqual([]);
+    },
+  );
+
+  it("builds a fix that comes after 500 ms without the re-measure and pan", async () => {
+    const v = await visit("mapPerto");
+    v.platform.advance(500);
+    expect(v.platform.mapLog).toEqual([]);
+    fix(v);
+    v.platform.advance(10_000);
+    expect(v.platform.mapLog).toEqual(built(18));
+  });
+
+  it.each([
+    ["the platform becomes ready", ["bring-up ends", "platform ready"]],
+    ["the menu's bring-up ends", ["platform ready", "bring-up ends"]],
+  ])("asks only once %s", async (_, order) => {
+    let broughtUp = () => {};
+    const bringing = new Promise<void>((resolve) => {
+      broughtUp = resolve;
+    });
+    const setUp = (p: FakePlatform) => {
+      void p.streetMap.bringUp();
+      p.streetMap.settled = () => bringing.then(() => p.streetMap.current());
+    };
+    const v = await visit("mapPerto-pm14", setUp, false);
+    const steps: Record<string, () => void> = {
+      "bring-up ends": broughtUp,
+      "platform ready": () => v.platform.makeReady(),
+    };
+    const asked: number[] = [];
+    for (const step of order) {
+      steps[step]?.();
+      await flush();
+      asked.push(v.platform.positionRequests.length);
+    }
+    expect(asked).toEqual([0, 1]);
+    expect(v.platform.pendingTimers()).toBe(1);
+  });
+
+  it("opens each place's own target, the same from both languages; the user's dot opens nothing", async () => {
+    for (const name of ["mapPerto", "mapPerto_en"]) {
+      const v = await visit(name);
+      fix(v);
+      expect(v.platform.markerTaps[0]).toEqual([]);
+      for (const taps of v.platform.markerTaps) for (const tap of taps) tap();
+      expect(v.changes).toEqual([
+        "vdalmora04pm:immediate",
+        "vdl_Feirapm:immediate",
+        "vdl_Capelapm:immediate",
+        "vdalmora02pm:immediate",
+      ]);
+    }
+  });
+});
+
+describe("failures", () => {
+  it.each([
+    ["permission", "App doesn't have permission to use GPS"],
+    ["unavailable", "No GPS device found"],
+    ["timeout", "Its taking too long find user location"],
+    ["other", "An unknown error occured"],
+  ] as const)("%s: the 1 km maps say so once and ask no more", async (failure, message) => {
+    for (const name of ["mapPerto", "mapPerto_en"]) {
+      const v = await visit(name);
+      fail(v, failure);
+      v.platform.advance(1000);
+      expect(v.platform.shown).toEqual([message]);
+      expect(v.platform.positionRequests).toHaveLength(1);
+      expect(v.platform.mapLog).toEqual([]);
+    }
+    for (const name of ["mapPerto-pm14", "mapPerto-pmzoom11_en"]) {
+      const v = await visit(name);
+      fail(v, failure);
+      v.platform.advance(1000);
+      expect(v.platform.shown).toEqual([]);
+      expect(v.platform.mapLog).toEqual([]);
+    }
+  });
+
+  it.each([
+    [
+      "offline when the menu was shown",
+      (p: FakePlatform) => {
+        p.mapAvailable = false;
+        void p.streetMap.bringUp();
+      },
+    ],
+    ["never brought up", () => {}],
+  ])("without the street-map service (%s): no request, no timer, no message", async (_, setUp) => {
+    const v = await visit("mapPerto", setUp);
+    expect(v.platform.positionRequests).toEqual([]);
+    expect(v.platform.pendingTimers()).toBe(0);
+    expect(v.platform.shown).toEqual([]);
+    expect(v.body.map((n) => (n as HTMLElement).className)).toEqual([
+      "street-map-area",
+      "bottom-bar",
+    ]);
+  });
+});
+
+describe("leaving the screen", () => {
+  it.each([
+    ["a fix", (v: Visit) => fix(v)],
+    ["a failure", (v: Visit) => fail(v, "permission")],
+  ])("disarms %s that arrives afterwards", async (_, answer) => {
+    const v = await visit("mapPerto");
+    v.scope.dispose();
+    expect(v.platform.pendingTimers()).toBe(0);
+    answer(v);
+    v.platform.advance(1000);
+    expect(v.platform.mapLog).toEqual([]);
+    expect(v.platform.shown).toEqual([]);
+  });
+
+  it("destroys the map and ignores taps that come after", async () => {
+    const v = await visit("mapPerto-pm14");
+    fix(v);
+    v.scope.dispose();
+    expect(v.platform.mapLog.at(-1)).toBe("destroy");
+    for (const tap of v.platform.markerTaps[1] ?? []) tap();
+    expect(v.changes).toEqual([]);
+  });
+});
+
+describe("distance menu", () => {
+  it.each([
+    ["menuPertodeMim", ["Até 1 km", "1 a 10 km", "10 a 100 km"], ""],
+    ["menuPertodeMim_en", ["Up to 1 km", "1 to 10 km", "10 to 100 km"], "_en"],
+  ])(
+    "%s brings up the street map and leads to its own language's maps",
+    async (name, alts, suffix) => {
+      const v = await visit(name, () => {});
+      expect(v.platform.streetMap.current()).not.toBeNull();
+      const buttons = v.body.flatMap((n) => [...(n as HTMLElement).querySelectorAll("button")]);
+      expect(buttons.map((b) => b.querySelector("img")?.alt)).toEqual(alts);
+      expect(buttons.map((b) => b.querySelector("img")?.getAttribute("src"))).toEqual([
+        "images/quorvel/07_PertoDeMim/ate_1km.png",
+        "images/quorvel/07_PertoDeMim/1-10km.png",
+        "images/quorvel/07_PertoDeMim/10-100km.png",
+      ]);
+      for (const b of buttons) b.click();
+      expect(v.changes).toEqual([
+        `mapPerto${suffix}:slide`,
+        `mapPerto-pm14${suffix}:slide`,
+        `mapPerto-pmzoom11${suffix}:slide`,
+      ]);
+    },
+  );
+});
