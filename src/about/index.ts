@@ -1,7 +1,9 @@
 import type { Catalogue } from "../catalogue/index.ts";
 import type { ScreenDefinition } from "../shell/index.ts";
+import { aboutScreen } from "./about-screen.ts";
 
-/** The screens of this part of the guide, built from the catalogue. */
-export function aboutScreens(_catalogue: Catalogue): ScreenDefinition[] {
-  return [];
+/** The about screen, `sobre` and `sobre_en`. */
+export function aboutScreens(catalogue: Catalogue): ScreenDefinition[] {
+  const about = catalogue.data.about;
+  return [aboutScreen("sobre", "pt", about), aboutScreen("sobre_en", "en", about)];
 }

@@ -1,7 +1,19 @@
-import type { Catalogue } from "../catalogue/index.ts";
+import { type Catalogue, mapScreenName } from "../catalogue/index.ts";
 import type { ScreenDefinition } from "../shell/index.ts";
+import { introScreen } from "./intro-screen.ts";
+import { mapScreen } from "./map-screen.ts";
 
-/** The screens of this part of the guide, built from the catalogue. */
-export function routeScreens(_catalogue: Catalogue): ScreenDefinition[] {
-  return [];
+/** The introduction and map screens of every route the guide ships, in both languages. */
+export function routeScreens(catalogue: Catalogue): ScreenDefinition[] {
+  const screens: ScreenDefinition[] = [];
+  for (const name of catalogue.screenNames()) {
+    const screen = catalogue.routeScreen(name);
+    if (!screen) continue;
+    screens.push(
+      screen.kind === "intro"
+        ? introScreen(screen, mapScreenName(screen.route, screen.lang))
+        : mapScreen(catalogue, screen),
+    );
+  }
+  return screens;
 }

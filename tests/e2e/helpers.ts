@@ -217,6 +217,16 @@ export async function centreOf(locator: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * Waits until `name` is the one screen shown. Unlike `expectScreen` right after a tap, it
+ * first waits for the new screen to be put in, which may take a while for a screen that
+ * reads content (the route map reads its drawing) while the old one is still alone.
+ */
+export async function expectShown(page: Page, name: string, lang?: "pt" | "en"): Promise<void> {
+  await expect(page.locator(`section[data-screen="${name}"]`)).toHaveCount(1);
+  await expectScreen(page, name, lang);
+}
+
 const HOME_ROWS = {
   introRouteOrvanta: ["ROTEIRO DE ORVANTA", "ROUTE OF ORVANTA"],
   menuPertodeMim: ["PERTO DE MIM", "CLOSE TO ME"],
@@ -248,12 +258,12 @@ export async function openScreen(page: Page, name: string): Promise<void> {
   await button(page, row[en ? 1 : 0]).tap();
   const first =
     stop || bare === "mapOrvantaSVG2" ? (en ? "introRouteOrvanta_en" : "introRouteOrvanta") : name;
-  await expectScreen(page, first, lang);
+  await expectShown(page, first, lang);
   if (first === name) return;
 
   await button(page, en ? "GO TO ROUTE >" : "SIGA PARA O ROTEIRO >").tap();
   const map = en ? "mapOrvantaSVG2_en" : "mapOrvantaSVG2";
-  await expectScreen(page, map, lang);
+  await expectShown(page, map, lang);
   if (!stop) return;
 
   const number = Number(stop[1]);
@@ -261,5 +271,93 @@ export async function openScreen(page: Page, name: string): Promise<void> {
   if (!hotspot) throw new Error(`openScreen: stop ${number} has no hotspot`);
   const at = await centreOf(mapFrame(page).locator(`[id="${hotspot.id}"]`));
   await page.touchscreen.tap(at.x, at.y);
-  await expectScreen(page, name, lang);
+  await expectShown(page, name, lang);
+}
+
+/** Goes from launch to the distance menu of a language by the home menu's near-me row. */
+export async function openDistanceMenu(page: Page, lang: "pt" | "en"): Promise<void> {
+  await goHome(page, lang);
+  await button(page, lang === "pt" ? "PERTO DE MIM" : "CLOSE TO ME").tap();
+  await expectScreen(page, lang === "pt" ? "menuPertodeMim" : "menuPertodeMim_en", lang);
+}
+
+// A 1×1 grey PNG: every street-map tile the tests serve.
+const TILE_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4BwAA7gDtCq6SmQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** Answers every OpenStreetMap tile request with a small picture; returns the URLs asked for. */
+export async function serveStreetTiles(page: Pick<Page, "route">): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route("https://tile.openstreetmap.org/**", (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: "image/png", body: TILE_PNG });
+  });
+  return asked;
+}
+
+/** The tile `{z, x, y}` of an OpenStreetMap tile URL. */
+export function tileOf(url: string): { z: number; x: number; y: number } {
+  const m = /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(url);
+  if (!m) throw new Error(`not a tile URL: ${url}`);
+  return { z: Number(m[1]), x: Number(m[2]), y: Number(m[3]) };
+}
+
+/** The tile at zoom `z` that holds a coordinate (web-map tiling, 256-pixel tiles). */
+export function tileAt(lat: number, lng: number, z: number): { z: number; x: number; y: number } {
+  const n = 2 ** z;
+  const rad = (lat * Math.PI) / 180;
+  return {
+    z,
+    x: Math.floor(((lng + 180) / 360) * n),
+    y: Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n),
+  };
+}
+
+/** The street-map area of the shown near-me map. */
+export const streetMapArea = (page: Page): Locator =>
+  page.locator("section[data-screen]:not([inert]) .street-map-area");
+
+/** The place markers (standard pins) of the shown street map. */
+export const placeMarkers = (page: Page): Locator =>
+  streetMapArea(page).locator("img.leaflet-marker-icon");
+
+/** The user's position symbol on the shown street map. */
+export const userSymbol = (page: Page): Locator =>
+  streetMapArea(page).locator(".leaflet-overlay-pane path");
+
+/**
+ * Counts the page's geolocation requests and their answers (`window.__geo`), without
+ * changing what the browser answers.
+ */
+export async function watchGeolocation(page: Page): Promise<() => Promise<GeoLog>> {
+  await page.addInitScript(() => {
+    const log = { asked: 0, fixes: 0, errors: [] as number[] };
+    (window as unknown as { __geo: typeof log }).__geo = log;
+    const ask = Geolocation.prototype.getCurrentPosition;
+    Geolocation.prototype.getCurrentPosition = function (ok, fail, options) {
+      log.asked++;
+      ask.call(
+        this,
+        (p) => {
+          log.fixes++;
+          ok(p);
+        },
+        (e) => {
+          log.errors.push(e.code);
+          fail?.(e);
+        },
+        options,
+      );
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __geo: GeoLog }).__geo);
+}
+
+/** What `watchGeolocation` saw. */
+export interface GeoLog {
+  asked: number; // getCurrentPosition calls
+  fixes: number; // positions answered
+  errors: number[]; // error codes answered
 }

@@ -1,0 +1,148 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import { Scope } from "../shell/index.ts";
+import { watchGestureEnds } from "./gesture-end.ts";
+
+type Step = [type: "down" | "up" | "cancel", pointer: number, on: "hot" | "other" | "outside"];
+
+let area: HTMLElement;
+let hot: HTMLElement;
+let other: HTMLElement;
+let outside: HTMLElement;
+let ended: string[];
+let scope: Scope;
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  area = document.createElement("div");
+  hot = document.createElement("div");
+  hot.id = "HOT";
+  other = document.createElement("div");
+  other.id = "other";
+  outside = document.createElement("div");
+  outside.id = "outside";
+  area.append(hot, other);
+  document.body.append(area, outside);
+  ended = [];
+  scope = new Scope();
+  watchGestureEnds(area, scope, (target) => ended.push((target as Element).id));
+});
+
+function play(steps: Step[], pointerType = "touch", button = 0): void {
+  const targets = { hot, other, outside };
+  for (const [type, pointerId, on] of steps) {
+    const name = { down: "pointerdown", up: "pointerup", cancel: "pointercancel" }[type];
+    targets[on].dispatchEvent(
+      new PointerEvent(name, { pointerId, pointerType, button, bubbles: true, cancelable: true }),
+    );
+  }
+}
+
+describe("watchGestureEnds", () => {
+  const cases: { name: string; steps: Step[]; ended: string[] }[] = [
+    {
+      name: "a tap",
+      steps: [
+        ["down", 1, "hot"],
+        ["up", 1, "hot"],
+      ],
+      ended: ["HOT"],
+    },
+    {
+      name: "a pinch: only the first finger lifted counts",
+      steps: [
+        ["down", 1, "other"],
+        ["down", 2, "hot"],
+        ["up", 2, "hot"],
+        ["up", 1, "other"],
+      ],
+      ended: ["HOT"],
+    },
+    {
+      name: "a pinch whose lifted finger is set down again before the other lifts",
+      steps: [
+        ["down", 1, "hot"],
+        ["down", 2, "other"],
+        ["up", 1, "hot"],
+        ["down", 3, "other"],
+        ["up", 2, "other"],
+        ["up", 3, "other"],
+      ],
+      ended: ["HOT"],
+    },
+    {
+      name: "one gesture after another",
+      steps: [
+        ["down", 1, "other"],
+        ["up", 1, "other"],
+        ["down", 2, "hot"],
+        ["down", 3, "other"],
+        ["up", 3, "other"],
+        ["up", 2, "hot"],
+        ["down", 4, "hot"],
+        ["up", 4, "hot"],
+      ],
+      ended: ["other", "other", "HOT"],
+    },
+    {
+      name: "a cancelled pointer abandons its gesture",
+      steps: [
+        ["down", 1, "hot"],
+        ["down", 2, "hot"],
+        ["cancel", 1, "hot"],
+        ["up", 2, "hot"],
+        ["down", 3, "hot"],
+        ["up", 3, "hot"],
+      ],
+      ended: ["HOT"],
+    },
+    {
+      name: "a gesture that began outside the area",
+      steps: [
+        ["down", 1, "outside"],
+        ["up", 1, "hot"],
+      ],
+      ended: [],
+    },
+  ];
+  for (const c of cases) {
+    it(`reports ${c.name}`, () => {
+      play(c.steps);
+      expect(ended).toEqual(c.ended);
+    });
+  }
+
+  it("ends a mouse drag released outside the area, and sees the next one", () => {
+    play(
+      [
+        ["down", 1, "hot"],
+        ["up", 1, "outside"],
+        ["down", 1, "other"],
+        ["up", 1, "hot"],
+      ],
+      "mouse",
+    );
+    expect(ended).toEqual(["outside", "HOT"]);
+  });
+
+  it("ignores other mouse buttons", () => {
+    play(
+      [
+        ["down", 1, "hot"],
+        ["up", 1, "hot"],
+      ],
+      "mouse",
+      2,
+    );
+    expect(ended).toEqual([]);
+  });
+
+  it("stops when the screen is left", () => {
+    scope.dispose();
+    play([
+      ["down", 1, "hot"],
+      ["up", 1, "hot"],
+    ]);
+    expect(ended).toEqual([]);
+  });
+});

@@ -1,0 +1,140 @@
+import type { PanzoomObject } from "@panzoom/panzoom";
+import { type Catalogue, languageVariant, type RouteScreen } from "../catalogue/index.ts";
+import { homeOf, type ScreenContext, type ScreenDefinition } from "../shell/index.ts";
+import { type Drawing, parseDrawing } from "./drawing.ts";
+import { watchGestureEnds } from "./gesture-end.ts";
+import { loadPanzoom, type PanzoomFactory } from "./load-panzoom.ts";
+import "./map.css";
+import { clampView, type Layout, MAX_SCALE, MIN_SCALE, type View } from "./view.ts";
+
+/** Id of a route's map frame: `svg` and the route's name, `_en` on English screens. */
+export function frameId(route: RouteScreen["route"], lang: RouteScreen["lang"]): string {
+  const word = route.name.charAt(0).toUpperCase() + route.name.slice(1).toLowerCase();
+  return languageVariant(`svg${word}`, lang);
+}
+
+async function readDrawing(ctx: ScreenContext, path: string): Promise<Drawing | null> {
+  try {
+    return parseDrawing(await ctx.platform.fetchText(path), document);
+  } catch (error) {
+    // The screen stays usable (header, back button) with an empty frame.
+    console.error(`The route drawing ${path} could not be shown`, error);
+    return null;
+  }
+}
+
+async function readPanzoom(): Promise<PanzoomFactory | null> {
+  try {
+    return await loadPanzoom();
+  } catch (error) {
+    // Without the component the drawing stays at its laid-out size; hotspots still open stops.
+    console.error("The pan-and-zoom component could not be loaded", error);
+    return null;
+  }
+}
+
+/**
+ * Puts the pan-and-zoom component on `drawing` inside `frame` once both are laid out, and
+ * keeps the drawing covering the frame: every view the component asks for is clamped
+ * before it is shown, and the component is told the clamped view so that the next gesture
+ * starts from what the visitor sees.
+ */
+function attachPanzoom(
+  Panzoom: PanzoomFactory,
+  frame: HTMLElement,
+  drawing: HTMLElement,
+  ctx: ScreenContext,
+): void {
+  let panzoom: PanzoomObject | null = null;
+  const layout = (): Layout => ({
+    frameWidth: frame.clientWidth,
+    frameHeight: frame.clientHeight,
+    drawingWidth: drawing.offsetWidth,
+    drawingHeight: drawing.offsetHeight,
+  });
+  const show = (view: View) => {
+    const shown = clampView(view, layout());
+    drawing.style.transform = `scale(${shown.scale}) translate(${shown.x}px, ${shown.y}px)`;
+    // The component keeps the scale within the limits itself; the translation is told back.
+    if (panzoom && (shown.x !== view.x || shown.y !== view.y)) {
+      panzoom.pan(shown.x, shown.y, { force: true, animate: false, silent: true });
+    }
+  };
+  const start = () => {
+    panzoom = Panzoom(drawing, {
+      minScale: MIN_SCALE,
+      maxScale: MAX_SCALE,
+      step: 1,
+      disablePan: false,
+      disableZoom: false,
+      animate: false,
+      cursor: "grab",
+      // The gesture-end watcher on the frame must see the pointer as well.
+      handleStartEvent: (e: Event) => e.preventDefault(),
+      setTransform: (_elem: HTMLElement | SVGElement, view: View) => show(view),
+    });
+    const pz = panzoom;
+    ctx.scope.add(() => pz.destroy());
+    ctx.scope.listen(drawing, "panzoomstart", () => drawing.classList.add("moving"));
+    ctx.scope.listen(drawing, "panzoomend", () => drawing.classList.remove("moving"));
+    ctx.scope.listen(frame, "wheel", (e: WheelEvent) => pz.zoomWithWheel(e), { passive: false });
+  };
+  // The component measures the frame and the drawing, so it starts once they are in the page
+  // and laid out; a later change of size (rotation, browser bars) re-clamps the view.
+  const resized = new ResizeObserver(() => {
+    if (!ctx.scope.alive || frame.clientWidth === 0 || !frame.isConnected) return;
+    if (!panzoom) start();
+    else show({ ...panzoom.getPan(), scale: panzoom.getScale() });
+  });
+  resized.observe(frame);
+  ctx.scope.add(() => resized.disconnect());
+}
+
+async function buildMap(
+  ctx: ScreenContext,
+  catalogue: Catalogue,
+  screen: RouteScreen,
+): Promise<Node[]> {
+  const { route } = screen;
+  const [drawing, Panzoom] = await Promise.all([readDrawing(ctx, route.drawing), readPanzoom()]);
+
+  const frame = document.createElement("div");
+  frame.className = "map-frame";
+  frame.id = frameId(route, screen.lang);
+  if (drawing) {
+    const holder = document.createElement("div");
+    holder.className = "map-drawing";
+    holder.style.aspectRatio = `${drawing.width} / ${drawing.height}`;
+    drawing.svg.setAttribute("role", "img");
+    drawing.svg.setAttribute("aria-label", route.mapTitle);
+    drawing.svg.setAttribute("focusable", "false");
+    holder.append(drawing.svg);
+    frame.append(holder);
+    if (Panzoom) attachPanzoom(Panzoom, frame, holder, ctx);
+  }
+
+  watchGestureEnds(frame, ctx.scope, (target) => {
+    const id = target instanceof Element ? target.id : "";
+    const stop = id ? catalogue.hotspotTarget(id, screen.lang, route.id) : null;
+    if (stop) ctx.go(stop, "immediate");
+  });
+
+  const bar = document.createElement("div");
+  bar.className = "bottom-bar";
+  const back = document.createElement("button");
+  back.type = "button";
+  back.textContent = screen.lang === "en" ? "BACK" : "RETORNAR";
+  back.addEventListener("click", () => ctx.go(homeOf(screen.lang), "slide"));
+  bar.append(back);
+  return [frame, bar];
+}
+
+/** A route's pan-and-zoom map: the same screen for every route and language. */
+export function mapScreen(catalogue: Catalogue, screen: RouteScreen): ScreenDefinition {
+  return {
+    name: screen.name,
+    lang: screen.lang,
+    title: screen.route.mapTitle,
+    build: (ctx) => buildMap(ctx, catalogue, screen),
+  };
+}
