@@ -15,6 +15,9 @@ function choice(variant: Variant, lang: Lang, go: (name: string) => void): HTMLB
   const button = document.createElement("button");
   button.type = "button";
   button.className = `distance-choice distance-${variant.id}`;
+  // Named on the button too: a picture that cannot be loaded (offline) is hidden, and with
+  // it its alt text.
+  button.setAttribute("aria-label", variant.label[lang]);
   const img = document.createElement("img");
   img.src = `${MENU_PICTURES}/${variant.picture}.png`;
   img.alt = variant.label[lang];

@@ -1,0 +1,225 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  button,
+  centreOf,
+  expectScreen,
+  goHome,
+  heightShare,
+  homeIcon,
+  messageBox,
+  openDistanceMenu,
+  placeMarkers,
+  serveStreetTiles,
+  streetMapArea,
+  tileAt,
+  tileOf,
+  userSymbol,
+  watchGeolocation,
+} from "./helpers.ts";
+
+// Place 4 (Mercado Municipal) of the near-me table, 13 m from place 5 (Feira do Produtor).
+const MERCADO = { latitude: -24.71137, longitude: -47.88117 };
+const FAR_AWAY = { latitude: -23.5505, longitude: -46.6333 }; // some 150 km north-east
+
+const ABSENT = "This place is not yet part of the guide.";
+
+/** The zoom levels of the tiles the shown map holds once its view has settled. */
+const shownTileZooms = (page: Page) =>
+  streetMapArea(page)
+    .locator("img.leaflet-tile")
+    .evaluateAll((tiles) => [
+      ...new Set(tiles.map((t) => Number((t as HTMLImageElement).src.split("/").at(-3)))),
+    ]);
+
+test.describe("near-me street maps", () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation(MERCADO);
+  });
+
+  for (const [lang, choice, screen, zoom] of [
+    ["pt", "Até 1 km", "mapPerto", 18],
+    ["en", "1 to 10 km", "mapPerto-pm14_en", 14],
+    ["pt", "10 a 100 km", "mapPerto-pmzoom11", 11],
+  ] as const) {
+    test(`${screen}: 76 pins and the user's dot in the centre at zoom ${zoom}`, async ({
+      page,
+    }) => {
+      const tiles = await serveStreetTiles(page);
+      await openDistanceMenu(page, lang);
+      await button(page, choice).tap();
+      await expectScreen(page, screen, lang);
+
+      await expect(placeMarkers(page)).toHaveCount(76);
+      await expect(userSymbol(page)).toHaveCount(1);
+      await expect(userSymbol(page)).toHaveAttribute("fill", "#0000ff");
+      await expect.poll(() => shownTileZooms(page)).toEqual([zoom]);
+      expect(tiles.map(tileOf)).toContainEqual(tileAt(MERCADO.latitude, MERCADO.longitude, zoom));
+      const dot = await centreOf(userSymbol(page));
+      const area = await centreOf(streetMapArea(page));
+      expect(Math.abs(dot.x - area.x)).toBeLessThan(2);
+      expect(Math.abs(dot.y - area.y)).toBeLessThan(2);
+
+      // Leaflet's own pin, loaded from the bundle, named after its place; the tile credit shows.
+      const pin = placeMarkers(page).first();
+      expect(await pin.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(
+        50, // the retina pin on this 2× phone
+      );
+      await expect(pin).toHaveAttribute("alt", "Praça 1º de Maio");
+      await expect(pin).not.toHaveAttribute("title", /./);
+      await expect(streetMapArea(page).locator(".leaflet-control-attribution")).toContainText(
+        "© OpenStreetMap contributors",
+      );
+      await expect(streetMapArea(page).locator(".leaflet-control-attribution")).toBeVisible();
+
+      expect(await heightShare(streetMapArea(page))).toBeCloseTo(84, 0);
+      expect(await heightShare(page.locator(".bottom-bar"))).toBeCloseTo(8, 0);
+      await button(page, lang === "pt" ? "RETORNAR" : "BACK").tap();
+      await expectScreen(page, lang === "pt" ? "menuPertodeMim" : "menuPertodeMim_en", lang);
+      await expect(page.locator(".leaflet-container")).toHaveCount(0);
+    });
+  }
+
+  test("two places a few metres apart keep their own markers and taps", async ({ page }) => {
+    await serveStreetTiles(page);
+    await openDistanceMenu(page, "pt");
+    await button(page, "Até 1 km").tap();
+    await expectScreen(page, "mapPerto", "pt");
+    await expect(placeMarkers(page)).toHaveCount(76);
+    await expect.poll(() => shownTileZooms(page)).toEqual([18]);
+
+    const mercado = placeMarkers(page).and(page.getByRole("button", { name: "Mercado Municipal" }));
+    const feira = placeMarkers(page).and(page.getByRole("button", { name: "Feira do Produtor" }));
+    const [a, b] = [await centreOf(mercado), await centreOf(feira)];
+    expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThan(20); // 13 m at zoom 18
+    for (const marker of [mercado, feira]) {
+      await marker.tap();
+      await expect(messageBox(page)).toContainText(ABSENT);
+      await messageBox(page).getByRole("button").click();
+      await expect(messageBox(page)).toHaveCount(0);
+      await expectScreen(page, "mapPerto");
+      await expect(placeMarkers(page)).toHaveCount(76);
+    }
+  });
+
+  test("re-entering a map takes a fresh position", async ({ page, context }) => {
+    const tiles = await serveStreetTiles(page);
+    const geo = await watchGeolocation(page);
+    await openDistanceMenu(page, "en");
+    await button(page, "1 to 10 km").tap();
+    await expectScreen(page, "mapPerto-pm14_en", "en");
+    await expect(placeMarkers(page)).toHaveCount(76);
+    await expect.poll(() => shownTileZooms(page)).toEqual([14]);
+
+    await context.setGeolocation(FAR_AWAY);
+    await button(page, "BACK").tap();
+    await expectScreen(page, "menuPertodeMim_en");
+    const before = tiles.length;
+    await button(page, "1 to 10 km").tap();
+    await expectScreen(page, "mapPerto-pm14_en", "en");
+    await expect(placeMarkers(page)).toHaveCount(76);
+    await expect
+      .poll(() => tiles.slice(before).map(tileOf))
+      .toContainEqual(tileAt(FAR_AWAY.latitude, FAR_AWAY.longitude, 14));
+    expect((await geo()).asked).toBe(2);
+  });
+});
+
+test("Leaflet and its stylesheet load only with the distance menu", async ({ page }) => {
+  const loaded: { url: string; leaflet: boolean }[] = [];
+  page.on("response", async (r) => {
+    const type = r.request().resourceType();
+    if (type !== "script" && type !== "stylesheet") return;
+    const body = await r.text().catch(() => "");
+    loaded.push({ url: r.url(), leaflet: /leaflet-container/.test(body) });
+  });
+  await goHome(page, "pt");
+  await page.waitForLoadState("networkidle"); // the first bundle and the screens' chunk
+  expect(loaded.length).toBeGreaterThan(0);
+  expect(loaded.filter((f) => f.leaflet)).toEqual([]);
+  await button(page, "PERTO DE MIM").tap();
+  await expectScreen(page, "menuPertodeMim", "pt");
+  await expect.poll(() => loaded.filter((f) => f.leaflet).length).toBe(2); // JS and CSS
+});
+
+test.describe("when the position cannot be had", () => {
+  for (const [what, grant, message] of [
+    ["permission refused", false, "App doesn't have permission to use GPS"],
+    ["no position within 5 s", true, "Its taking too long find user location"],
+  ] as const) {
+    test(`mapPerto reports ${what}, then keeps an empty map`, async ({ page, context }) => {
+      if (grant) await context.grantPermissions(["geolocation"]);
+      await serveStreetTiles(page);
+      const geo = await watchGeolocation(page);
+      await openDistanceMenu(page, "pt");
+      await button(page, "Até 1 km").tap();
+      await expectScreen(page, "mapPerto", "pt");
+      await expect(messageBox(page)).toContainText(message, { timeout: 10_000 });
+      await messageBox(page).getByRole("button").click();
+      await expect(streetMapArea(page)).toBeEmpty();
+      expect((await geo()).asked).toBe(1);
+      await homeIcon(page).tap();
+      await expectScreen(page, "home-pt");
+    });
+  }
+
+  test("mapPerto-pm14 says nothing when permission is refused", async ({ page }) => {
+    const geo = await watchGeolocation(page);
+    await openDistanceMenu(page, "pt");
+    await button(page, "1 a 10 km").tap();
+    await expectScreen(page, "mapPerto-pm14", "pt");
+    await expect.poll(async () => (await geo()).errors).toEqual([1]);
+    await expect(messageBox(page)).toHaveCount(0);
+    await expect(streetMapArea(page)).toBeEmpty();
+    await button(page, "RETORNAR").tap();
+    await expectScreen(page, "menuPertodeMim", "pt");
+  });
+
+  test("a position that comes after leaving opens nothing", async ({ page, context }) => {
+    // Refused only once the screen has been left: the answer must not reach the next screen.
+    const geo = await watchGeolocation(page);
+    await page.addInitScript(() => {
+      const ask = Geolocation.prototype.getCurrentPosition;
+      Geolocation.prototype.getCurrentPosition = function (ok, fail, options) {
+        setTimeout(() => ask.call(this, ok, fail, options), 1500);
+      };
+    });
+    await context.grantPermissions([]);
+    await openDistanceMenu(page, "en");
+    await button(page, "Up to 1 km").tap();
+    await expectScreen(page, "mapPerto_en", "en");
+    await homeIcon(page).tap();
+    await expectScreen(page, "home-en");
+    await expect.poll(async () => (await geo()).errors, { timeout: 5_000 }).toEqual([1]);
+    await expect(messageBox(page)).toHaveCount(0);
+    await expect(page.locator(".leaflet-container")).toHaveCount(0);
+  });
+});
+
+test("offline: the menu still offers its choices and the maps stay empty and silent", async ({
+  page,
+  context,
+}) => {
+  const geo = await watchGeolocation(page);
+  const scripts: string[] = [];
+  page.on("request", (r) => {
+    if (r.resourceType() === "script") scripts.push(r.url());
+  });
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(MERCADO);
+  await goHome(page, "pt");
+  await page.waitForLoadState("networkidle"); // the screens and the catalogue are in
+  await context.setOffline(true);
+  await button(page, "PERTO DE MIM").tap();
+  await expectScreen(page, "menuPertodeMim", "pt");
+  await expect(page.locator("header.app-header")).toContainText("ESCOLHA A APROXIMAÇÂO");
+  for (const name of ["Até 1 km", "1 a 10 km", "10 a 100 km"]) {
+    await expect(button(page, name)).toBeVisible();
+  }
+  await button(page, "Até 1 km").tap();
+  await expectScreen(page, "mapPerto", "pt");
+  await expect(streetMapArea(page)).toBeEmpty();
+  await expect(messageBox(page)).toHaveCount(0);
+  expect((await geo()).asked).toBe(0);
+  expect(scripts.some((u) => u.includes("leaflet"))).toBe(false);
+});
