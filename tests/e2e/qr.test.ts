@@ -1,0 +1,240 @@
+// Scanning a code at a site, end to end: Chromium's fake camera plays a clip of a QR code,
+// the scan screen's control starts the scanner, and the code's place opens.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import { findChromium, QUIET_FLAGS } from "./browser.ts";
+import {
+  button,
+  centreOf,
+  expectScreen,
+  goHome,
+  messageBox,
+  recordChanges,
+  touchDrag,
+  touchSession,
+} from "./helpers.ts";
+import { greyFrame, writeY4m } from "./y4m.ts";
+
+const chromium = (await findChromium()).path;
+
+/**
+ * The phone's camera: it films a mid-grey scene with a QR code carrying `code` (none when
+ * absent), or there is no camera at all; `refused`: the visitor does not allow it.
+ */
+interface Film {
+  code?: string;
+  noCamera?: boolean;
+  refused?: boolean;
+}
+
+/**
+ * Each test gets a Chromium of its own, since the fake camera's clip is fixed at launch;
+ * the context is the configured phone.
+ */
+const test = base.extend<{ film: Film }>({
+  film: [{}, { option: true }],
+  context: async (
+    { film, playwright, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale },
+    use,
+  ) => {
+    const dir = mkdtempSync(join(tmpdir(), "quorvel-camera-"));
+    const frame = greyFrame(640, 480, film.code);
+    const clip = writeY4m(join(dir, "clip.y4m"), [frame, frame]);
+    const browser = await playwright.chromium.launch({
+      executablePath: chromium,
+      args: [
+        ...QUIET_FLAGS,
+        ...(film.refused ? [] : ["--use-fake-ui-for-media-stream"]),
+        ...(film.noCamera
+          ? []
+          : ["--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${clip}`]),
+      ],
+    });
+    const context = await browser.newContext({
+      baseURL,
+      viewport,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+      locale,
+      serviceWorkers: "block",
+      permissions: film.refused ? [] : ["camera"],
+    });
+    try {
+      await use(context);
+    } finally {
+      await context.close();
+      await browser.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+});
+
+const SCAN_SCREEN = { pt: "menuQRCodes", en: "menuQRCodes_en" } as const;
+const scanControl = (page: Page, lang: "pt" | "en") =>
+  button(page, lang === "pt" ? "Iniciar o leitor de QR" : "Start the QR scanner");
+const scannerView = (page: Page) => page.getByRole("dialog", { name: "Leitor de QR / QR scanner" });
+const ABSENT = "This place is not yet part of the guide.";
+
+/** Goes to the scan screen of a language by the home menu's row. */
+async function openScanScreen(page: Page, lang: "pt" | "en"): Promise<void> {
+  await goHome(page, lang);
+  await button(page, lang === "pt" ? "CÓDIGO QR" : "QR CODE").tap();
+  await expectScreen(page, SCAN_SCREEN[lang], lang);
+}
+
+/** Keeps every camera stream the page opens, so a test can see whether it was stopped. */
+async function watchCamera(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { __streams: MediaStream[] }).__streams = streams;
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) =>
+        s.getTracks().map((t) => t.readyState),
+      ),
+    );
+}
+
+test.describe("a code in front of the camera", () => {
+  test.use({ film: { code: "Quorvel: Casa de Farinha — abra o app e escaneie" } });
+
+  for (const lang of ["pt", "en"] as const) {
+    test(`opens its Portuguese QR stop screen from ${SCAN_SCREEN[lang]} by an immediate change`, async ({
+      page,
+    }) => {
+      const tracks = await watchCamera(page);
+      const requests: string[] = [];
+      page.on("request", (r) => requests.push(r.url()));
+      const logged: string[] = [];
+      page.on("console", (m) => logged.push(m.text()));
+      await goHome(page, lang);
+      expect(requests.filter((u) => u.endsWith(".wasm"))).toEqual([]); // not at start-up
+      await button(page, lang === "pt" ? "CÓDIGO QR" : "QR CODE").tap();
+      await expectScreen(page, SCAN_SCREEN[lang], lang);
+      const changes = await recordChanges(page);
+      await scanControl(page, lang).tap();
+      await expectScreen(page, "vorv_qrCasaFarinha", "pt");
+      expect(await changes()).toEqual(["vorv_qrCasaFarinha:immediate"]);
+      await expect(scannerView(page)).toHaveCount(0);
+      await expect(messageBox(page)).toHaveCount(0);
+      expect(await tracks()).toEqual(["ended"]);
+      // The decoder came from the app itself, and the scanned text went nowhere else.
+      const origin = new URL(page.url()).origin;
+      expect(requests.filter((u) => !u.startsWith(origin) && !u.startsWith("data:"))).toEqual([]);
+      const native = await page.evaluate(() => "BarcodeDetector" in window);
+      expect(requests.filter((u) => u.endsWith(".wasm"))).toHaveLength(native ? 0 : 1);
+      expect(logged.filter((t) => t.includes("Casa de Farinha"))).toEqual([]);
+    });
+  }
+
+  test("scans when the touch that began on the control is lifted elsewhere", async ({ page }) => {
+    await openScanScreen(page, "pt");
+    const from = await centreOf(scanControl(page, "pt"));
+    const to = await centreOf(page.locator("header.app-header h1"));
+    await touchDrag(await touchSession(page), from, to);
+    await expectScreen(page, "vorv_qrCasaFarinha", "pt");
+  });
+
+  test("does not scan on a mouse click or a key", async ({ page }) => {
+    const tracks = await watchCamera(page);
+    await openScanScreen(page, "en");
+    const at = await centreOf(scanControl(page, "en"));
+    await page.mouse.click(at.x, at.y);
+    await scanControl(page, "en").focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Space");
+    await expect(scannerView(page)).toHaveCount(0);
+    expect(await tracks()).toEqual([]);
+    await expectScreen(page, "menuQRCodes_en");
+  });
+});
+
+test.describe("a code of a place the guide does not hold yet", () => {
+  test.use({ film: { code: "Trilha do Tropeiro / Trecho de Culvera" } });
+
+  test("shows the guide's message for the missing screen and stays", async ({ page }) => {
+    await openScanScreen(page, "en");
+    await scanControl(page, "en").tap();
+    await expect(messageBox(page)).toContainText(ABSENT);
+    await expectScreen(page, "menuQRCodes_en");
+  });
+});
+
+test.describe("a code without a known phrase", () => {
+  test.use({ film: { code: "TRILHA DO TROPEIRO, Casa da Farinha, vorv_qrCasaFarinha" } });
+
+  test("is silent: the scanner closes and the screen stays, ready to scan again", async ({
+    page,
+  }) => {
+    const tracks = await watchCamera(page);
+    await openScanScreen(page, "pt");
+    for (let i = 0; i < 2; i++) {
+      await scanControl(page, "pt").tap();
+      await expect.poll(tracks).toEqual(Array(i + 1).fill("ended"));
+      await expect(scannerView(page)).toHaveCount(0);
+    }
+    await expect(messageBox(page)).toHaveCount(0);
+    await expectScreen(page, "menuQRCodes");
+  });
+});
+
+test.describe("a camera that sees no code", () => {
+  test.use({ film: {} });
+
+  test("cancel closes the scanner silently and gives the camera back", async ({ page }) => {
+    const tracks = await watchCamera(page);
+    await openScanScreen(page, "pt");
+    await scanControl(page, "pt").tap();
+    await expect(scannerView(page)).toBeVisible();
+    await expect(scannerView(page).locator("video")).toHaveJSProperty("paused", false);
+    await scannerView(page).getByRole("button", { name: "Cancelar / Cancel" }).tap();
+    await expect(scannerView(page)).toHaveCount(0);
+    await expect(messageBox(page)).toHaveCount(0);
+    await expectScreen(page, "menuQRCodes");
+    expect(await tracks()).toEqual(["ended"]);
+  });
+});
+
+test.describe("no camera", () => {
+  test.use({ film: { noCamera: true } });
+
+  for (const lang of ["pt", "en"] as const) {
+    test(`${SCAN_SCREEN[lang]} reports the failure, then scans again on the next touch`, async ({
+      page,
+    }) => {
+      await openScanScreen(page, lang);
+      for (let i = 0; i < 2; i++) {
+        await scanControl(page, lang).tap();
+        await expect(messageBox(page)).toHaveText(/^Scanning failed: \S.*OK$/);
+        await expect(messageBox(page).locator("p")).toHaveText(
+          "Scanning failed: Requested device not found",
+        );
+        await messageBox(page).getByRole("button").click();
+        await expect(messageBox(page)).toHaveCount(0);
+      }
+      await expectScreen(page, SCAN_SCREEN[lang]);
+    });
+  }
+});
+
+test.describe("a camera the visitor refuses", () => {
+  test.use({ film: { code: "Casa de Farinha", refused: true } });
+
+  test("reports the browser's refusal", async ({ page }) => {
+    await openScanScreen(page, "pt");
+    await scanControl(page, "pt").tap();
+    await expect(messageBox(page).locator("p")).toHaveText("Scanning failed: Permission denied");
+    await expectScreen(page, "menuQRCodes");
+  });
+});
