@@ -1,0 +1,144 @@
+import { expect, test } from "@playwright/test";
+import {
+  button,
+  expectScreen,
+  goHome,
+  heightShare,
+  launch,
+  recordChanges,
+  screens,
+} from "./helpers.ts";
+
+// Records calls of window.close and lets a test fill or break the store before the app loads.
+const watchClose = () => {
+  (window as unknown as { __closed: number }).__closed = 0;
+  window.close = () => {
+    (window as unknown as { __closed: number }).__closed++;
+  };
+};
+const closedCount = (page: import("@playwright/test").Page) =>
+  page.evaluate(() => (window as unknown as { __closed: number }).__closed);
+const storedKeys = (page: import("@playwright/test").Page) =>
+  page.evaluate(() => Object.keys(localStorage).sort());
+
+test.describe("start screen", () => {
+  for (const stored of [null, "pt", "en"]) {
+    test(`shows both language labels in white with idioma ${stored}`, async ({ page }) => {
+      if (stored) await page.addInitScript((v) => localStorage.setItem("idioma", v), stored);
+      await launch(page);
+      await expectScreen(page, "index");
+      for (const name of ["PORTUGUÊS", "ENGLISH"]) {
+        const label = button(page, name).locator(".menu-label");
+        await expect(label).toHaveText(name);
+        await expect(label).toHaveCSS("color", "rgb(255, 255, 255)");
+      }
+    });
+  }
+
+  test("lays out the picture at 42% and five rows of 11.5%", async ({ page }) => {
+    await launch(page);
+    expect(await heightShare(page.locator(".start-picture"))).toBeCloseTo(42, 0);
+    const rows = page.locator(".menu-row");
+    await expect(rows).toHaveCount(5);
+    for (let i = 0; i < 5; i++) expect(await heightShare(rows.nth(i))).toBeCloseTo(11.5, 0);
+  });
+
+  test("leads by plain changes to the home menus, without writing idioma", async ({ page }) => {
+    await launch(page);
+    const changes = await recordChanges(page);
+    await button(page, "PORTUGUÊS").tap();
+    await expectScreen(page, "home-pt", "pt");
+    expect(await changes()).toEqual(["home-pt:plain"]);
+    expect(await storedKeys(page)).toEqual([]);
+
+    await launch(page);
+    const again = await recordChanges(page);
+    await button(page, "ENGLISH").tap();
+    await expectScreen(page, "home-en", "en");
+    expect(await again()).toEqual(["home-en:plain"]);
+    expect(await storedKeys(page)).toEqual([]);
+  });
+
+  test("does nothing on rows 3 and 5 and exits on row 4", async ({ page }) => {
+    await page.addInitScript(watchClose);
+    await page.addInitScript(() => {
+      localStorage.setItem("idioma", "en");
+      localStorage.setItem("visits", "3");
+    });
+    await launch(page);
+    const rows = page.locator(".menu-row");
+    await rows.nth(2).tap();
+    await rows.nth(4).tap();
+    await expectScreen(page, "index");
+    expect(await closedCount(page)).toBe(0);
+    expect(await storedKeys(page)).toEqual(["idioma", "visits"]);
+    await button(page, "Sair / Exit").tap();
+    expect(await closedCount(page)).toBe(1);
+    expect(await storedKeys(page)).toEqual([]);
+    await expectScreen(page, "index");
+  });
+
+  test("shows exactly one screen after a double tap", async ({ page }) => {
+    await launch(page);
+    await button(page, "ENGLISH").dblclick();
+    await expectScreen(page, "home-en");
+  });
+});
+
+test.describe("home menus", () => {
+  const menus = [
+    {
+      lang: "pt" as const,
+      name: "home-pt",
+      rows: ["ROTEIRO DE ORVANTA", "PERTO DE MIM", "CÓDIGO QR", "SOBRE", "Sair"],
+    },
+    {
+      lang: "en" as const,
+      name: "home-en",
+      rows: ["ROUTE OF ORVANTA", "CLOSE TO ME", "QR CODE", "ABOUT", "Logout"],
+    },
+  ];
+
+  for (const menu of menus) {
+    test(`${menu.name} shows its five rows and leaves through "${menu.rows[4]}"`, async ({
+      page,
+    }) => {
+      await page.addInitScript(watchClose);
+      await page.addInitScript(() => {
+        if (!sessionStorage.getItem("seeded")) {
+          sessionStorage.setItem("seeded", "1");
+          localStorage.setItem("idioma", "pt");
+          localStorage.setItem("other", "x");
+        }
+      });
+      await goHome(page, menu.lang);
+      await expect(page.locator(".menu-row")).toHaveText(menu.rows);
+      expect(await storedKeys(page)).toEqual(["idioma", "other"]);
+      await button(page, menu.rows[4] as string).tap();
+      expect(await closedCount(page)).toBe(1);
+      expect(await storedKeys(page)).toEqual([]);
+      await expectScreen(page, menu.name);
+    });
+  }
+});
+
+test.describe("a store that throws", () => {
+  test("keeps every screen working and still closes on exit", async ({ page }) => {
+    await page.addInitScript(watchClose);
+    await page.addInitScript(() => {
+      const fail = () => {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      };
+      Storage.prototype.getItem = fail;
+      Storage.prototype.setItem = fail;
+      Storage.prototype.clear = fail;
+    });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await goHome(page, "en");
+    await button(page, "Logout").tap();
+    expect(await closedCount(page)).toBe(1);
+    await expect(screens(page)).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+});
