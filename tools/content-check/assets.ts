@@ -1,6 +1,179 @@
+import { execFile } from "node:child_process";
+import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import {
+  type AssetCatalogue,
+  listNarrations,
+  listPhotos,
+  readAssetCatalogue,
+} from "../content/catalogue.ts";
+import { FIXED_PICTURES } from "../content/fixed-pictures.ts";
+import { drawingFaults } from "./drawing.ts";
 import type { Fault } from "./fault";
+import { readMp3, wavLevel } from "./mp3.ts";
 
-/** Checks the pictures, sounds and drawings under `root`; a placeholder until that check lands. */
-export async function checkAssets(_root: string): Promise<Fault[]> {
-  return [];
+/** The budgets the installed content keeps to. */
+export const ASSET_LIMITS = {
+  photoBytes: 150 * 1024, // each picture in a route's photo folder
+  contentBytes: 8 * 1024 * 1024, // the whole content folder
+  narrationSeconds: 5, // shortest plausible narration
+  audibleShare: 0.3, // share of frames that must code audio data
+  quietestDbfs: -45, // a narration's RMS level must be above this, where a decoder is at hand
+  hotspotWidth: [59, 69] as const, // drawing units
+  hotspotHeight: [57, 65] as const, // drawing units
+  drawingViewBox: "0 0 2305.5 3704", // the route-map drawings' coordinate space
+} as const;
+
+async function sizeOf(path: string): Promise<number | null> {
+  try {
+    return (await stat(path)).size;
+  } catch {
+    return null;
+  }
+}
+
+/** The RMS level of an MP3 file in dBFS, decoded with lame; null when lame is not installed. */
+async function decodedLevel(file: string, work: string): Promise<number | null> {
+  const wav = join(work, "level.wav");
+  try {
+    await promisify(execFile)("lame", ["--quiet", "--decode", file, wav]);
+  } catch {
+    return null;
+  }
+  return wavLevel(await readFile(wav));
+}
+
+/** Total bytes of every file under a folder. */
+export async function measureContent(root: string): Promise<number> {
+  let total = 0;
+  const entries = await readdir(root, { withFileTypes: true, recursive: true });
+  for (const entry of entries) {
+    if (entry.isFile()) total += (await stat(join(entry.parentPath, entry.name))).size;
+  }
+  return total;
+}
+
+/** Checks a route-map drawing's hotspots against the table; faults name the drawing's file. */
+export function checkDrawing(
+  svg: string,
+  file: string,
+  catalogue: AssetCatalogue,
+  routeId: string,
+): Fault[] {
+  const tableIds = new Set(catalogue.hotspots.map((h) => h.id));
+  const ids = catalogue.hotspots.filter((h) => h.route === routeId).map((h) => h.id);
+  return drawingFaults(svg, tableIds, {
+    ids,
+    width: ASSET_LIMITS.hotspotWidth,
+    height: ASSET_LIMITS.hotspotHeight,
+    viewBox: ASSET_LIMITS.drawingViewBox,
+  }).map((f) => ({ file, ...f }));
+}
+
+/** Checks the pictures, sounds and drawings under `root` against the catalogue that names them. */
+export async function checkAssets(root: string): Promise<Fault[]> {
+  const faults: Fault[] = [];
+  let catalogue: AssetCatalogue;
+  try {
+    catalogue = await readAssetCatalogue(root);
+  } catch (error) {
+    return [
+      {
+        file: join(root, "catalogue"),
+        message: `cannot read the route files and hotspot table: ${String(error)}`,
+      },
+    ];
+  }
+  const routeFile = (id: string): string => join(root, "catalogue", "routes", `${id}.json`);
+
+  for (const path of FIXED_PICTURES) {
+    if ((await sizeOf(join(root, path))) === null)
+      faults.push({ file: join(root, path), message: "missing picture that a screen shows" });
+  }
+
+  const pictures = [
+    ...listPhotos(catalogue).map((p) => ({ path: p.path, record: p.record })),
+    ...catalogue.routes.flatMap((r) => [
+      { path: `${r.photoFolder}${r.introPicture}`, record: `${r.id} introPicture` },
+      { path: `${r.photoFolder}${r.mapPicture}`, record: `${r.id} mapPicture` },
+    ]),
+  ];
+  for (const picture of pictures) {
+    const size = await sizeOf(join(root, picture.path));
+    if (size === null)
+      faults.push({
+        file: join(root, picture.path),
+        record: picture.record,
+        message: "missing picture",
+      });
+    else if (size > ASSET_LIMITS.photoBytes)
+      faults.push({
+        file: join(root, picture.path),
+        record: picture.record,
+        message: `picture is ${Math.round(size / 1024)} KB, over the ${ASSET_LIMITS.photoBytes / 1024} KB budget`,
+      });
+  }
+
+  const work = await mkdtemp(join(tmpdir(), "quorvel-check-"));
+  for (const narration of listNarrations(catalogue)) {
+    const file = join(root, narration.path);
+    const bytes = await readFile(file).catch(() => null);
+    if (!bytes) {
+      faults.push({ file, record: narration.record, message: "missing narration" });
+      continue;
+    }
+    const mp3 = readMp3(bytes);
+    if (!mp3)
+      faults.push({
+        file,
+        record: narration.record,
+        message: "not an MP3 file (no MPEG Layer III frames)",
+      });
+    else if (mp3.seconds < ASSET_LIMITS.narrationSeconds)
+      faults.push({
+        file,
+        record: narration.record,
+        message: `narration lasts ${mp3.seconds.toFixed(1)} s, shorter than ${ASSET_LIMITS.narrationSeconds} s`,
+      });
+    else if (mp3.audibleShare < ASSET_LIMITS.audibleShare)
+      faults.push({
+        file,
+        record: narration.record,
+        message: `narration is nearly silent (${Math.round(mp3.audibleShare * 100)}% of frames carry sound)`,
+      });
+    else {
+      // Where lame is installed the level is measured; elsewhere the frame test above stands alone.
+      const level = await decodedLevel(file, work);
+      if (level !== null && level < ASSET_LIMITS.quietestDbfs)
+        faults.push({
+          file,
+          record: narration.record,
+          message: `narration is silent or nearly so (RMS ${level.toFixed(1)} dBFS)`,
+        });
+    }
+  }
+  await rm(work, { recursive: true, force: true });
+
+  for (const route of catalogue.routes) {
+    if (!route.drawing) continue;
+    const file = join(root, route.drawing);
+    const svg = await readFile(file, "utf8").catch(() => null);
+    if (svg === null)
+      faults.push({
+        file: routeFile(route.id),
+        record: "drawing",
+        message: `missing route-map drawing ${route.drawing}`,
+      });
+    else faults.push(...checkDrawing(svg, file, catalogue, route.id));
+  }
+
+  const total = await measureContent(root);
+  if (total > ASSET_LIMITS.contentBytes)
+    faults.push({
+      file: root,
+      message: `content is ${(total / 1048576).toFixed(2)} MB, over the ${ASSET_LIMITS.contentBytes / 1048576} MB budget`,
+    });
+  return faults;
 }

@@ -26,14 +26,37 @@ export interface DrawingFacts {
   problems: string[]; // hotspot rects that are malformed (not transparent, not hit-testable, bad numbers)
 }
 
-const PAINTED = new Set(["rect", "circle", "ellipse", "path", "line", "polyline", "polygon", "text", "use", "image", "foreignObject"]);
-const NOT_PAINTED_HERE = new Set(["defs", "symbol", "clipPath", "mask", "pattern", "marker", "linearGradient", "radialGradient", "filter"]);
+const PAINTED = new Set([
+  "rect",
+  "circle",
+  "ellipse",
+  "path",
+  "line",
+  "polyline",
+  "polygon",
+  "text",
+  "use",
+  "image",
+  "foreignObject",
+]);
+const NOT_PAINTED_HERE = new Set([
+  "defs",
+  "symbol",
+  "clipPath",
+  "mask",
+  "pattern",
+  "marker",
+  "linearGradient",
+  "radialGradient",
+  "filter",
+]);
 
 function readTags(svg: string): Tag[] {
   const tags: Tag[] = [];
   const stack: Array<{ name: string; hidden: boolean }> = [];
   const text = svg.replace(/<!--[\s\S]*?-->/g, "").replace(/<!\[CDATA\[[\s\S]*?\]\]>/g, "");
-  const tagPattern = /<(\/?)([A-Za-z_][\w:.-]*)((?:\s+[^\s=/>]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/g;
+  const tagPattern =
+    /<(\/?)([A-Za-z_][\w:.-]*)((?:\s+[^\s=/>]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/g;
   for (const match of text.matchAll(tagPattern)) {
     const [, closing, rawName = "", rawAttrs = "", selfClosing] = match;
     const name = rawName.replace(/^.*:/, "");
@@ -59,20 +82,34 @@ function isTransparent(tag: Tag): boolean {
   const style = (tag.attrs.get("style") ?? "").replace(/\s/g, "").toLowerCase();
   const fillOpacity = tag.attrs.get("fill-opacity");
   const opacity = tag.attrs.get("opacity");
-  return fill === "transparent" || fillOpacity === "0" || opacity === "0" || /fill:transparent|fill-opacity:0(?![.\d])/.test(style);
+  return (
+    fill === "transparent" ||
+    fillOpacity === "0" ||
+    opacity === "0" ||
+    /fill:transparent|fill-opacity:0(?![.\d])/.test(style)
+  );
 }
 
 /** Reads the facts of a drawing; `tableIds` are the identifiers of the hotspot table. */
 export function readDrawing(svg: string, tableIds: ReadonlySet<string>): DrawingFacts {
   const tags = readTags(svg);
   const root = tags.find((t) => t.name === "svg");
-  const facts: DrawingFacts = { viewBox: root?.attrs.get("viewBox") ?? null, hotspots: [], idsElsewhere: [], paintedAfterHotspots: [], forbidden: [], problems: [] };
+  const facts: DrawingFacts = {
+    viewBox: root?.attrs.get("viewBox") ?? null,
+    hotspots: [],
+    idsElsewhere: [],
+    paintedAfterHotspots: [],
+    forbidden: [],
+    problems: [],
+  };
   let seenHotspot = false;
   for (const tag of tags) {
     const id = tag.attrs.get("id");
     const href = tag.attrs.get("href") ?? tag.attrs.get("xlink:href");
-    if (tag.name === "script" || tag.name === "image" || tag.name === "foreignObject") facts.forbidden.push(`<${tag.name}>`);
-    if (href !== undefined && !href.startsWith("#")) facts.forbidden.push(`external reference ${href}`);
+    if (tag.name === "script" || tag.name === "image" || tag.name === "foreignObject")
+      facts.forbidden.push(`<${tag.name}>`);
+    if (href !== undefined && !href.startsWith("#"))
+      facts.forbidden.push(`external reference ${href}`);
     for (const [key, value] of tag.attrs) {
       if (/^on/i.test(key)) facts.forbidden.push(`event attribute ${key}`);
       if (/url\(\s*['"]?(?!#)/.test(value)) facts.forbidden.push(`external url in ${key}`);
@@ -81,17 +118,35 @@ export function readDrawing(svg: string, tableIds: ReadonlySet<string>): Drawing
     if (isTableId && tag.name === "rect" && !tag.inDefs) {
       const num = (k: string): number => Number(tag.attrs.get(k) ?? Number.NaN);
       const hotspot = { id, x: num("x"), y: num("y"), width: num("width"), height: num("height") };
-      if (![hotspot.x, hotspot.y, hotspot.width, hotspot.height].every(Number.isFinite)) facts.problems.push(`hotspot ${id} has no plain numeric x, y, width and height`);
-      if (!isTransparent(tag)) facts.problems.push(`hotspot ${id} is not transparent (fill="transparent" or fill-opacity="0")`);
+      if (![hotspot.x, hotspot.y, hotspot.width, hotspot.height].every(Number.isFinite))
+        facts.problems.push(`hotspot ${id} has no plain numeric x, y, width and height`);
+      if (!isTransparent(tag))
+        facts.problems.push(
+          `hotspot ${id} is not transparent (fill="transparent" or fill-opacity="0")`,
+        );
       const events = tag.attrs.get("pointer-events");
-      if (events !== undefined && !["all", "visiblepainted", "painted", "fill", "visiblefill", "visible"].includes(events.toLowerCase())) facts.problems.push(`hotspot ${id} is not hit-testable (pointer-events="${events}")`);
-      if (tag.attrs.has("transform")) facts.problems.push(`hotspot ${id} has a transform; hotspots are plain rectangles in drawing units`);
+      if (
+        events !== undefined &&
+        !["all", "visiblepainted", "painted", "fill", "visiblefill", "visible"].includes(
+          events.toLowerCase(),
+        )
+      )
+        facts.problems.push(`hotspot ${id} is not hit-testable (pointer-events="${events}")`);
+      if (tag.attrs.has("transform"))
+        facts.problems.push(
+          `hotspot ${id} has a transform; hotspots are plain rectangles in drawing units`,
+        );
       facts.hotspots.push(hotspot);
       seenHotspot = true;
       continue;
     }
-    if (isTableId) facts.idsElsewhere.push({ id, element: tag.inDefs ? `${tag.name} in definitions` : tag.name });
-    if (seenHotspot && !tag.inDefs && PAINTED.has(tag.name)) facts.paintedAfterHotspots.push(id ? `${tag.name}#${id}` : tag.name);
+    if (isTableId)
+      facts.idsElsewhere.push({
+        id,
+        element: tag.inDefs ? `${tag.name} in definitions` : tag.name,
+      });
+    if (seenHotspot && !tag.inDefs && PAINTED.has(tag.name))
+      facts.paintedAfterHotspots.push(id ? `${tag.name}#${id}` : tag.name);
   }
   return facts;
 }
@@ -110,36 +165,67 @@ export interface HotspotRules {
 }
 
 /** Faults of a drawing against its route's hotspot rules, as plain messages with the record they concern. */
-export function drawingFaults(svg: string, tableIds: ReadonlySet<string>, rules: HotspotRules): Array<{ record?: string; message: string }> {
+export function drawingFaults(
+  svg: string,
+  tableIds: ReadonlySet<string>,
+  rules: HotspotRules,
+): Array<{ record?: string; message: string }> {
   const facts = readDrawing(svg, tableIds);
   const faults: Array<{ record?: string; message: string }> = [];
-  if (rules.viewBox !== undefined && facts.viewBox?.trim().split(/[\s,]+/).map(Number).join(" ") !== rules.viewBox.split(" ").map(Number).join(" ")) {
-    faults.push({ message: `viewBox is "${facts.viewBox ?? "missing"}", expected "${rules.viewBox}"` });
+  if (
+    rules.viewBox !== undefined &&
+    facts.viewBox
+      ?.trim()
+      .split(/[\s,]+/)
+      .map(Number)
+      .join(" ") !== rules.viewBox.split(" ").map(Number).join(" ")
+  ) {
+    faults.push({
+      message: `viewBox is "${facts.viewBox ?? "missing"}", expected "${rules.viewBox}"`,
+    });
   }
-  for (const f of new Set(facts.forbidden)) faults.push({ message: `the drawing must be self-contained and script-free: ${f}` });
+  for (const f of new Set(facts.forbidden))
+    faults.push({ message: `the drawing must be self-contained and script-free: ${f}` });
   for (const p of facts.problems) faults.push({ record: p.split(" ")[1], message: p });
   const wanted = new Set(rules.ids);
   const counts = new Map<string, number>();
   for (const h of facts.hotspots) counts.set(h.id, (counts.get(h.id) ?? 0) + 1);
-  for (const id of rules.ids) if (!counts.has(id)) faults.push({ record: id, message: `no hotspot for ${id}` });
+  for (const id of rules.ids)
+    if (!counts.has(id)) faults.push({ record: id, message: `no hotspot for ${id}` });
   for (const [id, count] of counts) {
-    if (!wanted.has(id)) faults.push({ record: id, message: `hotspot ${id} belongs to another route` });
+    if (!wanted.has(id))
+      faults.push({ record: id, message: `hotspot ${id} belongs to another route` });
     if (count > 1) faults.push({ record: id, message: `hotspot ${id} appears ${count} times` });
   }
   for (const h of facts.hotspots) {
-    if (h.width < rules.width[0] || h.width > rules.width[1]) faults.push({ record: h.id, message: `hotspot ${h.id} is ${h.width} wide, outside ${rules.width[0]} to ${rules.width[1]}` });
-    if (h.height < rules.height[0] || h.height > rules.height[1]) faults.push({ record: h.id, message: `hotspot ${h.id} is ${h.height} high, outside ${rules.height[0]} to ${rules.height[1]}` });
+    if (h.width < rules.width[0] || h.width > rules.width[1])
+      faults.push({
+        record: h.id,
+        message: `hotspot ${h.id} is ${h.width} wide, outside ${rules.width[0]} to ${rules.width[1]}`,
+      });
+    if (h.height < rules.height[0] || h.height > rules.height[1])
+      faults.push({
+        record: h.id,
+        message: `hotspot ${h.id} is ${h.height} high, outside ${rules.height[0]} to ${rules.height[1]}`,
+      });
   }
   for (let i = 0; i < facts.hotspots.length; i++) {
     for (let j = i + 1; j < facts.hotspots.length; j++) {
       const a = facts.hotspots[i] as Hotspot;
       const b = facts.hotspots[j] as Hotspot;
-      if (a.id !== b.id && overlaps(a, b)) faults.push({ record: a.id, message: `hotspots ${a.id} and ${b.id} overlap` });
+      if (a.id !== b.id && overlaps(a, b))
+        faults.push({ record: a.id, message: `hotspots ${a.id} and ${b.id} overlap` });
     }
   }
   if (facts.paintedAfterHotspots.length > 0) {
-    faults.push({ message: `hotspots must be painted last, but ${facts.paintedAfterHotspots.length} element(s) follow the first one (${facts.paintedAfterHotspots.slice(0, 3).join(", ")})` });
+    faults.push({
+      message: `hotspots must be painted last, but ${facts.paintedAfterHotspots.length} element(s) follow the first one (${facts.paintedAfterHotspots.slice(0, 3).join(", ")})`,
+    });
   }
-  for (const e of facts.idsElsewhere) faults.push({ record: e.id, message: `the table identifier ${e.id} is used by a ${e.element}, not by a hotspot rect` });
+  for (const e of facts.idsElsewhere)
+    faults.push({
+      record: e.id,
+      message: `the table identifier ${e.id} is used by a ${e.element}, not by a hotspot rect`,
+    });
   return faults;
 }

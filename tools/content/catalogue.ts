@@ -13,8 +13,11 @@ export async function readAssetCatalogue(root: string): Promise<AssetCatalogue> 
   const dir = join(root, "catalogue", "routes");
   const files = (await readdir(dir)).filter((f) => f.endsWith(".json")).sort();
   const routes: RouteRecord[] = [];
-  for (const file of files) routes.push(JSON.parse(await readFile(join(dir, file), "utf8")) as RouteRecord);
-  const hotspots = JSON.parse(await readFile(join(root, "catalogue", "hotspots.json"), "utf8")) as HotspotRow[];
+  for (const file of files)
+    routes.push(JSON.parse(await readFile(join(dir, file), "utf8")) as RouteRecord);
+  const hotspots = JSON.parse(
+    await readFile(join(root, "catalogue", "hotspots.json"), "utf8"),
+  ) as HotspotRow[];
   return { routes, hotspots };
 }
 
@@ -32,12 +35,26 @@ export function listPhotos(catalogue: AssetCatalogue): PhotoJob[] {
   const jobs: PhotoJob[] = [];
   for (const route of catalogue.routes) {
     const places = [
-      ...route.stops.map((s) => ({ photos: s.photos, scene: s.scene, record: `${route.id} stop ${s.number}` })),
-      ...route.offRouteQr.map((q) => ({ photos: q.photos, scene: q.scene, record: `${route.id} QR place ${q.key}` })),
+      ...route.stops.map((s) => ({
+        photos: s.photos,
+        scene: s.scene,
+        record: `${route.id} stop ${s.number}`,
+      })),
+      ...route.offRouteQr.map((q) => ({
+        photos: q.photos,
+        scene: q.scene,
+        record: `${route.id} QR place ${q.key}`,
+      })),
     ];
     for (const place of places) {
       place.photos.forEach((file, index) => {
-        jobs.push({ path: `${route.photoFolder}${file}`, file, scene: place.scene, index, record: place.record });
+        jobs.push({
+          path: `${route.photoFolder}${file}`,
+          file,
+          scene: place.scene,
+          index,
+          record: place.record,
+        });
       });
     }
   }
@@ -56,13 +73,26 @@ export function listNarrations(catalogue: AssetCatalogue): NarrationJob[] {
   const jobs: NarrationJob[] = [];
   for (const route of catalogue.routes) {
     for (const stop of route.stops) {
-      if (stop.qr) jobs.push({ path: `${route.soundFolder}${stop.qr.narration}`, text: stop.qr.spoken ?? stop.text.pt, record: `${route.id} stop ${stop.number}` });
+      if (stop.qr)
+        jobs.push({
+          path: `${route.soundFolder}${stop.qr.narration}`,
+          text: stop.qr.spoken ?? stop.text.pt,
+          record: `${route.id} stop ${stop.number}`,
+        });
     }
     for (const place of route.offRouteQr) {
-      jobs.push({ path: `${route.soundFolder}${place.narration}`, text: place.spoken ?? place.text, record: `${route.id} QR place ${place.key}` });
+      jobs.push({
+        path: `${route.soundFolder}${place.narration}`,
+        text: place.spoken ?? place.text,
+        record: `${route.id} QR place ${place.key}`,
+      });
     }
     for (const place of route.qrPlaces) {
-      jobs.push({ path: `${route.soundFolder}${place.narration}`, text: place.spoken ?? "", record: `${route.id} QR place ${place.key}` });
+      jobs.push({
+        path: `${route.soundFolder}${place.narration}`,
+        text: place.spoken ?? "",
+        record: `${route.id} QR place ${place.key}`,
+      });
     }
   }
   return jobs;

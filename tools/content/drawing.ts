@@ -1,10 +1,10 @@
+import type { RouteRecord } from "../../src/catalogue/types.ts";
 import { drawingFaults } from "../content-check/drawing.ts";
 import type { AssetCatalogue } from "./catalogue.ts";
 import { type Output, renderJpeg } from "./output.ts";
 import { createRandom, type Random } from "./random.ts";
 import { sceneKind } from "./scenes/photo.ts";
 import { el, escapeXml, n, polygon, smoothPath } from "./svg.ts";
-import type { RouteRecord } from "../../src/catalogue/types.ts";
 
 /** The drawing's coordinate space. */
 export const DRAWING_WIDTH = 2305.5;
@@ -64,7 +64,8 @@ class Occupancy {
       const [ax, ay] = points[i - 1] as Point;
       const [bx, by] = points[i] as Point;
       const steps = Math.max(1, Math.ceil(Math.hypot(bx - ax, by - ay) / (r * 0.8)));
-      for (let k = 0; k <= steps; k++) this.addDisc(ax + ((bx - ax) * k) / steps, ay + ((by - ay) * k) / steps, r);
+      for (let k = 0; k <= steps; k++)
+        this.addDisc(ax + ((bx - ax) * k) / steps, ay + ((by - ay) * k) / steps, r);
     }
   }
 }
@@ -82,7 +83,9 @@ function sampleCurve(points: ReadonlyArray<Point>, perSegment = 12): Point[] {
       const t = k / perSegment;
       const t2 = t * t;
       const t3 = t2 * t;
-      const f = (a: number, b: number, c: number, d: number): number => 0.5 * (2 * b + (-a + c) * t + (2 * a - 5 * b + 4 * c - d) * t2 + (-a + 3 * b - 3 * c + d) * t3);
+      const f = (a: number, b: number, c: number, d: number): number =>
+        0.5 *
+        (2 * b + (-a + c) * t + (2 * a - 5 * b + 4 * c - d) * t2 + (-a + 3 * b - 3 * c + d) * t3);
       out.push([f(p0[0], p1[0], p2[0], p3[0]), f(p0[1], p1[1], p2[1], p3[1])]);
     }
   }
@@ -128,7 +131,9 @@ function stopsOf(route: RouteRecord, hotspots: AssetCatalogue["hotspots"], r: Ra
     const stop = route.stops.find((s) => s.number === number);
     if (stop) return sceneKind(stop.scene);
     const qr = route.qrPlaces.find((q) => q.number === number);
-    return qr ? sceneKind(`${qr.key.replace(/([a-z])([A-Z])/g, "$1 $2")} ${qr.spoken ?? ""}`.slice(0, 120)) : "village";
+    return qr
+      ? sceneKind(`${qr.key.replace(/([a-z])([A-Z])/g, "$1 $2")} ${qr.spoken ?? ""}`.slice(0, 120))
+      : "village";
   };
   return places.map((at, i) => {
     const number = i + 1;
@@ -138,7 +143,11 @@ function stopsOf(route: RouteRecord, hotspots: AssetCatalogue["hotspots"], r: Ra
 }
 
 /** The illustrated route map of a route; with `withHotspots`, the hotspot rectangles are painted last. */
-export function routeDrawingSvg(route: RouteRecord, catalogue: AssetCatalogue, withHotspots: boolean): string {
+export function routeDrawingSvg(
+  route: RouteRecord,
+  catalogue: AssetCatalogue,
+  withHotspots: boolean,
+): string {
   const r = createRandom(`drawing/${route.id}`);
   const W = DRAWING_WIDTH;
   const H = DRAWING_HEIGHT;
@@ -173,7 +182,10 @@ export function routeDrawingSvg(route: RouteRecord, catalogue: AssetCatalogue, w
     hillShade += `M${n(x)} ${n(y - h * 0.24)}Q${n(x + w * 0.3)} ${n(y)} ${n(x + w / 2)} ${n(y + h / 2)}L${n(x)} ${n(y + h / 2)}Z`;
     taken.addDisc(x, y, w * 0.4);
   }
-  parts.push(el("path", { d: hills, fill: "#8fb36a" }), el("path", { d: hillShade, fill: "#6f9a4a" }));
+  parts.push(
+    el("path", { d: hills, fill: "#8fb36a" }),
+    el("path", { d: hillShade, fill: "#6f9a4a" }),
+  );
 
   // The river down the west side, passing the canoe landing if the route has one.
   const landing = stops.find((s) => s.kind === "landing");
@@ -185,24 +197,80 @@ export function routeDrawingSvg(route: RouteRecord, catalogue: AssetCatalogue, w
     riverCtl.push([x, y]);
   }
   const river = smoothPath(riverCtl);
-  parts.push(el("path", { d: river, stroke: "#9cc9de", "stroke-width": 190, fill: "none", "stroke-linecap": "round" }));
-  parts.push(el("path", { d: river, stroke: "#4f93b8", "stroke-width": 150, fill: "none", "stroke-linecap": "round" }));
-  parts.push(el("path", { d: river, stroke: "#dcefff", "stroke-width": 6, fill: "none", "stroke-dasharray": "40 90", opacity: 0.7 }));
+  parts.push(
+    el("path", {
+      d: river,
+      stroke: "#9cc9de",
+      "stroke-width": 190,
+      fill: "none",
+      "stroke-linecap": "round",
+    }),
+  );
+  parts.push(
+    el("path", {
+      d: river,
+      stroke: "#4f93b8",
+      "stroke-width": 150,
+      fill: "none",
+      "stroke-linecap": "round",
+    }),
+  );
+  parts.push(
+    el("path", {
+      d: river,
+      stroke: "#dcefff",
+      "stroke-width": 6,
+      fill: "none",
+      "stroke-dasharray": "40 90",
+      opacity: 0.7,
+    }),
+  );
   taken.addLine(sampleCurve(riverCtl), 110);
 
   // Streams from the water places to the river.
   for (const s of stops.filter((x) => ["spring", "monjolo", "waterfall"].includes(x.kind))) {
     const riverX = 330;
-    const stream: Point[] = [[s.at[0] + 120, s.at[1] - 160], [s.at[0] - 60, s.at[1] + 90], [(s.at[0] + riverX) / 2, s.at[1] + 40 + r.range(-40, 40)], [riverX, s.at[1] + 100]];
+    const stream: Point[] = [
+      [s.at[0] + 120, s.at[1] - 160],
+      [s.at[0] - 60, s.at[1] + 90],
+      [(s.at[0] + riverX) / 2, s.at[1] + 40 + r.range(-40, 40)],
+      [riverX, s.at[1] + 100],
+    ];
     const d = smoothPath(stream);
-    parts.push(el("path", { d, stroke: "#4f93b8", "stroke-width": 26, fill: "none", "stroke-linecap": "round" }));
+    parts.push(
+      el("path", {
+        d,
+        stroke: "#4f93b8",
+        "stroke-width": 26,
+        fill: "none",
+        "stroke-linecap": "round",
+      }),
+    );
     taken.addLine(sampleCurve(stream), 30);
   }
 
   // The route line through the stops, in route order.
   const routeLine = smoothPath(stops.map((s) => s.at));
-  parts.push(el("path", { d: routeLine, stroke: "#fffaf2", "stroke-width": 34, fill: "none", "stroke-linecap": "round", "stroke-linejoin": "round" }));
-  parts.push(el("path", { d: routeLine, stroke: "#b0653a", "stroke-width": 14, fill: "none", "stroke-dasharray": "36 22", "stroke-linecap": "round" }));
+  parts.push(
+    el("path", {
+      d: routeLine,
+      stroke: "#fffaf2",
+      "stroke-width": 34,
+      fill: "none",
+      "stroke-linecap": "round",
+      "stroke-linejoin": "round",
+    }),
+  );
+  parts.push(
+    el("path", {
+      d: routeLine,
+      stroke: "#b0653a",
+      "stroke-width": 14,
+      fill: "none",
+      "stroke-dasharray": "36 22",
+      "stroke-linecap": "round",
+    }),
+  );
   taken.addLine(sampleCurve(stops.map((s) => s.at)), 40);
 
   // Reserve the stop symbols, then find a corner for the legend that hides none of them.
@@ -220,7 +288,8 @@ export function routeDrawingSvg(route: RouteRecord, catalogue: AssetCatalogue, w
     { x: W - 640, y: 260 },
     { x: 60, y: 520 },
   ];
-  const corner = corners.find((k) => stopMarks.boxFree(k.x - 20, k.y - 20, 620, legendH + 40)) ?? corners[0] ?? { x: 60, y: 60 };
+  const corner = corners.find((k) => stopMarks.boxFree(k.x - 20, k.y - 20, 620, legendH + 40)) ??
+    corners[0] ?? { x: 60, y: 60 };
   const legend = { x: corner.x, y: corner.y, w: 580, h: legendH };
   taken.addBox(legend.x - 20, legend.y - 20, legend.w + 40, legend.h + 40);
   const landmarkSize = 170;
@@ -257,7 +326,9 @@ export function routeDrawingSvg(route: RouteRecord, catalogue: AssetCatalogue, w
 
   // Houses near the stops, then woods wherever the map is still free.
   const uses: string[] = [];
-  for (const s of stops.filter((x) => ["hall", "school", "church", "festival", "flour-house"].includes(x.kind))) {
+  for (const s of stops.filter((x) =>
+    ["hall", "school", "church", "festival", "flour-house"].includes(x.kind),
+  )) {
     for (let k = 0; k < 8; k++) {
       const x = s.at[0] + r.range(-260, 260);
       const y = s.at[1] + r.range(-220, 220);
@@ -293,27 +364,66 @@ export function routeDrawingSvg(route: RouteRecord, catalogue: AssetCatalogue, w
 
   // Landmarks of the stops and of the places off the route.
   for (const m of landmarks) {
-    parts.push(`<circle cx="${n(m.x)}" cy="${n(m.y + 58)}" r="70" fill="#1e1a12" opacity="0.08"/><use href="#orv-k-${m.kind}" x="${n(m.x - landmarkSize / 2)}" y="${n(m.y - landmarkSize / 2)}" width="${landmarkSize}" height="${landmarkSize}"/>`);
+    parts.push(
+      `<circle cx="${n(m.x)}" cy="${n(m.y + 58)}" r="70" fill="#1e1a12" opacity="0.08"/><use href="#orv-k-${m.kind}" x="${n(m.x - landmarkSize / 2)}" y="${n(m.y - landmarkSize / 2)}" width="${landmarkSize}" height="${landmarkSize}"/>`,
+    );
   }
 
   // Numbered stop symbols.
   for (const s of stops) {
-    parts.push(`<circle cx="${s.at[0]}" cy="${s.at[1] + 5}" r="${STOP_RADIUS + 4}" fill="#1e1a12" opacity="0.25"/><circle cx="${s.at[0]}" cy="${s.at[1]}" r="${STOP_RADIUS}" fill="#2f4a3a" stroke="#fffaf2" stroke-width="6"/><text x="${s.at[0]}" y="${s.at[1] + 12}" class="orv-n">${s.number}</text>`);
+    parts.push(
+      `<circle cx="${s.at[0]}" cy="${s.at[1] + 5}" r="${STOP_RADIUS + 4}" fill="#1e1a12" opacity="0.25"/><circle cx="${s.at[0]}" cy="${s.at[1]}" r="${STOP_RADIUS}" fill="#2f4a3a" stroke="#fffaf2" stroke-width="6"/><text x="${s.at[0]}" y="${s.at[1] + 12}" class="orv-n">${s.number}</text>`,
+    );
   }
 
   // Title cartouche, compass rose and the legend of numbered landmarks.
-  parts.push(el("rect", { x: title.x, y: title.y, width: title.w, height: title.h, rx: 30, fill: "#2f4a3a", stroke: "#fffaf2", "stroke-width": 8 }));
-  parts.push(`<text x="${n(W / 2)}" y="${n(title.y + 100)}" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="72" fill="#fffaf2" text-anchor="middle">${escapeXml(route.mapTitle)}</text>`);
+  parts.push(
+    el("rect", {
+      x: title.x,
+      y: title.y,
+      width: title.w,
+      height: title.h,
+      rx: 30,
+      fill: "#2f4a3a",
+      stroke: "#fffaf2",
+      "stroke-width": 8,
+    }),
+  );
+  parts.push(
+    `<text x="${n(W / 2)}" y="${n(title.y + 100)}" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="72" fill="#fffaf2" text-anchor="middle">${escapeXml(route.mapTitle)}</text>`,
+  );
   const { x: cx, y: cy, r: cr } = compass;
-  const star = (len: number, wid: number, rot: number, fill: string): string => `<path d="${polygon([[cx, cy - len], [cx + wid, cy], [cx, cy + len], [cx - wid, cy]])}" fill="${fill}" transform="rotate(${rot} ${cx} ${cy})"/>`;
-  parts.push(`<circle cx="${cx}" cy="${cy}" r="${cr}" fill="#fffaf2" stroke="#2f4a3a" stroke-width="6"/><circle cx="${cx}" cy="${cy}" r="${cr - 26}" fill="none" stroke="#b0653a" stroke-width="3"/>${star(cr - 30, 18, 45, "#b0653a")}${star(cr - 30, 18, -45, "#b0653a")}${star(cr - 10, 28, 0, "#2f4a3a")}${star(cr - 10, 28, 90, "#2f4a3a")}<circle cx="${cx}" cy="${cy}" r="12" fill="#fffaf2"/><text x="${cx}" y="${cy - cr - 18}" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="64" fill="#2f4a3a" text-anchor="middle">N</text>`);
-  parts.push(el("rect", { x: legend.x, y: legend.y, width: legend.w, height: legend.h, rx: 24, fill: "#fffaf2", stroke: "#2f4a3a", "stroke-width": 6, opacity: 0.95 }));
+  const star = (len: number, wid: number, rot: number, fill: string): string =>
+    `<path d="${polygon([
+      [cx, cy - len],
+      [cx + wid, cy],
+      [cx, cy + len],
+      [cx - wid, cy],
+    ])}" fill="${fill}" transform="rotate(${rot} ${cx} ${cy})"/>`;
+  parts.push(
+    `<circle cx="${cx}" cy="${cy}" r="${cr}" fill="#fffaf2" stroke="#2f4a3a" stroke-width="6"/><circle cx="${cx}" cy="${cy}" r="${cr - 26}" fill="none" stroke="#b0653a" stroke-width="3"/>${star(cr - 30, 18, 45, "#b0653a")}${star(cr - 30, 18, -45, "#b0653a")}${star(cr - 10, 28, 0, "#2f4a3a")}${star(cr - 10, 28, 90, "#2f4a3a")}<circle cx="${cx}" cy="${cy}" r="12" fill="#fffaf2"/><text x="${cx}" y="${cy - cr - 18}" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="64" fill="#2f4a3a" text-anchor="middle">N</text>`,
+  );
+  parts.push(
+    el("rect", {
+      x: legend.x,
+      y: legend.y,
+      width: legend.w,
+      height: legend.h,
+      rx: 24,
+      fill: "#fffaf2",
+      stroke: "#2f4a3a",
+      "stroke-width": 6,
+      opacity: 0.95,
+    }),
+  );
   stops.forEach((s, i) => {
     const col = i < Math.ceil(legendRows / 2) ? 0 : 1;
     const row = col === 0 ? i : i - Math.ceil(legendRows / 2);
     const lx = legend.x + 60 + col * 290;
     const ly = legend.y + 90 + row * 104;
-    parts.push(`<circle cx="${lx}" cy="${ly}" r="30" fill="#2f4a3a"/><text x="${lx}" y="${ly + 12}" class="orv-n">${s.number}</text><use href="#orv-k-${s.kind}" x="${lx + 50}" y="${ly - 45}" width="90" height="90"/>`);
+    parts.push(
+      `<circle cx="${lx}" cy="${ly}" r="30" fill="#2f4a3a"/><text x="${lx}" y="${ly + 12}" class="orv-n">${s.number}</text><use href="#orv-k-${s.kind}" x="${lx + 50}" y="${ly - 45}" width="90" height="90"/>`,
+    );
   });
 
   const kinds = new Set([...landmarks.map((m) => m.kind), ...stops.map((s) => s.kind)]);
@@ -323,11 +433,22 @@ export function routeDrawingSvg(route: RouteRecord, catalogue: AssetCatalogue, w
     `<symbol id="orv-tree2"><rect x="36" y="52" width="8" height="22" fill="#5b3a22"/><circle cx="30" cy="44" r="18" fill="#4f7a3c"/><circle cx="50" cy="42" r="20" fill="#3f6a3a"/><circle cx="40" cy="28" r="18" fill="#5d8a4a"/></symbol>`,
     `<symbol id="orv-palm"><path d="M40 76Q44 50 40 26" stroke="#7a5a3c" stroke-width="6" fill="none"/><path d="M40 26Q20 14 6 30M40 26Q60 14 74 30M40 26Q30 6 16 8M40 26Q50 6 64 8M40 26Q40 4 40 2" stroke="#4f7a3c" stroke-width="9" fill="none" stroke-linecap="round"/></symbol>`,
     `<symbol id="orv-house"><path d="M8 40L40 14L72 40Z" fill="#9c4a2c"/><rect x="16" y="40" width="48" height="30" fill="#efe1c0"/><rect x="34" y="50" width="12" height="20" fill="#3f6e7a"/></symbol>`,
-    ...[...kinds].sort().map((k) => `<symbol id="orv-k-${k}" viewBox="0 0 100 100">${PICTOGRAMS[k] ?? PICTOGRAMS.village}</symbol>`),
+    ...[...kinds]
+      .sort()
+      .map(
+        (k) =>
+          `<symbol id="orv-k-${k}" viewBox="0 0 100 100">${PICTOGRAMS[k] ?? PICTOGRAMS.village}</symbol>`,
+      ),
   ];
 
   const hotspotRects = withHotspots
-    ? stops.filter((s) => s.hotspot).map((s) => `<rect id="${s.hotspot}" x="${s.at[0] - HOTSPOT.width / 2}" y="${s.at[1] - HOTSPOT.height / 2}" width="${HOTSPOT.width}" height="${HOTSPOT.height}" fill="transparent" pointer-events="all"/>`).join("")
+    ? stops
+        .filter((s) => s.hotspot)
+        .map(
+          (s) =>
+            `<rect id="${s.hotspot}" x="${s.at[0] - HOTSPOT.width / 2}" y="${s.at[1] - HOTSPOT.height / 2}" width="${HOTSPOT.width}" height="${HOTSPOT.height}" fill="transparent" pointer-events="all"/>`,
+        )
+        .join("")
     : "";
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}"><defs>${defs.join("")}</defs>${parts.join("")}${hotspotRects}</svg>\n`;
 }
@@ -340,10 +461,14 @@ export async function generateDrawings(catalogue: AssetCatalogue, out: Output): 
       const svg = routeDrawingSvg(route, catalogue, true);
       const ids = catalogue.hotspots.filter((h) => h.route === route.id).map((h) => h.id);
       const faults = drawingFaults(svg, tableIds, { ids, width: [59, 69], height: [57, 65] });
-      if (faults.length > 0) throw new Error(`drawing of ${route.id}: ${faults.map((f) => f.message).join("; ")}`);
+      if (faults.length > 0)
+        throw new Error(`drawing of ${route.id}: ${faults.map((f) => f.message).join("; ")}`);
       await out.write(route.drawing, new TextEncoder().encode(svg));
     }
-    const picture = routeDrawingSvg(route, catalogue, false).replace(/width="2305.5" height="3704"/, 'width="1080" height="1735"');
+    const picture = routeDrawingSvg(route, catalogue, false).replace(
+      /width="2305.5" height="3704"/,
+      'width="1080" height="1735"',
+    );
     await out.write(`${route.photoFolder}${route.mapPicture}`, await renderJpeg(picture, 60));
   }
 }

@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { ASSET_LIMITS, measureContent } from "../content-check/assets.ts";
 import { readAssetCatalogue } from "./catalogue.ts";
 import { generateDrawings } from "./drawing.ts";
 import { generateNarrations } from "./narrations.ts";
@@ -22,7 +23,10 @@ function parseOnly(args: readonly string[]): TaskName[] {
   if (index < 0) return names;
   const wanted = (args[index + 1] ?? "").split(/[|,]/).map((s) => (s === "icons" ? "pictures" : s));
   const unknown = wanted.filter((w) => !names.includes(w as TaskName));
-  if (unknown.length) throw new Error(`unknown asset family: ${unknown.join(", ")} (known: ${names.join(", ")}, icons)`);
+  if (unknown.length)
+    throw new Error(
+      `unknown asset family: ${unknown.join(", ")} (known: ${names.join(", ")}, icons)`,
+    );
   return wanted as TaskName[];
 }
 
@@ -31,9 +35,18 @@ const only = parseOnly(process.argv.slice(2));
 const catalogue = await readAssetCatalogue(root);
 let total = 0;
 const out = createOutput(root, (line) => console.log(line));
-const counting = { root, write: async (path: string, bytes: Uint8Array) => { total += bytes.length; await out.write(path, bytes); } };
+const counting = {
+  root,
+  write: async (path: string, bytes: Uint8Array) => {
+    total += bytes.length;
+    await out.write(path, bytes);
+  },
+};
 for (const name of only) {
   console.log(`— ${name}`);
   await TASKS[name](catalogue, counting);
 }
-console.log(`written ${formatSize(total)}`);
+const size = await measureContent(root);
+console.log(
+  `written ${formatSize(total)}; content/ now holds ${(size / 1048576).toFixed(2)} MB of ${ASSET_LIMITS.contentBytes / 1048576} MB`,
+);

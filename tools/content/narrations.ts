@@ -25,10 +25,34 @@ export async function speak(text: string, work: string, name: string): Promise<B
   const level = join(work, `${name}.wav`);
   const mp3 = join(work, `${name}.mp3`);
   await writeFile(textFile, text, "utf8");
-  await run("espeak-ng", ["-v", NARRATION.voice, "-s", String(NARRATION.wordsPerMinute), "-p", String(NARRATION.pitch), "-g", "2", "-f", textFile, "-w", raw]);
+  await run("espeak-ng", [
+    "-v",
+    NARRATION.voice,
+    "-s",
+    String(NARRATION.wordsPerMinute),
+    "-p",
+    String(NARRATION.pitch),
+    "-g",
+    "2",
+    "-f",
+    textFile,
+    "-w",
+    raw,
+  ]);
   // -D: no dither, so the same text always gives the same samples; pad with a breath of silence.
   await run("sox", ["-D", raw, level, "pad", "0.4", "0.8", "gain", "-n", "-1"]);
-  await run("lame", ["--quiet", "-m", "m", "-b", String(NARRATION.bitrate), "--resample", String(NARRATION.sampleRate), "--noreplaygain", level, mp3]);
+  await run("lame", [
+    "--quiet",
+    "-m",
+    "m",
+    "-b",
+    String(NARRATION.bitrate),
+    "--resample",
+    String(NARRATION.sampleRate),
+    "--noreplaygain",
+    level,
+    mp3,
+  ]);
   return readFile(mp3);
 }
 
@@ -36,7 +60,8 @@ export async function speak(text: string, work: string, name: string): Promise<B
 export async function generateNarrations(catalogue: AssetCatalogue, out: Output): Promise<void> {
   const jobs = listNarrations(catalogue);
   const missing = jobs.filter((j) => j.text.trim() === "" || /^TODO\b/.test(j.text.trim()));
-  if (missing.length > 0) throw new Error(`no text to speak for ${missing.map((j) => j.record).join(", ")}`);
+  if (missing.length > 0)
+    throw new Error(`no text to speak for ${missing.map((j) => j.record).join(", ")}`);
   const work = await mkdtemp(join(tmpdir(), "quorvel-narration-"));
   try {
     await runLimited(jobs, 4, async (job) => {

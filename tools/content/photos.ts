@@ -1,7 +1,7 @@
 import { type AssetCatalogue, listPhotos } from "./catalogue.ts";
 import { type Output, renderJpeg } from "./output.ts";
-import { photoSvg, planPhoto } from "./scenes/photo.ts";
 import { introSvg } from "./scenes/intro.ts";
+import { photoSvg, planPhoto } from "./scenes/photo.ts";
 
 /** Renders one stop photo to JPEG bytes. */
 export async function renderPhoto(file: string, scene: string, index: number): Promise<Buffer> {
@@ -9,7 +9,11 @@ export async function renderPhoto(file: string, scene: string, index: number): P
 }
 
 /** Runs jobs with at most `limit` at a time, in order of start. */
-export async function runLimited<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+export async function runLimited<T>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<void>,
+): Promise<void> {
   let next = 0;
   const runners = Array.from({ length: Math.min(limit, items.length) }, async () => {
     while (next < items.length) {
@@ -26,6 +30,9 @@ export async function generatePhotos(catalogue: AssetCatalogue, out: Output): Pr
     await out.write(job.path, await renderPhoto(job.file, job.scene, job.index));
   });
   for (const route of catalogue.routes) {
-    await out.write(`${route.photoFolder}${route.introPicture}`, await renderJpeg(introSvg(route.id)));
+    await out.write(
+      `${route.photoFolder}${route.introPicture}`,
+      await renderJpeg(introSvg(route.id)),
+    );
   }
 }

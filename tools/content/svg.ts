@@ -41,7 +41,10 @@ export function polygon(points: ReadonlyArray<readonly [number, number]>): strin
 }
 
 /** A smooth path through the points (Catmull-Rom turned into cubic Béziers). */
-export function smoothPath(points: ReadonlyArray<readonly [number, number]>, closed = false): string {
+export function smoothPath(
+  points: ReadonlyArray<readonly [number, number]>,
+  closed = false,
+): string {
   if (points.length < 2) return "";
   const at = (i: number): readonly [number, number] => {
     const count = points.length;

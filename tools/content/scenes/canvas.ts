@@ -22,28 +22,68 @@ export function makeLight(time: TimeOfDay, sunSide: -1 | 1): Light {
   switch (time) {
     case "morning":
       return {
-        time, sunSide, skyTop: "#7fb2d6", skyHorizon: "#f3dfc0", haze: "#dfe3dc", sun: "#fff3d1",
-        warm: "#ffe2b0", shadow: "#5e6f8a", sunHeight: 0.35, sunVisible: true,
+        time,
+        sunSide,
+        skyTop: "#7fb2d6",
+        skyHorizon: "#f3dfc0",
+        haze: "#dfe3dc",
+        sun: "#fff3d1",
+        warm: "#ffe2b0",
+        shadow: "#5e6f8a",
+        sunHeight: 0.35,
+        sunVisible: true,
       };
     case "midday":
       return {
-        time, sunSide, skyTop: "#4d8fc4", skyHorizon: "#cfe4ef", haze: "#cfe0e6", sun: "#fffbe8",
-        warm: "#fff4d6", shadow: "#4b5d78", sunHeight: 0.95, sunVisible: false,
+        time,
+        sunSide,
+        skyTop: "#4d8fc4",
+        skyHorizon: "#cfe4ef",
+        haze: "#cfe0e6",
+        sun: "#fffbe8",
+        warm: "#fff4d6",
+        shadow: "#4b5d78",
+        sunHeight: 0.95,
+        sunVisible: false,
       };
     case "afternoon":
       return {
-        time, sunSide, skyTop: "#5f97c2", skyHorizon: "#f6d39a", haze: "#e8d6b4", sun: "#ffe7a8",
-        warm: "#ffc97a", shadow: "#5a5470", sunHeight: 0.45, sunVisible: true,
+        time,
+        sunSide,
+        skyTop: "#5f97c2",
+        skyHorizon: "#f6d39a",
+        haze: "#e8d6b4",
+        sun: "#ffe7a8",
+        warm: "#ffc97a",
+        shadow: "#5a5470",
+        sunHeight: 0.45,
+        sunVisible: true,
       };
     case "dusk":
       return {
-        time, sunSide, skyTop: "#3d4f7c", skyHorizon: "#f2a265", haze: "#c99a86", sun: "#ffd08a",
-        warm: "#ff9f5a", shadow: "#3d3550", sunHeight: 0.08, sunVisible: true,
+        time,
+        sunSide,
+        skyTop: "#3d4f7c",
+        skyHorizon: "#f2a265",
+        haze: "#c99a86",
+        sun: "#ffd08a",
+        warm: "#ff9f5a",
+        shadow: "#3d3550",
+        sunHeight: 0.08,
+        sunVisible: true,
       };
     case "overcast":
       return {
-        time, sunSide, skyTop: "#8ea3b3", skyHorizon: "#d9dcd6", haze: "#cdd2cf", sun: "#f2f2ea",
-        warm: "#eceadf", shadow: "#68707a", sunHeight: 0.6, sunVisible: false,
+        time,
+        sunSide,
+        skyTop: "#8ea3b3",
+        skyHorizon: "#d9dcd6",
+        haze: "#cdd2cf",
+        sun: "#f2f2ea",
+        warm: "#eceadf",
+        shadow: "#68707a",
+        sunHeight: 0.6,
+        sunVisible: false,
       };
   }
 }
@@ -94,7 +134,10 @@ export class Canvas {
   }
 
   /** A vertical linear gradient through the given stops. */
-  vGradient(stops: ReadonlyArray<readonly [number, string]>, opacity?: ReadonlyArray<number>): string {
+  vGradient(
+    stops: ReadonlyArray<readonly [number, string]>,
+    opacity?: ReadonlyArray<number>,
+  ): string {
     return this.def("g", (id) => {
       const s = stops
         .map(([o, c], i) => {
@@ -116,8 +159,10 @@ export class Canvas {
 
   /** A Gaussian blur filter of the given deviation. */
   blur(deviation: number): string {
-    return this.def("f", (id) =>
-      `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${deviation}"/></filter>`,
+    return this.def(
+      "f",
+      (id) =>
+        `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${deviation}"/></filter>`,
     );
   }
 

@@ -1,6 +1,6 @@
 import { palette } from "../palette.ts";
 import type { Random } from "../random.ts";
-import { el, mix, n, polygon, smoothPath } from "../svg.ts";
+import { el, mix, n, smoothPath } from "../svg.ts";
 import type { Canvas } from "./canvas.ts";
 
 type Point = readonly [number, number];
@@ -17,17 +17,22 @@ export function paintSky(c: Canvas, r: Random, horizon: number, cloudiness: numb
   const sunX = light.sunSide > 0 ? w * r.range(0.66, 0.86) : w * r.range(0.14, 0.34);
   const sunY = horizon - (horizon - 40) * light.sunHeight;
   if (light.time !== "overcast") {
-    const glow = c.def("rg", (id) =>
-      `<radialGradient id="${id}"><stop offset="0" stop-color="${light.sun}" stop-opacity="0.9"/><stop offset="0.25" stop-color="${light.sun}" stop-opacity="0.45"/><stop offset="1" stop-color="${light.sun}" stop-opacity="0"/></radialGradient>`,
+    const glow = c.def(
+      "rg",
+      (id) =>
+        `<radialGradient id="${id}"><stop offset="0" stop-color="${light.sun}" stop-opacity="0.9"/><stop offset="0.25" stop-color="${light.sun}" stop-opacity="0.45"/><stop offset="1" stop-color="${light.sun}" stop-opacity="0"/></radialGradient>`,
     );
     c.add(el("circle", { cx: sunX, cy: sunY, r: light.sunVisible ? 260 : 420, fill: glow }));
   }
   if (light.sunVisible) {
-    c.add(el("circle", { cx: sunX, cy: sunY, r: light.time === "dusk" ? 46 : 34, fill: light.sun }));
+    c.add(
+      el("circle", { cx: sunX, cy: sunY, r: light.time === "dusk" ? 46 : 34, fill: light.sun }),
+    );
   }
   const count = Math.round(cloudiness * 7);
   const soft = c.blur(light.time === "overcast" ? 14 : 7);
-  const cloudColour = light.time === "dusk" ? "#f6c29a" : light.time === "overcast" ? "#eef0ec" : "#ffffff";
+  const cloudColour =
+    light.time === "dusk" ? "#f6c29a" : light.time === "overcast" ? "#eef0ec" : "#ffffff";
   for (let i = 0; i < count; i++) {
     const cx = r.range(-50, w + 50);
     const cy = r.range(40, Math.max(60, horizon * 0.6));
@@ -39,16 +44,31 @@ export function paintSky(c: Canvas, r: Random, horizon: number, cloudiness: numb
   }
 }
 
-function paintCloud(c: Canvas, r: Random, x: number, y: number, size: number, colour: string, filter: string): void {
+function paintCloud(
+  c: Canvas,
+  r: Random,
+  x: number,
+  y: number,
+  size: number,
+  colour: string,
+  filter: string,
+): void {
   let parts = "";
   const puffs = r.int(4, 7);
   for (let i = 0; i < puffs; i++) {
     const px = x + (i - puffs / 2) * size * 0.55 + r.range(-10, 10);
     const py = y - Math.sin((i / (puffs - 1)) * Math.PI) * size * 0.35 + r.range(-6, 6);
-    parts += el("ellipse", { cx: px, cy: py, rx: size * r.range(0.45, 0.7), ry: size * r.range(0.3, 0.45) });
+    parts += el("ellipse", {
+      cx: px,
+      cy: py,
+      rx: size * r.range(0.45, 0.7),
+      ry: size * r.range(0.3, 0.45),
+    });
   }
   const shadowColour = mix(colour, c.light.shadow, 0.25);
-  c.add(`<g filter="${filter}" opacity="0.85"><g fill="${shadowColour}" transform="translate(0 ${n(size * 0.12)})">${parts}</g><g fill="${colour}">${parts}</g></g>`);
+  c.add(
+    `<g filter="${filter}" opacity="0.85"><g fill="${shadowColour}" transform="translate(0 ${n(size * 0.12)})">${parts}</g><g fill="${colour}">${parts}</g></g>`,
+  );
 }
 
 /** A ridge of hills from the left edge to the right edge, filled down to `bottom`. */
@@ -67,7 +87,8 @@ export function paintRidge(
   const phase = r.range(0, Math.PI * 2);
   for (let i = 0; i <= steps; i++) {
     const x = -40 + ((w + 80) * i) / steps;
-    const y = base - amplitude * (0.5 + 0.5 * Math.sin(phase + i * r.range(0.7, 1.3))) * r.range(0.6, 1);
+    const y =
+      base - amplitude * (0.5 + 0.5 * Math.sin(phase + i * r.range(0.7, 1.3))) * r.range(0.6, 1);
     points.push([x, y]);
   }
   const line = smoothPath(points);
@@ -92,9 +113,20 @@ export function ridgeAt(points: ReadonlyArray<Point>, x: number): number {
 }
 
 /** A rounded broadleaf tree standing at (x, y) with the given crown radius. */
-export function paintTree(c: Canvas, r: Random, x: number, y: number, size: number, depth = 0, leafColour?: string): void {
+export function paintTree(
+  c: Canvas,
+  r: Random,
+  x: number,
+  y: number,
+  size: number,
+  depth = 0,
+  leafColour?: string,
+): void {
   const trunk = c.far(palette.bark, depth);
-  const leaf = c.far(leafColour ?? r.pick([palette.forest, palette.leaf, "#4f7a3c", "#3f6a3a"]), depth);
+  const leaf = c.far(
+    leafColour ?? r.pick([palette.forest, palette.leaf, "#4f7a3c", "#3f6a3a"]),
+    depth,
+  );
   const lean = r.range(-0.08, 0.08) * size;
   const trunkHeight = size * r.range(0.9, 1.3);
   c.add(
@@ -122,11 +154,20 @@ export function paintTree(c: Canvas, r: Random, x: number, y: number, size: numb
     lightParts += el("circle", { cx: bx + side * br * 0.25, cy: by - br * 0.25, r: br * 0.55 });
   }
   mainParts += el("circle", { cx: x + lean, cy, r: size * 0.6 });
-  c.add(`<g fill="${dark}">${shadowParts}</g><g fill="${leaf}">${mainParts}</g><g fill="${light}" opacity="0.55">${lightParts}</g>`);
+  c.add(
+    `<g fill="${dark}">${shadowParts}</g><g fill="${leaf}">${mainParts}</g><g fill="${light}" opacity="0.55">${lightParts}</g>`,
+  );
 }
 
 /** A coconut or babaçu palm standing at (x, y). */
-export function paintPalm(c: Canvas, r: Random, x: number, y: number, height: number, depth = 0): void {
+export function paintPalm(
+  c: Canvas,
+  r: Random,
+  x: number,
+  y: number,
+  height: number,
+  depth = 0,
+): void {
   const trunk = c.far("#7a5a3c", depth);
   const leaf = c.far(r.pick(["#4f7a3c", "#5d8a4a", "#3d6b45"]), depth);
   const bend = r.range(-0.25, 0.25) * height;
@@ -157,7 +198,14 @@ export function paintPalm(c: Canvas, r: Random, x: number, y: number, height: nu
 }
 
 /** A slim dark cypress, as planted by cemeteries and chapels. */
-export function paintCypress(c: Canvas, r: Random, x: number, y: number, height: number, depth = 0): void {
+export function paintCypress(
+  c: Canvas,
+  r: Random,
+  x: number,
+  y: number,
+  height: number,
+  depth = 0,
+): void {
   const colour = c.far("#2c4a34", depth);
   const w = height * r.range(0.16, 0.22);
   const d = `M${n(x)} ${n(y - height)}C${n(x + w * 0.9)} ${n(y - height * 0.7)} ${n(x + w)} ${n(y - height * 0.2)} ${n(x + w * 0.3)} ${n(y)}L${n(x - w * 0.3)} ${n(y)}C${n(x - w)} ${n(y - height * 0.2)} ${n(x - w * 0.9)} ${n(y - height * 0.7)} ${n(x)} ${n(y - height)}Z`;
@@ -173,9 +221,24 @@ export function paintCypress(c: Canvas, r: Random, x: number, y: number, height:
 }
 
 /** A banana plant: a short stem and broad, arching leaves. */
-export function paintBanana(c: Canvas, r: Random, x: number, y: number, height: number, depth = 0): void {
+export function paintBanana(
+  c: Canvas,
+  r: Random,
+  x: number,
+  y: number,
+  height: number,
+  depth = 0,
+): void {
   const leaf = c.far("#6c9a45", depth);
-  c.add(el("rect", { x: x - height * 0.04, y: y - height * 0.55, width: height * 0.08, height: height * 0.55, fill: c.far("#7b8a4a", depth) }));
+  c.add(
+    el("rect", {
+      x: x - height * 0.04,
+      y: y - height * 0.55,
+      width: height * 0.08,
+      height: height * 0.55,
+      fill: c.far("#7b8a4a", depth),
+    }),
+  );
   let parts = "";
   const count = r.int(5, 7);
   for (let i = 0; i < count; i++) {
@@ -196,7 +259,14 @@ export function paintBanana(c: Canvas, r: Random, x: number, y: number, height: 
 }
 
 /** A clump of bamboo canes. */
-export function paintBamboo(c: Canvas, r: Random, x: number, y: number, height: number, depth = 0): void {
+export function paintBamboo(
+  c: Canvas,
+  r: Random,
+  x: number,
+  y: number,
+  height: number,
+  depth = 0,
+): void {
   const colour = c.far("#7d9a4a", depth);
   let parts = "";
   const canes = r.int(6, 10);
@@ -214,14 +284,29 @@ export function paintBamboo(c: Canvas, r: Random, x: number, y: number, height: 
       const t = 0.5 + k * 0.15;
       const lx = bx + lean * t * t;
       const ly = y - h * t;
-      parts += el("ellipse", { cx: lx + r.range(-8, 8), cy: ly, rx: height * 0.09, ry: height * 0.025, fill: c.lit(colour, 0.1), transform: `rotate(${n(r.range(-30, 30))} ${n(lx)} ${n(ly)})` });
+      parts += el("ellipse", {
+        cx: lx + r.range(-8, 8),
+        cy: ly,
+        rx: height * 0.09,
+        ry: height * 0.025,
+        fill: c.lit(colour, 0.1),
+        transform: `rotate(${n(r.range(-30, 30))} ${n(lx)} ${n(ly)})`,
+      });
     }
   }
   c.add(parts);
 }
 
 /** A band of distant woodland along y, as bumps of crowns. */
-export function paintTreeLine(c: Canvas, r: Random, y: number, height: number, depth: number, from = -40, to = c.width + 40): void {
+export function paintTreeLine(
+  c: Canvas,
+  r: Random,
+  y: number,
+  height: number,
+  depth: number,
+  from = -40,
+  to = c.width + 40,
+): void {
   const colour = c.far(palette.forest, depth);
   const points: Point[] = [[from, y + height * 0.3]];
   let x = from;
@@ -233,7 +318,13 @@ export function paintTreeLine(c: Canvas, r: Random, y: number, height: number, d
   }
   points.push([to, y + height * 0.3]);
   c.add(el("path", { d: `${smoothPath(points)}Z`, fill: colour }));
-  c.add(el("path", { d: `${smoothPath(points.map(([px, py]) => [px + c.light.sunSide * 4, py + 6] as const))}Z`, fill: c.lit(colour, 0.15), opacity: 0.35 }));
+  c.add(
+    el("path", {
+      d: `${smoothPath(points.map(([px, py]) => [px + c.light.sunSide * 4, py + 6] as const))}Z`,
+      fill: c.lit(colour, 0.15),
+      opacity: 0.35,
+    }),
+  );
 }
 
 /** Ground from y down to the bottom, with a gradient from far to near. */
@@ -246,7 +337,14 @@ export function paintGround(c: Canvas, y: number, farColour: string, nearColour:
 }
 
 /** Rows of a planted field between two depths, converging on a vanishing point. */
-export function paintFieldRows(c: Canvas, r: Random, top: number, bottom: number, colour: string, rows = 14): void {
+export function paintFieldRows(
+  c: Canvas,
+  r: Random,
+  top: number,
+  bottom: number,
+  colour: string,
+  rows = 14,
+): void {
   const w = c.width;
   const vx = w * r.range(0.3, 0.7);
   const rowColour = c.shade(colour, 0.3);
@@ -256,11 +354,26 @@ export function paintFieldRows(c: Canvas, r: Random, top: number, bottom: number
     const xt = vx + (xb - vx) * 0.18;
     parts += `M${n(xt)} ${n(top)}L${n(xb)} ${n(bottom)}`;
   }
-  c.add(el("path", { d: parts, stroke: rowColour, "stroke-width": 5, fill: "none", opacity: 0.55, "clip-path": undefined }));
+  c.add(
+    el("path", {
+      d: parts,
+      stroke: rowColour,
+      "stroke-width": 5,
+      fill: "none",
+      opacity: 0.55,
+      "clip-path": undefined,
+    }),
+  );
 }
 
 /** Crop plants in rows (maize or manioc) across the foreground. */
-export function paintCrops(c: Canvas, r: Random, top: number, bottom: number, kind: "maize" | "manioc"): void {
+export function paintCrops(
+  c: Canvas,
+  r: Random,
+  top: number,
+  bottom: number,
+  kind: "maize" | "manioc",
+): void {
   const rows = 6;
   for (let row = 0; row < rows; row++) {
     const t = row / (rows - 1);
@@ -284,26 +397,55 @@ function paintMaize(c: Canvas, r: Random, x: number, y: number, h: number, depth
     const dir = k % 2 ? 1 : -1;
     d += `M${n(x)} ${n(ly)}q${n(dir * h * 0.2)} ${n(-h * 0.12)} ${n(dir * h * 0.35)} ${n(h * 0.05)}`;
   }
-  c.add(el("path", { d, stroke: colour, "stroke-width": Math.max(1.5, h * 0.03), fill: "none", "stroke-linecap": "round" }));
-  c.add(el("path", { d: `M${n(x)} ${n(y - h)}l${n(-h * 0.05)} ${n(-h * 0.1)}M${n(x)} ${n(y - h)}l${n(h * 0.05)} ${n(-h * 0.1)}`, stroke: c.far("#d9b95a", depth * 0.6), "stroke-width": Math.max(1, h * 0.02) }));
+  c.add(
+    el("path", {
+      d,
+      stroke: colour,
+      "stroke-width": Math.max(1.5, h * 0.03),
+      fill: "none",
+      "stroke-linecap": "round",
+    }),
+  );
+  c.add(
+    el("path", {
+      d: `M${n(x)} ${n(y - h)}l${n(-h * 0.05)} ${n(-h * 0.1)}M${n(x)} ${n(y - h)}l${n(h * 0.05)} ${n(-h * 0.1)}`,
+      stroke: c.far("#d9b95a", depth * 0.6),
+      "stroke-width": Math.max(1, h * 0.02),
+    }),
+  );
 }
 
 function paintManioc(c: Canvas, r: Random, x: number, y: number, h: number, depth: number): void {
   const stem = c.far("#8a5a44", depth * 0.6);
   const leaf = c.far(r.pick(["#4f7a3c", "#5d8a4a"]), depth * 0.6);
-  c.add(el("path", { d: `M${n(x)} ${n(y)}L${n(x)} ${n(y - h)}`, stroke: stem, "stroke-width": Math.max(1.2, h * 0.03) }));
+  c.add(
+    el("path", {
+      d: `M${n(x)} ${n(y)}L${n(x)} ${n(y - h)}`,
+      stroke: stem,
+      "stroke-width": Math.max(1.2, h * 0.03),
+    }),
+  );
   let parts = "";
   for (let k = 0; k < 7; k++) {
     const a = -Math.PI / 2 + (k - 3) * 0.45;
     const ex = x + Math.cos(a) * h * 0.35;
     const ey = y - h + Math.sin(a) * h * 0.35 + h * 0.1;
-    parts += el("path", { d: `M${n(x)} ${n(y - h)}Q${n((x + ex) / 2 - h * 0.04)} ${n((y - h + ey) / 2)} ${n(ex)} ${n(ey)}Q${n((x + ex) / 2 + h * 0.04)} ${n((y - h + ey) / 2)} ${n(x)} ${n(y - h)}Z` });
+    parts += el("path", {
+      d: `M${n(x)} ${n(y - h)}Q${n((x + ex) / 2 - h * 0.04)} ${n((y - h + ey) / 2)} ${n(ex)} ${n(ey)}Q${n((x + ex) / 2 + h * 0.04)} ${n((y - h + ey) / 2)} ${n(x)} ${n(y - h)}Z`,
+    });
   }
   c.add(`<g fill="${leaf}">${parts}</g>`);
 }
 
 /** Tufts of grass scattered over a band of ground; nearer tufts are larger. */
-export function paintGrass(c: Canvas, r: Random, top: number, bottom: number, colour: string, density = 1): void {
+export function paintGrass(
+  c: Canvas,
+  r: Random,
+  top: number,
+  bottom: number,
+  colour: string,
+  density = 1,
+): void {
   const count = Math.round(90 * density);
   let dark = "";
   let light = "";
@@ -321,45 +463,110 @@ export function paintGrass(c: Canvas, r: Random, top: number, bottom: number, co
     if (i % 3 === 0) light += d;
     else dark += d;
   }
-  c.add(el("path", { d: dark, stroke: c.shade(colour, 0.3), "stroke-width": 2, fill: "none", "stroke-linecap": "round" }));
-  c.add(el("path", { d: light, stroke: c.lit(colour, 0.35), "stroke-width": 2, fill: "none", "stroke-linecap": "round" }));
+  c.add(
+    el("path", {
+      d: dark,
+      stroke: c.shade(colour, 0.3),
+      "stroke-width": 2,
+      fill: "none",
+      "stroke-linecap": "round",
+    }),
+  );
+  c.add(
+    el("path", {
+      d: light,
+      stroke: c.lit(colour, 0.35),
+      "stroke-width": 2,
+      fill: "none",
+      "stroke-linecap": "round",
+    }),
+  );
 }
 
 /** Small flowers dotted over a band of ground. */
-export function paintFlowers(c: Canvas, r: Random, top: number, bottom: number, count: number): void {
+export function paintFlowers(
+  c: Canvas,
+  r: Random,
+  top: number,
+  bottom: number,
+  count: number,
+): void {
   const colours = ["#f2d24b", "#f4f0e6", "#e57f5a", "#c27bc9"];
   let parts = "";
   for (let i = 0; i < count; i++) {
     const t = r.next();
-    parts += el("circle", { cx: r.range(0, c.width), cy: top + (bottom - top) * t, r: 1.5 + 4 * t, fill: r.pick(colours) });
+    parts += el("circle", {
+      cx: r.range(0, c.width),
+      cy: top + (bottom - top) * t,
+      r: 1.5 + 4 * t,
+      fill: r.pick(colours),
+    });
   }
   c.add(parts);
 }
 
 /** A dirt path from the bottom of the picture to a point on the horizon side. */
-export function paintPath(c: Canvas, r: Random, fromX: number, toX: number, toY: number, width: number, colour: string): void {
+export function paintPath(
+  c: Canvas,
+  r: Random,
+  fromX: number,
+  toX: number,
+  toY: number,
+  width: number,
+  colour: string,
+): void {
   const h = c.height;
   const midX = (fromX + toX) / 2 + r.range(-120, 120);
   const midY = (h + toY) / 2;
-  const left: Point[] = [[fromX - width / 2, h + 10], [midX - width * 0.28, midY], [toX - width * 0.04, toY]];
-  const right: Point[] = [[toX + width * 0.04, toY], [midX + width * 0.28, midY], [fromX + width / 2, h + 10]];
+  const left: Point[] = [
+    [fromX - width / 2, h + 10],
+    [midX - width * 0.28, midY],
+    [toX - width * 0.04, toY],
+  ];
+  const right: Point[] = [
+    [toX + width * 0.04, toY],
+    [midX + width * 0.28, midY],
+    [fromX + width / 2, h + 10],
+  ];
   const d = `${smoothPath(left)}L${n(right[0]?.[0] ?? 0)} ${n(toY)}${smoothPath(right).replace(/^M[^C]+/, "")}Z`;
   const fill = c.vGradient([
     [0, c.far(colour, 0.4)],
     [1, colour],
   ]);
   c.add(el("path", { d, fill }));
-  c.add(el("path", { d: smoothPath([[fromX - width * 0.1, h + 10], [midX, midY], [toX, toY]]), stroke: c.shade(colour, 0.2), "stroke-width": width * 0.05, fill: "none", opacity: 0.5 }));
+  c.add(
+    el("path", {
+      d: smoothPath([
+        [fromX - width * 0.1, h + 10],
+        [midX, midY],
+        [toX, toY],
+      ]),
+      stroke: c.shade(colour, 0.2),
+      "stroke-width": width * 0.05,
+      fill: "none",
+      opacity: 0.5,
+    }),
+  );
 }
 
 /** A river crossing the picture as a band that widens towards the viewer. */
-export function paintRiver(c: Canvas, r: Random, top: number, bottom: number, centre: number, width: number): Point[] {
+export function paintRiver(
+  c: Canvas,
+  r: Random,
+  top: number,
+  bottom: number,
+  centre: number,
+  width: number,
+): Point[] {
   const h = bottom - top;
   const pts: Point[] = [];
   const steps = 5;
   for (let i = 0; i <= steps; i++) {
     const t = i / steps;
-    pts.push([centre + Math.sin(t * 3 + r.range(0, 0.6)) * width * 1.2 * t + r.range(-20, 20), top + h * t]);
+    pts.push([
+      centre + Math.sin(t * 3 + r.range(0, 0.6)) * width * 1.2 * t + r.range(-20, 20),
+      top + h * t,
+    ]);
   }
   const halfAt = (t: number): number => width * (0.08 + 0.92 * t * t) * 0.5;
   const left = pts.map(([x, y], i) => [x - halfAt(i / steps), y] as const);
@@ -383,12 +590,27 @@ export function paintRiver(c: Canvas, r: Random, top: number, bottom: number, ce
     const len = 10 + 50 * t;
     ripples += `M${n(x - len / 2)} ${n(y)}l${n(len)} 0`;
   }
-  c.add(el("path", { d: ripples, stroke: "#dcefff", "stroke-width": 2.5, opacity: 0.55, "stroke-linecap": "round" }));
+  c.add(
+    el("path", {
+      d: ripples,
+      stroke: "#dcefff",
+      "stroke-width": 2.5,
+      opacity: 0.55,
+      "stroke-linecap": "round",
+    }),
+  );
   return pts;
 }
 
 /** A rounded stone or boulder. */
-export function paintRock(c: Canvas, r: Random, x: number, y: number, size: number, colour: string = palette.stone): void {
+export function paintRock(
+  c: Canvas,
+  r: Random,
+  x: number,
+  y: number,
+  size: number,
+  colour: string = palette.stone,
+): void {
   const pts: Point[] = [];
   const k = r.int(7, 10);
   for (let i = 0; i < k; i++) {
@@ -397,22 +619,32 @@ export function paintRock(c: Canvas, r: Random, x: number, y: number, size: numb
     pts.push([x + Math.cos(a) * rr, y + Math.sin(a) * rr * 0.75]);
   }
   c.add(el("path", { d: `${smoothPath(pts)}Z`, fill: c.shade(colour, 0.2) }));
-  const top = pts.map(([px, py]) => [x + (px - x) * 0.8 + c.light.sunSide * size * 0.1, y + (py - y) * 0.8 - size * 0.05] as const);
+  const top = pts.map(
+    ([px, py]) =>
+      [
+        x + (px - x) * 0.8 + c.light.sunSide * size * 0.1,
+        y + (py - y) * 0.8 - size * 0.05,
+      ] as const,
+  );
   c.add(el("path", { d: `${smoothPath(top)}Z`, fill: c.lit(colour, 0.2) }));
 }
 
 /** Soft darkening of the picture's edges, as a camera lens does. */
 export function paintVignette(c: Canvas, strength = 0.35): void {
-  const fill = c.def("rg", (id) =>
-    `<radialGradient id="${id}" cx="0.5" cy="0.5" r="0.75"><stop offset="0.55" stop-color="#1a1408" stop-opacity="0"/><stop offset="1" stop-color="#1a1408" stop-opacity="${strength}"/></radialGradient>`,
+  const fill = c.def(
+    "rg",
+    (id) =>
+      `<radialGradient id="${id}" cx="0.5" cy="0.5" r="0.75"><stop offset="0.55" stop-color="#1a1408" stop-opacity="0"/><stop offset="1" stop-color="#1a1408" stop-opacity="${strength}"/></radialGradient>`,
   );
   c.add(el("rect", { width: c.width, height: c.height, fill }));
 }
 
 /** A faint paper-like grain over the whole picture. */
 export function paintGrain(c: Canvas, seed: number, opacity = 0.12): void {
-  const filter = c.def("f", (id) =>
-    `<filter id="${id}" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="1" seed="${seed % 1000}"/><feColorMatrix values="0 0 0 0 0.3  0 0 0 0 0.25  0 0 0 0 0.15  0 0 0 1.2 -0.35"/></filter>`,
+  const filter = c.def(
+    "f",
+    (id) =>
+      `<filter id="${id}" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="1" seed="${seed % 1000}"/><feColorMatrix values="0 0 0 0 0.3  0 0 0 0 0.25  0 0 0 0 0.15  0 0 0 1.2 -0.35"/></filter>`,
   );
   c.add(el("rect", { width: c.width, height: c.height, filter, opacity }));
 }

@@ -1,9 +1,24 @@
 import { createRandom, hashString, type Random } from "../random.ts";
-import { paintChurch, paintFestival, paintFlourHouse, paintHall, paintMonjolo, paintSchool } from "./built.ts";
+import {
+  paintChurch,
+  paintFestival,
+  paintFlourHouse,
+  paintHall,
+  paintMonjolo,
+  paintSchool,
+} from "./built.ts";
 import { Canvas, makeLight, type TimeOfDay } from "./canvas.ts";
 import { paintGrain, paintVignette } from "./nature.ts";
 import {
-  paintCave, paintCemetery, paintForestBackdrop, paintLanding, paintRiceField, paintSpring, paintTrail, paintVillage, paintWaterfall,
+  paintCave,
+  paintCemetery,
+  paintForestBackdrop,
+  paintLanding,
+  paintRiceField,
+  paintSpring,
+  paintTrail,
+  paintVillage,
+  paintWaterfall,
 } from "./wild.ts";
 
 /** A painter of one kind of place; `shot` picks the view (0 is the establishing view). */
@@ -14,7 +29,11 @@ const KINDS: ReadonlyArray<{ kind: string; words: RegExp; paint: Painter; times?
   { kind: "waterfall", words: /waterfall|cachoeira|salto/i, paint: paintWaterfall },
   { kind: "cave", words: /cave|gruta|grotto|stalactite/i, paint: paintCave },
   { kind: "flour-house", words: /flour|farinha|cassava|manioc/i, paint: paintFlourHouse },
-  { kind: "monjolo", words: /monjolo|pestle/i, paint: (c, r, s) => paintMonjolo(c, r, s, paintForestBackdrop) },
+  {
+    kind: "monjolo",
+    words: /monjolo|pestle/i,
+    paint: (c, r, s) => paintMonjolo(c, r, s, paintForestBackdrop),
+  },
   { kind: "church", words: /church|chapel|igreja|capela|bell tower/i, paint: paintChurch },
   { kind: "cemetery", words: /cemetery|cemit|graves?\b|crosses/i, paint: paintCemetery },
   { kind: "school", words: /school|escola/i, paint: paintSchool },
@@ -47,7 +66,12 @@ export function planPhoto(file: string, scene: string, index: number): PhotoPlan
   const kind = sceneKind(scene);
   // The stop's photos walk through the times of day from a start that depends on the stop.
   const start = hashString(scene) % TIMES.length;
-  const time = index === 0 ? (hashString(kind) % 2 ? "afternoon" : "morning") : (TIMES[(start + index) % TIMES.length] ?? "afternoon");
+  const time =
+    index === 0
+      ? hashString(kind) % 2
+        ? "afternoon"
+        : "morning"
+      : (TIMES[(start + index) % TIMES.length] ?? "afternoon");
   const r = createRandom(file);
   return { seed: file, kind, shot: index, time, sunSide: r.chance(0.5) ? 1 : -1 };
 }
@@ -58,7 +82,8 @@ export function photoSvg(plan: PhotoPlan, width = 1080, height = 720): string {
   const r = createRandom(plan.seed);
   const painter = KINDS.find((k) => k.kind === plan.kind)?.paint ?? paintVillage;
   painter(c, r, plan.shot);
-  if (plan.time === "dusk") c.add(`<rect width="${width}" height="${height}" fill="#ff8a3a" opacity="0.08"/>`);
+  if (plan.time === "dusk")
+    c.add(`<rect width="${width}" height="${height}" fill="#ff8a3a" opacity="0.08"/>`);
   paintVignette(c, 0.32);
   paintGrain(c, hashString(plan.seed), 0.07);
   return c.toSvg();

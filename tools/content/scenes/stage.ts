@@ -2,7 +2,14 @@ import { palette } from "../palette.ts";
 import type { Random } from "../random.ts";
 import { el } from "../svg.ts";
 import type { Canvas } from "./canvas.ts";
-import { paintGround, paintRidge, paintSky, paintTree, paintTreeLine, type Point } from "./nature.ts";
+import {
+  type Point,
+  paintGround,
+  paintRidge,
+  paintSky,
+  paintTree,
+  paintTreeLine,
+} from "./nature.ts";
 
 /** The backdrop options shared by the outdoor pictures. */
 export interface StageOptions {
@@ -25,8 +32,18 @@ export function paintStage(c: Canvas, r: Random, o: StageOptions): Point[] {
   for (let i = 0; i < ridges; i++) {
     const depth = 0.75 - i * 0.25;
     const base = h - amp * (ridges - i) * 0.35;
-    const colour = o.forested ? c.far(i === ridges - 1 ? palette.forest : "#4a6e58", depth) : c.far("#6f8a7a", depth);
-    last = paintRidge(c, r, base + amp * 0.3, amp * (0.6 + 0.25 * (ridges - i)), colour, h + 30, 5 + i * 2);
+    const colour = o.forested
+      ? c.far(i === ridges - 1 ? palette.forest : "#4a6e58", depth)
+      : c.far("#6f8a7a", depth);
+    last = paintRidge(
+      c,
+      r,
+      base + amp * 0.3,
+      amp * (0.6 + 0.25 * (ridges - i)),
+      colour,
+      h + 30,
+      5 + i * 2,
+    );
   }
   if (o.treeLine ?? true) paintTreeLine(c, r, h + 6, 26 + r.range(0, 16), 0.35);
   const [far, near] = o.ground ?? [palette.meadow, "#6f8f45"];
@@ -35,7 +52,16 @@ export function paintStage(c: Canvas, r: Random, o: StageOptions): Point[] {
 }
 
 /** Scattered trees standing on the band between two ground lines (smaller further away). */
-export function paintGrove(c: Canvas, r: Random, count: number, top: number, bottom: number, from: number, to: number, leaf?: string): void {
+export function paintGrove(
+  c: Canvas,
+  r: Random,
+  count: number,
+  top: number,
+  bottom: number,
+  from: number,
+  to: number,
+  leaf?: string,
+): void {
   const trees: Array<[number, number]> = [];
   for (let i = 0; i < count; i++) trees.push([r.range(from, to), r.range(top, bottom)]);
   trees.sort((a, b) => a[1] - b[1]);
@@ -47,10 +73,13 @@ export function paintGrove(c: Canvas, r: Random, count: number, top: number, bot
 
 /** A light mist over the lower sky and far hills, for mornings. */
 export function paintMist(c: Canvas, y: number, height: number, opacity = 0.5): void {
-  const fill = c.vGradient([
-    [0, "#ffffff"],
-    [0.5, "#ffffff"],
-    [1, "#ffffff"],
-  ], [0, opacity, 0]);
+  const fill = c.vGradient(
+    [
+      [0, "#ffffff"],
+      [0.5, "#ffffff"],
+      [1, "#ffffff"],
+    ],
+    [0, opacity, 0],
+  );
   c.add(el("rect", { x: 0, y: y - height / 2, width: c.width, height, fill }));
 }

@@ -4,9 +4,31 @@ import { el, mix, n, polygon, smoothPath } from "../svg.ts";
 import { houseSpec, paintBuilding, paintCross } from "./buildings.ts";
 import type { Canvas } from "./canvas.ts";
 import {
-  paintBamboo, paintBanana, paintFlowers, paintGrass, paintPalm, paintRidge, paintRiver, paintRock, paintSky, paintTree, paintTreeLine, type Point,
+  type Point,
+  paintBamboo,
+  paintBanana,
+  paintFlowers,
+  paintGrass,
+  paintPalm,
+  paintRidge,
+  paintRiver,
+  paintRock,
+  paintSky,
+  paintTree,
+  paintTreeLine,
 } from "./nature.ts";
-import { paintBlob, paintCanoe, paintFern, paintLightShafts, paintPool, paintPost, paintStoneWall, paintTreeFern, paintWaterJet, paintWoodenCross } from "./props.ts";
+import {
+  paintBlob,
+  paintCanoe,
+  paintFern,
+  paintLightShafts,
+  paintPool,
+  paintPost,
+  paintStoneWall,
+  paintTreeFern,
+  paintWaterJet,
+  paintWoodenCross,
+} from "./props.ts";
 import { paintGrove, paintMist, paintStage } from "./stage.ts";
 
 /** A dense Atlantic-forest backdrop: sky above, layered trees and palms down to `ground`. */
@@ -16,16 +38,47 @@ export function paintForestBackdrop(c: Canvas, r: Random, ground: number): void 
   for (let layer = 0; layer < 3; layer++) {
     const depth = 0.5 - layer * 0.2;
     const y = ground - 60 + layer * 30;
-    for (let i = 0; i < 9; i++) paintTree(c, r, r.range(-40, c.width + 40), y + r.range(-10, 20), r.range(50, 90) + layer * 15, depth);
-    if (layer === 1) for (let i = 0; i < 3; i++) paintPalm(c, r, r.range(0, c.width), y + 20, r.range(180, 260), depth);
+    for (let i = 0; i < 9; i++)
+      paintTree(
+        c,
+        r,
+        r.range(-40, c.width + 40),
+        y + r.range(-10, 20),
+        r.range(50, 90) + layer * 15,
+        depth,
+      );
+    if (layer === 1)
+      for (let i = 0; i < 3; i++)
+        paintPalm(c, r, r.range(0, c.width), y + 20, r.range(180, 260), depth);
   }
-  c.add(el("rect", { x: 0, y: ground - 10, width: c.width, height: c.height - ground + 10, fill: c.vGradient([[0, "#4f7a3c"], [1, "#3d5a30"]]) }));
+  c.add(
+    el("rect", {
+      x: 0,
+      y: ground - 10,
+      width: c.width,
+      height: c.height - ground + 10,
+      fill: c.vGradient([
+        [0, "#4f7a3c"],
+        [1, "#3d5a30"],
+      ]),
+    }),
+  );
 }
 
 /** Inside the forest: trunks in layers, the canopy above and slanting light. */
 function paintForestInterior(c: Canvas, r: Random, floor: number): void {
   const w = c.width;
-  c.add(el("rect", { width: w, height: c.height, fill: c.vGradient([[0, "#2d4a30"], [0.5, mix("#6f9a5a", c.light.skyHorizon, 0.35)], [1, "#3d5a30"]]) }));
+  c.add(
+    el("rect", {
+      width: w,
+      height: c.height,
+      fill: c.vGradient([
+        [0, "#2d4a30"],
+        [0.5, mix("#6f9a5a", c.light.skyHorizon, 0.35)],
+        [1, "#3d5a30"],
+      ]),
+    }),
+  );
   for (let layer = 0; layer < 4; layer++) {
     const depth = 0.7 - layer * 0.22;
     const colour = c.far(mix("#4a3826", "#2a3a28", 0.3), depth);
@@ -34,19 +87,36 @@ function paintForestInterior(c: Canvas, r: Random, floor: number): void {
     for (let i = 0; i < count; i++) {
       const x = r.range(-40, w + 40);
       const tw = 10 + layer * 14 + r.range(0, 10);
-      trunks += polygon([[x - tw / 2, floor + 40], [x - tw * 0.35, -20], [x + tw * 0.35, -20], [x + tw / 2, floor + 40]]);
+      trunks += polygon([
+        [x - tw / 2, floor + 40],
+        [x - tw * 0.35, -20],
+        [x + tw * 0.35, -20],
+        [x + tw / 2, floor + 40],
+      ]);
     }
     c.add(el("path", { d: trunks, fill: colour }));
     for (let i = 0; i < 5; i++) {
       const x = r.range(0, w);
       const y = r.range(20, floor - 120);
-      c.add(el("circle", { cx: x, cy: y, r: 40 + layer * 25, fill: c.far(r.pick(["#3d6b45", "#4f7a3c", "#2f5a32"]), depth) }));
+      c.add(
+        el("circle", {
+          cx: x,
+          cy: y,
+          r: 40 + layer * 25,
+          fill: c.far(r.pick(["#3d6b45", "#4f7a3c", "#2f5a32"]), depth),
+        }),
+      );
     }
   }
   // Canopy along the top.
   const top: Point[] = [];
   for (let x = -60; x <= w + 60; x += 70) top.push([x, r.range(30, 110)]);
-  c.add(el("path", { d: `M-60 -10${smoothPath(top).replace(/^M/, "L")}L${w + 60} -10Z`, fill: "#233a24" }));
+  c.add(
+    el("path", {
+      d: `M-60 -10${smoothPath(top).replace(/^M/, "L")}L${w + 60} -10Z`,
+      fill: "#233a24",
+    }),
+  );
   paintLightShafts(c, r, 4);
 }
 
@@ -55,42 +125,136 @@ export function paintLanding(c: Canvas, r: Random, shot: number): void {
   const kind = shot % 3;
   const horizon = kind === 1 ? 280 : 320;
   paintSky(c, r, horizon, 0.5);
-  for (let i = 0; i < 3; i++) paintRidge(c, r, horizon - 80 + i * 30, 110 - i * 25, c.far(i === 2 ? palette.forest : "#4a6e58", 0.7 - i * 0.25), horizon + 20, 6 + i);
+  for (let i = 0; i < 3; i++)
+    paintRidge(
+      c,
+      r,
+      horizon - 80 + i * 30,
+      110 - i * 25,
+      c.far(i === 2 ? palette.forest : "#4a6e58", 0.7 - i * 0.25),
+      horizon + 20,
+      6 + i,
+    );
   paintTreeLine(c, r, horizon + 10, 34, 0.3);
   // The wide brown river.
   const riverBottom = kind === 1 ? 470 : 560;
-  c.add(el("rect", { x: 0, y: horizon + 8, width: c.width, height: riverBottom - horizon, fill: c.vGradient([[0, mix("#a08a6a", c.light.skyHorizon, 0.35)], [1, "#7a5a3a"]]) }));
+  c.add(
+    el("rect", {
+      x: 0,
+      y: horizon + 8,
+      width: c.width,
+      height: riverBottom - horizon,
+      fill: c.vGradient([
+        [0, mix("#a08a6a", c.light.skyHorizon, 0.35)],
+        [1, "#7a5a3a"],
+      ]),
+    }),
+  );
   let ripples = "";
   for (let i = 0; i < 40; i++) {
     const y = r.range(horizon + 15, riverBottom);
     const len = 10 + (y - horizon) * 0.25;
     ripples += `M${n(r.range(0, c.width))} ${n(y)}l${n(len)} 0`;
   }
-  c.add(el("path", { d: ripples, stroke: mix(c.light.skyHorizon, "#ffffff", 0.4), "stroke-width": 2, opacity: 0.45 }));
+  c.add(
+    el("path", {
+      d: ripples,
+      stroke: mix(c.light.skyHorizon, "#ffffff", 0.4),
+      "stroke-width": 2,
+      opacity: 0.45,
+    }),
+  );
   if (c.light.sunVisible) {
-    c.add(el("path", { d: `M${n(c.width / 2 - 40)} ${n(horizon + 12)}l80 0M${n(c.width / 2 - 60)} ${n(horizon + 30)}l120 0M${n(c.width / 2 - 90)} ${n(horizon + 60)}l170 0`, stroke: c.light.sun, "stroke-width": 4, opacity: 0.5, transform: `translate(${n((c.light.sunSide * c.width) / 3.5)} 0)` }));
+    c.add(
+      el("path", {
+        d: `M${n(c.width / 2 - 40)} ${n(horizon + 12)}l80 0M${n(c.width / 2 - 60)} ${n(horizon + 30)}l120 0M${n(c.width / 2 - 90)} ${n(horizon + 60)}l170 0`,
+        stroke: c.light.sun,
+        "stroke-width": 4,
+        opacity: 0.5,
+        transform: `translate(${n((c.light.sunSide * c.width) / 3.5)} 0)`,
+      }),
+    );
   }
   // Sandy bank.
-  const bank: Point[] = [[-20, riverBottom + 30], [260, riverBottom - 20], [620, riverBottom + 10], [1100, riverBottom - 30], [1100, 740], [-20, 740]];
-  c.add(el("path", { d: `${smoothPath(bank.slice(0, 4))}L1100 740L-20 740Z`, fill: c.vGradient([[0, "#e6cc98"], [1, "#c9a06a"]]) }));
+  const bank: Point[] = [
+    [-20, riverBottom + 30],
+    [260, riverBottom - 20],
+    [620, riverBottom + 10],
+    [1100, riverBottom - 30],
+    [1100, 740],
+    [-20, 740],
+  ];
+  c.add(
+    el("path", {
+      d: `${smoothPath(bank.slice(0, 4))}L1100 740L-20 740Z`,
+      fill: c.vGradient([
+        [0, "#e6cc98"],
+        [1, "#c9a06a"],
+      ]),
+    }),
+  );
   if (kind === 1) {
     paintCanoe(c, 560, 560, 900, 1);
     paintCanoe(c, 430, 680, 760, -1, "#5b3a22");
-    c.add(el("path", { d: "M740 610L980 470", stroke: "#7a5a3c", "stroke-width": 12, "stroke-linecap": "round" }));
-    c.add(el("ellipse", { cx: 990, cy: 462, rx: 34, ry: 14, fill: "#7a5a3c", transform: "rotate(-30 990 462)" }));
+    c.add(
+      el("path", {
+        d: "M740 610L980 470",
+        stroke: "#7a5a3c",
+        "stroke-width": 12,
+        "stroke-linecap": "round",
+      }),
+    );
+    c.add(
+      el("ellipse", {
+        cx: 990,
+        cy: 462,
+        rx: 34,
+        ry: 14,
+        fill: "#7a5a3c",
+        transform: "rotate(-30 990 462)",
+      }),
+    );
   } else {
     const canoes = kind === 2 ? 2 : 3;
-    for (let i = 0; i < canoes; i++) paintCanoe(c, 260 + i * 260 + r.range(-30, 30), riverBottom - 5 + i * 25, r.range(230, 300), i % 2 ? 1 : -1, r.pick(["#6b4226", "#5b3a22", "#7a4a2a"]));
+    for (let i = 0; i < canoes; i++)
+      paintCanoe(
+        c,
+        260 + i * 260 + r.range(-30, 30),
+        riverBottom - 5 + i * 25,
+        r.range(230, 300),
+        i % 2 ? 1 : -1,
+        r.pick(["#6b4226", "#5b3a22", "#7a4a2a"]),
+      );
     paintPost(c, 150, riverBottom + 60, 110, 14);
-    c.add(el("path", { d: `M150 ${riverBottom - 20}Q200 ${riverBottom + 10} 250 ${riverBottom - 12}`, stroke: "#c9b48a", "stroke-width": 3, fill: "none" }));
+    c.add(
+      el("path", {
+        d: `M150 ${riverBottom - 20}Q200 ${riverBottom + 10} 250 ${riverBottom - 12}`,
+        stroke: "#c9b48a",
+        "stroke-width": 3,
+        fill: "none",
+      }),
+    );
     if (kind === 2) {
       // A boatman poling a canoe on the river.
       const bx = 700;
       const by = horizon + 80;
       paintCanoe(c, bx, by, 220, 1, "#3a2818");
-      c.add(el("path", { d: `M${bx - 10} ${by - 20}l-6 -58M${bx - 16} ${by - 78}l0 -10`, stroke: "#2a1e14", "stroke-width": 12, "stroke-linecap": "round" }));
+      c.add(
+        el("path", {
+          d: `M${bx - 10} ${by - 20}l-6 -58M${bx - 16} ${by - 78}l0 -10`,
+          stroke: "#2a1e14",
+          "stroke-width": 12,
+          "stroke-linecap": "round",
+        }),
+      );
       c.add(el("circle", { cx: bx - 16, cy: by - 96, r: 10, fill: "#2a1e14" }));
-      c.add(el("path", { d: `M${bx + 40} ${by + 40}L${bx - 40} ${by - 140}`, stroke: "#2a1e14", "stroke-width": 4 }));
+      c.add(
+        el("path", {
+          d: `M${bx + 40} ${by + 40}L${bx - 40} ${by - 140}`,
+          stroke: "#2a1e14",
+          "stroke-width": 4,
+        }),
+      );
     }
     paintPalm(c, r, 980, 700, 380, 0);
   }
@@ -100,17 +264,43 @@ export function paintLanding(c: Canvas, r: Random, shot: number): void {
 /** Ripening dry rice on a hillside clearing in the forest, with a small hut. */
 export function paintRiceField(c: Canvas, r: Random, shot: number): void {
   const kind = shot % 5;
-  if (kind === 1) return paintRiceCloseUp(c, r);
+  if (kind === 1) {
+    paintRiceCloseUp(c, r);
+    return;
+  }
   const horizon = kind === 3 ? 360 : 280;
-  paintStage(c, r, { horizon, ridges: 3, forested: true, ridgeHeight: 110, treeLine: true, ground: ["#6f9a45", "#4f7a3c"] });
+  paintStage(c, r, {
+    horizon,
+    ridges: 3,
+    forested: true,
+    ridgeHeight: 110,
+    treeLine: true,
+    ground: ["#6f9a45", "#4f7a3c"],
+  });
   if (kind === 3) paintMist(c, horizon - 20, 120, 0.6);
   // The hillside clearing rising to one side, edged with forest.
   const rise = kind === 2 ? -1 : 1;
-  const hill: Point[] = rise > 0 ? [[-20, 640], [400, 520], [800, 380], [1100, 300]] : [[-20, 300], [300, 380], [700, 520], [1100, 640]];
+  const hill: Point[] =
+    rise > 0
+      ? [
+          [-20, 640],
+          [400, 520],
+          [800, 380],
+          [1100, 300],
+        ]
+      : [
+          [-20, 300],
+          [300, 380],
+          [700, 520],
+          [1100, 640],
+        ];
   const edge = hill.map(([x, y]) => [x, y - 60] as const);
   for (const [x, y] of edge) paintTree(c, r, x + r.range(-40, 40), y + 40, r.range(60, 90), 0.2);
   paintTreeLine(c, r, (edge[1]?.[1] ?? 400) + 30, 40, 0.15, -40, 1120);
-  const fill = c.vGradient([[0, "#d9b85a"], [1, "#b8923a"]]);
+  const fill = c.vGradient([
+    [0, "#d9b85a"],
+    [1, "#b8923a"],
+  ]);
   c.add(el("path", { d: `${smoothPath(hill)}L1100 740L-20 740Z`, fill }));
   // Rows of rice as strokes following the slope.
   let rows = "";
@@ -152,11 +342,24 @@ function paintRiceStalks(c: Canvas, r: Random, top: number, bottom: number, coun
     const bend = r.range(0.6, 1) * (r.chance(0.5) ? 1 : -1);
     const tipX = x + bend * h * 0.45;
     const tipY = y - h * 0.8;
-    c.add(el("path", { d: `M${n(x)} ${n(y)}Q${n(x + bend * h * 0.1)} ${n(y - h)} ${n(tipX)} ${n(tipY)}`, stroke: "#a08a3a", "stroke-width": 2.5, fill: "none" }));
+    c.add(
+      el("path", {
+        d: `M${n(x)} ${n(y)}Q${n(x + bend * h * 0.1)} ${n(y - h)} ${n(tipX)} ${n(tipY)}`,
+        stroke: "#a08a3a",
+        "stroke-width": 2.5,
+        fill: "none",
+      }),
+    );
     let grains = "";
     for (let k = 0; k < 9; k++) {
       const t = k / 9;
-      grains += el("ellipse", { cx: tipX - bend * h * 0.12 * (1 - t), cy: tipY - h * 0.05 + t * h * 0.28, rx: 3 + h * 0.012, ry: 5 + h * 0.02, fill: k % 2 ? "#e6c463" : "#d4aa48" });
+      grains += el("ellipse", {
+        cx: tipX - bend * h * 0.12 * (1 - t),
+        cy: tipY - h * 0.05 + t * h * 0.28,
+        rx: 3 + h * 0.012,
+        ry: 5 + h * 0.02,
+        fill: k % 2 ? "#e6c463" : "#d4aa48",
+      });
     }
     c.add(grains);
   }
@@ -175,12 +378,49 @@ export function paintSpring(c: Canvas, r: Random, shot: number): void {
   const w = c.width;
   paintForestInterior(c, r, 430);
   // Rock bank behind the pool.
-  paintBlob(c, [[-40, 480], [120, 300], [380, 260], [640, 300], [900, 250], [1120, 330], [1120, 520], [-40, 540]], "#6f685c");
-  for (let i = 0; i < 9; i++) paintRock(c, r, r.range(0, w), r.range(330, 430), r.range(30, 60), r.pick(["#8a8070", "#7a7264"]));
+  paintBlob(
+    c,
+    [
+      [-40, 480],
+      [120, 300],
+      [380, 260],
+      [640, 300],
+      [900, 250],
+      [1120, 330],
+      [1120, 520],
+      [-40, 540],
+    ],
+    "#6f685c",
+  );
+  for (let i = 0; i < 9; i++)
+    paintRock(
+      c,
+      r,
+      r.range(0, w),
+      r.range(330, 430),
+      r.range(30, 60),
+      r.pick(["#8a8070", "#7a7264"]),
+    );
   let moss = "";
-  for (let i = 0; i < 30; i++) moss += el("ellipse", { cx: r.range(0, w), cy: r.range(290, 450), rx: r.range(10, 40), ry: r.range(5, 12) });
+  for (let i = 0; i < 30; i++)
+    moss += el("ellipse", {
+      cx: r.range(0, w),
+      cy: r.range(290, 450),
+      rx: r.range(10, 40),
+      ry: r.range(5, 12),
+    });
   c.add(`<g fill="#6f9a3c" opacity="0.8">${moss}</g>`);
-  c.add(el("rect", { y: 470, width: w, height: 260, fill: c.vGradient([[0, "#5d7a3c"], [1, "#4a6030"]]) }));
+  c.add(
+    el("rect", {
+      y: 470,
+      width: w,
+      height: 260,
+      fill: c.vGradient([
+        [0, "#5d7a3c"],
+        [1, "#4a6030"],
+      ]),
+    }),
+  );
   const close = kind === 1;
   const poolX = close ? 620 : 540;
   const poolY = close ? 640 : 560;
@@ -189,16 +429,56 @@ export function paintSpring(c: Canvas, r: Random, shot: number): void {
   const sx = close ? 200 : 330;
   const sy = close ? 330 : 400;
   const len = close ? 380 : 200;
-  c.add(el("path", { d: `M${n(sx - 40)} ${n(sy - 30)}L${n(sx + len)} ${n(sy)}`, stroke: "#a8b04a", "stroke-width": close ? 34 : 18, "stroke-linecap": "round" }));
+  c.add(
+    el("path", {
+      d: `M${n(sx - 40)} ${n(sy - 30)}L${n(sx + len)} ${n(sy)}`,
+      stroke: "#a8b04a",
+      "stroke-width": close ? 34 : 18,
+      "stroke-linecap": "round",
+    }),
+  );
   let joints = "";
-  for (let k = 1; k < 4; k++) joints += `M${n(sx + (len * k) / 4)} ${n(sy - 30 + (30 * k) / 4 - (close ? 17 : 9))}l0 ${close ? 34 : 18}`;
+  for (let k = 1; k < 4; k++)
+    joints += `M${n(sx + (len * k) / 4)} ${n(sy - 30 + (30 * k) / 4 - (close ? 17 : 9))}l0 ${close ? 34 : 18}`;
   c.add(el("path", { d: joints, stroke: "#7a8a3a", "stroke-width": 3 }));
   paintWaterJet(c, sx + len + 4, sy, poolY - sy - 10, close ? 16 : 9, close ? 40 : 22);
   // Flat washing stones at the pool's edge, with a basin and cloth on them.
-  const stones: Array<[number, number, number]> = kind === 2 ? [[300, 650, 170], [620, 680, 200], [900, 640, 150]] : [[poolX - 240, poolY + 70, 90], [poolX + 200, poolY + 80, 100]];
+  const stones: Array<[number, number, number]> =
+    kind === 2
+      ? [
+          [300, 650, 170],
+          [620, 680, 200],
+          [900, 640, 150],
+        ]
+      : [
+          [poolX - 240, poolY + 70, 90],
+          [poolX + 200, poolY + 80, 100],
+        ];
   for (const [x, y, s] of stones) {
-    c.add(el("path", { d: polygon([[x - s, y + s * 0.1], [x - s * 0.8, y - s * 0.3], [x + s * 0.9, y - s * 0.35], [x + s, y + s * 0.05], [x + s * 0.8, y + s * 0.25], [x - s * 0.9, y + s * 0.3]]), fill: "#b8b0a0" }));
-    c.add(el("path", { d: polygon([[x - s, y + s * 0.1], [x - s * 0.8, y - s * 0.3], [x + s * 0.9, y - s * 0.35], [x + s, y + s * 0.05]]), fill: "#d2cabb" }));
+    c.add(
+      el("path", {
+        d: polygon([
+          [x - s, y + s * 0.1],
+          [x - s * 0.8, y - s * 0.3],
+          [x + s * 0.9, y - s * 0.35],
+          [x + s, y + s * 0.05],
+          [x + s * 0.8, y + s * 0.25],
+          [x - s * 0.9, y + s * 0.3],
+        ]),
+        fill: "#b8b0a0",
+      }),
+    );
+    c.add(
+      el("path", {
+        d: polygon([
+          [x - s, y + s * 0.1],
+          [x - s * 0.8, y - s * 0.3],
+          [x + s * 0.9, y - s * 0.35],
+          [x + s, y + s * 0.05],
+        ]),
+        fill: "#d2cabb",
+      }),
+    );
   }
   if (kind === 2) {
     c.add(el("path", { d: "M560 640Q600 600 700 610L690 650Q620 660 560 640Z", fill: "#d9432f" }));
@@ -206,9 +486,19 @@ export function paintSpring(c: Canvas, r: Random, shot: number): void {
     c.add(el("ellipse", { cx: 920, cy: 600, rx: 60, ry: 16, fill: "#c8d4dc" }));
   }
   // Tree ferns overhead.
-  const ferns = close ? [[60, 520, 420], [1000, 560, 460]] : [[110, 520, 330], [880, 500, 360], [1040, 560, 300]];
+  const ferns = close
+    ? [
+        [60, 520, 420],
+        [1000, 560, 460],
+      ]
+    : [
+        [110, 520, 330],
+        [880, 500, 360],
+        [1040, 560, 300],
+      ];
   for (const [x, y, h] of ferns) paintTreeFern(c, r, x ?? 0, y ?? 0, h ?? 300, 0);
-  if (kind === 3) for (let i = 0; i < 5; i++) paintFern(c, r, i * 260 + r.range(-30, 30), 730, 170, 0);
+  if (kind === 3)
+    for (let i = 0; i < 5; i++) paintFern(c, r, i * 260 + r.range(-30, 30), 730, 170, 0);
   paintFern(c, r, 40, 720, 120, 0);
   paintFern(c, r, 1050, 720, 130, 0);
 }
@@ -219,25 +509,73 @@ export function paintTrail(c: Canvas, r: Random, shot: number): void {
   const w = c.width;
   const h = c.height;
   paintForestInterior(c, r, 420);
-  c.add(el("rect", { y: 400, width: w, height: h - 400, fill: c.vGradient([[0, "#5d6a3a"], [1, "#4a4a2a"]]) }));
+  c.add(
+    el("rect", {
+      y: 400,
+      width: w,
+      height: h - 400,
+      fill: c.vGradient([
+        [0, "#5d6a3a"],
+        [1, "#4a4a2a"],
+      ]),
+    }),
+  );
   // The path.
   const bend = r.range(-200, 200);
   const toX = w / 2 + bend;
-  c.add(el("path", { d: `M${n(w / 2 - 260)} ${n(h + 10)}Q${n(w / 2 - bend)} ${n(560)} ${n(toX - 14)} ${n(410)}L${n(toX + 14)} ${n(410)}Q${n(w / 2 - bend + 120)} ${n(560)} ${n(w / 2 + 260)} ${n(h + 10)}Z`, fill: c.vGradient([[0, "#9a8a62"], [1, "#8a6a44"]]) }));
+  c.add(
+    el("path", {
+      d: `M${n(w / 2 - 260)} ${n(h + 10)}Q${n(w / 2 - bend)} ${n(560)} ${n(toX - 14)} ${n(410)}L${n(toX + 14)} ${n(410)}Q${n(w / 2 - bend + 120)} ${n(560)} ${n(w / 2 + 260)} ${n(h + 10)}Z`,
+      fill: c.vGradient([
+        [0, "#9a8a62"],
+        [1, "#8a6a44"],
+      ]),
+    }),
+  );
   // Leaves on the path.
   let leaves = "";
-  for (let i = 0; i < 80; i++) leaves += el("ellipse", { cx: r.range(0, w), cy: r.range(430, h), rx: r.range(3, 8), ry: r.range(2, 4), fill: r.pick(["#a86a2a", "#c98a3a", "#7a5a2a", "#6f8a3a"]) });
+  for (let i = 0; i < 80; i++)
+    leaves += el("ellipse", {
+      cx: r.range(0, w),
+      cy: r.range(430, h),
+      rx: r.range(3, 8),
+      ry: r.range(2, 4),
+      fill: r.pick(["#a86a2a", "#c98a3a", "#7a5a2a", "#6f8a3a"]),
+    });
   c.add(`<g opacity="0.7">${leaves}</g>`);
   // Trench of the old diggings beside the path.
   const trenchLeft = kind % 2 === 0;
   const tx = trenchLeft ? 160 : 880;
   const big = kind === 2;
-  c.add(el("path", { d: `M${n(tx - (big ? 260 : 120))} ${n(big ? 560 : 470)}Q${n(tx)} ${n(big ? 520 : 450)} ${n(tx + (big ? 260 : 120))} ${n(big ? 570 : 480)}Q${n(tx)} ${n(big ? 700 : 540)} ${n(tx - (big ? 260 : 120))} ${n(big ? 560 : 470)}Z`, fill: "#2a2418" }));
-  c.add(el("path", { d: `M${n(tx - (big ? 260 : 120))} ${n(big ? 560 : 470)}Q${n(tx)} ${n(big ? 520 : 450)} ${n(tx + (big ? 260 : 120))} ${n(big ? 570 : 480)}`, stroke: "#6f9a3c", "stroke-width": 8, fill: "none" }));
+  c.add(
+    el("path", {
+      d: `M${n(tx - (big ? 260 : 120))} ${n(big ? 560 : 470)}Q${n(tx)} ${n(big ? 520 : 450)} ${n(tx + (big ? 260 : 120))} ${n(big ? 570 : 480)}Q${n(tx)} ${n(big ? 700 : 540)} ${n(tx - (big ? 260 : 120))} ${n(big ? 560 : 470)}Z`,
+      fill: "#2a2418",
+    }),
+  );
+  c.add(
+    el("path", {
+      d: `M${n(tx - (big ? 260 : 120))} ${n(big ? 560 : 470)}Q${n(tx)} ${n(big ? 520 : 450)} ${n(tx + (big ? 260 : 120))} ${n(big ? 570 : 480)}`,
+      stroke: "#6f9a3c",
+      "stroke-width": 8,
+      fill: "none",
+    }),
+  );
   // Mossy stone walls along the path.
   const wallSide = trenchLeft ? 1 : -1;
   const near = kind === 3;
-  const wall: Point[] = wallSide > 0 ? [[toX + 40, 420], [w * 0.75, 500], [w + 40, near ? 700 : 620]] : [[toX - 40, 420], [w * 0.25, 500], [-40, near ? 700 : 620]];
+  const wall: Point[] =
+    wallSide > 0
+      ? [
+          [toX + 40, 420],
+          [w * 0.75, 500],
+          [w + 40, near ? 700 : 620],
+        ]
+      : [
+          [toX - 40, 420],
+          [w * 0.25, 500],
+          [-40, near ? 700 : 620],
+        ];
   paintStoneWall(c, r, wall, near ? 130 : 80, true);
   paintFern(c, r, trenchLeft ? 1000 : 80, 720, 150, 0);
   paintFern(c, r, trenchLeft ? 60 : 1000, 720, 120, 0);
@@ -247,13 +585,24 @@ export function paintTrail(c: Canvas, r: Random, shot: number): void {
 /** The limestone cave mouth with stalactites and the small wooden oratory in its niche. */
 export function paintCave(c: Canvas, r: Random, shot: number): void {
   const kind = shot % 3;
-  if (kind === 2) return paintCaveFromInside(c, r);
+  if (kind === 2) {
+    paintCaveFromInside(c, r);
+    return;
+  }
   const w = c.width;
   const close = kind === 1;
   paintForestBackdrop(c, r, 400);
   // The limestone face.
-  const face = c.vGradient([[0, "#d8d0be"], [1, "#a89e8a"]]);
-  c.add(el("path", { d: `M-20 ${close ? -20 : 120}Q300 ${close ? -40 : 60} 600 ${close ? -30 : 90}T1100 ${close ? -20 : 110}L1100 620L-20 640Z`, fill: face }));
+  const face = c.vGradient([
+    [0, "#d8d0be"],
+    [1, "#a89e8a"],
+  ]);
+  c.add(
+    el("path", {
+      d: `M-20 ${close ? -20 : 120}Q300 ${close ? -40 : 60} 600 ${close ? -30 : 90}T1100 ${close ? -20 : 110}L1100 620L-20 640Z`,
+      fill: face,
+    }),
+  );
   let streaks = "";
   for (let i = 0; i < 40; i++) {
     const x = r.range(0, w);
@@ -264,28 +613,54 @@ export function paintCave(c: Canvas, r: Random, shot: number): void {
   const mouthX = close ? 820 : 560;
   const mouthW = close ? 520 : 440;
   const mouthTop = close ? 200 : 250;
-  c.add(el("path", { d: `M${n(mouthX - mouthW / 2)} 640Q${n(mouthX - mouthW / 2)} ${n(mouthTop)} ${n(mouthX)} ${n(mouthTop)}Q${n(mouthX + mouthW / 2)} ${n(mouthTop)} ${n(mouthX + mouthW / 2)} 640Z`, fill: c.vGradient([[0, "#16120e"], [1, "#2a241c"]]) }));
+  c.add(
+    el("path", {
+      d: `M${n(mouthX - mouthW / 2)} 640Q${n(mouthX - mouthW / 2)} ${n(mouthTop)} ${n(mouthX)} ${n(mouthTop)}Q${n(mouthX + mouthW / 2)} ${n(mouthTop)} ${n(mouthX + mouthW / 2)} 640Z`,
+      fill: c.vGradient([
+        [0, "#16120e"],
+        [1, "#2a241c"],
+      ]),
+    }),
+  );
   // Stalactites along the top of the mouth.
   let tites = "";
   for (let i = 0; i < 14; i++) {
     const t = (i + 0.5) / 14;
     const x = mouthX - mouthW * 0.42 + mouthW * 0.84 * t;
-    const top = mouthTop + Math.pow(Math.abs(t - 0.5) * 2, 2) * mouthW * 0.32;
+    const top = mouthTop + (Math.abs(t - 0.5) * 2) ** 2 * mouthW * 0.32;
     if (r.chance(0.35)) continue;
     const len = r.range(15, 70) * (close ? 1.3 : 1);
     const half = r.range(5, 14);
-    tites += polygon([[x - half, top - 4], [x + half, top - 4], [x + half * 0.3, top + len * 0.6], [x + r.range(-2, 2), top + len]]);
+    tites += polygon([
+      [x - half, top - 4],
+      [x + half, top - 4],
+      [x + half * 0.3, top + len * 0.6],
+      [x + r.range(-2, 2), top + len],
+    ]);
   }
   c.add(el("path", { d: tites, fill: "#7a7060" }));
   // The niche with the oratory.
   const nx = close ? 300 : 200;
   const ny = close ? 560 : 500;
   const ns = close ? 2.4 : 1;
-  c.add(el("path", { d: `M${n(nx - 70 * ns)} ${n(ny)}L${n(nx - 70 * ns)} ${n(ny - 120 * ns)}Q${n(nx)} ${n(ny - 190 * ns)} ${n(nx + 70 * ns)} ${n(ny - 120 * ns)}L${n(nx + 70 * ns)} ${n(ny)}Z`, fill: "#5a5044" }));
+  c.add(
+    el("path", {
+      d: `M${n(nx - 70 * ns)} ${n(ny)}L${n(nx - 70 * ns)} ${n(ny - 120 * ns)}Q${n(nx)} ${n(ny - 190 * ns)} ${n(nx + 70 * ns)} ${n(ny - 120 * ns)}L${n(nx + 70 * ns)} ${n(ny)}Z`,
+      fill: "#5a5044",
+    }),
+  );
   paintOratory(c, nx, ny, ns);
   c.add(el("rect", { x: nx - 90 * ns, y: ny, width: 180 * ns, height: 16 * ns, fill: "#b8b0a0" }));
   // Ground, vines and plants.
-  c.add(el("path", { d: "M-20 600Q540 560 1100 610L1100 740L-20 740Z", fill: c.vGradient([[0, "#6f8a45"], [1, "#4f6a30"]]) }));
+  c.add(
+    el("path", {
+      d: "M-20 600Q540 560 1100 610L1100 740L-20 740Z",
+      fill: c.vGradient([
+        [0, "#6f8a45"],
+        [1, "#4f6a30"],
+      ]),
+    }),
+  );
   let vines = "";
   for (let i = 0; i < 8; i++) {
     const x = r.range(0, w);
@@ -299,22 +674,81 @@ export function paintCave(c: Canvas, r: Random, shot: number): void {
 function paintOratory(c: Canvas, x: number, y: number, s: number): void {
   const wood = "#7a4a2a";
   c.add(el("rect", { x: x - 36 * s, y: y - 100 * s, width: 72 * s, height: 100 * s, fill: wood }));
-  c.add(el("path", { d: polygon([[x - 46 * s, y - 98 * s], [x, y - 135 * s], [x + 46 * s, y - 98 * s]]), fill: "#5b3a22" }));
-  c.add(el("rect", { x: x - 26 * s, y: y - 88 * s, width: 52 * s, height: 78 * s, fill: "#2a1a10" }));
+  c.add(
+    el("path", {
+      d: polygon([
+        [x - 46 * s, y - 98 * s],
+        [x, y - 135 * s],
+        [x + 46 * s, y - 98 * s],
+      ]),
+      fill: "#5b3a22",
+    }),
+  );
+  c.add(
+    el("rect", { x: x - 26 * s, y: y - 88 * s, width: 52 * s, height: 78 * s, fill: "#2a1a10" }),
+  );
   // The little saint inside, lit by a candle.
-  c.add(el("ellipse", { cx: x, cy: y - 45 * s, rx: 30 * s, ry: 40 * s, fill: "#ffcf6a", opacity: 0.35 }));
+  c.add(
+    el("ellipse", {
+      cx: x,
+      cy: y - 45 * s,
+      rx: 30 * s,
+      ry: 40 * s,
+      fill: "#ffcf6a",
+      opacity: 0.35,
+    }),
+  );
   c.add(el("circle", { cx: x, cy: y - 68 * s, r: 6 * s, fill: "#e8d8b8" }));
-  c.add(el("path", { d: polygon([[x - 11 * s, y - 14 * s], [x + 11 * s, y - 14 * s], [x + 5 * s, y - 60 * s], [x - 5 * s, y - 60 * s]]), fill: "#4f7ab5" }));
+  c.add(
+    el("path", {
+      d: polygon([
+        [x - 11 * s, y - 14 * s],
+        [x + 11 * s, y - 14 * s],
+        [x + 5 * s, y - 60 * s],
+        [x - 5 * s, y - 60 * s],
+      ]),
+      fill: "#4f7ab5",
+    }),
+  );
   // Open doors.
-  c.add(el("path", { d: polygon([[x - 26 * s, y - 88 * s], [x - 44 * s, y - 84 * s], [x - 44 * s, y - 12 * s], [x - 26 * s, y - 10 * s]]), fill: "#9a6a3a" }));
-  c.add(el("path", { d: polygon([[x + 26 * s, y - 88 * s], [x + 44 * s, y - 84 * s], [x + 44 * s, y - 12 * s], [x + 26 * s, y - 10 * s]]), fill: "#9a6a3a" }));
+  c.add(
+    el("path", {
+      d: polygon([
+        [x - 26 * s, y - 88 * s],
+        [x - 44 * s, y - 84 * s],
+        [x - 44 * s, y - 12 * s],
+        [x - 26 * s, y - 10 * s],
+      ]),
+      fill: "#9a6a3a",
+    }),
+  );
+  c.add(
+    el("path", {
+      d: polygon([
+        [x + 26 * s, y - 88 * s],
+        [x + 44 * s, y - 84 * s],
+        [x + 44 * s, y - 12 * s],
+        [x + 26 * s, y - 10 * s],
+      ]),
+      fill: "#9a6a3a",
+    }),
+  );
   paintCross(c, x, y - 135 * s, 22 * s, "#5b3a22");
   // Candles and flowers on the ledge.
   for (const dx of [-60, 55, 66]) {
-    c.add(el("rect", { x: x + dx * s - 3 * s, y: y - 22 * s, width: 6 * s, height: 22 * s, fill: "#f4f0e6" }));
+    c.add(
+      el("rect", {
+        x: x + dx * s - 3 * s,
+        y: y - 22 * s,
+        width: 6 * s,
+        height: 22 * s,
+        fill: "#f4f0e6",
+      }),
+    );
     c.add(el("ellipse", { cx: x + dx * s, cy: y - 27 * s, rx: 3 * s, ry: 6 * s, fill: "#ffb347" }));
   }
-  for (const dx of [-52, -44]) c.add(el("circle", { cx: x + dx * s, cy: y - 8 * s, r: 5 * s, fill: "#d9432f" }));
+  for (const dx of [-52, -44])
+    c.add(el("circle", { cx: x + dx * s, cy: y - 8 * s, r: 5 * s, fill: "#d9432f" }));
 }
 
 function paintCaveFromInside(c: Canvas, r: Random): void {
@@ -331,12 +765,25 @@ function paintCaveFromInside(c: Canvas, r: Random): void {
     const t = (i + 0.5) / 16;
     const x = 200 + 700 * t;
     const top = 200 - Math.sin(t * Math.PI) * 90 + 10;
-    tites += polygon([[x - 12, top - 20], [x + 12, top - 20], [x + r.range(-3, 3), top + r.range(40, 120)]]);
+    tites += polygon([
+      [x - 12, top - 20],
+      [x + 12, top - 20],
+      [x + r.range(-3, 3), top + r.range(40, 120)],
+    ]);
   }
   c.add(el("path", { d: tites, fill: "#3a3228" }));
-  c.add(el("path", { d: "M120 740Q80 300 300 180Q540 80 780 170Q1000 300 960 740", stroke: "#6a6050", "stroke-width": 10, fill: "none", opacity: 0.6 }));
+  c.add(
+    el("path", {
+      d: "M120 740Q80 300 300 180Q540 80 780 170Q1000 300 960 740",
+      stroke: "#6a6050",
+      "stroke-width": 10,
+      fill: "none",
+      opacity: 0.6,
+    }),
+  );
   let drips = "";
-  for (let i = 0; i < 12; i++) drips += el("circle", { cx: r.range(220, 880), cy: r.range(260, 500), r: 2.5 });
+  for (let i = 0; i < 12; i++)
+    drips += el("circle", { cx: r.range(220, 880), cy: r.range(260, 500), r: 2.5 });
   c.add(`<g fill="#dcefff" opacity="0.6">${drips}</g>`);
   c.add(el("path", { d: "M-20 740L200 620Q540 600 880 620L1100 740Z", fill: "#3a3228" }));
   void h;
@@ -347,10 +794,37 @@ export function paintCemetery(c: Canvas, r: Random, shot: number): void {
   const kind = shot % 4;
   const w = c.width;
   const horizon = kind === 2 ? 520 : 300;
-  paintStage(c, r, { horizon, ridges: 3, forested: true, ridgeHeight: 100, ground: ["#7a9a4a", "#5d7a3c"] });
+  paintStage(c, r, {
+    horizon,
+    ridges: 3,
+    forested: true,
+    ridgeHeight: 100,
+    ground: ["#7a9a4a", "#5d7a3c"],
+  });
   // The slope of the hill.
-  const slope: Point[] = kind === 2 ? [[-20, 560], [400, 500], [800, 470], [1100, 480]] : [[-20, 460], [400, 400], [800, 360], [1100, 330]];
-  c.add(el("path", { d: `${smoothPath(slope)}L1100 740L-20 740Z`, fill: c.vGradient([[0, "#7faa4a"], [1, "#4f7a3c"]]) }));
+  const slope: Point[] =
+    kind === 2
+      ? [
+          [-20, 560],
+          [400, 500],
+          [800, 470],
+          [1100, 480],
+        ]
+      : [
+          [-20, 460],
+          [400, 400],
+          [800, 360],
+          [1100, 330],
+        ];
+  c.add(
+    el("path", {
+      d: `${smoothPath(slope)}L1100 740L-20 740Z`,
+      fill: c.vGradient([
+        [0, "#7faa4a"],
+        [1, "#4f7a3c"],
+      ]),
+    }),
+  );
   paintTree(c, r, kind === 2 ? 900 : 960, (slope[3]?.[1] ?? 330) + 20, 80, 0.15);
   const crosses: Array<[number, number, number]> = [];
   const count = kind === 1 ? 5 : 11;
@@ -367,12 +841,27 @@ export function paintCemetery(c: Canvas, r: Random, shot: number): void {
     paintGrass(c, r, y - hh * 0.1, y + 4, "#6f9a45", 0.05);
     paintWoodenCross(c, r, x, y, hh);
     if (r.chance(0.5) || kind === 1) {
-      c.add(el("circle", { cx: x - hh * 0.12, cy: y - 3, r: Math.max(2, hh * 0.04), fill: r.pick(["#f2d24b", "#f4f0e6", "#e57f5a"]) }));
-      c.add(el("circle", { cx: x + hh * 0.1, cy: y - 2, r: Math.max(2, hh * 0.035), fill: r.pick(["#f2d24b", "#c27bc9", "#e57f5a"]) }));
+      c.add(
+        el("circle", {
+          cx: x - hh * 0.12,
+          cy: y - 3,
+          r: Math.max(2, hh * 0.04),
+          fill: r.pick(["#f2d24b", "#f4f0e6", "#e57f5a"]),
+        }),
+      );
+      c.add(
+        el("circle", {
+          cx: x + hh * 0.1,
+          cy: y - 2,
+          r: Math.max(2, hh * 0.035),
+          fill: r.pick(["#f2d24b", "#c27bc9", "#e57f5a"]),
+        }),
+      );
     }
     if (r.chance(0.4)) paintFern(c, r, x + hh * 0.35, y + 4, hh * 0.4, 0);
   }
-  if (kind === 3) for (let i = 0; i < 6; i++) paintFern(c, r, i * 200 + r.range(-20, 20), 740, 220, 0);
+  if (kind === 3)
+    for (let i = 0; i < 6; i++) paintFern(c, r, i * 200 + r.range(-20, 20), 740, 220, 0);
   paintFlowers(c, r, 500, 720, 30);
   paintGrass(c, r, 480, 720, "#6f9a45", 0.9);
 }
@@ -383,25 +872,49 @@ export function paintWaterfall(c: Canvas, r: Random, shot: number): void {
   paintForestBackdrop(c, r, 300);
   const fx = 520 + (shot % 2) * 80;
   // The cliff.
-  c.add(el("path", { d: `M${fx - 330} 620L${fx - 260} 120Q${fx} 40 ${fx + 280} 110L${fx + 350} 620Z`, fill: c.vGradient([[0, "#5a5448"], [1, "#3a362e"]]) }));
+  c.add(
+    el("path", {
+      d: `M${fx - 330} 620L${fx - 260} 120Q${fx} 40 ${fx + 280} 110L${fx + 350} 620Z`,
+      fill: c.vGradient([
+        [0, "#5a5448"],
+        [1, "#3a362e"],
+      ]),
+    }),
+  );
   let ledges = "";
-  for (let i = 0; i < 12; i++) ledges += `M${n(fx + r.range(-300, 300))} ${n(r.range(140, 560))}l${n(r.range(40, 120))} ${n(r.range(-4, 4))}`;
+  for (let i = 0; i < 12; i++)
+    ledges += `M${n(fx + r.range(-300, 300))} ${n(r.range(140, 560))}l${n(r.range(40, 120))} ${n(r.range(-4, 4))}`;
   c.add(el("path", { d: ledges, stroke: "#2a2620", "stroke-width": 5, opacity: 0.6 }));
-  for (let i = 0; i < 7; i++) paintTree(c, r, fx + r.range(-340, 340), r.range(130, 200), r.range(40, 70), 0.1);
+  for (let i = 0; i < 7; i++)
+    paintTree(c, r, fx + r.range(-340, 340), r.range(130, 200), r.range(40, 70), 0.1);
   // The falling water.
-  const fall = c.hGradient([[0, "#c8dce4"], [0.5, "#ffffff"], [1, "#b8ccd4"]]);
-  c.add(el("path", { d: `M${fx - 40} 100Q${fx - 60} 360 ${fx - 80} 600L${fx + 90} 600Q${fx + 60} 360 ${fx + 40} 100Z`, fill: fall }));
+  const fall = c.hGradient([
+    [0, "#c8dce4"],
+    [0.5, "#ffffff"],
+    [1, "#b8ccd4"],
+  ]);
+  c.add(
+    el("path", {
+      d: `M${fx - 40} 100Q${fx - 60} 360 ${fx - 80} 600L${fx + 90} 600Q${fx + 60} 360 ${fx + 40} 100Z`,
+      fill: fall,
+    }),
+  );
   let streaks = "";
   for (let i = 0; i < 16; i++) {
     const x = fx - 36 + i * 5;
     streaks += `M${n(x)} ${n(100 + r.range(0, 60))}Q${n(x - 10)} 360 ${n(x - 20 + i * 6)} ${n(580)}`;
   }
-  c.add(el("path", { d: streaks, stroke: "#9ab8c6", "stroke-width": 2, fill: "none", opacity: 0.6 }));
+  c.add(
+    el("path", { d: streaks, stroke: "#9ab8c6", "stroke-width": 2, fill: "none", opacity: 0.6 }),
+  );
   const mist = c.blur(16);
-  c.add(`<g filter="${mist}" fill="#ffffff" opacity="0.75">${el("ellipse", { cx: fx, cy: 600, rx: 200, ry: 40 })}${el("ellipse", { cx: fx - 100, cy: 580, rx: 90, ry: 40 })}</g>`);
+  c.add(
+    `<g filter="${mist}" fill="#ffffff" opacity="0.75">${el("ellipse", { cx: fx, cy: 600, rx: 200, ry: 40 })}${el("ellipse", { cx: fx - 100, cy: 580, rx: 90, ry: 40 })}</g>`,
+  );
   // The dark pool.
   paintPool(c, r, fx, 650, 420, 70, "#1e3a40", true);
-  for (let i = 0; i < 3; i++) paintTreeFern(c, r, i === 0 ? 60 : i === 1 ? w - 60 : w - 200, 720, r.range(300, 420), 0);
+  for (let i = 0; i < 3; i++)
+    paintTreeFern(c, r, i === 0 ? 60 : i === 1 ? w - 60 : w - 200, 720, r.range(300, 420), 0);
   paintBamboo(c, r, 120, 720, 300, 0);
   paintFern(c, r, 300, 730, 150, 0);
 }
@@ -409,25 +922,62 @@ export function paintWaterfall(c: Canvas, r: Random, shot: number): void {
 /** A valley with the village, its chapel, a river and forested hills (for route introductions and fallbacks). */
 export function paintVillage(c: Canvas, r: Random, shot: number): void {
   const horizon = 330;
-  paintStage(c, r, { horizon, ridges: 3, forested: true, ridgeHeight: 100, ground: ["#8fb36a", "#6f9a45"] });
+  paintStage(c, r, {
+    horizon,
+    ridges: 3,
+    forested: true,
+    ridgeHeight: 100,
+    ground: ["#8fb36a", "#6f9a45"],
+  });
   if (c.light.time === "morning") paintMist(c, horizon, 120, 0.6);
   paintRiver(c, r, horizon + 10, c.height + 20, 300 + (shot % 3) * 200, 520);
   const houses: Array<[number, number]> = [];
-  for (let i = 0; i < 7; i++) houses.push([r.range(420, 1040), r.range(horizon + 30, horizon + 150)]);
+  for (let i = 0; i < 7; i++)
+    houses.push([r.range(420, 1040), r.range(horizon + 30, horizon + 150)]);
   houses.sort((a, b) => a[1] - b[1]);
   for (const [x, y] of houses) {
     if (r.chance(0.4)) paintTree(c, r, x - 40, y - 4, 24 + (y - horizon) * 0.15, 0.2);
-    paintBuilding(c, r, { x, y, scale: 8 + (y - horizon) * 0.09, side: x > 700 ? -1 : 1 }, houseSpec(r));
+    paintBuilding(
+      c,
+      r,
+      { x, y, scale: 8 + (y - horizon) * 0.09, side: x > 700 ? -1 : 1 },
+      houseSpec(r),
+    );
   }
   // The chapel on a rise.
   const cx = 760;
   const cy = horizon + 20;
-  const top = paintBuilding(c, r, { x: cx, y: cy, scale: 10, side: -1 }, {
-    width: 6, depth: 10, height: 5, roof: "gable-front", roofHeight: 2.2, overhang: 0.3, wall: palette.whitewash, roofColour: palette.roof, trim: "#dcd6c8",
-    front: [{ u: 2.3, v: 0, w: 1.4, h: 2.8, kind: "arch", colour: "#2f5fa8" }, { u: 2.6, v: 5.4, w: 0.8, h: 0.8, kind: "round" }], sideOpenings: [],
-  });
+  const top = paintBuilding(
+    c,
+    r,
+    { x: cx, y: cy, scale: 10, side: -1 },
+    {
+      width: 6,
+      depth: 10,
+      height: 5,
+      roof: "gable-front",
+      roofHeight: 2.2,
+      overhang: 0.3,
+      wall: palette.whitewash,
+      roofColour: palette.roof,
+      trim: "#dcd6c8",
+      front: [
+        { u: 2.3, v: 0, w: 1.4, h: 2.8, kind: "arch", colour: "#2f5fa8" },
+        { u: 2.6, v: 5.4, w: 0.8, h: 0.8, kind: "round" },
+      ],
+      sideOpenings: [],
+    },
+  );
   paintCross(c, top[0], top[1], 14, "#5b3a22");
-  for (let i = 0; i < 4; i++) paintPalm(c, r, r.pick([80, 180, 960, 1020]) + r.range(-40, 40), r.range(560, 700), r.range(250, 360), 0);
+  for (let i = 0; i < 4; i++)
+    paintPalm(
+      c,
+      r,
+      r.pick([80, 180, 960, 1020]) + r.range(-40, 40),
+      r.range(560, 700),
+      r.range(250, 360),
+      0,
+    );
   paintGrove(c, r, 5, horizon + 160, horizon + 260, 0, 400);
   paintGrass(c, r, 560, 720, "#6f9a45", 0.7);
 }
