@@ -1,0 +1,327 @@
+// The printable signs that stand at the sites: one A5 page per row of the QR phrase table,
+// with the code, the place's name and how to scan it. The layout is worked out once, in
+// dots at 300 dpi, and drawn twice: as a PDF with vector shapes and embedded fonts, and as
+// an SVG that sharp turns into a PNG for each sign.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import PDFDocument from "pdfkit";
+import QRCode from "qrcode";
+import sharp from "sharp";
+import type { QrPhraseRow, RouteRecord } from "../../src/catalogue/index.ts";
+
+/** One sign. */
+export interface Sign {
+  row: number; // 1-based row of the phrase table
+  phrase: string; // the row's phrase, carried exactly by the code
+  target: string; // the row's stored target, e.g. `/vorv_qrCasaFarinha`
+  code: string; // the text of the QR code
+  name: string; // the place's name in large type
+  route: string; // the route's name as the home menu gives it, in Portuguese
+  file: string; // base name of the sign's PNG, e.g. `10-vorv_qrCasaFarinha`
+}
+
+/** The text of a site's code: an invitation that contains the phrase as it stands. */
+export const codeText = (phrase: string): string => `Quorvel: ${phrase} — abra o app e escaneie`;
+
+/** The signs of every row of the phrase table, in table order, from a content folder. */
+export function readSigns(contentDir: string): Sign[] {
+  const read = (path: string) => JSON.parse(readFileSync(join(contentDir, path), "utf8"));
+  const rows = read("catalogue/qr-phrases.json") as QrPhraseRow[];
+  const routes = ["orvanta", "tamerin", "culvera", "dalmora"].map(
+    (id) => read(`catalogue/routes/${id}.json`) as RouteRecord,
+  );
+  return rows.map((row, i) => {
+    const screen = row.target.slice(1);
+    const route = routes.find((r) => screen.startsWith(r.qrPrefix));
+    if (!route) throw new Error(`row ${i + 1}: no route has the prefix of ${row.target}`);
+    const key = screen.slice(route.qrPrefix.length);
+    const title =
+      route.stops.find((s) => s.qr?.key === key)?.title.pt ??
+      route.offRouteQr.find((p) => p.key === key)?.title;
+    return {
+      row: i + 1,
+      phrase: row.phrase,
+      target: row.target,
+      code: codeText(row.phrase),
+      name: title ?? row.phrase.replace(/\s+/g, " ").toLocaleUpperCase("pt"),
+      route: route.menuTitle.pt,
+      file: `${String(i + 1).padStart(2, "0")}-${screen}`,
+    };
+  });
+}
+
+// The page: A5 at 300 dpi, in dots.
+const DPI = 300;
+const PAGE = { width: 1748, height: 2480 };
+const PT_PER_DOT = 72 / DPI;
+const MARGIN = 130;
+const QUIET = 4; // light modules around the code
+const COLOURS = {
+  band: "#2f4a3a",
+  bandText: "#ffffff",
+  bandSoft: "#e9e2d6",
+  ink: "#1c1a17",
+  inkSoft: "#4a443c",
+  foot: "#7a3f22",
+  light: "#ffffff",
+};
+
+type FontName = "bold" | "regular";
+/** The fonts: DejaVu Sans where the system has it, else PDF's own Helvetica. */
+interface Fonts {
+  pdf: Record<FontName, string>; // file path or standard font name
+  svgFamily: string;
+}
+
+const DEJAVU = "/usr/share/fonts/truetype/dejavu";
+function findFonts(): Fonts {
+  const regular = join(DEJAVU, "DejaVuSans.ttf");
+  const bold = join(DEJAVU, "DejaVuSans-Bold.ttf");
+  if (existsSync(regular) && existsSync(bold)) {
+    return { pdf: { regular, bold }, svgFamily: "'DejaVu Sans'" };
+  }
+  return {
+    pdf: { regular: "Helvetica", bold: "Helvetica-Bold" },
+    svgFamily: "Helvetica, Arial, sans-serif",
+  };
+}
+
+/** A line of text, placed by its centre (or its left or right end) and baseline. */
+interface TextLine {
+  text: string;
+  font: FontName;
+  size: number; // dots
+  x: number; // dots
+  baseline: number; // dots
+  anchor: "start" | "middle" | "end";
+  colour: string;
+}
+
+/** Everything drawn on one sign, in dots. */
+interface Layout {
+  rects: { x: number; y: number; w: number; h: number; colour: string }[];
+  modules: { x: number; y: number; w: number; h: number }[]; // dark runs of the code
+  lines: TextLine[];
+}
+
+type Measure = (text: string, font: FontName, size: number) => number;
+
+/** The largest size up to `max` at which `text` is at most `width` wide. */
+function fitSize(measure: Measure, text: string, font: FontName, max: number, width: number) {
+  const at100 = measure(text, font, 100);
+  return Math.min(max, Math.floor((width / at100) * 100));
+}
+
+/** The split of `words` into `count` lines whose widest line is the narrowest. */
+function splitLines(measure: Measure, words: string[], count: number): string[] {
+  if (count <= 1 || words.length <= 1) return [words.join(" ")];
+  let best: string[] = [words.join(" ")];
+  let bestWidth = Number.POSITIVE_INFINITY;
+  for (let cut = 1; cut < words.length; cut++) {
+    const rest = splitLines(measure, words.slice(cut), count - 1);
+    const lines = [words.slice(0, cut).join(" "), ...rest];
+    const widest = Math.max(...lines.map((l) => measure(l, "bold", 100)));
+    if (widest < bestWidth) {
+      best = lines;
+      bestWidth = widest;
+    }
+  }
+  return best;
+}
+
+/** The place's name on up to three lines, in the largest type that fits its box. */
+function nameLines(measure: Measure, name: string, top: number, height: number): TextLine[] {
+  const words = name.split(" ").filter(Boolean);
+  const width = PAGE.width - 2 * MARGIN;
+  const leading = 1.18;
+  let best = { lines: [name], size: 0 };
+  for (let count = 1; count <= Math.min(3, words.length); count++) {
+    const lines = splitLines(measure, words, count);
+    const byWidth = Math.min(...lines.map((l) => fitSize(measure, l, "bold", 170, width)));
+    const size = Math.min(byWidth, Math.floor(height / (lines.length * leading)));
+    if (size > best.size) best = { lines, size };
+  }
+  const block = best.size * leading * best.lines.length;
+  const first = top + (height - block) / 2 + best.size * 0.93;
+  return best.lines.map((text, i) => ({
+    text,
+    font: "bold",
+    size: best.size,
+    x: PAGE.width / 2,
+    baseline: Math.round(first + i * best.size * leading),
+    anchor: "middle",
+    colour: COLOURS.ink,
+  }));
+}
+
+/** Works out a sign's layout. */
+function layOut(sign: Sign, measure: Measure): Layout {
+  const { width, height } = PAGE;
+  const inner = width - 2 * MARGIN;
+  const band = 300;
+  const foot = 120;
+  const rects: Layout["rects"] = [
+    { x: 0, y: 0, w: width, h: band, colour: COLOURS.band },
+    { x: 0, y: height - foot, w: width, h: foot, colour: COLOURS.foot },
+  ];
+  const lines: TextLine[] = [
+    {
+      text: "QUORVEL",
+      font: "bold",
+      size: 96,
+      x: MARGIN,
+      baseline: 185,
+      anchor: "start",
+      colour: COLOURS.bandText,
+    },
+  ];
+  const routeSize = fitSize(measure, sign.route, "regular", 52, inner - 700);
+  lines.push({
+    text: sign.route,
+    font: "regular",
+    size: routeSize,
+    x: width - MARGIN,
+    baseline: 178,
+    anchor: "end",
+    colour: COLOURS.bandSoft,
+  });
+  lines.push(...nameLines(measure, sign.name, band + 50, 470));
+
+  // The code, on whole dots per module so that the PNG's edges are sharp.
+  const qr = QRCode.create(sign.code, { errorCorrectionLevel: "Q" });
+  const n = qr.modules.size;
+  const module = Math.floor(1120 / (n + 2 * QUIET));
+  const side = module * (n + 2 * QUIET);
+  const left = Math.round((width - side) / 2);
+  const top = band + 560;
+  rects.push({ x: left, y: top, w: side, h: side, colour: COLOURS.light });
+  const modules: Layout["modules"] = [];
+  for (let row = 0; row < n; row++) {
+    for (let col = 0; col < n; ) {
+      if (!qr.modules.get(row, col)) {
+        col++;
+        continue;
+      }
+      let end = col;
+      while (end < n && qr.modules.get(row, end)) end++;
+      modules.push({
+        x: left + (QUIET + col) * module,
+        y: top + (QUIET + row) * module,
+        w: (end - col) * module,
+        h: module,
+      });
+      col = end;
+    }
+  }
+
+  const pt = "Abra o Quorvel e toque em “CÓDIGO QR”";
+  const en = "Open Quorvel and tap “QR CODE”";
+  const below = top + side + 130;
+  lines.push(
+    {
+      text: pt,
+      font: "bold",
+      size: fitSize(measure, pt, "bold", 66, inner),
+      x: width / 2,
+      baseline: below,
+      anchor: "middle",
+      colour: COLOURS.ink,
+    },
+    {
+      text: en,
+      font: "regular",
+      size: fitSize(measure, en, "regular", 60, inner),
+      x: width / 2,
+      baseline: below + 100,
+      anchor: "middle",
+      colour: COLOURS.inkSoft,
+    },
+  );
+  return { rects, modules, lines };
+}
+
+/** A fixed date for the PDF's metadata, so the same content gives the same bytes. */
+export const SIGNS_DATE = new Date("2025-01-01T00:00:00Z");
+
+/** Writes every sign on its own A5 page; resolves with the PDF's bytes. */
+export function signsPdf(signs: Sign[], fonts = findFonts()): Promise<Buffer> {
+  const doc = new PDFDocument({
+    size: "A5",
+    margin: 0,
+    autoFirstPage: false,
+    info: {
+      Title: "Quorvel: placas dos códigos QR",
+      Author: "Quorvel",
+      Subject: "Uma placa por lugar com código QR",
+      CreationDate: SIGNS_DATE,
+      ModDate: SIGNS_DATE,
+    },
+  });
+  doc.registerFont("regular", fonts.pdf.regular);
+  doc.registerFont("bold", fonts.pdf.bold);
+  const chunks: Buffer[] = [];
+  doc.on("data", (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on("end", () => resolve(Buffer.concat(chunks)));
+    doc.on("error", reject);
+  });
+  const measure = pdfMeasure(doc);
+  const pt = (dots: number) => dots * PT_PER_DOT;
+  for (const sign of signs) {
+    const layout = layOut(sign, measure);
+    doc.addPage({ size: "A5", margin: 0 });
+    for (const r of layout.rects) doc.rect(pt(r.x), pt(r.y), pt(r.w), pt(r.h)).fill(r.colour);
+    for (const m of layout.modules) doc.rect(pt(m.x), pt(m.y), pt(m.w), pt(m.h));
+    doc.fill(COLOURS.ink);
+    for (const line of layout.lines) {
+      doc.font(line.font).fontSize(pt(line.size)).fillColor(line.colour);
+      const w = doc.widthOfString(line.text);
+      const x = pt(line.x) - (line.anchor === "middle" ? w / 2 : line.anchor === "end" ? w : 0);
+      doc.text(line.text, x, pt(line.baseline), { baseline: "alphabetic", lineBreak: false });
+    }
+  }
+  doc.end();
+  return done;
+}
+
+function pdfMeasure(doc: PDFKit.PDFDocument): Measure {
+  return (text, font, size) => doc.font(font).fontSize(size).widthOfString(text);
+}
+
+const escapeXml = (s: string) =>
+  s.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] ?? c);
+
+/** A sign as an SVG of the page in dots. */
+export function signSvg(sign: Sign, measure: Measure, fonts = findFonts()): string {
+  const layout = layOut(sign, measure);
+  const rects = layout.rects
+    .map((r) => `<rect x="${r.x}" y="${r.y}" width="${r.w}" height="${r.h}" fill="${r.colour}"/>`)
+    .join("");
+  const path = layout.modules.map((m) => `M${m.x} ${m.y}h${m.w}v${m.h}h${-m.w}z`).join("");
+  const text = layout.lines
+    .map(
+      (l) =>
+        `<text x="${l.x}" y="${l.baseline}" font-size="${l.size}" font-weight="${l.font === "bold" ? 700 : 400}" text-anchor="${l.anchor}" fill="${l.colour}">${escapeXml(l.text)}</text>`,
+    )
+    .join("");
+  const { width, height } = PAGE;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="${fonts.svgFamily}"><rect width="${width}" height="${height}" fill="#ffffff"/>${rects}<path d="${path}" fill="${COLOURS.ink}" shape-rendering="crispEdges"/>${text}</svg>`;
+}
+
+/** The signs as PNGs at 300 dpi, in the order given. */
+export async function signPngs(signs: Sign[], fonts = findFonts()): Promise<Buffer[]> {
+  // Text is measured with the PDF's fonts, so both forms break and size names alike.
+  const doc = new PDFDocument({ autoFirstPage: false });
+  doc.registerFont("regular", fonts.pdf.regular);
+  doc.registerFont("bold", fonts.pdf.bold);
+  const measure = pdfMeasure(doc);
+  return Promise.all(
+    signs.map((sign) =>
+      sharp(Buffer.from(signSvg(sign, measure, fonts)))
+        .flatten({ background: "#ffffff" })
+        .png({ compressionLevel: 9 })
+        .withMetadata({ density: DPI })
+        .toBuffer(),
+    ),
+  );
+}
