@@ -1,0 +1,150 @@
+import { describe, expect, it } from "vitest";
+import type { AssetCatalogue } from "../content/catalogue.ts";
+import { checkDrawing } from "./assets.ts";
+import { wavLevel } from "./mp3.ts";
+
+// A table with two routes: the drawing under test belongs to "orvanta".
+const catalogue: AssetCatalogue = {
+  routes: [],
+  hotspots: [
+    { id: "OTHERPLACE", route: "tamerin", stop: 1 },
+    { id: "MILL", route: "orvanta", stop: 1 },
+    { id: "CHURCH", route: "orvanta", stop: 2 },
+    { id: "SPRING", route: "orvanta", stop: 3 },
+  ],
+};
+
+const hotspot = (id: string, x: number, y: number, w = 64, h = 60, extra = ""): string =>
+  `<rect id="${id}" x="${x}" y="${y}" width="${w}" height="${h}" fill="transparent" pointer-events="all"${extra}/>`;
+
+const drawing = (body: string): string =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2305.5 3704"><defs><symbol id="orv-tree"><circle r="9"/></symbol></defs>${body}</svg>`;
+
+const art = `<rect width="2305.5" height="3704" fill="#efe6cc"/><use href="#orv-tree" x="40" y="40"/><circle cx="132" cy="130" r="30"/>`;
+const good = drawing(
+  `${art}${hotspot("MILL", 100, 100)}${hotspot("CHURCH", 300, 100)}${hotspot("SPRING", 100, 300)}`,
+);
+
+const messages = (svg: string): string[] =>
+  checkDrawing(svg, "maps/orvanta.svg", catalogue, "orvanta").map((f) => f.message);
+
+describe("drawing check", () => {
+  it("accepts a drawing whose three hotspots are in range, apart and painted last", () => {
+    expect(messages(good)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "an overlapping hotspot",
+      drawing(
+        `${art}${hotspot("MILL", 100, 100)}${hotspot("CHURCH", 140, 130)}${hotspot("SPRING", 100, 300)}`,
+      ),
+      /MILL and CHURCH overlap/,
+    ],
+    [
+      "a missing identifier",
+      drawing(`${art}${hotspot("MILL", 100, 100)}${hotspot("CHURCH", 300, 100)}`),
+      /no hotspot for SPRING/,
+    ],
+    [
+      "a shape painted after the hotspots",
+      drawing(
+        `${art}${hotspot("MILL", 100, 100)}${hotspot("CHURCH", 300, 100)}${hotspot("SPRING", 100, 300)}<circle cx="320" cy="120" r="30"/>`,
+      ),
+      /painted last/,
+    ],
+    [
+      "a shape painted between hotspots",
+      drawing(
+        `${art}${hotspot("MILL", 100, 100)}<text x="5" y="5">7</text>${hotspot("CHURCH", 300, 100)}${hotspot("SPRING", 100, 300)}`,
+      ),
+      /painted last/,
+    ],
+    [
+      "a table id on an illustration shape",
+      drawing(
+        `<circle id="CHURCH" r="3"/>${art}${hotspot("MILL", 100, 100)}${hotspot("CHURCH", 300, 100)}${hotspot("SPRING", 100, 300)}`,
+      ),
+      /CHURCH is used by a circle/,
+    ],
+    [
+      "another route's hotspot",
+      drawing(
+        `${art}${hotspot("MILL", 100, 100)}${hotspot("CHURCH", 300, 100)}${hotspot("SPRING", 100, 300)}${hotspot("OTHERPLACE", 500, 500)}`,
+      ),
+      /OTHERPLACE belongs to another route/,
+    ],
+    [
+      "a hotspot too narrow",
+      drawing(
+        `${art}${hotspot("MILL", 100, 100, 58)}${hotspot("CHURCH", 300, 100)}${hotspot("SPRING", 100, 300)}`,
+      ),
+      /58 wide/,
+    ],
+    [
+      "a hotspot too high",
+      drawing(
+        `${art}${hotspot("MILL", 100, 100, 64, 66)}${hotspot("CHURCH", 300, 100)}${hotspot("SPRING", 100, 300)}`,
+      ),
+      /66 high/,
+    ],
+    [
+      "a painted hotspot",
+      drawing(
+        `${art}${hotspot("MILL", 100, 100).replace("transparent", "#ff0000")}${hotspot("CHURCH", 300, 100)}${hotspot("SPRING", 100, 300)}`,
+      ),
+      /MILL is not transparent/,
+    ],
+    [
+      "a hotspot that ignores touches",
+      drawing(
+        `${art}${hotspot("MILL", 100, 100).replace('pointer-events="all"', 'pointer-events="none"')}${hotspot("CHURCH", 300, 100)}${hotspot("SPRING", 100, 300)}`,
+      ),
+      /not hit-testable/,
+    ],
+    ["a script", good.replace("</svg>", "<script>alert(1)</script></svg>"), /script-free/],
+    ["a wrong coordinate space", good.replace("0 0 2305.5 3704", "0 0 1000 1000"), /viewBox/],
+  ])("reports %s", (_name, svg, expected) => {
+    expect(messages(svg).join("\n")).toMatch(expected);
+  });
+
+  it("does not count shapes inside definitions as painted after the hotspots", () => {
+    const late = good.replace(
+      "</svg>",
+      `<defs><linearGradient id="g"><stop offset="0"/></linearGradient><symbol id="s"><rect width="5" height="5"/></symbol></defs></svg>`,
+    );
+    expect(messages(late)).toEqual([]);
+  });
+});
+
+describe("narration level", () => {
+  const wav = (samples: Int16Array): Uint8Array => {
+    const bytes = new Uint8Array(44 + samples.byteLength);
+    const view = new DataView(bytes.buffer);
+    const text = (at: number, s: string): void => {
+      for (let i = 0; i < s.length; i++) view.setUint8(at + i, s.charCodeAt(i));
+    };
+    text(0, "RIFF");
+    view.setUint32(4, 36 + samples.byteLength, true);
+    text(8, "WAVE");
+    text(12, "fmt ");
+    view.setUint32(16, 16, true);
+    view.setUint16(20, 1, true);
+    view.setUint16(22, 1, true);
+    view.setUint32(24, 22050, true);
+    view.setUint32(28, 44100, true);
+    view.setUint16(32, 2, true);
+    view.setUint16(34, 16, true);
+    text(36, "data");
+    view.setUint32(40, samples.byteLength, true);
+    bytes.set(new Uint8Array(samples.buffer), 44);
+    return bytes;
+  };
+
+  it("tells silence from speech-level sound", () => {
+    const tone = Int16Array.from({ length: 22050 }, (_, i) => Math.round(Math.sin(i / 5) * 8000));
+    expect(wavLevel(wav(new Int16Array(22050)))).toBeLessThan(-100);
+    expect(wavLevel(wav(tone))).toBeGreaterThan(-20);
+    expect(wavLevel(new Uint8Array(10))).toBeNull();
+  });
+});

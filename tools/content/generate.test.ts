@@ -1,0 +1,50 @@
+import { createHash } from "node:crypto";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { readAssetCatalogue } from "./catalogue.ts";
+import { routeDrawingSvg } from "./drawing.ts";
+import { renderPhoto } from "./photos.ts";
+import { photoSvg, planPhoto, sceneKind } from "./scenes/photo.ts";
+
+const sha = (bytes: Uint8Array | string): string =>
+  createHash("sha256").update(bytes).digest("hex");
+const scene =
+  "whitewashed stone church with a small bell tower and blue door frames on a grassy square";
+
+describe("photo generator", () => {
+  it("renders the same photo to the same bytes on every run", async () => {
+    const first = await renderPhoto("002IgrejaRosario.jpg", scene, 1);
+    const second = await renderPhoto("002IgrejaRosario.jpg", scene, 1);
+    expect(sha(second)).toBe(sha(first));
+    expect(first.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+
+  it("seeds each photo by its file name, so photos of one stop differ", () => {
+    const views = ["001IgrejaRosario.jpg", "002IgrejaRosario.jpg", "003IgrejaRosario.jpg"].map(
+      (file, i) => sha(photoSvg(planPhoto(file, scene, i))),
+    );
+    expect(new Set(views).size).toBe(3);
+    expect(sha(photoSvg(planPhoto("001Other.jpg", scene, 0)))).not.toBe(views[0]);
+  });
+
+  it("recognises the place of every scene the catalogue describes", async () => {
+    const catalogue = await readAssetCatalogue(join(import.meta.dirname, "..", "..", "content"));
+    const scenes = catalogue.routes.flatMap((r) => [
+      ...r.stops.map((s) => s.scene),
+      ...r.offRouteQr.map((q) => q.scene),
+    ]);
+    const unrecognised = scenes.filter((s) => sceneKind(s) === "village");
+    expect(unrecognised).toEqual([]);
+  });
+});
+
+describe("route-map drawing", () => {
+  it("is the same text on every run", async () => {
+    const catalogue = await readAssetCatalogue(join(import.meta.dirname, "..", "..", "content"));
+    const route = catalogue.routes.find((r) => r.drawing);
+    if (!route) throw new Error("no route with a drawing");
+    expect(sha(routeDrawingSvg(route, catalogue, true))).toBe(
+      sha(routeDrawingSvg(route, catalogue, true)),
+    );
+  });
+});
