@@ -19,7 +19,14 @@ import {
   paintPath,
   paintTree,
 } from "./nature.ts";
-import { paintBandstand, paintBunting, paintPost, paintSaintMast } from "./props.ts";
+import {
+  paintBandstand,
+  paintBunting,
+  paintFern,
+  paintPost,
+  paintSaintMast,
+  paintTreeFern,
+} from "./props.ts";
 import { paintGrove, paintStage } from "./stage.ts";
 
 const MANGO = "#2f5a32";
@@ -583,6 +590,16 @@ export function paintMonjolo(
   const kind = shot % 3;
   const horizon = kind === 1 ? 250 : 300;
   drawForest(c, r, horizon);
+  // Undergrowth of the forest floor on both banks.
+  for (let i = 0; i < 5; i++)
+    paintFern(
+      c,
+      r,
+      r.range(0, c.width),
+      r.range(horizon + 60, horizon + 160),
+      r.range(50, 90),
+      0.2,
+    );
   const scale = kind === 1 ? 85 : kind === 2 ? 30 : 48;
   const x = kind === 1 ? 120 : kind === 2 ? 560 : 330;
   const y = kind === 1 ? 640 : kind === 2 ? 470 : 560;
@@ -729,6 +746,8 @@ export function paintMonjolo(
     thatch: true,
   });
   paintGrass(c, r, y, c.height, "#5d8a4a", 0.7);
+  paintTreeFern(c, r, kind === 1 ? 1000 : 900, c.height - 40, 330, 0);
+  paintFern(c, r, 80, c.height - 10, 140, 0);
 }
 
 /** The yellow rural school with its mural and the football pitch in front. */

@@ -35,6 +35,18 @@ import { paintGrove, paintMist, paintStage } from "./stage.ts";
 export function paintForestBackdrop(c: Canvas, r: Random, ground: number): void {
   paintSky(c, r, ground, 0.4);
   paintRidge(c, r, ground - 170, 120, c.far("#3f6a4a", 0.55), ground + 40, 6);
+  c.add(
+    el("rect", {
+      x: 0,
+      y: ground - 10,
+      width: c.width,
+      height: c.height - ground + 10,
+      fill: c.vGradient([
+        [0, "#4f7a3c"],
+        [1, "#3d5a30"],
+      ]),
+    }),
+  );
   for (let layer = 0; layer < 3; layer++) {
     const depth = 0.5 - layer * 0.2;
     const y = ground - 60 + layer * 30;
@@ -51,18 +63,6 @@ export function paintForestBackdrop(c: Canvas, r: Random, ground: number): void 
       for (let i = 0; i < 3; i++)
         paintPalm(c, r, r.range(0, c.width), y + 20, r.range(180, 260), depth);
   }
-  c.add(
-    el("rect", {
-      x: 0,
-      y: ground - 10,
-      width: c.width,
-      height: c.height - ground + 10,
-      fill: c.vGradient([
-        [0, "#4f7a3c"],
-        [1, "#3d5a30"],
-      ]),
-    }),
-  );
 }
 
 /** Inside the forest: trunks in layers, the canopy above and slanting light. */
