@@ -61,6 +61,25 @@ describe("parseDrawing", () => {
     for (const id of ["A", "B", "C", "D"]) expect(svg.querySelector(`#${id}`)).not.toBeNull();
   });
 
+  it("carries its style sheet and style attributes over as element styles", () => {
+    const drawing = parseDrawing(
+      SVG(
+        "<defs><style>.n{fill:#fffaf2;text-anchor:middle} #late{fill:blue}</style></defs>" +
+          '<text id="one" class="n">1</text>' +
+          '<text id="late" class="n" style="fill: red; font-weight: bold">2</text>',
+      ),
+      document,
+    );
+    const style = (id: string) => (drawing.svg.querySelector(`#${id}`) as SVGElement).style;
+    expect(drawing.svg.querySelector("style")).toBeNull();
+    expect(style("one").getPropertyValue("text-anchor")).toBe("middle");
+    expect(style("one").getPropertyValue("fill")).toMatch(/^(#fffaf2|rgb\(255, 250, 242\))$/);
+    // The element's own style attribute wins over the sheet.
+    expect(style("late").getPropertyValue("fill")).toBe("red");
+    expect(style("late").getPropertyValue("font-weight")).toBe("bold");
+    expect(style("late").getPropertyValue("text-anchor")).toBe("middle");
+  });
+
   it("refuses a text that is not an SVG drawing", () => {
     for (const text of [
       "<!doctype html><html><body>Not found</body></html>",

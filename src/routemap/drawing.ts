@@ -11,6 +11,12 @@ const RISKY_ATTRIBUTE = /^(on|href$|xlink:href$)/i;
 /** A `url(...)` that points anywhere but into the drawing itself. */
 const OUTSIDE_URL = /url\(\s*['"]?\s*(?!#)/i;
 const OUTSIDE_IMPORT = /@import/i;
+/**
+ * The drawing's <style> elements are read under another name: the page's policy refuses
+ * (and reports) an inline style sheet even in the parsed copy; its rules are carried over.
+ */
+const STYLE_TAG = /<(\/?)style(?=[\s/>])/g;
+const STYLE_SHEET = "drawing-style";
 
 /** A drawing ready to be shown, with its size in drawing units. */
 export interface Drawing {
@@ -54,6 +60,78 @@ export function sanitizeDrawing(root: Element): void {
   }
 }
 
+/**
+ * The drawing's own styles, taken out before it is imported. The page's security policy
+ * refuses inline style sheets and style attributes but not styles set through the CSSOM,
+ * so they are put back that way (see `applyStyles`).
+ */
+interface CarriedStyles {
+  sheets: string[]; // text of the drawing's <style> elements, in order
+  attributes: Map<number, string>; // style attributes by the element's place in document order
+}
+
+function takeStyles(root: Element): CarriedStyles {
+  const sheets: string[] = [];
+  for (const style of Array.from(root.querySelectorAll(`style, ${STYLE_SHEET}`))) {
+    sheets.push(style.textContent ?? "");
+    style.remove();
+  }
+  const attributes = new Map<number, string>();
+  [root, ...Array.from(root.querySelectorAll("*"))].forEach((el, i) => {
+    const text = el.getAttribute("style");
+    if (text === null) return;
+    attributes.set(i, text);
+    el.removeAttribute("style");
+  });
+  return { sheets, attributes };
+}
+
+function copyDeclarations(to: Element, from: CSSStyleDeclaration): void {
+  const style = (to as SVGElement).style;
+  for (let i = 0; i < from.length; i++) {
+    const name = from.item(i);
+    style.setProperty(name, from.getPropertyValue(name), from.getPropertyPriority(name));
+  }
+}
+
+/**
+ * Puts the drawing's styles on its imported elements: the rules of its style sheets in
+ * their order (a later rule wins, whatever its specificity), then its style attributes.
+ */
+function applyStyles(svg: SVGSVGElement, carried: CarriedStyles): void {
+  const doc = svg.ownerDocument;
+  if (carried.sheets.length > 0 && typeof CSSStyleSheet === "function") {
+    const sheet = new CSSStyleSheet();
+    try {
+      sheet.replaceSync(carried.sheets.join("\n"));
+    } catch {
+      // A sheet that cannot be read leaves the drawing with its attributes alone.
+    }
+    for (const rule of Array.from(sheet.cssRules)) {
+      if (!(rule instanceof CSSStyleRule)) continue;
+      let matched: Element[];
+      try {
+        matched = [
+          ...(svg.matches(rule.selectorText) ? [svg] : []),
+          ...Array.from(svg.querySelectorAll(rule.selectorText)),
+        ];
+      } catch {
+        continue;
+      }
+      for (const el of matched) copyDeclarations(el, rule.style);
+    }
+  }
+  if (carried.attributes.size === 0) return;
+  const elements = [svg, ...Array.from(svg.querySelectorAll("*"))];
+  const scratch = doc.createElement("div");
+  for (const [i, text] of carried.attributes) {
+    const el = elements[i];
+    if (!el) continue;
+    scratch.style.cssText = text;
+    copyDeclarations(el, scratch.style);
+  }
+}
+
 function sizeOf(root: Element): { width: number; height: number } {
   const box = (root.getAttribute("viewBox") ?? "")
     .trim()
@@ -73,7 +151,10 @@ function sizeOf(root: Element): { width: number; height: number } {
  * outside links) and imports it into `doc`. Throws for a text that is not an SVG drawing.
  */
 export function parseDrawing(text: string, doc: Document): Drawing {
-  const parsed = new DOMParser().parseFromString(text, "image/svg+xml");
+  const parsed = new DOMParser().parseFromString(
+    text.replace(STYLE_TAG, `<$1${STYLE_SHEET}`),
+    "image/svg+xml",
+  );
   const root = parsed.documentElement;
   if (
     root?.localName !== "svg" ||
@@ -84,7 +165,9 @@ export function parseDrawing(text: string, doc: Document): Drawing {
   }
   sanitizeDrawing(root);
   const { width, height } = sizeOf(root);
+  const styles = takeStyles(root);
   const svg = doc.importNode(root, true) as unknown as SVGSVGElement;
+  applyStyles(svg, styles);
   if (!svg.hasAttribute("viewBox")) svg.setAttribute("viewBox", `0 0 ${width} ${height}`);
   svg.removeAttribute("width");
   svg.removeAttribute("height");

@@ -46,14 +46,11 @@ function attachPanzoom(
   ctx: ScreenContext,
 ): void {
   let panzoom: PanzoomObject | null = null;
-  const layout = (): Layout => ({
-    frameWidth: frame.clientWidth,
-    frameHeight: frame.clientHeight,
-    drawingWidth: drawing.offsetWidth,
-    drawingHeight: drawing.offsetHeight,
-  });
+  // Sizes as laid out, unrounded (offsetWidth and the like round to whole pixels, which at
+  // scale 5 would leave a gap of a pixel or two at the edges); kept by the resize observer.
+  const layout: Layout = { frameWidth: 0, frameHeight: 0, drawingWidth: 0, drawingHeight: 0 };
   const show = (view: View) => {
-    const shown = clampView(view, layout());
+    const shown = clampView(view, layout);
     drawing.style.transform = `scale(${shown.scale}) translate(${shown.x}px, ${shown.y}px)`;
     // The component keeps the scale within the limits itself; the translation is told back.
     if (panzoom && (shown.x !== view.x || shown.y !== view.y)) {
@@ -81,12 +78,23 @@ function attachPanzoom(
   };
   // The component measures the frame and the drawing, so it starts once they are in the page
   // and laid out; a later change of size (rotation, browser bars) re-clamps the view.
-  const resized = new ResizeObserver(() => {
-    if (!ctx.scope.alive || frame.clientWidth === 0 || !frame.isConnected) return;
+  const resized = new ResizeObserver((entries) => {
+    for (const { target, contentRect } of entries) {
+      if (target === frame) {
+        layout.frameWidth = contentRect.width;
+        layout.frameHeight = contentRect.height;
+      } else {
+        layout.drawingWidth = contentRect.width;
+        layout.drawingHeight = contentRect.height;
+      }
+    }
+    if (!ctx.scope.alive || !frame.isConnected) return;
+    if (layout.frameWidth === 0 || layout.drawingWidth === 0) return;
     if (!panzoom) start();
     else show({ ...panzoom.getPan(), scale: panzoom.getScale() });
   });
   resized.observe(frame);
+  resized.observe(drawing);
   ctx.scope.add(() => resized.disconnect());
 }
 

@@ -1,0 +1,374 @@
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import {
+  button,
+  centreOf,
+  expectShown,
+  fillMissingContent,
+  goHome,
+  heightShare,
+  homeIcon,
+  mapFrame,
+  messageBox,
+  openScreen,
+  orvantaHotspots,
+  pinch,
+  recordChanges,
+  touchDrag,
+  touchSession,
+  touchTap,
+} from "./helpers.ts";
+
+type Point = { x: number; y: number };
+type Lang = "pt" | "en";
+
+const MAP = { pt: "mapOrvantaSVG2", en: "mapOrvantaSVG2_en" } as const;
+const INTRO = { pt: "introRouteOrvanta", en: "introRouteOrvanta_en" } as const;
+const stopName = (n: number, lang: Lang) =>
+  `vorv${String(n).padStart(2, "0")}${lang === "en" ? "_en" : ""}`;
+const MAP_BUTTON = { pt: "Mapa do roteiro", en: "Route map" } as const;
+
+const hotspots = await orvantaHotspots();
+
+/** The drawing's scale and its edges' offsets from the frame's edges, in CSS pixels. */
+async function view(page: Page) {
+  return mapFrame(page).evaluate((frame) => {
+    const f = frame.getBoundingClientRect();
+    const d = (frame.firstElementChild as Element).getBoundingClientRect();
+    return {
+      scale: d.width / f.width,
+      left: d.left - f.left,
+      right: d.right - f.right,
+      top: d.top - f.top,
+      bottom: d.bottom - f.bottom,
+    };
+  });
+}
+
+/** Lets the frames after the last input run, so that anything it set off is done. */
+const settle = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
+/** Whether the topmost element at each point is one of the table's hotspots. */
+const onHotspot = (page: Page, points: Point[]) =>
+  page.evaluate(
+    ({ points, ids }) =>
+      points.map((p) => ids.includes(document.elementFromPoint(p.x, p.y)?.id ?? "")),
+    { points, ids: hotspots.map((h) => h.id) },
+  );
+
+/**
+ * A point of the illustration in the middle of the frame where pinches can start with
+ * the fingers `spreads` apart without touching a hotspot.
+ */
+async function freeCentre(page: Page, spreads: number[]): Promise<Point> {
+  const box = await mapFrame(page).boundingBox();
+  if (!box) throw new Error("no map frame");
+  for (let dy = 0; dy < box.height / 2; dy += 7) {
+    for (const y of [box.y + box.height / 2 - dy, box.y + box.height / 2 + dy]) {
+      const x = box.x + box.width / 2;
+      const fingers = [
+        { x, y },
+        ...spreads.flatMap((s) => [
+          { x: x - s / 2, y },
+          { x: x + s / 2, y },
+        ]),
+      ];
+      if (!(await onHotspot(page, fingers)).some(Boolean)) return { x, y };
+    }
+  }
+  throw new Error("no free place to pinch");
+}
+
+async function openMap(page: Page, lang: Lang): Promise<CDPSession> {
+  await openScreen(page, MAP[lang]);
+  return touchSession(page);
+}
+
+const hotspotCentre = (page: Page, id: string) => centreOf(mapFrame(page).locator(`[id="${id}"]`));
+
+async function expectAtRest(page: Page) {
+  const v = await view(page);
+  expect(v.scale).toBeCloseTo(1, 3);
+  expect(v.left).toBeCloseTo(0, 1);
+  expect(v.right).toBeCloseTo(0, 1);
+  expect(v.top).toBeCloseTo(0, 1);
+}
+
+test.describe("route map: hotspots", () => {
+  for (const lang of ["pt", "en"] as const) {
+    test(`a tap on each hotspot opens its stop at once on ${MAP[lang]}`, async ({ page }) => {
+      const cdp = await openMap(page, lang);
+      expect(hotspots).toHaveLength(12);
+      for (const spot of hotspots) {
+        const changes = await recordChanges(page);
+        await touchTap(cdp, await hotspotCentre(page, spot.id));
+        await expectShown(page, stopName(spot.stop, lang), lang);
+        expect(await changes()).toEqual([`${stopName(spot.stop, lang)}:immediate`]);
+        await button(page, MAP_BUTTON[lang]).tap();
+        await expectShown(page, MAP[lang], lang);
+      }
+    });
+  }
+
+  const gestures: { name: string; run: (cdp: CDPSession, at: Point) => Promise<void> }[] = [
+    { name: "a drag", run: (cdp, at) => touchDrag(cdp, at, { x: at.x - 80, y: at.y + 140 }) },
+    // Both fingers land on the hotspot, a few pixels apart, and spread out.
+    { name: "a pinch", run: (cdp, at) => pinch(cdp, at, 4, 220) },
+  ];
+  for (const gesture of gestures) {
+    test(`${gesture.name} that begins on a hotspot opens its stop`, async ({ page }) => {
+      const cdp = await openMap(page, "en");
+      const spot = hotspots[6] ?? hotspots[0];
+      if (!spot) throw new Error("no hotspots");
+      const changes = await recordChanges(page);
+      await gesture.run(cdp, await hotspotCentre(page, spot.id));
+      await expectShown(page, stopName(spot.stop, "en"), "en");
+      expect(await changes()).toEqual([`${stopName(spot.stop, "en")}:immediate`]);
+    });
+  }
+
+  test("a drag from the illustration that ends over a hotspot opens nothing", async ({ page }) => {
+    const cdp = await openMap(page, "pt");
+    const changes = await recordChanges(page);
+    for (const spot of hotspots) {
+      const at = await hotspotCentre(page, spot.id);
+      const starts = [
+        { x: at.x, y: at.y - 40 },
+        { x: at.x - 40, y: at.y },
+        { x: at.x + 40, y: at.y },
+        { x: at.x, y: at.y + 40 },
+      ];
+      const from = starts[(await onHotspot(page, starts)).indexOf(false)];
+      if (!from) throw new Error(`no illustration around ${spot.id}`);
+      await touchDrag(cdp, from, at);
+      // At scale 1 the drawing cannot move, so the finger is lifted over the hotspot.
+      expect(await onHotspot(page, [at])).toEqual([true]);
+    }
+    await settle(page);
+    expect(await changes()).toEqual([]);
+    await expect(messageBox(page)).toHaveCount(0);
+    await expectShown(page, MAP.pt);
+  });
+
+  test("a tap beside every hotspot changes nothing", async ({ page }) => {
+    const cdp = await openMap(page, "pt");
+    const changes = await recordChanges(page);
+    const before = await view(page);
+    for (const spot of hotspots) {
+      const box = await mapFrame(page).locator(`[id="${spot.id}"]`).boundingBox();
+      if (!box) throw new Error(`${spot.id} is not laid out`);
+      const beside = [
+        { x: box.x - 3, y: box.y + box.height / 2 },
+        { x: box.x + box.width + 3, y: box.y + box.height / 2 },
+        { x: box.x + box.width / 2, y: box.y - 3 },
+        { x: box.x + box.width / 2, y: box.y + box.height + 3 },
+      ];
+      expect(await onHotspot(page, beside)).toEqual([false, false, false, false]);
+      for (const at of beside) await touchTap(cdp, at);
+    }
+    await settle(page);
+    expect(await changes()).toEqual([]);
+    await expect(messageBox(page)).toHaveCount(0);
+    expect(await view(page)).toEqual(before);
+  });
+});
+
+test.describe("route map: pinch and drag", () => {
+  test("pinches stop at scale 5 and 1, and drags keep the drawing covering the frame", async ({
+    page,
+  }) => {
+    const cdp = await openMap(page, "pt");
+    const centre = await freeCentre(page, [40, 300]);
+    const covers = async () => {
+      const v = await view(page);
+      expect(v.left).toBeLessThanOrEqual(0.5);
+      expect(v.right).toBeGreaterThanOrEqual(-0.5);
+      expect(v.top).toBeLessThanOrEqual(0.5);
+      return v;
+    };
+
+    for (let i = 0; i < 3; i++) await pinch(cdp, centre, 40, 300);
+    await settle(page);
+    const zoomed = await covers();
+    expect(zoomed.scale).toBeCloseTo(5, 3);
+    expect(zoomed.bottom).toBeGreaterThanOrEqual(-0.5);
+
+    // Dragged as far as it goes each way, an edge of the drawing stops on the frame's edge.
+    const drags: [Point, keyof Awaited<ReturnType<typeof view>>][] = [
+      [{ x: 2000, y: 0 }, "left"],
+      [{ x: -2000, y: 0 }, "right"],
+      [{ x: 0, y: 3000 }, "top"],
+      [{ x: 0, y: -3000 }, "bottom"],
+    ];
+    for (const [by, edge] of drags) {
+      // Long drags in short strokes that start away from the hotspots.
+      for (let i = 0; i < 12; i++) {
+        const from = await freeCentre(page, []);
+        await touchDrag(cdp, from, { x: from.x + by.x / 12, y: from.y + by.y / 12 }, 4);
+      }
+      await settle(page);
+      const v = await covers();
+      expect(v.bottom).toBeGreaterThanOrEqual(-0.5);
+      expect(v[edge], edge).toBeCloseTo(0, 0);
+    }
+
+    for (let i = 0; i < 4; i++) await pinch(cdp, await freeCentre(page, [300]), 300, 40);
+    await settle(page);
+    await covers();
+    await expectAtRest(page);
+  });
+
+  test("at scale 1 the drawing does not move, whichever way it is dragged", async ({ page }) => {
+    const cdp = await openMap(page, "pt");
+    const from = await freeCentre(page, []);
+    for (const to of [
+      { x: from.x + 150, y: from.y },
+      { x: from.x - 150, y: from.y },
+      { x: from.x, y: from.y - 200 },
+      { x: from.x, y: from.y + 200 },
+    ]) {
+      await touchDrag(cdp, from, to);
+      await settle(page);
+      await expectAtRest(page);
+    }
+  });
+
+  test("a small pinch inwards leaves the drawing covering the frame", async ({ page }) => {
+    const cdp = await openMap(page, "en");
+    await pinch(cdp, await freeCentre(page, [40]), 40, 200);
+    await settle(page);
+    expect((await view(page)).scale).toBeGreaterThan(2);
+    // A quick pinch in: its overshoot must settle back onto the frame's edges.
+    await pinch(cdp, await freeCentre(page, [200]), 200, 120, 3);
+    await settle(page);
+    const v = await view(page);
+    expect(v.scale).toBeGreaterThan(1);
+    expect(v.left).toBeLessThanOrEqual(0.5);
+    expect(v.right).toBeGreaterThanOrEqual(-0.5);
+    expect(v.top).toBeLessThanOrEqual(0.5);
+  });
+
+  test("coming back from a stop shows the map at scale 1", async ({ page }) => {
+    const cdp = await openMap(page, "pt");
+    await pinch(cdp, await freeCentre(page, [40]), 40, 200);
+    await settle(page);
+    expect((await view(page)).scale).toBeGreaterThan(2);
+    const frame = await mapFrame(page).boundingBox();
+    let opened = false;
+    for (const spot of hotspots) {
+      const at = await hotspotCentre(page, spot.id);
+      if (!frame || at.y < frame.y + 5 || at.y > frame.y + frame.height - 5) continue;
+      if (at.x < frame.x + 5 || at.x > frame.x + frame.width - 5) continue;
+      await touchTap(cdp, at);
+      await expectShown(page, stopName(spot.stop, "pt"));
+      opened = true;
+      break;
+    }
+    expect(opened).toBe(true);
+    await button(page, MAP_BUTTON.pt).tap();
+    await expectShown(page, MAP.pt);
+    await expectAtRest(page);
+  });
+});
+
+test.describe("route journey", () => {
+  const variants = [
+    {
+      lang: "pt" as const,
+      row: "ROTEIRO DE ORVANTA",
+      onward: "SIGA PARA O ROTEIRO >",
+      back: "RETORNAR",
+      home: "home-pt",
+    },
+    {
+      lang: "en" as const,
+      row: "ROUTE OF ORVANTA",
+      onward: "GO TO ROUTE >",
+      back: "BACK",
+      home: "home-en",
+    },
+  ];
+  for (const v of variants) {
+    test(`${v.home} → introduction → map → home, all by slides`, async ({ page }) => {
+      const refused: string[] = [];
+      page.on("console", (m) => {
+        if (m.type() === "error") refused.push(m.text());
+      });
+      await fillMissingContent(page);
+      await goHome(page, v.lang);
+      const changes = await recordChanges(page);
+      await button(page, v.row).tap();
+      await expectShown(page, INTRO[v.lang], v.lang);
+      const intro = page.locator(`section[data-screen="${INTRO[v.lang]}"]`);
+      await expect(intro.locator("header")).toHaveCount(0);
+      await expect(intro.getByRole("button")).toHaveCount(1);
+      await expect(intro.locator(".intro-name")).toHaveText("ORVANTA");
+      await expect(intro.locator(".intro-picture img")).toHaveAttribute(
+        "src",
+        "images/quorvel/orvanta/introOrvanta.jpg",
+      );
+
+      await button(page, v.onward).tap();
+      await expectShown(page, MAP[v.lang], v.lang);
+      await expect(page.locator("header.app-header h1")).toHaveText("QUILOMBO DE ORVANTA");
+      await expect(mapFrame(page)).toHaveId(v.lang === "en" ? "svgOrvanta_en" : "svgOrvanta");
+      for (const spot of hotspots) {
+        await expect(mapFrame(page).locator(`svg [id="${spot.id}"]`)).toHaveCount(1);
+      }
+      // Header, frame and bar fill the screen exactly: the bar is whole on screen.
+      const bar = button(page, v.back);
+      const barBox = await bar.boundingBox();
+      expect((barBox?.y ?? 0) + (barBox?.height ?? 0)).toBeLessThanOrEqual(844 + 0.5);
+      expect(await heightShare(bar)).toBeCloseTo(8, 0);
+      expect(await heightShare(mapFrame(page))).toBeCloseTo(84, 0);
+      // The drawing's own styles reach it without anything refused by the page's policy.
+      expect(refused).toEqual([]);
+
+      await bar.tap();
+      await expectShown(page, v.home, v.lang);
+      expect(await changes()).toEqual([
+        `${INTRO[v.lang]}:slide`,
+        `${MAP[v.lang]}:slide`,
+        `${v.home}:slide`,
+      ]);
+    });
+  }
+
+  test("the map's home icon leads home by a plain change", async ({ page }) => {
+    await openMap(page, "en");
+    const changes = await recordChanges(page);
+    await homeIcon(page).tap();
+    await expectShown(page, "home-en", "en");
+    expect(await changes()).toEqual(["home-en:plain"]);
+  });
+
+  test("the introduction's text scrolls inside its band", async ({ page }) => {
+    // A text well beyond the band, whatever the length of the installed one.
+    await page.route("**/catalogue/routes/orvanta.json", async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      json.intro.pt = Array.from({ length: 6 }, () => json.intro.pt).join("\n");
+      await route.fulfill({ response, json });
+    });
+    await openScreen(page, INTRO.pt);
+    const shown = page.locator(`section[data-screen="${INTRO.pt}"]`);
+    const text = shown.locator(".intro-text");
+    const picture = shown.locator(".intro-picture");
+    const bar = button(page, "SIGA PARA O ROTEIRO >");
+    expect(await heightShare(picture)).toBeCloseTo(42, 0);
+    expect(await heightShare(text)).toBeCloseTo(49, 0);
+    expect(await heightShare(bar)).toBeCloseTo(8, 0);
+    const still = async () => [await picture.boundingBox(), await bar.boundingBox()];
+    const before = await still();
+    expect(await text.evaluate((el) => el.scrollTop)).toBe(0);
+
+    const cdp = await touchSession(page);
+    const at = await centreOf(text);
+    await touchDrag(cdp, { x: at.x, y: at.y + 150 }, { x: at.x, y: at.y - 150 }, 12);
+    await expect.poll(() => text.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    expect(await still()).toEqual(before);
+    expect(await shown.evaluate((el) => [el.scrollTop, window.scrollY])).toEqual([0, 0]);
+  });
+});
