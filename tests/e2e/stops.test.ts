@@ -1,17 +1,23 @@
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { findChromium, QUIET_FLAGS } from "./browser.ts";
 import {
   button,
   centreOf,
   expectScreen,
+  goHome,
   homeIcon,
   mapFrame,
+  messageBox,
   openScreen,
   orvantaHotspots,
   recordChanges,
   touchDrag,
   touchSession,
 } from "./helpers.ts";
+import { greyFrame, writeY4m } from "./y4m.ts";
 
 interface StopRecord {
   number: number;
@@ -21,9 +27,21 @@ interface StopRecord {
   qr: { key: string; narration: string } | null;
 }
 
-const orvanta = JSON.parse(
-  readFileSync(new URL("../../content/catalogue/routes/orvanta.json", import.meta.url), "utf8"),
-) as { stops: StopRecord[] };
+interface OffRoutePlace {
+  key: string;
+  title: string;
+  photos: string[];
+  text: string;
+  narration: string;
+}
+
+const content = (path: string) =>
+  JSON.parse(readFileSync(new URL(`../../content/catalogue/${path}`, import.meta.url), "utf8"));
+const orvanta = content("routes/orvanta.json") as {
+  stops: StopRecord[];
+  offRouteQr: OffRoutePlace[];
+};
+const phrases = content("qr-phrases.json") as { phrase: string; target: string }[];
 const stopNo = (n: number) => orvanta.stops.find((s) => s.number === n) as StopRecord;
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -283,5 +301,254 @@ test.describe("photo strip", () => {
     await homeIcon(page).tap();
     await expectScreen(page, "home-pt", "pt");
     expect(await changes()).toEqual(["home-pt:plain"]);
+  });
+});
+
+// ---- QR stop screens, opened as a visitor does: by scanning the place's code ----
+
+/** What a QR place shows: the Portuguese record of its route stop, or its own. */
+const qrPlaces = [
+  ...orvanta.stops.flatMap((s) =>
+    s.qr
+      ? [
+          {
+            key: s.qr.key,
+            title: s.title.pt,
+            photos: s.photos,
+            text: s.text.pt,
+            narration: s.qr.narration,
+            stop: s.number,
+          },
+        ]
+      : [],
+  ),
+  ...orvanta.offRouteQr.map((p) => ({ ...p, stop: null })),
+].map((place) => {
+  const row = phrases.find((r) => r.target === `/vorv_qr${place.key}`);
+  if (!row) throw new Error(`no phrase leads to vorv_qr${place.key}`);
+  return { ...place, screen: `vorv_qr${place.key}`, phrase: row.phrase };
+});
+
+/** Each test gets a Chromium of its own whose fake camera films the QR code of `code`. */
+const qrTest = test.extend<{ code: string }>({
+  code: ["", { option: true }],
+  context: async (
+    { code, playwright, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale },
+    use,
+  ) => {
+    const dir = mkdtempSync(join(tmpdir(), "quorvel-stops-"));
+    const frame = greyFrame(640, 480, code);
+    const clip = writeY4m(join(dir, "clip.y4m"), [frame, frame]);
+    const browser = await playwright.chromium.launch({
+      executablePath: (await findChromium()).path,
+      args: [
+        ...QUIET_FLAGS,
+        "--use-fake-ui-for-media-stream",
+        "--use-fake-device-for-media-stream",
+        `--use-file-for-fake-video-capture=${clip}`,
+      ],
+    });
+    const context = await browser.newContext({
+      baseURL,
+      viewport,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+      locale,
+      serviceWorkers: "block",
+      permissions: ["camera"],
+    });
+    try {
+      await use(context);
+    } finally {
+      await context.close();
+      await browser.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+});
+
+/** From the home menu of `lang`, scans the code the camera films. */
+async function scanFrom(page: Page, lang: "pt" | "en", screen: string): Promise<void> {
+  await goHome(page, lang);
+  await button(page, lang === "pt" ? "CÓDIGO QR" : "QR CODE").tap();
+  await expectScreen(page, lang === "pt" ? "menuQRCodes" : "menuQRCodes_en", lang);
+  await button(page, lang === "pt" ? "Iniciar o leitor de QR" : "Start the QR scanner").tap();
+  await expectScreen(page, screen, "pt");
+}
+
+/** Some seconds of silence as a WAV file, which the browser plays whatever the file is named. */
+function silence(seconds = 4): Buffer {
+  const rate = 8000;
+  const samples = rate * seconds;
+  const wav = Buffer.alloc(44 + samples, 128);
+  wav.write("RIFF", 0);
+  wav.writeUInt32LE(36 + samples, 4);
+  wav.write("WAVEfmt ", 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20); // PCM
+  wav.writeUInt16LE(1, 22); // mono
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate, 28);
+  wav.writeUInt16LE(1, 32);
+  wav.writeUInt16LE(8, 34);
+  wav.write("data", 36);
+  wav.writeUInt32LE(samples, 40);
+  return wav;
+}
+
+/** Records every start of an audio element: its file and its loop flag. */
+async function watchPlayer(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __plays: unknown[]; __media: HTMLMediaElement | null };
+    w.__plays = [];
+    w.__media = null;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLVideoElement) return play.call(this); // the scanner's camera view
+      w.__plays.push({ src: this.src, loop: this.loop });
+      w.__media = this;
+      return play.call(this);
+    };
+  });
+  return {
+    plays: () =>
+      page.evaluate(
+        () => (window as unknown as { __plays: { src: string; loop: boolean }[] }).__plays,
+      ),
+    media: <T>(fn: (m: HTMLMediaElement) => T) =>
+      page.evaluate(`(${fn.toString()})(window.__media)`) as Promise<T>,
+  };
+}
+
+const QR_BANDS: [string, number][] = [
+  ["header.app-header", 8],
+  [".clip", 32],
+  [".audio-section", 8],
+  [".text-content", 52],
+];
+
+for (const [i, place] of qrPlaces.entries()) {
+  // Half of them from the English scanner: the screen is Portuguese all the same.
+  const scanner = i % 2 === 1 ? "en" : "pt";
+  qrTest.describe(`QR stop screen ${place.screen}`, () => {
+    qrTest.use({ code: place.phrase });
+
+    qrTest(
+      `shows the place${place.stop ? ` as route stop ${two(place.stop)} does` : ""}, with its narration band (from the ${scanner} scanner)`,
+      async ({ page }) => {
+        await scanFrom(page, scanner, place.screen);
+        const screen = shown(page);
+        const viewport = page.viewportSize() as { width: number; height: number };
+        let top = 0;
+        for (const [selector, share] of QR_BANDS) {
+          const b = await box(screen.locator(selector));
+          expect(b.y).toBeCloseTo(top, 0);
+          expect((b.height / viewport.height) * 100).toBeCloseTo(share, 0);
+          top = b.y + b.height;
+        }
+        expect(top).toBeCloseTo(viewport.height, 0);
+        await expect(screen.locator(".btn-section")).toHaveCount(0);
+
+        await expect(screen.locator("header .app-title")).toHaveText(place.title);
+        await expect(textBand(page)).toHaveText(place.text);
+        const photos = screen.locator(".pan img");
+        await expect(photos).toHaveCount(place.photos.length);
+        for (const [k, file] of place.photos.entries()) {
+          await expect(photos.nth(k)).toHaveAttribute("src", `images/quorvel/orvanta/${file}`);
+          await expect(photos.nth(k)).toHaveAttribute(
+            "alt",
+            `${place.title} — foto ${k + 1} de ${place.photos.length}`,
+          );
+        }
+
+        // Its only controls: the home icon and the play image across the band.
+        await expect(screen.getByRole("button")).toHaveCount(2);
+        const play = button(page, "Ouvir a narração");
+        await expect(play.locator("img")).toHaveAttribute(
+          "src",
+          "images/quorvel/00_Audio/audio_play.png",
+        );
+        expect((await box(play)).width).toBeCloseTo(viewport.width, 0);
+        expect((await box(play.locator("img"))).width).toBeCloseTo(viewport.width, 0);
+
+        const changes = await recordChanges(page);
+        await homeIcon(page).tap();
+        await expectScreen(page, "home-pt", "pt");
+        expect(await changes()).toEqual(["home-pt:plain"]);
+      },
+    );
+  });
+}
+
+const offRoute = qrPlaces.find((p) => p.stop === null);
+const routeQr = qrPlaces.find((p) => p.stop !== null && p.photos.length > 1);
+
+qrTest.describe("narration", () => {
+  qrTest.describe(() => {
+    qrTest.use({ code: offRoute?.phrase ?? "" });
+
+    qrTest(
+      "plays the place's file once per tap from its beginning, and stops when the screen is left",
+      async ({ page }) => {
+        if (!offRoute) throw new Error("no QR place off the route");
+        await page.route("**/sounds/**", (route) =>
+          route.fulfill({ status: 200, contentType: "audio/mpeg", body: silence() }),
+        );
+        const player = await watchPlayer(page);
+        await scanFrom(page, "pt", offRoute.screen);
+        expect(await player.plays()).toEqual([]); // opening plays nothing
+
+        const file = `sounds/orvanta/${offRoute.narration}`;
+        expect(file).toMatch(/\/13_[a-z_]+\.mp3$/);
+        await button(page, "Ouvir a narração").tap();
+        await expect.poll(() => player.media((m) => !m.paused && m.currentTime > 1)).toBe(true);
+        const plays = await player.plays();
+        expect(plays).toEqual([{ src: new URL(file, page.url()).href, loop: false }]);
+        expect(
+          await page.evaluate(() => {
+            const meta = navigator.mediaSession.metadata;
+            return [meta?.title, meta?.artwork[0]?.src.split("/").pop()];
+          }),
+        ).toEqual([offRoute.title, offRoute.photos[0]]);
+
+        // A second tap while it plays starts it again from its beginning.
+        await button(page, "Ouvir a narração").tap();
+        expect(await player.plays()).toEqual([...plays, ...plays]);
+        expect(await player.media((m) => m.currentTime)).toBeLessThan(0.8);
+
+        await homeIcon(page).tap();
+        await expectScreen(page, "home-pt", "pt");
+        expect(await player.media((m) => m.paused)).toBe(true);
+      },
+    );
+  });
+
+  qrTest.describe(() => {
+    qrTest.use({ code: routeQr?.phrase ?? "" });
+
+    qrTest(
+      "a file that cannot be played is silent and the screen keeps working",
+      async ({ page }) => {
+        if (!routeQr) throw new Error("no QR place at a route stop with several photos");
+        const errors: string[] = [];
+        page.on("pageerror", (e) => errors.push(e.message));
+        await page.route("**/sounds/**", (route) => route.fulfill({ status: 404, body: "" }));
+        const player = await watchPlayer(page);
+        await scanFrom(page, "en", routeQr.screen);
+        await button(page, "Ouvir a narração").tap();
+        await button(page, "Ouvir a narração").tap();
+        const src = new URL(`sounds/orvanta/${routeQr.narration}`, page.url()).href;
+        expect(await player.plays()).toEqual([
+          { src, loop: false },
+          { src, loop: false },
+        ]);
+        await expect.poll(() => player.media((m) => m.error !== null)).toBe(true);
+        await page.keyboard.press("ArrowRight");
+        expect(await restingPhoto(page)).toBe(1);
+        await expect(messageBox(page)).toHaveCount(0);
+        expect(errors).toEqual([]);
+      },
+    );
   });
 });
