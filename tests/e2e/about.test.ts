@@ -1,0 +1,165 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  button,
+  centreOf,
+  expectShown,
+  fillMissingContent,
+  goHome,
+  heightShare,
+  homeIcon,
+  openScreen,
+  recordChanges,
+  touchDrag,
+  touchSession,
+} from "./helpers.ts";
+
+type About = {
+  appName: string;
+  paragraph: { pt: string; en: string };
+  credits: { role: string; names: string }[];
+};
+
+const variants = [
+  {
+    name: "sobre",
+    lang: "pt" as const,
+    title: "SOBRE O PROJETO",
+    row: "SOBRE",
+    alt: "Patrocinadores",
+  },
+  {
+    name: "sobre_en",
+    lang: "en" as const,
+    title: "ABOUT THE PROJECT",
+    row: "ABOUT",
+    alt: "Sponsors",
+  },
+];
+
+const shown = (page: Page, name: string) => page.locator(`section[data-screen="${name}"]`);
+
+/** The about record the app was served. */
+async function servedAbout(page: Page): Promise<About> {
+  return page.evaluate(async () => (await fetch("catalogue/about.json")).json());
+}
+
+test.describe("about screen", () => {
+  for (const v of variants) {
+    test(`${v.name} shows its title, picture and text in order`, async ({ page }) => {
+      await openScreen(page, v.name);
+      const about = await servedAbout(page);
+      const screen = shown(page, v.name);
+      await expect(screen.locator("header.app-header h1")).toHaveText(v.title);
+      expect(await heightShare(screen.locator("header.app-header"))).toBeCloseTo(8, 0);
+      expect(await heightShare(screen.locator(".about-picture"))).toBeCloseTo(32, 0);
+      const panel = screen.locator(".about-text");
+      expect(await heightShare(panel)).toBeCloseTo(60, 0);
+      await expect(screen.locator(".about-picture img")).toHaveAttribute(
+        "src",
+        "images/quorvel/10_Sobre-o-Projeto/Sobre-o-projeto.png",
+      );
+
+      // Name, paragraph of the screen's language, the four credit lines, the sponsors.
+      const blocks = panel.locator(":scope > *");
+      await expect(blocks).toHaveText([
+        about.appName,
+        about.paragraph[v.lang],
+        ...about.credits.map((c) => `${c.role}: ${c.names}`),
+        "",
+      ]);
+      await expect(panel.locator(":scope > :first-child")).toHaveText("QUORVEL");
+      await expect(panel.locator("a")).toHaveCount(0);
+      // The name stands on a line of its own with an empty line under it.
+      const [name, paragraph] = [
+        await blocks.nth(0).boundingBox(),
+        await blocks.nth(1).boundingBox(),
+      ];
+      const lineHeight = await blocks
+        .nth(1)
+        .evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight));
+      expect((paragraph?.y ?? 0) - ((name?.y ?? 0) + (name?.height ?? 0))).toBeGreaterThanOrEqual(
+        lineHeight - 1,
+      );
+
+      const sponsors = panel.getByRole("img", { name: v.alt, exact: true });
+      await expect(sponsors).toHaveAttribute(
+        "src",
+        "images/quorvel/10_Sobre-o-Projeto/Patrocinadores2.png",
+      );
+      const [panelBox, sponsorsBox] = [await panel.boundingBox(), await sponsors.boundingBox()];
+      expect(sponsorsBox?.width).toBeCloseTo(300, 0);
+      const padLeft = await panel.evaluate((el) =>
+        Number.parseFloat(getComputedStyle(el).paddingLeft),
+      );
+      expect(sponsorsBox?.x).toBeCloseTo((panelBox?.x ?? 0) + padLeft, 0);
+
+      // The header's home icon is the screen's only control.
+      await expect(screen.getByRole("button")).toHaveCount(1);
+    });
+  }
+
+  test("sobre_en shows the same Portuguese role labels as sobre, marked as Portuguese", async ({
+    page,
+  }) => {
+    const roles = async (name: string) => {
+      await openScreen(page, name);
+      const labels = shown(page, name).locator(".credit-role");
+      await expect(labels).toHaveCount(4);
+      return labels.evaluateAll((els) =>
+        els.map((el) => ({
+          text: el.textContent,
+          lang: (el.closest("[lang]") as HTMLElement).lang,
+        })),
+      );
+    };
+    const pt = await roles("sobre");
+    const en = await roles("sobre_en");
+    expect(en.map((r) => r.text)).toEqual(pt.map((r) => r.text));
+    expect(pt.every((r) => r.lang === "pt")).toBe(true);
+    expect(en.every((r) => r.lang === "pt")).toBe(true);
+  });
+
+  test("only the text panel scrolls; the header and the picture stay", async ({ page }) => {
+    // A paragraph well beyond the panel, whatever the length of the installed one.
+    await page.route("**/catalogue/about.json", async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      json.paragraph.en = Array.from({ length: 5 }, () => json.paragraph.en).join(" ");
+      await route.fulfill({ response, json });
+    });
+    await goHome(page, "en");
+    await button(page, "ABOUT").tap();
+    await expectShown(page, "sobre_en", "en");
+    const screen = shown(page, "sobre_en");
+    const panel = screen.locator(".about-text");
+    const still = async () => [
+      await screen.locator("header.app-header").boundingBox(),
+      await screen.locator(".about-picture").boundingBox(),
+    ];
+    const before = await still();
+    expect(await panel.evaluate((el) => el.scrollTop)).toBe(0);
+    const cdp = await touchSession(page);
+    const at = await centreOf(panel);
+    await touchDrag(cdp, { x: at.x, y: at.y + 180 }, { x: at.x, y: at.y - 180 }, 12);
+    await expect.poll(() => panel.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    expect(await still()).toEqual(before);
+    expect(await screen.evaluate((el) => [el.scrollTop, window.scrollY])).toEqual([0, 0]);
+    await expect(homeIcon(page)).toBeInViewport();
+  });
+
+  for (const v of variants) {
+    test(`home row "${v.row}" slides to ${v.name}, whose home icon leads back plainly`, async ({
+      page,
+    }) => {
+      await fillMissingContent(page);
+      await goHome(page, v.lang);
+      const changes = await recordChanges(page);
+      await button(page, v.row).tap();
+      await expectShown(page, v.name, v.lang);
+      await homeIcon(page).tap();
+      const home = v.lang === "en" ? "home-en" : "home-pt";
+      await expectShown(page, home, v.lang);
+      expect(await changes()).toEqual([`${v.name}:slide`, `${home}:plain`]);
+    });
+  }
+});
