@@ -2,7 +2,10 @@ import { defineConfig } from "@playwright/test";
 import { findChromium, QUIET_FLAGS } from "./tests/e2e/browser.ts";
 
 const browser = await findChromium();
-const port = 4173;
+// E2E_PORT and E2E_DIST let several checkouts' test runs build and serve side by side.
+const port = Number(process.env.E2E_PORT ?? 4173);
+const dist = process.env.E2E_DIST ?? "dist";
+const lock = process.env.E2E_DIST ? " --bypass-lock" : "";
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -25,7 +28,7 @@ export default defineConfig({
     trace: "retain-on-failure",
   },
   webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
+    command: `npx vite build --logLevel warn --outDir ${dist}${lock} && npx vite preview --outDir ${dist} --port ${port} --strictPort --host 127.0.0.1${lock}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

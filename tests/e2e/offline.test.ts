@@ -4,7 +4,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { button, expectScreen, messageBox } from "./helpers.ts";
 import { serveStatic } from "./static-server.ts";
 
-const dist = join(import.meta.dirname, "..", "..", "dist");
+const dist = join(import.meta.dirname, "..", "..", process.env.E2E_DIST ?? "dist");
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

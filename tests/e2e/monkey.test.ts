@@ -1,0 +1,111 @@
+// A monkey run: random taps, swipes, pinches and keys all over the app from a fixed seed.
+// Whatever it does, the app shows exactly one screen of the content once it settles and
+// raises no page error. Replay a failure with MONKEY_SEED=<seed printed>.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import { createCatalogue, parseCatalogue } from "../../src/catalogue/index.ts";
+import { catalogueFilePaths } from "../../src/catalogue/schema.ts";
+import { launch, pinch, touchDrag, touchSession, touchTap } from "./helpers.ts";
+
+const SEED = Number(process.env.MONKEY_SEED ?? 4242);
+const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 150);
+
+const content = join(import.meta.dirname, "..", "..", "content");
+const files = Object.fromEntries(
+  catalogueFilePaths().map((p) => [p, JSON.parse(readFileSync(join(content, p), "utf8"))]),
+);
+const screenNames = new Set(createCatalogue(parseCatalogue(files)).screenNames());
+
+/** A small seeded generator (mulberry32), so a run can be replayed. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const TILE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+test.use({
+  geolocation: { latitude: -24.7149, longitude: -47.8812 },
+  permissions: ["geolocation"],
+});
+
+test(`monkey run of ${ACTIONS} actions from seed ${SEED}`, async ({ page }) => {
+  test.setTimeout(60_000 + ACTIONS * 400);
+  console.log(`monkey seed ${SEED}, ${ACTIONS} actions`);
+  await page.addInitScript(() => {
+    window.close = () => {};
+  });
+  await page.route("https://tile.openstreetmap.org/**", (route) =>
+    route.fulfill({ status: 200, contentType: "image/png", body: TILE }),
+  );
+  const log: string[] = [];
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await launch(page);
+  const cdp = await touchSession(page);
+  const rand = random(SEED);
+  const at = () => ({ x: Math.floor(rand() * 390), y: Math.floor(rand() * 844) });
+
+  const settleAndCheck = async (step: number) => {
+    await page.waitForTimeout(450);
+    const shown = await page
+      .locator("section[data-screen]")
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.screen ?? ""));
+    expect(shown, `after step ${step} at ${page.url()} (${log.slice(-8).join(", ")})`).toHaveLength(
+      1,
+    );
+    expect(screenNames.has(shown[0] as string), `screen ${shown[0]} at step ${step}`).toBe(true);
+  };
+
+  for (let step = 1; step <= ACTIONS; step++) {
+    const r = rand();
+    if (r < 0.35) {
+      const p = at();
+      log.push(`tap ${p.x},${p.y}`);
+      await touchTap(cdp, p);
+    } else if (r < 0.55) {
+      // Taps on a visible control keep the walk going deeper than blind taps would.
+      const controls = page.locator(
+        "section[data-screen]:not([inert]) button, dialog[open] button",
+      );
+      const n = await controls.count();
+      if (n > 0) {
+        const i = Math.floor(rand() * n);
+        const box = await controls.nth(i).boundingBox();
+        if (box) {
+          log.push(`control ${i}`);
+          await touchTap(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+        }
+      }
+    } else if (r < 0.75) {
+      const from = at();
+      const to = { x: Math.floor(rand() * 390), y: from.y + Math.floor((rand() - 0.5) * 80) };
+      log.push(`swipe ${from.x},${from.y}->${to.x},${to.y}`);
+      await touchDrag(cdp, from, to, 6);
+    } else if (r < 0.85) {
+      const centre = at();
+      const [a, b] = rand() < 0.5 ? [60, 220] : [220, 60];
+      log.push(`pinch ${a}->${b}`);
+      await pinch(cdp, centre, a, b, 6);
+    } else {
+      const key = ["ArrowLeft", "ArrowRight", "Escape", "Enter", "Tab", "a"][
+        Math.floor(rand() * 6)
+      ];
+      log.push(`key ${key}`);
+      await page.keyboard.press(key as string);
+    }
+    await page.waitForTimeout(30);
+    if (step % 15 === 0 || step === ACTIONS) await settleAndCheck(step);
+  }
+  expect(errors).toEqual([]);
+});
