@@ -85,9 +85,12 @@ async function openScanScreen(page: Page, lang: "pt" | "en"): Promise<void> {
   await expectScreen(page, SCAN_SCREEN[lang], lang);
 }
 
-/** Keeps every camera stream the page opens, so a test can see whether it was stopped. */
-async function watchCamera(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
+/**
+ * Keeps every camera stream the page opens, so a test can see whether it was stopped;
+ * `lateMs` holds each stream back that long before the app gets it.
+ */
+async function watchCamera(page: Page, lateMs = 0): Promise<() => Promise<string[]>> {
+  await page.addInitScript((late) => {
     const streams: MediaStream[] = [];
     (window as unknown as { __streams: MediaStream[] }).__streams = streams;
     const media = navigator.mediaDevices;
@@ -95,9 +98,10 @@ async function watchCamera(page: Page): Promise<() => Promise<string[]>> {
     media.getUserMedia = async (constraints) => {
       const stream = await open(constraints);
       streams.push(stream);
+      await new Promise((r) => setTimeout(r, late));
       return stream;
     };
-  });
+  }, lateMs);
   return () =>
     page.evaluate(() =>
       (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) =>
@@ -203,6 +207,18 @@ test.describe("a camera that sees no code", () => {
     await expect(messageBox(page)).toHaveCount(0);
     await expectScreen(page, "menuQRCodes");
     expect(await tracks()).toEqual(["ended"]);
+  });
+
+  test("a camera that opens only after the visitor cancelled is stopped at once", async ({
+    page,
+  }) => {
+    const tracks = await watchCamera(page, 1500);
+    await openScanScreen(page, "pt");
+    await scanControl(page, "pt").tap();
+    await scannerView(page).getByRole("button", { name: "Cancelar / Cancel" }).tap();
+    await expect(scannerView(page)).toHaveCount(0);
+    await expect.poll(tracks, { timeout: 5000 }).toEqual(["ended"]);
+    await expect(messageBox(page)).toHaveCount(0);
   });
 });
 

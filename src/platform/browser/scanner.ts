@@ -287,10 +287,14 @@ function buildView(doc: Document, onCancel: () => void): ScannerView {
     letterSpacing: "0.04em",
   });
   cancel.addEventListener("click", onCancel);
-  const onKey = (e: KeyboardEvent) => {
+  view.addEventListener("keydown", (e) => {
     if (e.key === "Escape") onCancel();
+  });
+  // A visitor who leaves the browser for another app gets the camera back at once.
+  const onHidden = () => {
+    if (doc.visibilityState === "hidden") onCancel();
   };
-  view.addEventListener("keydown", onKey);
+  doc.addEventListener("visibilitychange", onHidden);
 
   view.append(video, frame, prompt, cancel);
   doc.body.append(view);
@@ -299,6 +303,7 @@ function buildView(doc: Document, onCancel: () => void): ScannerView {
   return {
     video,
     close() {
+      doc.removeEventListener("visibilitychange", onHidden);
       video.pause();
       video.srcObject = null;
       view.remove();
