@@ -7,8 +7,16 @@ export const screens = (page: Page): Locator => page.locator("section[data-scree
 
 /** Waits until exactly one screen is shown and it is `name`. */
 export async function expectScreen(page: Page, name: string, lang?: "pt" | "en"): Promise<void> {
-  await expect(screens(page)).toHaveCount(1);
-  await expect(screens(page)).toHaveAttribute("data-screen", name);
+  // One look at all screens at once: two checks in a row could straddle a change.
+  await expect
+    .poll(() =>
+      screens(page).evaluateAll((els) =>
+        els.map(
+          (e) => `${(e as HTMLElement).dataset.screen}${e.hasAttribute("inert") ? " (left)" : ""}`,
+        ),
+      ),
+    )
+    .toEqual([name]);
   if (lang) await expect(screens(page)).toHaveAttribute("lang", lang);
 }
 

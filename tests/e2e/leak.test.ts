@@ -1,0 +1,89 @@
+// A leak run: many screen changes through every kind of screen, by the visible controls.
+// Listeners and DOM nodes come back to where they were, and the heap does not grow.
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import {
+  button,
+  centreOf,
+  expectScreen,
+  goHome,
+  homeIcon,
+  mapFrame,
+  orvantaHotspots,
+  touchSession,
+} from "./helpers.ts";
+
+/** Rounds of the cycle below (16 changes each); `LEAK_ROUNDS=63` makes the full 1,000. */
+const ROUNDS = Number(process.env.LEAK_ROUNDS ?? 6);
+
+const TILE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+test.use({
+  geolocation: { latitude: -24.7149, longitude: -47.8812 },
+  permissions: ["geolocation"],
+});
+
+/** One round: about, the route to two stops and back, a street map, the scan screen. */
+async function round(page: Page): Promise<void> {
+  const tap = async (name: string, then: string) => {
+    await button(page, name).tap();
+    await expectScreen(page, then);
+  };
+  await tap("SOBRE", "sobre");
+  await homeIcon(page).tap();
+  await expectScreen(page, "home-pt");
+  await tap("ROTEIRO DE ORVANTA", "introRouteOrvanta");
+  await tap("SIGA PARA O ROTEIRO >", "mapOrvantaSVG2");
+  const first = (await orvantaHotspots())[0];
+  const at = await centreOf(mapFrame(page).locator(`[id="${first?.id}"]`));
+  await page.touchscreen.tap(at.x, at.y);
+  await expectScreen(page, "vorv01");
+  await tap("Próxima parada", "vorv02");
+  await tap("Mapa do roteiro", "mapOrvantaSVG2");
+  await tap("RETORNAR", "home-pt");
+  await tap("PERTO DE MIM", "menuPertodeMim");
+  await tap("Até 1 km", "mapPerto");
+  await expect(page.locator(".leaflet-marker-icon")).toHaveCount(76);
+  await tap("RETORNAR", "menuPertodeMim");
+  await homeIcon(page).tap();
+  await expectScreen(page, "home-pt");
+  await tap("CÓDIGO QR", "menuQRCodes");
+  await homeIcon(page).tap();
+  await expectScreen(page, "home-pt");
+}
+
+async function metrics(
+  cdp: CDPSession,
+): Promise<{ listeners: number; nodes: number; heap: number }> {
+  await pageSettle();
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics: list } = await cdp.send("Performance.getMetrics");
+  const get = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
+  return { listeners: get("JSEventListeners"), nodes: get("Nodes"), heap: get("JSHeapUsedSize") };
+}
+const pageSettle = () => new Promise((r) => setTimeout(r, 600));
+
+test(`leaves nothing behind over ${ROUNDS} rounds of screen changes`, async ({ page }) => {
+  test.setTimeout(60_000 + ROUNDS * 15_000);
+  await page.route("https://tile.openstreetmap.org/**", (route) =>
+    route.fulfill({ status: 200, contentType: "image/png", body: TILE }),
+  );
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await goHome(page, "pt");
+  const cdp = await touchSession(page);
+  await cdp.send("Performance.enable");
+  // A first round loads every lazy module, picture and drawing once.
+  await round(page);
+  const before = await metrics(cdp);
+  for (let i = 0; i < ROUNDS; i++) await round(page);
+  const after = await metrics(cdp);
+  console.log(`leak run: ${ROUNDS * 16} changes`, { before, after });
+  expect(after.listeners).toBeLessThanOrEqual(before.listeners);
+  expect(after.nodes).toBeLessThanOrEqual(before.nodes + 50);
+  expect(after.heap - before.heap).toBeLessThan(1024 * 1024);
+  expect(errors).toEqual([]);
+});
