@@ -8,13 +8,30 @@ import { findChromium, QUIET_FLAGS } from "../tests/e2e/browser.ts";
 import type { BenchContext, BenchRow, BenchSuite } from "./harness.ts";
 
 const root = resolve(import.meta.dirname, "..");
-const port = 4180;
+// BENCH_PORT and BENCH_DIST let a run build and serve beside other runs of the same checkout.
+const port = Number(process.env.BENCH_PORT ?? 4180);
+const distDir = resolve(root, process.env.BENCH_DIST ?? "dist");
+const lock = process.env.BENCH_DIST ? ["--bypass-lock"] : [];
 const only = process.argv.slice(2);
 
-execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir, ...lock], {
+  cwd: root,
+  stdio: "inherit",
+});
 const server = spawn(
   "npx",
-  ["vite", "preview", "--port", String(port), "--strictPort", "--host", "127.0.0.1"],
+  [
+    "vite",
+    "preview",
+    "--outDir",
+    distDir,
+    "--port",
+    String(port),
+    "--strictPort",
+    "--host",
+    "127.0.0.1",
+    ...lock,
+  ],
   {
     cwd: root,
     stdio: "ignore",
@@ -38,7 +55,7 @@ const browser = await chromium.launch({
 const ctx: BenchContext = {
   baseURL,
   browser,
-  distDir: join(root, "dist"),
+  distDir,
   runs: Number(process.env.BENCH_RUNS ?? 7),
   async phone(options = {}) {
     const context = await browser.newContext({

@@ -1,0 +1,126 @@
+// Accessibility of every screen of the content in both languages, checked with axe.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import { findChromium, QUIET_FLAGS } from "./browser.ts";
+import {
+  button,
+  expectScreen,
+  goHome,
+  messageBox,
+  openScreen,
+  serveStreetTiles,
+} from "./helpers.ts";
+import { greyFrame, writeY4m } from "./y4m.ts";
+
+/** The axe findings on the shown screen, one line each, for a readable failure. */
+async function violations(page: Page): Promise<string[]> {
+  await page.waitForTimeout(400); // let a slide finish
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+  );
+}
+
+async function expectAccessible(page: Page, name: string): Promise<void> {
+  expect.soft(await violations(page), `on ${name}`).toEqual([]);
+}
+
+test.use({ geolocation: { latitude: -24.7149, longitude: -47.8812 }, permissions: ["geolocation"] });
+
+for (const lang of ["pt", "en"] as const) {
+  const en = lang === "en" ? "_en" : "";
+  test.describe(`screens in ${lang}`, () => {
+    test("start, home, introduction, route map, about, distance and scan screens", async ({
+      page,
+    }) => {
+      await serveStreetTiles(page);
+      if (lang === "pt") {
+        await openScreen(page, "index");
+        await expectAccessible(page, "index");
+      }
+      for (const name of [
+        lang === "pt" ? "home-pt" : "home-en",
+        `introRouteOrvanta${en}`,
+        `mapOrvantaSVG2${en}`,
+        `sobre${en}`,
+        `menuPertodeMim${en}`,
+        `menuQRCodes${en}`,
+      ]) {
+        await openScreen(page, name);
+        await expectAccessible(page, name);
+      }
+      await openScreen(page, `menuPertodeMim${en}`);
+      for (const [label, name] of [
+        [lang === "pt" ? "Até 1 km" : "Up to 1 km", `mapPerto${en}`],
+        [lang === "pt" ? "1 a 10 km" : "1 to 10 km", `mapPerto-pm14${en}`],
+        [lang === "pt" ? "10 a 100 km" : "10 to 100 km", `mapPerto-pmzoom11${en}`],
+      ] as const) {
+        await button(page, label).tap();
+        await expectScreen(page, name, lang);
+        await expect(page.locator(".leaflet-marker-icon")).toHaveCount(76);
+        await expectAccessible(page, name);
+        await button(page, lang === "pt" ? "RETORNAR" : "BACK").tap();
+        await expectScreen(page, `menuPertodeMim${en}`);
+      }
+    });
+
+    test("the twelve route stops", async ({ page }) => {
+      await openScreen(page, `vorv01${en}`);
+      for (let n = 1; n <= 12; n++) {
+        const name = `vorv${String(n).padStart(2, "0")}${en}`;
+        await expectScreen(page, name, lang);
+        await expectAccessible(page, name);
+        await button(page, lang === "pt" ? "Próxima parada" : "Next stop").tap();
+      }
+    });
+  });
+}
+
+test("the message box", async ({ page }) => {
+  // Without a camera the scan fails and says so in the message box.
+  await goHome(page, "pt");
+  await button(page, "CÓDIGO QR").tap();
+  await expectScreen(page, "menuQRCodes");
+  await button(page, "Iniciar o leitor de QR").tap();
+  await expect(messageBox(page)).toBeVisible();
+  await expectAccessible(page, "message box");
+});
+
+test.describe("a QR stop screen", () => {
+  test("is accessible", async ({ playwright, baseURL }) => {
+    const dir = mkdtempSync(join(tmpdir(), "quorvel-a11y-"));
+    const frame = greyFrame(640, 480, "Casa de Farinha");
+    const clip = writeY4m(join(dir, "clip.y4m"), [frame, frame]);
+    const browser = await playwright.chromium.launch({
+      executablePath: (await findChromium()).path,
+      args: [
+        ...QUIET_FLAGS,
+        "--use-fake-ui-for-media-stream",
+        "--use-fake-device-for-media-stream",
+        `--use-file-for-fake-video-capture=${clip}`,
+      ],
+    });
+    try {
+      const context = await browser.newContext({
+        baseURL,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: "block",
+        permissions: ["camera"],
+      });
+      const page = await context.newPage();
+      await goHome(page, "pt");
+      await button(page, "CÓDIGO QR").tap();
+      await button(page, "Iniciar o leitor de QR").tap();
+      await expectScreen(page, "vorv_qrCasaFarinha", "pt");
+      await expectAccessible(page, "vorv_qrCasaFarinha");
+    } finally {
+      await browser.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
