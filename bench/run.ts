@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app, serves it, runs every `bench/*.bench.ts` suite in a phone-sized
 // Chromium and prints one table of figures with their budgets.
 import { execFileSync, spawn } from "node:child_process";
-import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { readdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { findChromium, QUIET_FLAGS } from "../tests/e2e/browser.ts";
@@ -114,5 +114,7 @@ const lines = [
 ];
 const table = lines.join("\n");
 console.log(`\n${table}\n`);
-mkdirSync(join(root, "bench", "out"), { recursive: true });
-writeFileSync(join(root, "bench", "out", "results.md"), `${table}\n`);
+writeFileSync(
+  join(root, "bench", "results.md"),
+  `# Benchmark results\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}.\n\n${table}\n`,
+);

@@ -1,0 +1,108 @@
+// Near-me figures: the work from the position fix to the 76 pins on the map, and the size
+// of the street-map chunk that only the distance menu loads.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { BrowserContext, Page } from "@playwright/test";
+import { type BenchSuite, median } from "./harness.ts";
+
+const USER = { latitude: -24.71137, longitude: -47.88117 }; // among the places, as on a visit
+const TILE_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4BwAA7gDtCq6SmQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** Serves tiles locally and times the app's handling of the fix inside the page. */
+async function prepare(context: BrowserContext, page: Page): Promise<void> {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(USER);
+  await context.route("https://tile.openstreetmap.org/**", (r) =>
+    r.fulfill({ contentType: "image/png", body: TILE_PNG }),
+  );
+  await page.addInitScript(() => {
+    const timing: { markers?: number; frame?: number; pins?: number } = {};
+    (window as unknown as { __fix: typeof timing }).__fix = timing;
+    const ask = Geolocation.prototype.getCurrentPosition;
+    Geolocation.prototype.getCurrentPosition = function (ok, fail, options) {
+      ask.call(
+        this,
+        (position) => {
+          const t0 = performance.now();
+          ok(position); // the app builds the map and all its markers from this call…
+          // …and the map service may finish them in microtasks of the same task. (No named
+          // functions in here: the page gets this source as it is, without tsx's helpers.)
+          queueMicrotask(() =>
+            queueMicrotask(() => {
+              timing.markers = performance.now() - t0;
+              timing.pins = document.querySelectorAll(".leaflet-marker-icon").length;
+            }),
+          );
+          // The frame that shows them: after the next animation frame's paint.
+          requestAnimationFrame(() => setTimeout(() => (timing.frame = performance.now() - t0)));
+        },
+        fail,
+        options,
+      );
+    };
+  });
+}
+
+export default (async (ctx) => {
+  const build: number[] = [];
+  const frame: number[] = [];
+  let chunkFiles: string[] = [];
+  let beforeMenu: string[] = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    const { context, page } = await ctx.phone({ throttle: 4 });
+    await prepare(context, page);
+    const loaded: string[] = [];
+    page.on("request", (r) => {
+      if (["script", "stylesheet"].includes(r.resourceType()))
+        loaded.push(new URL(r.url()).pathname);
+    });
+    await page.goto(ctx.baseURL);
+    await page.getByRole("button", { name: "PORTUGUÊS", exact: true }).tap();
+    await page.locator('[data-screen="home-pt"]').waitFor();
+    await page.waitForLoadState("networkidle");
+    const atMenu = loaded.length;
+    await page.getByRole("button", { name: "PERTO DE MIM", exact: true }).tap();
+    await page.locator('[data-screen="menuPertodeMim"]').waitFor();
+    await page.waitForLoadState("networkidle");
+    if (i === 0) {
+      beforeMenu = loaded.slice(0, atMenu).filter((p) => p.includes("leaflet"));
+      chunkFiles = loaded.slice(atMenu);
+    }
+    await page.getByRole("button", { name: "Até 1 km", exact: true }).tap();
+    const timing = await page.waitForFunction(() => {
+      const t = (
+        window as unknown as { __fix: { markers?: number; frame?: number; pins?: number } }
+      ).__fix;
+      return t.frame !== undefined ? t : null;
+    });
+    const t = (await timing.jsonValue()) as { markers: number; frame: number; pins: number };
+    if (t.pins !== 76) throw new Error(`expected 76 pins after the fix, found ${t.pins}`);
+    build.push(t.markers);
+    frame.push(t.frame);
+    await context.close();
+  }
+  const gzipped = chunkFiles.reduce(
+    (sum, p) =>
+      sum + gzipSync(readFileSync(join(ctx.distDir, p.replace(/^\//, ""))), { level: 9 }).length,
+    0,
+  );
+  return [
+    { name: "fix → 76 markers on the map, 4× CPU", value: median(build), unit: "ms", budget: 100 },
+    { name: "fix → frame showing them, 4× CPU", value: median(frame), unit: "ms" },
+    {
+      name: `street-map chunk JS+CSS (gzip, ${chunkFiles.length} files)`,
+      value: gzipped / 1024,
+      unit: "KB",
+    },
+    {
+      name: "street-map files loaded before the menu",
+      value: beforeMenu.length,
+      unit: "files",
+      budget: 0,
+    },
+  ];
+}) satisfies BenchSuite;

@@ -1,0 +1,176 @@
+// Route map figures on a 4×-throttled phone: frame rate while a finger pinches and drags the
+// drawing, and the time from the introduction's button to the map.
+import type { CDPSession, Page } from "@playwright/test";
+import { expectShown, openScreen } from "../tests/e2e/helpers.ts";
+import { type BenchSuite, median } from "./harness.ts";
+
+type Point = { x: number; y: number };
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Starts counting the frames the page draws; the returned call stops and gives frames/s. */
+async function countFrames(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __counting: boolean };
+    w.__frames = [];
+    w.__counting = true;
+    const tick = (t: number) => {
+      w.__frames.push(t);
+      if (w.__counting) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __counting: boolean };
+      w.__counting = false;
+      const f = w.__frames;
+      const first = f[0] ?? 0;
+      const last = f[f.length - 1] ?? 0;
+      return f.length > 1 ? ((f.length - 1) * 1000) / (last - first) : 0;
+    });
+}
+
+/**
+ * Touch points moved as a finger would, one move every 16 ms, held still for a moment before
+ * they are lifted (a finger lifted in motion starts a fling, and Chromium spends the next tap
+ * on stopping it).
+ */
+async function gesture(cdp: CDPSession, frames: Point[][]): Promise<void> {
+  const last = frames[frames.length - 1] ?? [];
+  const [first, ...rest] = [...frames, ...Array.from({ length: 8 }, () => last)];
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: (first ?? []).map((p, id) => ({ ...p, id })),
+  });
+  for (const points of rest) {
+    await pause(16);
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: points.map((p, id) => ({ ...p, id })),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** A pinch about `c` from `from` to `to` px apart and back, in `steps` moves each way. */
+function pinchFrames(c: Point, from: number, to: number, steps: number): Point[][] {
+  const at = (d: number) => [
+    { x: c.x - d / 2, y: c.y },
+    { x: c.x + d / 2, y: c.y },
+  ];
+  const out = Array.from({ length: steps + 1 }, (_, i) => at(from + ((to - from) * i) / steps));
+  return [...out, ...out.slice(0, -1).reverse()];
+}
+
+/** A one-finger drag round a circle of radius `r` about `c`. */
+function dragFrames(c: Point, r: number, steps: number): Point[][] {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const a = (2 * Math.PI * i) / steps;
+    return [{ x: c.x + r * Math.sin(a), y: c.y + r * (1 - Math.cos(a)) - r / 2 }];
+  });
+}
+
+/** A point of the illustration where fingers `spread` apart touch no hotspot. */
+async function freePoint(page: Page, spread: number): Promise<Point> {
+  return page.evaluate((spread) => {
+    const frame = document.querySelector("[id^='svgOrvanta']") as HTMLElement;
+    const box = frame.getBoundingClientRect();
+    const hot = (x: number, y: number) =>
+      /^[A-Z0-9]+$/.test(document.elementFromPoint(x, y)?.id ?? "");
+    for (let y = box.top + box.height / 2; y < box.bottom - 20; y += 5) {
+      const x = box.left + box.width / 2;
+      if (!hot(x, y) && !hot(x - spread / 2, y) && !hot(x + spread / 2, y)) return { x, y };
+    }
+    throw new Error("no free point");
+  }, spread);
+}
+
+/** Milliseconds from the tap to the map being in the page, and to its slide having ended. */
+async function tapToMap(page: Page, label: string, map: string): Promise<[number, number]> {
+  await page.evaluate((name) => {
+    const w = window as unknown as { __t0: number; __shown: Promise<[number, number]> };
+    w.__shown = new Promise((resolve) => {
+      const seen = new MutationObserver(() => {
+        const root = document.querySelector(`section[data-screen="${name}"]`);
+        if (!root) return;
+        seen.disconnect();
+        const added = performance.now() - w.__t0;
+        Promise.all(root.getAnimations().map((a) => a.finished)).then(() =>
+          resolve([added, performance.now() - w.__t0]),
+        );
+      });
+      seen.observe(document.getElementById("app") as HTMLElement, { childList: true });
+    });
+    document.addEventListener("pointerup", () => (w.__t0 = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  }, map);
+  await page.getByRole("button", { name: label, exact: true }).tap();
+  return page.evaluate(() => (window as unknown as { __shown: Promise<[number, number]> }).__shown);
+}
+
+export default (async (ctx) => {
+  const pinchFps: number[] = [];
+  const dragFps: number[] = [];
+  const firstIn: number[] = [];
+  const firstDone: number[] = [];
+  const againIn: number[] = [];
+  const againDone: number[] = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    const { context, page, cdp } = await ctx.phone({ throttle: 30 });
+    // The functions handed to the page are compiled with their names kept, through a helper
+    // that only this side defines.
+    await page.addInitScript(() => {
+      (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
+    });
+    try {
+      await openScreen(page, "introRouteOrvanta");
+      const [inPage, done] = await tapToMap(page, "SIGA PARA O ROTEIRO >", "mapOrvantaSVG2");
+      firstIn.push(inPage);
+      firstDone.push(done);
+      await expectShown(page, "mapOrvantaSVG2");
+
+      let stop = await countFrames(page);
+      await gesture(cdp, pinchFrames(await freePoint(page, 40), 40, 300, 60));
+      pinchFps.push(await stop());
+
+      // Zoomed in, so that the drag moves the drawing.
+      await gesture(cdp, pinchFrames(await freePoint(page, 40), 40, 200, 10).slice(0, 11));
+      stop = await countFrames(page);
+      await gesture(cdp, dragFrames(await freePoint(page, 0), 120, 90));
+      dragFps.push(await stop());
+
+      await page.getByRole("button", { name: "RETORNAR", exact: true }).tap();
+      await expectShown(page, "home-pt");
+      await page.getByRole("button", { name: "ROTEIRO DE ORVANTA", exact: true }).tap();
+      await expectShown(page, "introRouteOrvanta");
+      const [inAgain, doneAgain] = await tapToMap(page, "SIGA PARA O ROTEIRO >", "mapOrvantaSVG2");
+      againIn.push(inAgain);
+      againDone.push(doneAgain);
+    } finally {
+      await context.close();
+    }
+  }
+  return [
+    {
+      name: "pinch on the map, 4× CPU",
+      value: median(pinchFps),
+      unit: "fps",
+      budget: 58,
+      better: "higher",
+    },
+    {
+      name: "drag on the map, 4× CPU",
+      value: median(dragFps),
+      unit: "fps",
+      budget: 58,
+      better: "higher",
+    },
+    { name: "tap → map in the page (first visit)", value: median(firstIn), unit: "ms" },
+    { name: "tap → map shown, slide ended (first visit)", value: median(firstDone), unit: "ms" },
+    { name: "tap → map in the page (again)", value: median(againIn), unit: "ms" },
+    { name: "tap → map shown, slide ended (again)", value: median(againDone), unit: "ms" },
+  ];
+}) satisfies BenchSuite;

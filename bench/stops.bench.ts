@@ -1,0 +1,241 @@
+// Stop-screen figures: what a slide of the photo strip costs (layouts, image decodes, frames)
+// on a 4× slowed phone, and the main-thread time of building a stop screen.
+import { readFileSync } from "node:fs";
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import { type BenchSuite, median } from "./harness.ts";
+
+type HotspotRow = { id: string; route: string; stop: number };
+
+const hotspots = JSON.parse(
+  readFileSync(new URL("../content/catalogue/hotspots.json", import.meta.url), "utf8"),
+) as HotspotRow[];
+
+const shown = (page: Page) => page.locator("section[data-screen]:not([inert])");
+
+/** tsx keeps function names with a helper the page lacks; scripts sent to the page need it. */
+const KEEP_NAMES = { content: "window.__name = (fn) => fn;" };
+
+/** Goes from the start screen to the Portuguese stop `stop` by its hotspot on the route map. */
+async function openStop(page: Page, baseURL: string, stop: number): Promise<void> {
+  await page.addInitScript(KEEP_NAMES);
+  await page.goto(baseURL);
+  for (const [label, next] of [
+    ["PORTUGUÊS", "home-pt"],
+    ["ROTEIRO DE ORVANTA", "introRouteOrvanta"],
+    ["SIGA PARA O ROTEIRO >", "mapOrvantaSVG2"],
+  ] as const) {
+    await shown(page).getByRole("button", { name: label, exact: true }).tap();
+    await page.locator(`section[data-screen="${next}"]:not([inert])`).waitFor();
+  }
+  const row = hotspots.find((r) => r.route === "orvanta" && r.stop === stop);
+  if (!row) throw new Error(`no hotspot for stop ${stop}`);
+  const spot = shown(page).locator(`[id="${row.id}"]`);
+  await spot.waitFor();
+  await page.waitForTimeout(400); // the map settles on its starting view
+  const box = await spot.boundingBox();
+  if (!box) throw new Error(`hotspot ${row.id} is not laid out`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.locator(`section[data-screen="vorv${String(stop).padStart(2, "0")}"]`).waitFor();
+  await page.waitForFunction(() => document.querySelectorAll("section[data-screen]").length === 1);
+}
+
+/** Waits until every photo of the shown strip is loaded and decoded. */
+async function photosReady(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll<HTMLImageElement>(".pan img")].map((img) =>
+        img.decode().catch(() => {}),
+      ),
+    ),
+  );
+  await page.waitForTimeout(300);
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+}
+
+interface Slide {
+  layouts: number; // Performance.getMetrics LayoutCount during the slide
+  traceLayouts: number; // Layout events in the trace
+  mainDecodes: number; // image decodes on the page's main thread
+  rasterDecodes: number; // image decodes of the compositor's raster workers
+  requests: number; // requests the page made during the slide
+  fps: number; // animation frames per second while the strip moved
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** One arrow-key move of the strip, from the key to the end of its slide. */
+async function slide(browser: Browser, page: Page, cdp: CDPSession): Promise<Slide> {
+  let requests = 0;
+  const count = () => requests++;
+  page.on("request", count);
+  await browser.startTracing(page, {
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "cc",
+      "blink",
+      "disabled-by-default-devtools.timeline.frame",
+    ],
+  });
+  const layoutsBefore = await metric(cdp, "LayoutCount");
+  // The watch is set up before the key is sent: the two reach the page by different ways.
+  await page.evaluate(() => {
+    const pan = document.querySelector("section[data-screen]:not([inert]) .pan");
+    if (!pan) throw new Error("no strip");
+    (window as unknown as { __slide: Promise<{ frames: number; ms: number }> }).__slide =
+      new Promise((resolve) => {
+        let frames = 0;
+        let start = 0;
+        let moving = true;
+        const tick = () => {
+          if (!moving) return;
+          frames++;
+          requestAnimationFrame(tick);
+        };
+        pan.addEventListener(
+          "transitionrun",
+          () => {
+            start = performance.now();
+            requestAnimationFrame(tick);
+          },
+          { once: true },
+        );
+        pan.addEventListener(
+          "transitionend",
+          () => {
+            moving = false;
+            resolve({ frames, ms: performance.now() - start });
+          },
+          { once: true },
+        );
+      });
+  });
+  await page.keyboard.press("ArrowRight");
+  const run = await page.evaluate(
+    () => (window as unknown as { __slide: Promise<{ frames: number; ms: number }> }).__slide,
+  );
+  const layouts = (await metric(cdp, "LayoutCount")) - layoutsBefore;
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
+    traceEvents: TraceEvent[];
+  };
+  page.off("request", count);
+  const mains = new Set(
+    trace.traceEvents
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const events = trace.traceEvents.filter((e) => e.ph === "X" || e.ph === "B");
+  const onMain = (e: TraceEvent) => mains.has(`${e.pid}:${e.tid}`);
+  return {
+    layouts,
+    traceLayouts: events.filter((e) => e.name === "Layout").length,
+    // "Decode Image" is the main thread decoding while it paints; "ImageDecodeTask" a raster
+    // worker decoding for a tile it is about to draw.
+    mainDecodes: events.filter((e) => onMain(e) && /^Decode( Image|LazyPixelRef)/.test(e.name))
+      .length,
+    rasterDecodes: events.filter((e) => e.name === "ImageDecodeTask").length,
+    requests,
+    fps: run.frames / (run.ms / 1000),
+  };
+}
+
+/** Milliseconds from the tap on the next button to the next stop's screen in the document. */
+async function tapNext(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __t0: number; __t1: Promise<number> };
+    const before = document.querySelector("section[data-screen]")?.getAttribute("data-screen");
+    w.__t1 = new Promise((resolve) => {
+      const watch = new MutationObserver(() => {
+        const names = [...document.querySelectorAll("section[data-screen]")].map((s) =>
+          s.getAttribute("data-screen"),
+        );
+        if (names.some((n) => n !== before)) {
+          watch.disconnect();
+          resolve(performance.now() - w.__t0);
+        }
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    document.addEventListener("click", () => (w.__t0 = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await shown(page).getByRole("button", { name: "Próxima parada", exact: true }).tap();
+  const ms = await page.evaluate(() => (window as unknown as { __t1: Promise<number> }).__t1);
+  await page.waitForFunction(() => document.querySelectorAll("section[data-screen]").length === 1);
+  await page.waitForTimeout(150);
+  return ms;
+}
+
+const SLIDE_STOP = 3; // six photos
+
+export default (async (ctx) => {
+  // The first five slides bring photos 2 to 6 into the window for the first time; the slides
+  // after them (the wrap to the first photo and on) show photos the strip has shown before.
+  const firstSight: Slide[] = [];
+  const seen: Slide[] = [];
+  const builds4: number[] = [];
+  {
+    const { context, page, cdp } = await ctx.phone({ throttle: 4 });
+    await cdp.send("Performance.enable");
+    await openStop(page, ctx.baseURL, SLIDE_STOP);
+    await photosReady(page);
+    const count = await page.locator(".pan img").count();
+    for (let i = 1; i < count; i++) firstSight.push(await slide(ctx.browser, page, cdp));
+    for (let i = 0; i < ctx.runs; i++) seen.push(await slide(ctx.browser, page, cdp));
+    for (let i = 0; i < ctx.runs; i++) builds4.push(await tapNext(page));
+    await context.close();
+  }
+  const slides = [...firstSight, ...seen];
+  const builds: number[] = [];
+  {
+    const { context, page } = await ctx.phone();
+    await openStop(page, ctx.baseURL, 1);
+    await page.waitForTimeout(300);
+    for (let i = 0; i < ctx.runs; i++) builds.push(await tapNext(page));
+    await context.close();
+  }
+  const most = (list: Slide[], pick: (s: Slide) => number) => Math.max(...list.map(pick));
+  const sum = (list: Slide[], pick: (s: Slide) => number) =>
+    list.reduce((total, s) => total + pick(s), 0);
+  const zero = (name: string, list: Slide[], pick: (s: Slide) => number) => ({
+    name,
+    value: most(list, pick),
+    unit: "",
+    budget: 0,
+  });
+  return [
+    zero("strip slide: layouts (LayoutCount), 4× CPU", slides, (s) => s.layouts),
+    zero("strip slide: Layout trace events, 4× CPU", slides, (s) => s.traceLayouts),
+    zero("strip slide: main-thread image decodes, 4× CPU", slides, (s) => s.mainDecodes),
+    zero("strip slide: raster-worker decodes, photos shown before", seen, (s) => s.rasterDecodes),
+    {
+      name: "strip slides: raster-worker decodes at first sight of photos 2–6 (sum)",
+      value: sum(firstSight, (s) => s.rasterDecodes),
+      unit: "",
+    },
+    zero("strip slide: requests, 4× CPU", slides, (s) => s.requests),
+    {
+      name: "strip slide: frame rate, 4× CPU",
+      value: median(slides.map((s) => s.fps)),
+      unit: "fps",
+      budget: 58,
+      better: "higher",
+    },
+    { name: "stop screen build (tap → in document)", value: median(builds), unit: "ms", budget: 4 },
+    { name: "stop screen build (tap → in document), 4× CPU", value: median(builds4), unit: "ms" },
+  ];
+}) satisfies BenchSuite;
