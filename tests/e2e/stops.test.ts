@@ -255,6 +255,32 @@ test.describe("photo strip", () => {
     expect(await restingPhoto(page)).toBe(0);
   });
 
+  test("a photo that cannot be loaded leaves its slot empty and the strip as it was", async ({
+    page,
+  }) => {
+    const stop = stopNo(3);
+    const lost = stop.photos[1] as string;
+    await page.route(`**/images/quorvel/orvanta/${lost}`, (route) =>
+      route.fulfill({ status: 404, body: "" }),
+    );
+    await openScreen(page, "vorv03");
+    const count = stop.photos.length;
+    const photos = shown(page).locator(".pan img");
+    await expect(photos.nth(1)).toHaveCSS("visibility", "hidden");
+    await expect(photos.nth(2)).toHaveCSS("visibility", "visible");
+    const clipWidth = (await box(shown(page).locator(".clip"))).width;
+    const slots = await shown(page)
+      .locator(".pan-slot")
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+    const slotWidth = (clipWidth * count * Math.floor(10000 / count)) / 10000;
+    expect(slots).toHaveLength(count);
+    for (const width of slots) expect(width).toBeCloseTo(slotWidth, 1);
+    await page.keyboard.press("ArrowRight");
+    expect(await restingPhoto(page)).toBe(1);
+    await page.keyboard.press("ArrowRight");
+    expect(await restingPhoto(page)).toBe(2);
+  });
+
   test("coming back to a stop shows its first photo and its text at the top; the left screen hears no keys", async ({
     page,
   }) => {
