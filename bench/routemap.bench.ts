@@ -119,7 +119,7 @@ export default (async (ctx) => {
   const againIn: number[] = [];
   const againDone: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
-    const { context, page, cdp } = await ctx.phone({ throttle: 30 });
+    const { context, page, cdp } = await ctx.phone({ throttle: 4 });
     // The functions handed to the page are compiled with their names kept, through a helper
     // that only this side defines.
     await page.addInitScript(() => {

@@ -152,6 +152,28 @@ test.describe("route map: hotspots", () => {
     await expectShown(page, MAP.pt);
   });
 
+  test("with a mouse, the shape under the pointer at the release decides", async ({ page }) => {
+    await openMap(page, "pt");
+    const spot = hotspots[3] ?? hotspots[0];
+    if (!spot) throw new Error("no hotspots");
+    const at = await hotspotCentre(page, spot.id);
+    const beside = { x: at.x - 30, y: at.y };
+    expect(await onHotspot(page, [beside])).toEqual([false]);
+    const press = async (from: Point, to: Point) => {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 5 });
+      await page.mouse.up();
+    };
+    const changes = await recordChanges(page);
+    await press(at, beside);
+    await settle(page);
+    expect(await changes()).toEqual([]);
+    await press(beside, at);
+    await expectShown(page, stopName(spot.stop, "pt"), "pt");
+    expect(await changes()).toEqual([`${stopName(spot.stop, "pt")}:immediate`]);
+  });
+
   test("a tap beside every hotspot changes nothing", async ({ page }) => {
     const cdp = await openMap(page, "pt");
     const changes = await recordChanges(page);
