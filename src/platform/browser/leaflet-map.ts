@@ -52,17 +52,58 @@ function createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): Leaflet
   };
 }
 
+/**
+ * A map whose Leaflet work is done in one go at the end of the current task: a map that is
+ * created, given its markers and zoomed in one sequence is laid out once, at its final zoom,
+ * instead of once at the first zoom (tiles and all) and again at the last. The tiles follow
+ * in a task of their own: they come over the network after the markers in any case, and the
+ * task that puts the markers on stays short. Re-measuring and panning act on the realised map.
+ */
 function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap {
-  const map = L.map(area, { center: toLeaflet(centre), zoom, maxZoom: MAX_ZOOM });
-  L.tileLayer(TILE_URL, { maxZoom: MAX_ZOOM, attribution: TILE_CREDIT }).addTo(map);
+  let map: L.Map | null = null;
+  let removed = false;
+  let view = { centre, zoom };
+  const pending: L.Layer[] = [];
+
+  const realise = (): L.Map => {
+    if (map) return map;
+    const shown = L.map(area, {
+      center: toLeaflet(view.centre),
+      zoom: view.zoom,
+      maxZoom: MAX_ZOOM,
+    });
+    map = shown;
+    for (const layer of pending.splice(0)) layer.addTo(shown);
+    setTimeout(() => {
+      if (!removed)
+        L.tileLayer(TILE_URL, { maxZoom: MAX_ZOOM, attribution: TILE_CREDIT }).addTo(shown);
+    }, 0);
+    return shown;
+  };
+  queueMicrotask(() => {
+    if (!removed) realise();
+  });
+
   return {
     addMarker(marker) {
-      (marker as LeafletMarker).layer.addTo(map);
+      const { layer } = marker as LeafletMarker;
+      if (map) layer.addTo(map);
+      else pending.push(layer);
     },
-    setZoom: (z) => void map.setZoom(z),
-    remeasure: () => void map.invalidateSize(),
-    panTo: (p) => void map.panTo(toLeaflet(p)),
-    destroy: () => void map.remove(),
+    setZoom(z) {
+      if (map) map.setZoom(z);
+      else view = { ...view, zoom: z };
+    },
+    remeasure() {
+      if (!removed) realise().invalidateSize();
+    },
+    panTo(p) {
+      if (!removed) realise().panTo(toLeaflet(p));
+    },
+    destroy() {
+      removed = true;
+      map?.remove();
+    },
   };
 }
 
