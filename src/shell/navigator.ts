@@ -117,6 +117,10 @@ export function createNavigator(
     }
     const body = await def.build(ctx);
     root.append(...(Array.isArray(body) ? body : [body]));
+    // A text panel that scrolls must be reachable from the keyboard to be scrolled.
+    for (const panel of root.querySelectorAll<HTMLElement>(".text-panel")) {
+      if (!panel.hasAttribute("tabindex")) panel.tabIndex = 0;
+    }
     // Pictures are never dragged out of a screen, and photos never selected.
     scope.listen(root, "dragstart", (e) => {
       if (e.target instanceof HTMLImageElement || e.target instanceof SVGElement)
