@@ -9,8 +9,10 @@ import {
   button,
   expectScreen,
   goHome,
+  heightShare,
   messageBox,
   openScreen,
+  recordChanges,
   serveStreetTiles,
 } from "./helpers.ts";
 import { greyFrame, writeY4m } from "./y4m.ts";
@@ -28,7 +30,10 @@ async function expectAccessible(page: Page, name: string): Promise<void> {
   expect.soft(await violations(page), `on ${name}`).toEqual([]);
 }
 
-test.use({ geolocation: { latitude: -24.7149, longitude: -47.8812 }, permissions: ["geolocation"] });
+test.use({
+  geolocation: { latitude: -24.7149, longitude: -47.8812 },
+  permissions: ["geolocation"],
+});
 
 for (const lang of ["pt", "en"] as const) {
   const en = lang === "en" ? "_en" : "";
@@ -122,5 +127,37 @@ test.describe("a QR stop screen", () => {
       await browser.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+test.describe("the phone's settings", () => {
+  test("asking for less motion makes changes and the photo strip instant", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await goHome(page, "pt");
+    const changes = await recordChanges(page);
+    await button(page, "SOBRE").tap();
+    await expectScreen(page, "sobre");
+    expect(await changes()).toEqual(["sobre:immediate"]);
+    await openScreen(page, "vorv03");
+    const pan = page.locator("section[data-screen] .pan");
+    await page.keyboard.press("ArrowRight");
+    const moving = await pan.evaluate((el) => getComputedStyle(el).transitionDuration);
+    expect(moving.split(",").every((d) => Number.parseFloat(d) === 0)).toBe(true);
+  });
+
+  test("a larger text size grows the text and keeps the bands", async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.enable");
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
+    await openScreen(page, "vorv01");
+    const size = await page
+      .locator("section[data-screen] .text-content p")
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    expect(size).toBeGreaterThanOrEqual(24);
+    expect(await heightShare(page.locator("section[data-screen] .app-header"))).toBeCloseTo(8, 0);
+    expect(await heightShare(page.locator("section[data-screen] .text-content"))).toBeCloseTo(
+      52,
+      0,
+    );
   });
 });
