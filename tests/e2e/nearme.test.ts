@@ -8,11 +8,14 @@ import {
   homeIcon,
   messageBox,
   openDistanceMenu,
+  pinch,
   placeMarkers,
   serveStreetTiles,
   streetMapArea,
   tileAt,
   tileOf,
+  touchDrag,
+  touchSession,
   userSymbol,
   watchGeolocation,
 } from "./helpers.ts";
@@ -100,6 +103,26 @@ test.describe("near-me street maps", () => {
       await expectScreen(page, "mapPerto");
       await expect(placeMarkers(page)).toHaveCount(76);
     }
+  });
+
+  test("the map follows a finger's drag and a pinch", async ({ page }) => {
+    const tiles = await serveStreetTiles(page);
+    await openDistanceMenu(page, "pt");
+    await button(page, "10 a 100 km").tap();
+    await expectScreen(page, "mapPerto-pmzoom11", "pt");
+    await expect.poll(() => shownTileZooms(page)).toEqual([11]);
+    await page.waitForTimeout(600); // past the re-measure and pan to the user
+    const cdp = await touchSession(page);
+    const start = await centreOf(userSymbol(page));
+    await touchDrag(cdp, { x: 195, y: 400 }, { x: 95, y: 300 }, 10);
+    await expect
+      .poll(async () => {
+        const now = await centreOf(userSymbol(page));
+        return Math.round(Math.hypot(now.x - start.x + 100, now.y - start.y + 100));
+      })
+      .toBeLessThan(15);
+    await pinch(cdp, { x: 195, y: 400 }, 60, 240, 12);
+    await expect.poll(() => tiles.some((u) => tileOf(u).z > 11)).toBe(true);
   });
 
   test("re-entering a map takes a fresh position", async ({ page, context }) => {

@@ -102,7 +102,20 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap {
     },
     destroy() {
       removed = true;
-      map?.remove();
+      const shown = map;
+      if (!shown) return;
+      // A screen that is left stays in sight while the next one slides over it: the map goes
+      // once its area has left the document, so that it does not blank out during the slide.
+      if (!area.isConnected) {
+        shown.remove();
+        return;
+      }
+      const gone = new MutationObserver(() => {
+        if (area.isConnected) return;
+        gone.disconnect();
+        shown.remove();
+      });
+      gone.observe(area.ownerDocument.body, { childList: true, subtree: true });
     },
   };
 }
