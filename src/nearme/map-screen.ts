@@ -70,6 +70,7 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
       let map: StreetMap | null = null;
       let marker_myposition: MapMarker | null = null;
       let fix: LatLng | null = null;
+      let heard = false; // the visit's one answer has come
 
       function gotoPlace(marker: MapMarker, number: number): void {
         marker.onTap(() => {
@@ -92,7 +93,8 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
       }
 
       function answered(answer: PositionAnswer): void {
-        if (fix || !service) return; // one answer per visit
+        if (heard || !service) return; // one answer per visit
+        heard = true;
         if (!answer.ok) {
           if (variant.reportsFailure) void platform.messages.show(FAILURE_MESSAGES[answer.failure]);
           return;
