@@ -50,6 +50,10 @@ test.describe("near-me street maps", () => {
     }) => {
       const tiles = await serveStreetTiles(page);
       await openDistanceMenu(page, lang);
+      const choices = page.locator(".distance-choice");
+      const shares = [];
+      for (let i = 0; i < 3; i++) shares.push(Math.round(await heightShare(choices.nth(i))));
+      expect(shares).toEqual([31, 30, 30]);
       await button(page, choice).tap();
       await expectScreen(page, screen, lang);
 
