@@ -1,10 +1,10 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { button, expectScreen, messageBox } from "./helpers.ts";
 import { serveStatic } from "./static-server.ts";
 
-const dist = join(import.meta.dirname, "..", "..", process.env.E2E_DIST ?? "dist");
+const dist = resolve(import.meta.dirname, "..", "..", process.env.E2E_DIST ?? "dist");
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -25,7 +25,10 @@ test.describe("installed app", () => {
     const counts = new Map<string, number>();
     for (const url of listed) counts.set(url, (counts.get(url) ?? 0) + 1);
     expect([...counts].filter(([, n]) => n > 1)).toEqual([]);
-    const expected = filesUnder(dist).filter((f) => f !== "sw.js" && f !== "_headers");
+    // The worker itself, the hosts' header file and the editors' guide are not the app's files.
+    const expected = filesUnder(dist).filter(
+      (f) => !["sw.js", "_headers", "README.md"].includes(f),
+    );
     expect([...counts.keys()].sort()).toEqual(expected.sort());
   });
 

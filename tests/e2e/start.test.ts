@@ -78,10 +78,20 @@ test.describe("start screen", () => {
     await expectScreen(page, "index");
   });
 
-  test("shows exactly one screen after a double tap", async ({ page }) => {
+  test("shows exactly one whole screen after a double tap", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
     await launch(page);
     await button(page, "ENGLISH").dblclick();
-    await expectScreen(page, "home-en");
+    await page.waitForTimeout(600);
+    // The second tap may land on the home menu's row under the finger: the last change wins.
+    const shown = await screens(page).evaluateAll((els) =>
+      els.map((e) => (e as HTMLElement).dataset.screen),
+    );
+    expect(shown).toHaveLength(1);
+    expect(["home-en", "menuPertodeMim_en"]).toContain(shown[0]);
+    await expect(screens(page).locator(".menu-row, .app-header").first()).toBeVisible();
+    expect(errors).toEqual([]);
   });
 });
 
