@@ -1,7 +1,7 @@
 // Route map figures on a 4×-throttled phone: frame rate while a finger pinches and drags the
 // drawing, and the time from the introduction's button to the map.
 import type { CDPSession, Page } from "@playwright/test";
-import { expectShown, openScreen } from "../tests/e2e/helpers.ts";
+import { expectScreen, openScreen } from "../tests/e2e/helpers.ts";
 import { type BenchSuite, median } from "./harness.ts";
 
 type Point = { x: number; y: number };
@@ -130,7 +130,7 @@ export default (async (ctx) => {
       const [inPage, done] = await tapToMap(page, "SIGA PARA O ROTEIRO >", "mapOrvantaSVG2");
       firstIn.push(inPage);
       firstDone.push(done);
-      await expectShown(page, "mapOrvantaSVG2");
+      await expectScreen(page, "mapOrvantaSVG2");
 
       let stop = await countFrames(page);
       await gesture(cdp, pinchFrames(await freePoint(page, 40), 40, 300, 60));
@@ -143,9 +143,9 @@ export default (async (ctx) => {
       dragFps.push(await stop());
 
       await page.getByRole("button", { name: "RETORNAR", exact: true }).tap();
-      await expectShown(page, "home-pt");
+      await expectScreen(page, "home-pt");
       await page.getByRole("button", { name: "ROTEIRO DE ORVANTA", exact: true }).tap();
-      await expectShown(page, "introRouteOrvanta");
+      await expectScreen(page, "introRouteOrvanta");
       const [inAgain, doneAgain] = await tapToMap(page, "SIGA PARA O ROTEIRO >", "mapOrvantaSVG2");
       againIn.push(inAgain);
       againDone.push(doneAgain);

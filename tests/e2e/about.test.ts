@@ -2,8 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   button,
   centreOf,
-  expectShown,
-  fillMissingContent,
+  expectScreen,
   goHome,
   heightShare,
   homeIcon,
@@ -129,7 +128,7 @@ test.describe("about screen", () => {
     });
     await goHome(page, "en");
     await button(page, "ABOUT").tap();
-    await expectShown(page, "sobre_en", "en");
+    await expectScreen(page, "sobre_en", "en");
     const screen = shown(page, "sobre_en");
     const panel = screen.locator(".about-text");
     const still = async () => [
@@ -151,14 +150,13 @@ test.describe("about screen", () => {
     test(`home row "${v.row}" slides to ${v.name}, whose home icon leads back plainly`, async ({
       page,
     }) => {
-      await fillMissingContent(page);
       await goHome(page, v.lang);
       const changes = await recordChanges(page);
       await button(page, v.row).tap();
-      await expectShown(page, v.name, v.lang);
+      await expectScreen(page, v.name, v.lang);
       await homeIcon(page).tap();
       const home = v.lang === "en" ? "home-en" : "home-pt";
-      await expectShown(page, home, v.lang);
+      await expectScreen(page, home, v.lang);
       expect(await changes()).toEqual([`${v.name}:slide`, `${home}:plain`]);
     });
   }

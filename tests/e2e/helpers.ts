@@ -137,83 +137,6 @@ export async function orvantaHotspots(): Promise<HotspotRow[]> {
   return rows.filter((row) => row.route === "orvanta");
 }
 
-/** Width and height of the Orvanta drawing, in drawing units. */
-export const DRAWING_UNITS = { width: 2305.5, height: 3704 };
-
-/**
- * A stand-in for the Orvanta drawing while the real one is not installed: a plain
- * illustration with the 12 hotspots of the table laid out on a grid, painted last.
- */
-export async function standInDrawing(): Promise<string> {
-  const { width, height } = DRAWING_UNITS;
-  const spots = (await orvantaHotspots()).map((row, i) => {
-    const x = 360 + (i % 3) * 720;
-    const y = 420 + Math.floor(i / 3) * 860;
-    return { id: row.id, x, y };
-  });
-  const marks = spots
-    .map(
-      (s, i) =>
-        `<circle id="marco${i + 1}" cx="${s.x + 32}" cy="${s.y + 30}" r="46" fill="#7a3f22"/>`,
-    )
-    .join("");
-  const hotspots = spots
-    .map(
-      (s) => `<rect id="${s.id}" x="${s.x}" y="${s.y}" width="64" height="60" fill-opacity="0"/>`,
-    )
-    .join("");
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">
-<rect id="fundo" width="${width}" height="${height}" fill="#e8dcc0"/>
-<path id="rio" d="M0 900 C 800 1300, 1500 500, ${width} 1100 L ${width} 1300 C 1500 700, 800 1500, 0 1100 Z" fill="#7fb2c9"/>
-<g id="caminho" fill="none" stroke="#b0653a" stroke-width="18">${spots
-    .map((s, i) => `${i === 0 ? "<path d='M" : "L"}${s.x + 32} ${s.y + 30}`)
-    .join(" ")}'/></g>
-${marks}${hotspots}
-</svg>`;
-}
-
-const STAND_IN_ABOUT = {
-  appName: "QUORVEL",
-  paragraph: {
-    pt: "Quorvel – Guia de Rotas do Patrimônio é um guia de bolso para quem visita as comunidades da região. Suas rotas levam a casas de farinha, igrejas, trilhas, portos de canoa e terreiros de festa, lugares que guardam a memória viva de quem os fez e ainda os cuida. Os lugares foram identificados pelas próprias comunidades, em encontros e caminhadas com os moradores mais velhos, que contaram suas histórias e indicaram o que deveria ser mostrado aos visitantes. Saiba mais em www.quorvel.example.org",
-    en: "Quorvel – Heritage Routes Guide is a pocket guide for visitors to the communities of the region. Its routes lead to flour houses, churches, trails, canoe landings and festival grounds, places that keep the living memory of those who built them and still care for them. The places were identified by the communities themselves, in meetings and walks with their elders, who told their stories. Learn more at www.quorvel.example.org",
-  },
-  credits: [
-    { role: "Coordenação geral", names: "Ana Souza, Bruno Lima e Carla Reis" },
-    { role: "Tecnologia", names: "Estúdio Exemplo Ltda." },
-    { role: "Direção de criação", names: "Davi Moura" },
-    { role: "Criação audiovisual", names: "Elisa Prado" },
-  ],
-  website: "www.quorvel.example.org",
-};
-
-/**
- * Serves stand-ins for content files that are not installed yet (the Orvanta drawing and
- * the about screen's record); a file that the content holds is always served as it is.
- */
-export async function fillMissingContent(page: Page): Promise<void> {
-  const standIn = async (
-    pattern: string,
-    contentType: string,
-    body: () => string | Promise<string>,
-  ): Promise<void> => {
-    await page.route(pattern, async (route) => {
-      const response = await route.fetch();
-      const type = response.headers()["content-type"] ?? "";
-      if (response.ok() && !type.includes("text/html")) {
-        await route.fulfill({ response });
-      } else {
-        await route.fulfill({ status: 200, contentType, body: await body() });
-      }
-    });
-  };
-  await standIn("**/maps/orvanta.svg", "image/svg+xml", standInDrawing);
-  await standIn("**/catalogue/about.json", "application/json", () =>
-    JSON.stringify(STAND_IN_ABOUT),
-  );
-}
-
 /** The map frame of the shown route map. */
 export const mapFrame = (page: Page): Locator =>
   page.locator("section[data-screen]:not([inert]) [id^='svgOrvanta']");
@@ -223,16 +146,6 @@ export async function centreOf(locator: Locator): Promise<Point> {
   const box = await locator.boundingBox();
   if (!box) throw new Error("element is not laid out");
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/**
- * Waits until `name` is the one screen shown. Unlike `expectScreen` right after a tap, it
- * first waits for the new screen to be put in, which may take a while for a screen that
- * reads content (the route map reads its drawing) while the old one is still alone.
- */
-export async function expectShown(page: Page, name: string, lang?: "pt" | "en"): Promise<void> {
-  await expect(page.locator(`section[data-screen="${name}"]`)).toHaveCount(1);
-  await expectScreen(page, name, lang);
 }
 
 const HOME_ROWS = {
@@ -246,13 +159,11 @@ const HOME_ROWS = {
  * Launches the app and goes to screen `name` as a visitor would: home menus by the start
  * screen's rows, the introduction and the about, distance and scan screens by the home rows,
  * the route map through the introduction's button, and a stop by a tap on its hotspot.
- * Content files not installed yet are stood in for (see `fillMissingContent`).
  */
 export async function openScreen(page: Page, name: string): Promise<void> {
   const en = name.endsWith("_en") || name === "home-en";
   const lang = en ? "en" : "pt";
   const bare = en ? name.replace(/_en$/, "") : name;
-  await fillMissingContent(page);
   if (name === "index") return launch(page);
   await goHome(page, lang);
   if (bare === "home-pt" || bare === "home-en") return;
@@ -266,12 +177,12 @@ export async function openScreen(page: Page, name: string): Promise<void> {
   await button(page, row[en ? 1 : 0]).tap();
   const first =
     stop || bare === "mapOrvantaSVG2" ? (en ? "introRouteOrvanta_en" : "introRouteOrvanta") : name;
-  await expectShown(page, first, lang);
+  await expectScreen(page, first, lang);
   if (first === name) return;
 
   await button(page, en ? "GO TO ROUTE >" : "SIGA PARA O ROTEIRO >").tap();
   const map = en ? "mapOrvantaSVG2_en" : "mapOrvantaSVG2";
-  await expectShown(page, map, lang);
+  await expectScreen(page, map, lang);
   if (!stop) return;
 
   const number = Number(stop[1]);
@@ -279,7 +190,7 @@ export async function openScreen(page: Page, name: string): Promise<void> {
   if (!hotspot) throw new Error(`openScreen: stop ${number} has no hotspot`);
   const at = await centreOf(mapFrame(page).locator(`[id="${hotspot.id}"]`));
   await page.touchscreen.tap(at.x, at.y);
-  await expectShown(page, name, lang);
+  await expectScreen(page, name, lang);
 }
 
 /** Goes from launch to the distance menu of a language by the home menu's near-me row. */

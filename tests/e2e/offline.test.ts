@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { button, expectScreen, messageBox } from "./helpers.ts";
+import { button, expectScreen, messageBox, openScreen } from "./helpers.ts";
 import { serveStatic } from "./static-server.ts";
 
 const dist = resolve(import.meta.dirname, "..", "..", process.env.E2E_DIST ?? "dist");
@@ -35,6 +35,7 @@ test.describe("installed app", () => {
   test("works with the server gone after one visit", async ({ browser }) => {
     const server = await serveStatic(dist);
     const context = await browser.newContext({
+      baseURL: server.url,
       serviceWorkers: "allow",
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -57,8 +58,47 @@ test.describe("installed app", () => {
           .locator(".start-picture img")
           .evaluate((img: HTMLImageElement) => img.naturalWidth),
       ).toBeGreaterThan(0);
-      await button(page, "PORTUGUÊS").tap();
-      await expectScreen(page, "home-pt");
+      // The browser's offline switch on top, so the app also sees itself offline.
+      await context.setOffline(true);
+
+      await openScreen(page, "vorv03");
+      const photos = page.locator("section[data-screen] .pan img");
+      await expect(photos).toHaveCount(6);
+      for (const img of await photos.all()) await expect(img).toHaveJSProperty("complete", true);
+      expect(
+        await photos.evaluateAll((imgs) =>
+          imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0),
+        ),
+      ).toBe(true);
+
+      await openScreen(page, "mapOrvantaSVG2");
+      await expect(page.locator("section[data-screen] svg rect[id]")).toHaveCount(12);
+
+      // A narration plays and seeks from the worker's byte-range answers.
+      const played = await page.evaluate(async () => {
+        const audio = document.createElement("audio");
+        audio.src = "sounds/orvanta/06_fonte_das_lavadeiras.mp3";
+        await audio.play();
+        audio.pause();
+        audio.currentTime = 30;
+        await new Promise((ok, fail) => {
+          audio.onseeked = ok;
+          audio.onerror = fail;
+        });
+        return { duration: audio.duration, at: audio.currentTime };
+      });
+      expect(played.duration).toBeGreaterThan(30);
+      expect(played.at).toBeGreaterThanOrEqual(29);
+
+      await openScreen(page, "sobre");
+      await expect(page.locator("section[data-screen] .text-panel")).toContainText("QUORVEL");
+
+      await openScreen(page, "menuPertodeMim");
+      await expect(page.locator("section[data-screen] button")).toHaveCount(4);
+      await button(page, "Até 1 km").tap();
+      await expectScreen(page, "mapPerto");
+      await page.waitForTimeout(800);
+      await expect(page.locator(".leaflet-marker-icon")).toHaveCount(0);
       await expect(messageBox(page)).toHaveCount(0);
       expect(errors).toEqual([]);
     } finally {

@@ -2,8 +2,7 @@ import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import {
   button,
   centreOf,
-  expectShown,
-  fillMissingContent,
+  expectScreen,
   goHome,
   heightShare,
   homeIcon,
@@ -104,10 +103,10 @@ test.describe("route map: hotspots", () => {
       for (const spot of hotspots) {
         const changes = await recordChanges(page);
         await touchTap(cdp, await hotspotCentre(page, spot.id));
-        await expectShown(page, stopName(spot.stop, lang), lang);
+        await expectScreen(page, stopName(spot.stop, lang), lang);
         expect(await changes()).toEqual([`${stopName(spot.stop, lang)}:immediate`]);
         await button(page, MAP_BUTTON[lang]).tap();
-        await expectShown(page, MAP[lang], lang);
+        await expectScreen(page, MAP[lang], lang);
       }
     });
   }
@@ -124,7 +123,7 @@ test.describe("route map: hotspots", () => {
       if (!spot) throw new Error("no hotspots");
       const changes = await recordChanges(page);
       await gesture.run(cdp, await hotspotCentre(page, spot.id));
-      await expectShown(page, stopName(spot.stop, "en"), "en");
+      await expectScreen(page, stopName(spot.stop, "en"), "en");
       expect(await changes()).toEqual([`${stopName(spot.stop, "en")}:immediate`]);
     });
   }
@@ -149,7 +148,7 @@ test.describe("route map: hotspots", () => {
     await settle(page);
     expect(await changes()).toEqual([]);
     await expect(messageBox(page)).toHaveCount(0);
-    await expectShown(page, MAP.pt);
+    await expectScreen(page, MAP.pt);
   });
 
   test("with a mouse, the shape under the pointer at the release decides", async ({ page }) => {
@@ -170,7 +169,7 @@ test.describe("route map: hotspots", () => {
     await settle(page);
     expect(await changes()).toEqual([]);
     await press(beside, at);
-    await expectShown(page, stopName(spot.stop, "pt"), "pt");
+    await expectScreen(page, stopName(spot.stop, "pt"), "pt");
     expect(await changes()).toEqual([`${stopName(spot.stop, "pt")}:immediate`]);
   });
 
@@ -284,13 +283,13 @@ test.describe("route map: pinch and drag", () => {
       if (!frame || at.y < frame.y + 5 || at.y > frame.y + frame.height - 5) continue;
       if (at.x < frame.x + 5 || at.x > frame.x + frame.width - 5) continue;
       await touchTap(cdp, at);
-      await expectShown(page, stopName(spot.stop, "pt"));
+      await expectScreen(page, stopName(spot.stop, "pt"));
       opened = true;
       break;
     }
     expect(opened).toBe(true);
     await button(page, MAP_BUTTON.pt).tap();
-    await expectShown(page, MAP.pt);
+    await expectScreen(page, MAP.pt);
     await expectAtRest(page);
   });
 });
@@ -318,11 +317,10 @@ test.describe("route journey", () => {
       page.on("console", (m) => {
         if (m.type() === "error") refused.push(m.text());
       });
-      await fillMissingContent(page);
       await goHome(page, v.lang);
       const changes = await recordChanges(page);
       await button(page, v.row).tap();
-      await expectShown(page, INTRO[v.lang], v.lang);
+      await expectScreen(page, INTRO[v.lang], v.lang);
       const intro = page.locator(`section[data-screen="${INTRO[v.lang]}"]`);
       await expect(intro.locator("header")).toHaveCount(0);
       await expect(intro.getByRole("button")).toHaveCount(1);
@@ -333,7 +331,7 @@ test.describe("route journey", () => {
       );
 
       await button(page, v.onward).tap();
-      await expectShown(page, MAP[v.lang], v.lang);
+      await expectScreen(page, MAP[v.lang], v.lang);
       await expect(page.locator("header.app-header h1")).toHaveText("QUILOMBO DE ORVANTA");
       await expect(mapFrame(page)).toHaveId(v.lang === "en" ? "svgOrvanta_en" : "svgOrvanta");
       for (const spot of hotspots) {
@@ -349,7 +347,7 @@ test.describe("route journey", () => {
       expect(refused).toEqual([]);
 
       await bar.tap();
-      await expectShown(page, v.home, v.lang);
+      await expectScreen(page, v.home, v.lang);
       expect(await changes()).toEqual([
         `${INTRO[v.lang]}:slide`,
         `${MAP[v.lang]}:slide`,
@@ -362,7 +360,7 @@ test.describe("route journey", () => {
     await openMap(page, "en");
     const changes = await recordChanges(page);
     await homeIcon(page).tap();
-    await expectShown(page, "home-en", "en");
+    await expectScreen(page, "home-en", "en");
     expect(await changes()).toEqual(["home-en:plain"]);
   });
 
