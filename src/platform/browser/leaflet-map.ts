@@ -73,7 +73,16 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap {
       maxZoom: MAX_ZOOM,
     });
     map = shown;
+    // The pins and their shadows go into their panes while these are out of the document:
+    // nothing reads layout meanwhile, and the browser takes the whole set in at once.
+    const panes = ["shadowPane", "markerPane"].map((name) => {
+      const pane = shown.getPane(name) as HTMLElement;
+      const at = { pane, parent: pane.parentNode, next: pane.nextSibling };
+      pane.remove();
+      return at;
+    });
     for (const layer of pending.splice(0)) layer.addTo(shown);
+    for (const { pane, parent, next } of panes.reverse()) parent?.insertBefore(pane, next);
     setTimeout(() => {
       if (!removed)
         L.tileLayer(TILE_URL, { maxZoom: MAX_ZOOM, attribution: TILE_CREDIT }).addTo(shown);
