@@ -1,10 +1,7 @@
 // Accessibility of every screen of the content in both languages, checked with axe.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { findChromium, QUIET_FLAGS } from "./browser.ts";
+import { cameraTest } from "./camera.ts";
 import {
   button,
   expectScreen,
@@ -15,7 +12,6 @@ import {
   recordChanges,
   serveStreetTiles,
 } from "./helpers.ts";
-import { greyFrame, writeY4m } from "./y4m.ts";
 
 /** The axe findings on the shown screen, one line each, for a readable failure. */
 async function violations(page: Page): Promise<string[]> {
@@ -94,39 +90,14 @@ test("the message box", async ({ page }) => {
   await expectAccessible(page, "message box");
 });
 
-test.describe("a QR stop screen", () => {
-  test("is accessible", async ({ playwright, baseURL }) => {
-    const dir = mkdtempSync(join(tmpdir(), "quorvel-a11y-"));
-    const frame = greyFrame(640, 480, "Casa de Farinha");
-    const clip = writeY4m(join(dir, "clip.y4m"), [frame, frame]);
-    const browser = await playwright.chromium.launch({
-      executablePath: (await findChromium()).path,
-      args: [
-        ...QUIET_FLAGS,
-        "--use-fake-ui-for-media-stream",
-        "--use-fake-device-for-media-stream",
-        `--use-file-for-fake-video-capture=${clip}`,
-      ],
-    });
-    try {
-      const context = await browser.newContext({
-        baseURL,
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: "block",
-        permissions: ["camera"],
-      });
-      const page = await context.newPage();
-      await goHome(page, "pt");
-      await button(page, "CÓDIGO QR").tap();
-      await button(page, "Iniciar o leitor de QR").tap();
-      await expectScreen(page, "vorv_qrCasaFarinha", "pt");
-      await expectAccessible(page, "vorv_qrCasaFarinha");
-    } finally {
-      await browser.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+cameraTest.describe("a QR stop screen", () => {
+  cameraTest.use({ film: { code: "Casa de Farinha" } });
+  cameraTest("is accessible", async ({ page }) => {
+    await goHome(page, "pt");
+    await button(page, "CÓDIGO QR").tap();
+    await button(page, "Iniciar o leitor de QR").tap();
+    await expectScreen(page, "vorv_qrCasaFarinha", "pt");
+    await expectAccessible(page, "vorv_qrCasaFarinha");
   });
 });
 

@@ -1,10 +1,7 @@
 // Scanning a code at a site, end to end: Chromium's fake camera plays a clip of a QR code,
 // the scan screen's control starts the scanner, and the code's place opens.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
-import { findChromium, QUIET_FLAGS } from "./browser.ts";
+import { expect, type Page } from "@playwright/test";
+import { cameraTest as test } from "./camera.ts";
 import {
   button,
   centreOf,
@@ -15,62 +12,6 @@ import {
   touchDrag,
   touchSession,
 } from "./helpers.ts";
-import { greyFrame, writeY4m } from "./y4m.ts";
-
-const chromium = (await findChromium()).path;
-
-/**
- * The phone's camera: it films a mid-grey scene with a QR code carrying `code` (none when
- * absent), or there is no camera at all; `refused`: the visitor does not allow it.
- */
-interface Film {
-  code?: string;
-  noCamera?: boolean;
-  refused?: boolean;
-}
-
-/**
- * Each test gets a Chromium of its own, since the fake camera's clip is fixed at launch;
- * the context is the configured phone.
- */
-const test = base.extend<{ film: Film }>({
-  film: [{}, { option: true }],
-  context: async (
-    { film, playwright, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale },
-    use,
-  ) => {
-    const dir = mkdtempSync(join(tmpdir(), "quorvel-camera-"));
-    const frame = greyFrame(640, 480, film.code);
-    const clip = writeY4m(join(dir, "clip.y4m"), [frame, frame]);
-    const browser = await playwright.chromium.launch({
-      executablePath: chromium,
-      args: [
-        ...QUIET_FLAGS,
-        ...(film.refused ? [] : ["--use-fake-ui-for-media-stream"]),
-        ...(film.noCamera
-          ? []
-          : ["--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${clip}`]),
-      ],
-    });
-    const context = await browser.newContext({
-      baseURL,
-      viewport,
-      isMobile,
-      hasTouch,
-      deviceScaleFactor,
-      locale,
-      serviceWorkers: "block",
-      permissions: film.refused ? [] : ["camera"],
-    });
-    try {
-      await use(context);
-    } finally {
-      await context.close();
-      await browser.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  },
-});
 
 const SCAN_SCREEN = { pt: "menuQRCodes", en: "menuQRCodes_en" } as const;
 const scanControl = (page: Page, lang: "pt" | "en") =>

@@ -1,8 +1,6 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { findChromium, QUIET_FLAGS } from "./browser.ts";
+import { cameraTest } from "./camera.ts";
 import {
   button,
   centreOf,
@@ -17,7 +15,6 @@ import {
   touchDrag,
   touchSession,
 } from "./helpers.ts";
-import { greyFrame, writeY4m } from "./y4m.ts";
 
 interface StopRecord {
   number: number;
@@ -355,44 +352,7 @@ const qrPlaces = [
   return { ...place, screen: `vorv_qr${place.key}`, phrase: row.phrase };
 });
 
-/** Each test gets a Chromium of its own whose fake camera films the QR code of `code`. */
-const qrTest = test.extend<{ code: string }>({
-  code: ["", { option: true }],
-  context: async (
-    { code, playwright, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, locale },
-    use,
-  ) => {
-    const dir = mkdtempSync(join(tmpdir(), "quorvel-stops-"));
-    const frame = greyFrame(640, 480, code);
-    const clip = writeY4m(join(dir, "clip.y4m"), [frame, frame]);
-    const browser = await playwright.chromium.launch({
-      executablePath: (await findChromium()).path,
-      args: [
-        ...QUIET_FLAGS,
-        "--use-fake-ui-for-media-stream",
-        "--use-fake-device-for-media-stream",
-        `--use-file-for-fake-video-capture=${clip}`,
-      ],
-    });
-    const context = await browser.newContext({
-      baseURL,
-      viewport,
-      isMobile,
-      hasTouch,
-      deviceScaleFactor,
-      locale,
-      serviceWorkers: "block",
-      permissions: ["camera"],
-    });
-    try {
-      await use(context);
-    } finally {
-      await context.close();
-      await browser.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  },
-});
+const qrTest = cameraTest;
 
 /** From the home menu of `lang`, scans the code the camera films. */
 async function scanFrom(page: Page, lang: "pt" | "en", screen: string): Promise<void> {
@@ -458,7 +418,7 @@ for (const [i, place] of qrPlaces.entries()) {
   // Half of them from the English scanner: the screen is Portuguese all the same.
   const scanner = i % 2 === 1 ? "en" : "pt";
   qrTest.describe(`QR stop screen ${place.screen}`, () => {
-    qrTest.use({ code: place.phrase });
+    qrTest.use({ film: { code: place.phrase } });
 
     qrTest(
       `shows the place${place.stop ? ` as route stop ${two(place.stop)} does` : ""}, with its narration band (from the ${scanner} scanner)`,
@@ -512,7 +472,7 @@ const routeQr = qrPlaces.find((p) => p.stop !== null && p.photos.length > 1);
 
 qrTest.describe("narration", () => {
   qrTest.describe(() => {
-    qrTest.use({ code: offRoute?.phrase ?? "" });
+    qrTest.use({ film: { code: offRoute?.phrase ?? "" } });
 
     qrTest(
       "plays the place's file once per tap from its beginning, and stops when the screen is left",
@@ -551,7 +511,7 @@ qrTest.describe("narration", () => {
   });
 
   qrTest.describe(() => {
-    qrTest.use({ code: routeQr?.phrase ?? "" });
+    qrTest.use({ film: { code: routeQr?.phrase ?? "" } });
 
     qrTest(
       "a file that cannot be played is silent and the screen keeps working",
