@@ -14,6 +14,7 @@ export {
   narrationPath,
   photoPath,
   qrScreenName,
+  routeWord,
   type ShippedRoute,
   stopScreenName,
 } from "./names";

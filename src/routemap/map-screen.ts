@@ -1,5 +1,10 @@
 import type { PanzoomObject } from "@panzoom/panzoom";
-import { type Catalogue, languageVariant, type RouteScreen } from "../catalogue/index.ts";
+import {
+  type Catalogue,
+  languageVariant,
+  type RouteScreen,
+  routeWord,
+} from "../catalogue/index.ts";
 import { homeOf, type ScreenContext, type ScreenDefinition } from "../shell/index.ts";
 import { type Drawing, parseDrawing } from "./drawing.ts";
 import { watchGestureEnds } from "./gesture-end.ts";
@@ -9,8 +14,7 @@ import { clampView, type Layout, MAX_SCALE, MIN_SCALE, type View } from "./view.
 
 /** Id of a route's map frame: `svg` and the route's name, `_en` on English screens. */
 export function frameId(route: RouteScreen["route"], lang: RouteScreen["lang"]): string {
-  const word = route.name.charAt(0).toUpperCase() + route.name.slice(1).toLowerCase();
-  return languageVariant(`svg${word}`, lang);
+  return languageVariant(`svg${routeWord(route)}`, lang);
 }
 
 async function readDrawing(ctx: ScreenContext, path: string): Promise<Drawing | null> {
