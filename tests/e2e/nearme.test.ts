@@ -78,6 +78,11 @@ test.describe("near-me street maps", () => {
         "© OpenStreetMap contributors",
       );
       await expect(streetMapArea(page).locator(".leaflet-control-attribution")).toBeVisible();
+      // A tap on a credit must not take the visitor out of the guide.
+      const credits = streetMapArea(page).locator(".leaflet-control-attribution a");
+      expect(await credits.count()).toBeGreaterThan(0);
+      for (const link of await credits.all())
+        await expect(link).toHaveAttribute("target", "_blank");
 
       expect(await heightShare(streetMapArea(page))).toBeCloseTo(84, 0);
       expect(await heightShare(page.locator(".bottom-bar"))).toBeCloseTo(8, 0);

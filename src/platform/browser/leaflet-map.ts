@@ -9,8 +9,11 @@ import type { LatLng, MapMarker, MarkerSymbol, StreetMap, StreetMapService } fro
 
 /** OpenStreetMap's standard tiles; their use policy asks for the credit to stay visible. */
 export const TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+// The credits' links open outside the guide, never in its own window.
 export const TILE_CREDIT =
-  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
+const LEAFLET_CREDIT =
+  '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>';
 const MAX_ZOOM = 19;
 
 // Leaflet's standard pin finds its pictures by reading a path out of its stylesheet; once a
@@ -73,6 +76,7 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap {
       maxZoom: MAX_ZOOM,
     });
     map = shown;
+    shown.attributionControl.setPrefix(LEAFLET_CREDIT);
     // The pins and their shadows go into their panes while these are out of the document:
     // nothing reads layout meanwhile, and the browser takes the whole set in at once.
     const panes = ["shadowPane", "markerPane"].map((name) => {
