@@ -92,6 +92,21 @@ test.describe("near-me street maps", () => {
     });
   }
 
+  test("tiles that fail leave the pins, the dot and the links working", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.route("https://tile.openstreetmap.org/**", (route) => route.abort("failed"));
+    await openDistanceMenu(page, "en");
+    await button(page, "1 to 10 km").tap();
+    await expectScreen(page, "mapPerto-pm14_en", "en");
+    await expect(placeMarkers(page)).toHaveCount(76);
+    await expect(userSymbol(page)).toHaveCount(1);
+    await expect(messageBox(page)).toHaveCount(0);
+    await button(page, "BACK").tap();
+    await expectScreen(page, "menuPertodeMim_en");
+    expect(errors).toEqual([]);
+  });
+
   test("two places a few metres apart keep their own markers and taps", async ({ page }) => {
     await serveStreetTiles(page);
     await openDistanceMenu(page, "pt");
