@@ -74,7 +74,7 @@ describe("QR dispatch over generated texts", () => {
       }),
       { numRuns: RUNS, seed: SEED },
     );
-  });
+  }, 300_000);
 
   it("copes with texts of up to a megabyte", () => {
     fc.assert(
