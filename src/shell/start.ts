@@ -35,6 +35,7 @@ function buildMenu(ctx: ScreenContext, rows: Row[]): Node[] {
   const img = document.createElement("img");
   img.src = START_PICTURE;
   img.alt = "";
+  img.fetchPriority = "high";
   img.draggable = false;
   picture.append(img);
   const list = document.createElement("nav");
