@@ -1,0 +1,117 @@
+// Where each control leads and by which kind of change, for both languages.
+import { expect, test } from "@playwright/test";
+import {
+  button,
+  expectScreen,
+  homeIcon,
+  openScreen,
+  recordChanges,
+  serveStreetTiles,
+} from "./helpers.ts";
+
+type Kind = "slide" | "plain" | "immediate";
+interface Row {
+  from: string; // the screen the control is on
+  control: string | null; // the button's name; null for the home icon
+  to: string;
+  kind: Kind;
+}
+
+const rows = (lang: "pt" | "en"): Row[] => {
+  const en = lang === "en";
+  const v = (name: string) => (en ? `${name}_en` : name);
+  const home = en ? "home-en" : "home-pt";
+  const back = en ? "BACK" : "RETORNAR";
+  return [
+    {
+      from: home,
+      control: en ? "ROUTE OF ORVANTA" : "ROTEIRO DE ORVANTA",
+      to: v("introRouteOrvanta"),
+      kind: "slide",
+    },
+    {
+      from: home,
+      control: en ? "CLOSE TO ME" : "PERTO DE MIM",
+      to: v("menuPertodeMim"),
+      kind: "slide",
+    },
+    { from: home, control: en ? "QR CODE" : "CÓDIGO QR", to: v("menuQRCodes"), kind: "slide" },
+    { from: home, control: en ? "ABOUT" : "SOBRE", to: v("sobre"), kind: "slide" },
+    {
+      from: v("introRouteOrvanta"),
+      control: en ? "GO TO ROUTE >" : "SIGA PARA O ROTEIRO >",
+      to: v("mapOrvantaSVG2"),
+      kind: "slide",
+    },
+    { from: v("mapOrvantaSVG2"), control: back, to: home, kind: "slide" },
+    {
+      from: v("vorv12"),
+      control: en ? "Next stop" : "Próxima parada",
+      to: v("vorv01"),
+      kind: "immediate",
+    },
+    {
+      from: v("vorv05"),
+      control: en ? "Route map" : "Mapa do roteiro",
+      to: v("mapOrvantaSVG2"),
+      kind: "immediate",
+    },
+    {
+      from: v("menuPertodeMim"),
+      control: en ? "Up to 1 km" : "Até 1 km",
+      to: v("mapPerto"),
+      kind: "slide",
+    },
+    {
+      from: v("menuPertodeMim"),
+      control: en ? "1 to 10 km" : "1 a 10 km",
+      to: v("mapPerto-pm14"),
+      kind: "slide",
+    },
+    {
+      from: v("menuPertodeMim"),
+      control: en ? "10 to 100 km" : "10 a 100 km",
+      to: v("mapPerto-pmzoom11"),
+      kind: "slide",
+    },
+    ...["mapOrvantaSVG2", "vorv07", "menuPertodeMim", "menuQRCodes", "sobre"].map(
+      (name): Row => ({ from: v(name), control: null, to: home, kind: "plain" }),
+    ),
+  ];
+};
+
+test.use({
+  geolocation: { latitude: -24.7149, longitude: -47.8812 },
+  permissions: ["geolocation"],
+});
+
+for (const lang of ["pt", "en"] as const) {
+  for (const row of rows(lang)) {
+    test(`${row.from}: ${row.control ?? "home icon"} → ${row.to} (${row.kind})`, async ({
+      page,
+    }) => {
+      await serveStreetTiles(page);
+      await openScreen(page, row.from);
+      const changes = await recordChanges(page);
+      await (row.control === null ? homeIcon(page) : button(page, row.control)).tap();
+      await expectScreen(page, row.to, lang);
+      expect(await changes()).toEqual([`${row.to}:${row.kind}`]);
+    });
+  }
+}
+
+test("a street map's back link slides back to its own language's menu", async ({ page }) => {
+  await serveStreetTiles(page);
+  for (const [menu, choice, map, back] of [
+    ["menuPertodeMim_en", "10 to 100 km", "mapPerto-pmzoom11_en", "BACK"],
+    ["menuPertodeMim", "1 a 10 km", "mapPerto-pm14", "RETORNAR"],
+  ] as const) {
+    await openScreen(page, menu);
+    await button(page, choice).tap();
+    await expectScreen(page, map);
+    const changes = await recordChanges(page);
+    await button(page, back).tap();
+    await expectScreen(page, menu);
+    expect(await changes()).toEqual([`${menu}:slide`]);
+  }
+});
