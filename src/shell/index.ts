@@ -36,9 +36,9 @@ export async function startApp(
     true,
   );
   const registry = createRegistry([startScreen, ...homeScreens], loadScreens);
-  const navigator = createNavigator(host, registry, platform);
-  await navigator.change("index", "immediate");
+  const screens = createNavigator(host, registry, platform);
+  await screens.change("index", "immediate");
   platform.start();
   registry.prefetch();
-  return navigator;
+  return screens;
 }
