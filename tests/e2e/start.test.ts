@@ -4,7 +4,9 @@ import {
   expectScreen,
   goHome,
   heightShare,
+  homeIcon,
   launch,
+  openScreen,
   recordChanges,
   screens,
 } from "./helpers.ts";
@@ -151,4 +153,20 @@ test.describe("a store that throws", () => {
     await expect(screens(page)).toHaveCount(1);
     expect(errors).toEqual([]);
   });
+});
+
+test.describe("the stored language", () => {
+  for (const stored of [null, "pt", "en", "EN"]) {
+    test(`changes nothing the content shows, with idioma ${stored}`, async ({ page }) => {
+      if (stored) await page.addInitScript((v) => localStorage.setItem("idioma", v), stored);
+      await openScreen(page, "vorv03_en");
+      const header = page.locator("section[data-screen] header.app-header");
+      await expect(header).toHaveClass(/lang-en/);
+      await expect(header).toBeVisible();
+      await expect(page.locator("section[data-screen] .hidden")).toHaveCount(0);
+      await homeIcon(page).tap();
+      await expectScreen(page, "home-en", "en");
+      await expect(page.locator(".menu-row").first()).toHaveText("ROUTE OF ORVANTA");
+    });
+  }
 });
