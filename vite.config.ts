@@ -42,7 +42,8 @@ function securityPolicy(): Plugin {
           "/*",
           `  Content-Security-Policy: ${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
           "  X-Content-Type-Options: nosniff",
-          "  Referrer-Policy: no-referrer",
+          // The tile servers ask for the page's origin as referrer.
+          "  Referrer-Policy: strict-origin-when-cross-origin",
           "  Permissions-Policy: camera=(self), geolocation=(self), microphone=()",
           "",
         ].join("\n"),
