@@ -191,7 +191,11 @@ test.describe("a camera the visitor refuses", () => {
   test("reports the browser's refusal", async ({ page }) => {
     await openScanScreen(page, "pt");
     await scanControl(page, "pt").tap();
-    await expect(messageBox(page).locator("p")).toHaveText("Scanning failed: Permission denied");
+    // The refusal's wording is the browser's own: Chromium says "Permission denied", its
+    // headless shell (the npm-only fallback) "Not supported".
+    await expect(messageBox(page).locator("p")).toHaveText(
+      /^Scanning failed: (Permission denied|Not supported)$/,
+    );
     await expectScreen(page, "menuQRCodes");
   });
 });
