@@ -39,6 +39,8 @@ export async function startApp(
   const screens = createNavigator(host, registry, platform);
   await screens.change("index", "immediate");
   platform.start();
-  registry.prefetch();
+  // The content screens load once the start screen has been painted, not before: their
+  // module and the catalogue would otherwise hold up the first paint.
+  requestAnimationFrame(() => setTimeout(() => registry.prefetch(), 0));
   return screens;
 }
