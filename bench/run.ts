@@ -38,6 +38,9 @@ const server = spawn(
     detached: true,
   },
 );
+server.on("exit", (code) => {
+  if (code) console.error(`vite preview ended with ${code}: is port ${port} taken? (BENCH_PORT)`);
+});
 const baseURL = `http://127.0.0.1:${port}/`;
 for (let i = 0; i < 100; i++) {
   try {
@@ -94,7 +97,11 @@ try {
   }
 } finally {
   await browser.close();
-  if (server.pid) process.kill(-server.pid);
+  try {
+    if (server.pid) process.kill(-server.pid);
+  } catch {
+    // The server had already ended.
+  }
 }
 
 const passes = (r: BenchRow) =>
