@@ -186,7 +186,9 @@ async function latencies(ctx: BenchContext, clip: string, throttle: number): Pro
       values.push(await codeToScreen(page));
       await context.close();
     }
-    return median(values);
+    // A run where the scan won before the probe saw the code's frame has no start time.
+    const measured = values.filter(Number.isFinite);
+    return measured.length > 0 ? median(measured) : Number.NaN;
   } finally {
     await browser.close();
   }

@@ -121,7 +121,10 @@ const lines = [
 ];
 const table = lines.join("\n");
 console.log(`\n${table}\n`);
-writeFileSync(
-  join(root, "bench", "results.md"),
-  `# Benchmark results\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}.\n\n${table}\n`,
-);
+// The kept table is the whole one: a run of some suites only prints its rows.
+if (only.length === 0) {
+  writeFileSync(
+    join(root, "bench", "results.md"),
+    `# Benchmark results\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}.\n\n${table}\n`,
+  );
+}
