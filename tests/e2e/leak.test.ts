@@ -9,16 +9,12 @@ import {
   homeIcon,
   mapFrame,
   orvantaHotspots,
+  serveStreetTiles,
   touchSession,
 } from "./helpers.ts";
 
 /** Rounds of the cycle below (16 changes each); `LEAK_ROUNDS=63` makes the full 1,000. */
 const ROUNDS = Number(process.env.LEAK_ROUNDS ?? 6);
-
-const TILE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 test.use({
   geolocation: { latitude: -24.7149, longitude: -47.8812 },
@@ -68,9 +64,7 @@ const pageSettle = () => new Promise((r) => setTimeout(r, 600));
 
 test(`leaves nothing behind over ${ROUNDS} rounds of screen changes`, async ({ page }) => {
   test.setTimeout(60_000 + ROUNDS * 15_000);
-  await page.route("https://tile.openstreetmap.org/**", (route) =>
-    route.fulfill({ status: 200, contentType: "image/png", body: TILE }),
-  );
+  await serveStreetTiles(page);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   await goHome(page, "pt");

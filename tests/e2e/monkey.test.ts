@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { createCatalogue, parseCatalogue } from "../../src/catalogue/index.ts";
 import { catalogueFilePaths } from "../../src/catalogue/schema.ts";
-import { launch, pinch, touchDrag, touchSession, touchTap } from "./helpers.ts";
+import { launch, pinch, serveStreetTiles, touchDrag, touchSession, touchTap } from "./helpers.ts";
 
 const SEED = Number(process.env.MONKEY_SEED ?? 4242);
 const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 150);
@@ -29,11 +29,6 @@ function random(seed: number): () => number {
   };
 }
 
-const TILE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-  "base64",
-);
-
 test.use({
   geolocation: { latitude: -24.7149, longitude: -47.8812 },
   permissions: ["geolocation"],
@@ -45,9 +40,7 @@ test(`monkey run of ${ACTIONS} actions from seed ${SEED}`, async ({ page }) => {
   await page.addInitScript(() => {
     window.close = () => {};
   });
-  await page.route("https://tile.openstreetmap.org/**", (route) =>
-    route.fulfill({ status: 200, contentType: "image/png", body: TILE }),
-  );
+  await serveStreetTiles(page);
   const log: string[] = [];
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
