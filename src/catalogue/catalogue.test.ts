@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createCatalogue } from "./catalogue";
 import { loadCatalogue } from "./load";
-import {
-  CATALOGUE_FILES,
-  CatalogueError,
-  catalogueFilePaths,
-  parseCatalogue,
-  ROUTE_IDS,
-} from "./schema";
+import { CATALOGUE_FILES, CatalogueError, catalogueFilePaths, parseCatalogue } from "./schema";
 import type {
   Bilingual,
   CatalogueData,
@@ -16,6 +10,9 @@ import type {
   RouteRecord,
   StopRecord,
 } from "./types";
+
+/** The route index of the small catalogue, in the order of its `routes`. */
+const ROUTES = ["orvanta", "tamerin", "culvera", "dalmora"];
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -250,7 +247,8 @@ function filesOf(data: CatalogueData): Record<string, unknown> {
     [CATALOGUE_FILES.about]: data.about,
   };
   // By position, so that a route file can be made to hold another route's record.
-  ROUTE_IDS.forEach((id, i) => {
+  files[CATALOGUE_FILES.routeIndex] = ROUTES;
+  ROUTES.forEach((id, i) => {
     files[CATALOGUE_FILES.route(id)] = data.routes[i];
   });
   return structuredClone(files);
@@ -264,9 +262,11 @@ describe("loading", () => {
       asked.push(path);
       return files[path];
     });
-    expect(asked.sort()).toEqual(catalogueFilePaths().sort());
+    expect(asked.sort()).toEqual(
+      [CATALOGUE_FILES.routeIndex, ...catalogueFilePaths(ROUTES)].sort(),
+    );
     expect(loaded.hotspotTarget("ORV03", "en", "orvanta")).toBe("vorv03_en");
-    expect(loaded.data.routes.map((r) => r.id)).toEqual(ROUTE_IDS);
+    expect(loaded.data.routes.map((r) => r.id)).toEqual(ROUTES);
   });
 
   it("names the file it cannot read", async () => {
@@ -309,6 +309,13 @@ describe("loading", () => {
       CATALOGUE_FILES.route("tamerin"),
       "id",
       '"tamerin"',
+    ],
+    [
+      "a hotspot of a route the index does not name",
+      (d) => Object.assign(d.hotspots[0] ?? {}, { route: "lindora" }),
+      CATALOGUE_FILES.hotspots,
+      "row 1.route",
+      "not a route of",
     ],
     [
       "a QR target without its slash",

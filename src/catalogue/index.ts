@@ -26,6 +26,7 @@ export {
   type CatalogueIssue,
   catalogueFilePaths,
   parseCatalogue,
-  ROUTE_IDS,
+  readCatalogueFiles,
+  routeIndexSchema,
 } from "./schema";
 export type * from "./types";

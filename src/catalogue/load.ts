@@ -1,5 +1,6 @@
+import * as v from "valibot";
 import { type Catalogue, createCatalogue } from "./catalogue";
-import { catalogueFilePaths, parseCatalogue } from "./schema";
+import { CATALOGUE_FILES, catalogueFilePaths, parseCatalogue, routeIndexSchema } from "./schema";
 
 /** Reads a JSON file by its path relative to the app root; supplied by the platform layer. */
 export type FetchJson = (path: string) => Promise<unknown>;
@@ -10,15 +11,16 @@ export type FetchJson = (path: string) => Promise<unknown>;
  * own error for a file that cannot be read. Callers keep the result: it never changes.
  */
 export async function loadCatalogue(fetchJson: FetchJson): Promise<Catalogue> {
-  const paths = catalogueFilePaths();
-  const values = await Promise.all(
-    paths.map((path) =>
-      fetchJson(path).catch((error: unknown) => {
-        throw new Error(`Cannot read ${path}`, { cause: error });
-      }),
-    ),
-  );
-  const files: Record<string, unknown> = {};
+  const read = (path: string) =>
+    fetchJson(path).catch((error: unknown) => {
+      throw new Error(`Cannot read ${path}`, { cause: error });
+    });
+  const index = await read(CATALOGUE_FILES.routeIndex);
+  // A faulty index is reported with the other files' faults; its routes are then not asked for.
+  const checked = v.safeParse(routeIndexSchema, index);
+  const paths = catalogueFilePaths(checked.success ? checked.output : []);
+  const values = await Promise.all(paths.map(read));
+  const files: Record<string, unknown> = { [CATALOGUE_FILES.routeIndex]: index };
   paths.forEach((path, i) => {
     files[path] = values[i];
   });

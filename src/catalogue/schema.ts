@@ -9,11 +9,9 @@ import type {
   RouteRecord,
 } from "./types";
 
-/** The four routes, in the order the app loads their files. */
-export const ROUTE_IDS: readonly RouteId[] = ["orvanta", "tamerin", "culvera", "dalmora"];
-
 /** Paths of the catalogue's files, relative to the app root. */
 export const CATALOGUE_FILES = {
+  routeIndex: "catalogue/routes.json",
   route: (id: RouteId): string => `catalogue/routes/${id}.json`,
   hotspots: "catalogue/hotspots.json",
   qrPhrases: "catalogue/qr-phrases.json",
@@ -21,10 +19,13 @@ export const CATALOGUE_FILES = {
   about: "catalogue/about.json",
 } as const;
 
-/** Every catalogue file, routes first. */
-export function catalogueFilePaths(): string[] {
+/**
+ * Every catalogue file but the route index, routes first: the route files are those the
+ * index names, so a route is added by its file and a line in the index.
+ */
+export function catalogueFilePaths(routeIds: readonly RouteId[]): string[] {
   return [
-    ...ROUTE_IDS.map(CATALOGUE_FILES.route),
+    ...routeIds.map(CATALOGUE_FILES.route),
     CATALOGUE_FILES.hotspots,
     CATALOGUE_FILES.qrPhrases,
     CATALOGUE_FILES.nearMe,
@@ -51,6 +52,19 @@ const folder = v.pipe(
   v.string(),
   v.regex(/^[^/\\][^\\]*\/$/, "must be a folder relative to the app root, ending with '/'"),
 );
+/** A route's id: the name of its file, in lower case. */
+const routeId = v.pipe(
+  v.string(),
+  v.regex(/^[a-z]+$/, "must be a route's id in lower-case letters"),
+);
+
+/** The route index, `catalogue/routes.json`: the ids of the guide's routes, once each. */
+export const routeIndexSchema = v.pipe(
+  v.array(routeId),
+  v.nonEmpty("must name at least one route"),
+  v.check((ids) => new Set(ids).size === ids.length, "must name each route once"),
+) satisfies v.GenericSchema<unknown, RouteId[]>;
+
 const prefix = v.pipe(v.string(), v.regex(SCREEN_NAME, "must be letters, digits, '-' or '_'"));
 
 const qrPlace = v.strictObject({
@@ -79,7 +93,7 @@ const offRouteQrPlace = v.strictObject({
 
 /** A route file, `catalogue/routes/<id>.json`. */
 export const routeSchema = v.strictObject({
-  id: v.picklist(ROUTE_IDS),
+  id: routeId,
   name: v.pipe(v.string(), v.regex(/^[A-Za-z]+$/, "must be one word of letters")),
   menuTitle: bilingual,
   mapTitle: text,
@@ -106,7 +120,7 @@ export const routeSchema = v.strictObject({
 export const hotspotsSchema = v.array(
   v.strictObject({
     id: v.pipe(v.string(), v.regex(/^[A-Z0-9]+$/, "must be capital letters A to Z and digits")),
-    route: v.picklist(ROUTE_IDS),
+    route: routeId,
     stop: wholeNumber,
   }),
 ) satisfies v.GenericSchema<unknown, HotspotRow[]>;
@@ -204,9 +218,25 @@ export function validateFile<T>(
 /** The catalogue's files by their paths relative to the app root (see `catalogueFilePaths`). */
 export type CatalogueFiles = Readonly<Record<string, unknown>>;
 
+/**
+ * Reads the route index, then every file it leads to, with `read` (a path relative to the app
+ * root gives the file's parsed value). A faulty index leaves the route files unread; the
+ * validation reports it.
+ */
+export function readCatalogueFiles(read: (path: string) => unknown): Record<string, unknown> {
+  const index = read(CATALOGUE_FILES.routeIndex);
+  const checked = v.safeParse(routeIndexSchema, index);
+  const files: Record<string, unknown> = { [CATALOGUE_FILES.routeIndex]: index };
+  for (const path of catalogueFilePaths(checked.success ? checked.output : [])) {
+    files[path] = read(path);
+  }
+  return files;
+}
+
 /** Each catalogue file's records that have their form; a file with issues is left out. */
 export interface CatalogueParts {
-  routes: (RouteRecord | undefined)[]; // in the order of `ROUTE_IDS`
+  routeIds: RouteId[]; // the route index; empty when it has issues
+  routes: (RouteRecord | undefined)[]; // in the order of the route index
   hotspots?: HotspotRow[];
   qrPhrases?: QrPhraseRow[];
   nearMe?: NearMePlace[];
@@ -232,8 +262,10 @@ export function validateCatalogue(files: CatalogueFiles): {
     issues.push(...checked.issues);
     return checked.value;
   }
+  const routeIds = take(CATALOGUE_FILES.routeIndex, routeIndexSchema) ?? [];
   const parts: CatalogueParts = {
-    routes: ROUTE_IDS.map((id) => {
+    routeIds,
+    routes: routeIds.map((id) => {
       const file = CATALOGUE_FILES.route(id);
       const route = take(file, routeSchema);
       if (route && route.id !== id) {
@@ -248,6 +280,15 @@ export function validateCatalogue(files: CatalogueFiles): {
     about: take(CATALOGUE_FILES.about, aboutSchema),
   };
   const { routes, hotspots, qrPhrases, nearMe, about } = parts;
+  hotspots?.forEach((row, i) => {
+    if (routeIds.length > 0 && !routeIds.includes(row.route)) {
+      issues.push({
+        file: CATALOGUE_FILES.hotspots,
+        record: `row ${i + 1}.route`,
+        message: `names "${row.route}", which is not a route of ${CATALOGUE_FILES.routeIndex}`,
+      });
+    }
+  });
   if (issues.length > 0 || !hotspots || !qrPhrases || !nearMe || !about) return { parts, issues };
   return {
     data: { routes: routes as RouteRecord[], hotspots, qrPhrases, nearMe, about },

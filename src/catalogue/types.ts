@@ -7,8 +7,8 @@ export interface Bilingual {
   en: string; // English
 }
 
-/** Identifier of a route, as used in the tables and file names. */
-export type RouteId = "orvanta" | "tamerin" | "culvera" | "dalmora";
+/** Identifier of a route: its file's name, as the route index and the tables write it. */
+export type RouteId = string;
 
 /** A place's name as capitalised words run together, e.g. `CasaDeFarinha`. */
 export type PlaceKey = string;

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Bilingual } from "../catalogue/types.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
+import { homeRoute } from "./home-route.ts";
 import { applyStartLabels, closeMeNow } from "./start.ts";
 
 describe("exit action", () => {
@@ -35,5 +37,41 @@ describe("start screen label rule", () => {
     const labels = [...root.querySelectorAll<HTMLElement>(".menu-label")];
     expect(labels.map((l) => l.textContent)).toEqual(["PORTUGUÊS", "ENGLISH", "", "", ""]);
     expect(labels.slice(0, 2).map((l) => l.style.color)).toEqual(["#ffffff", "#ffffff"]);
+  });
+});
+
+describe("home menu route row", () => {
+  const files: Record<string, { menuTitle: Bilingual; name: string; drawing: string | null }> = {
+    alvora: {
+      menuTitle: { pt: "ROTEIRO DE ALVORA", en: "ROUTE OF ALVORA" },
+      name: "ALVORA",
+      drawing: null,
+    },
+    orvanta: {
+      menuTitle: { pt: "ROTEIRO DE ORVANTA", en: "ROUTE OF ORVANTA" },
+      name: "ORVANTA",
+      drawing: "maps/orvanta.svg",
+    },
+    brisa: {
+      menuTitle: { pt: "ROTEIRO DE BRISA", en: "ROUTE OF BRISA" },
+      name: "BRISA",
+      drawing: "maps/brisa.svg",
+    },
+  };
+  const read = (id: string) =>
+    files[id] ?? { menuTitle: undefined, name: undefined, drawing: undefined };
+
+  it("leads to the first shipped route of the index", () => {
+    const route = homeRoute(["alvora", "orvanta", "brisa"], read);
+    expect(route?.label).toEqual(files.orvanta?.menuTitle);
+    expect([route?.intro("pt"), route?.intro("en")]).toEqual([
+      "introRouteOrvanta",
+      "introRouteOrvanta_en",
+    ]);
+    expect(homeRoute(["alvora"], read)).toBeNull();
+  });
+
+  it("reads the installed route files", () => {
+    expect(homeRoute()?.intro("en")).toBe("introRouteOrvanta_en");
   });
 });

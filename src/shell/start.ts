@@ -1,5 +1,8 @@
+import { languageVariant } from "../catalogue/names.ts";
 import type { Lang } from "../catalogue/types.ts";
 import type { Platform } from "../platform/types.ts";
+import { type HomeRoute, homeRoute } from "./home-route.ts";
+import { homeOf } from "./language.ts";
 import type { ChangeKind, ScreenContext, ScreenDefinition } from "./screen.ts";
 
 /** The picture at the top of the start screen and the home menus. */
@@ -92,35 +95,32 @@ export const startScreen: ScreenDefinition = {
   created: applyStartLabels,
 };
 
-function homeMenu(name: string, lang: Lang, labels: string[], suffix: string): ScreenDefinition {
-  const [route, near, qr, about, leave] = labels as [string, string, string, string, string];
+const HOME_LABELS: Record<Lang, [string, string, string, string]> = {
+  pt: ["PERTO DE MIM", "CÓDIGO QR", "SOBRE", "Sair"],
+  en: ["CLOSE TO ME", "QR CODE", "ABOUT", "Logout"],
+};
+
+function homeMenu(lang: Lang, route: HomeRoute | null): ScreenDefinition {
+  const [near, qr, about, leave] = HOME_LABELS[lang];
   return {
-    name,
+    name: homeOf(lang),
     lang,
     title: null,
     build: (ctx) =>
       buildMenu(ctx, [
-        { label: route, action: goTo(`introRouteOrvanta${suffix}`, "slide") },
-        { label: near, action: goTo(`menuPertodeMim${suffix}`, "slide") },
-        { label: qr, action: goTo(`menuQRCodes${suffix}`, "slide") },
-        { label: about, action: goTo(`sobre${suffix}`, "slide") },
+        {
+          label: route?.label[lang] ?? "",
+          action: route ? goTo(route.intro(lang), "slide") : null,
+        },
+        { label: near, action: goTo(languageVariant("menuPertodeMim", lang), "slide") },
+        { label: qr, action: goTo(languageVariant("menuQRCodes", lang), "slide") },
+        { label: about, action: goTo(languageVariant("sobre", lang), "slide") },
         { label: leave, action: exit },
       ]),
   };
 }
 
 /** The home menus of both languages. */
-export const homeScreens: ScreenDefinition[] = [
-  homeMenu(
-    "home-pt",
-    "pt",
-    ["ROTEIRO DE ORVANTA", "PERTO DE MIM", "CÓDIGO QR", "SOBRE", "Sair"],
-    "",
-  ),
-  homeMenu(
-    "home-en",
-    "en",
-    ["ROUTE OF ORVANTA", "CLOSE TO ME", "QR CODE", "ABOUT", "Logout"],
-    "_en",
-  ),
-];
+export const homeScreens: ScreenDefinition[] = (["pt", "en"] as const).map((lang) =>
+  homeMenu(lang, homeRoute()),
+);

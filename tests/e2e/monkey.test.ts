@@ -4,17 +4,14 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import { createCatalogue, parseCatalogue } from "../../src/catalogue/index.ts";
-import { catalogueFilePaths } from "../../src/catalogue/schema.ts";
+import { createCatalogue, parseCatalogue, readCatalogueFiles } from "../../src/catalogue/index.ts";
 import { launch, pinch, serveStreetTiles, touchDrag, touchSession, touchTap } from "./helpers.ts";
 
 const SEED = Number(process.env.MONKEY_SEED ?? 4242);
 const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 150);
 
 const content = join(import.meta.dirname, "..", "..", "content");
-const files = Object.fromEntries(
-  catalogueFilePaths().map((p) => [p, JSON.parse(readFileSync(join(content, p), "utf8"))]),
-);
+const files = readCatalogueFiles((p) => JSON.parse(readFileSync(join(content, p), "utf8")));
 const screenNames = new Set(createCatalogue(parseCatalogue(files)).screenNames());
 
 /** A small seeded generator (mulberry32), so a run can be replayed. */

@@ -27,31 +27,15 @@ import {
 
 const CATALOGUE = join(import.meta.dirname, "../../content/catalogue");
 
-interface RouteHeading {
-  name: string; // route name in capitals
-  mapTitle: string; // route-map header
-  stopPrefix: string; // screen-name prefix of the stops
-}
-
-const HEADINGS: Record<"tamerin" | "culvera" | "dalmora", RouteHeading> = {
-  tamerin: { name: "TAMERIN", mapTitle: "QUILOMBO DE TAMERIN", stopPrefix: "vtm" },
-  culvera: { name: "CULVERA", mapTitle: "VILA DE CULVERA", stopPrefix: "vcul" },
-  dalmora: { name: "DALMORA", mapTitle: "DISTRITO DE DALMORA", stopPrefix: "vdalmora" },
-};
-
 /** `TAMERIN` → `Tamerin`, for the introduction and map picture names. */
 function titleCase(name: string): string {
   return name.charAt(0) + name.slice(1).toLowerCase();
 }
 
-function qrPrefix(route: RouteSource): string {
-  const prefixes = { orvanta: "vorv", tamerin: "vtm", culvera: "vcul", dalmora: "vdalmora" };
-  return `${prefixes[route.id]}_qr`;
-}
+const qrPrefix = (route: RouteSource): string => `${route.stopPrefix}_qr`;
 
 function unshippedRoute(route: RouteSource): RouteRecord {
-  if (route.id === "orvanta") throw new Error("Orvanta's route file is edited by hand");
-  const heading = HEADINGS[route.id];
+  const heading = route;
   const picture = titleCase(heading.name);
   return {
     id: route.id,
@@ -59,7 +43,7 @@ function unshippedRoute(route: RouteSource): RouteRecord {
     menuTitle: { pt: `ROTEIRO DE ${heading.name}`, en: `ROUTE OF ${heading.name}` },
     mapTitle: heading.mapTitle,
     stopPrefix: heading.stopPrefix,
-    qrPrefix: `${heading.stopPrefix}_qr`,
+    qrPrefix: qrPrefix(route),
     photoFolder: `images/quorvel/${route.id}/`,
     soundFolder: `sounds/${route.id}/`,
     introPicture: `intro${picture}.jpg`,

@@ -23,6 +23,9 @@ export interface StopSource {
 /** A route's stops as the tables need them. */
 export interface RouteSource {
   id: RouteId; // route identifier
+  name: string; // route name in capitals
+  mapTitle: string; // route-map header
+  stopPrefix: string; // screen-name prefix of the stops; the QR prefix adds `_qr`
   stops: StopSource[]; // in stop-number order
   offRoute?: QrSource & { number: number }; // the QR place off the route, if any
   hotspotOrder: number[]; // stop numbers in the order of the route's hotspot group
@@ -30,6 +33,9 @@ export interface RouteSource {
 
 export const ORVANTA: RouteSource = {
   id: "orvanta",
+  name: "ORVANTA",
+  mapTitle: "QUILOMBO DE ORVANTA",
+  stopPrefix: "vorv",
   hotspotOrder: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
   stops: [
     { number: 1, name: "Sede da Associação", hotspot: "SEDEASSOCIACAO" },
@@ -124,6 +130,9 @@ export const ORVANTA: RouteSource = {
 
 export const TAMERIN: RouteSource = {
   id: "tamerin",
+  name: "TAMERIN",
+  mapTitle: "QUILOMBO DE TAMERIN",
+  stopPrefix: "vtm",
   hotspotOrder: [14, 13, 10, 11, 12, 5, 6, 3, 2, 1, 4, 7, 8, 9],
   stops: [
     {
@@ -244,6 +253,9 @@ export const TAMERIN: RouteSource = {
 
 export const CULVERA: RouteSource = {
   id: "culvera",
+  name: "CULVERA",
+  mapTitle: "VILA DE CULVERA",
+  stopPrefix: "vcul",
   hotspotOrder: [1, 2, 3, 4, 5, 6, 7, 9, 8, 10, 12, 11, 13, 14, 15, 16, 17],
   stops: [
     {
@@ -389,6 +401,9 @@ export const CULVERA: RouteSource = {
 
 export const DALMORA: RouteSource = {
   id: "dalmora",
+  name: "DALMORA",
+  mapTitle: "DISTRITO DE DALMORA",
+  stopPrefix: "vdalmora",
   hotspotOrder: [1, 2, 3, 4, 14, 7, 5, 6, 9, 8, 11, 10, 13, 12, 15, 16, 17, 18, 19],
   stops: [
     { number: 1, name: "Praça da Matriz", hotspot: "PRACAMATRIZ" },

@@ -12,9 +12,10 @@ import type {
   HotspotRow,
   NearMePlace,
   QrPhraseRow,
-  RouteId,
   RouteRecord,
 } from "../../src/catalogue/types.ts";
+
+type RouteId = "orvanta" | "tamerin" | "culvera" | "dalmora";
 
 const CATALOGUE = process.argv[2] ?? join(import.meta.dirname, "../../content/catalogue");
 const faults: string[] = [];

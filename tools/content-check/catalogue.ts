@@ -1,5 +1,6 @@
 import { access, readFile } from "node:fs/promises";
 import { join } from "node:path";
+import * as v from "valibot";
 import { createCatalogue } from "../../src/catalogue/catalogue";
 import {
   introScreenName,
@@ -13,7 +14,7 @@ import {
 import {
   CATALOGUE_FILES,
   catalogueFilePaths,
-  ROUTE_IDS,
+  routeIndexSchema,
   validateCatalogue,
 } from "../../src/catalogue/schema";
 import type {
@@ -618,8 +619,12 @@ export async function runCatalogueCheck(
       faults.push(record === undefined ? { file, message } : { file, record, message });
   const at = (file: string) => reporter(join(root, file));
 
-  const read = await Promise.all(catalogueFilePaths().map((file) => readJson(root, file, faults)));
-  const files = Object.fromEntries(read.flat());
+  const index = Object.fromEntries(await readJson(root, CATALOGUE_FILES.routeIndex, faults));
+  const ids = v.safeParse(routeIndexSchema, index[CATALOGUE_FILES.routeIndex]);
+  const read = await Promise.all(
+    catalogueFilePaths(ids.success ? ids.output : []).map((file) => readJson(root, file, faults)),
+  );
+  const files = { ...index, ...Object.fromEntries(read.flat()) };
   const { data, parts, issues } = validateCatalogue(files);
   for (const issue of issues) {
     if (!Object.hasOwn(files, issue.file)) continue; // already reported as unreadable
@@ -628,7 +633,7 @@ export async function runCatalogueCheck(
 
   const routes = new Map<RouteId, RouteRecord>();
   parts.routes.forEach((route, i) => {
-    const id = ROUTE_IDS[i];
+    const id = parts.routeIds[i];
     const facts = ROUTE_FACTS.find((f) => f.id === id);
     if (!route || !id || !facts) return;
     routes.set(id, route);

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import PDFDocument from "pdfkit";
 import QRCode from "qrcode";
 import sharp from "sharp";
-import type { QrPhraseRow, RouteRecord } from "../../src/catalogue/index.ts";
+import { CATALOGUE_FILES, type QrPhraseRow, type RouteRecord } from "../../src/catalogue/index.ts";
 
 /** One sign. */
 export interface Sign {
@@ -27,8 +27,8 @@ export const codeText = (phrase: string): string => `Quorvel: ${phrase} — abra
 export function readSigns(contentDir: string): Sign[] {
   const read = (path: string) => JSON.parse(readFileSync(join(contentDir, path), "utf8"));
   const rows = read("catalogue/qr-phrases.json") as QrPhraseRow[];
-  const routes = ["orvanta", "tamerin", "culvera", "dalmora"].map(
-    (id) => read(`catalogue/routes/${id}.json`) as RouteRecord,
+  const routes = (read(CATALOGUE_FILES.routeIndex) as string[]).map(
+    (id) => read(CATALOGUE_FILES.route(id)) as RouteRecord,
   );
   return rows.map((row, i) => {
     const screen = row.target.slice(1);
