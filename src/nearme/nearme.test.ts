@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { type CatalogueData, createCatalogue, type NearMePlace } from "../catalogue/index.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake/index.ts";
 import { type ChangeKind, Scope, type ScreenDefinition } from "../shell/index.ts";
-import { nearMeScreens } from "./index.ts";
+import { screens as nearMeScreens } from "./index.ts";
 
 // Out of number order, with the gap at 44 and two places 13 m apart (numbers 4 and 5).
 const PLACES: NearMePlace[] = [
@@ -145,7 +145,8 @@ describe("start of a visit", () => {
     });
     const setUp = (p: FakePlatform) => {
       void p.streetMap.bringUp();
-      p.streetMap.settled = () => bringing.then(() => p.streetMap.current());
+      const settled = p.streetMap.settled;
+      p.streetMap.settled = () => bringing.then(settled);
     };
     const v = await visit("mapPerto-pm14", setUp, false);
     const steps: Record<string, () => void> = {
@@ -255,7 +256,7 @@ describe("distance menu", () => {
     "%s brings up the street map and leads to its own language's maps",
     async (name, alts, suffix) => {
       const v = await visit(name, () => {});
-      expect(v.platform.streetMap.current()).not.toBeNull();
+      expect(await v.platform.streetMap.settled()).not.toBeNull();
       const buttons = v.body.flatMap((n) => [...(n as HTMLElement).querySelectorAll("button")]);
       expect(buttons.map((b) => b.querySelector("img")?.alt)).toEqual(alts);
       expect(buttons.map((b) => b.querySelector("img")?.getAttribute("src"))).toEqual([

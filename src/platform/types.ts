@@ -120,8 +120,6 @@ export interface StreetMapService {
 export interface StreetMapProvider {
   /** Loads the service; resolves false where it cannot be had (no network). Never rejects. */
   bringUp(): Promise<boolean>;
-  /** The service once brought up, else null. */
-  current(): StreetMapService | null;
   /**
    * The service once the bring-up under way has ended (at once when none is), else null.
    * Brings up nothing itself: a screen opened right after the menu waits for its bring-up.

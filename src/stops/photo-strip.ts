@@ -3,8 +3,6 @@ import { next, position, prev, type StripState, startStrip, stripStep } from "./
 /** A stop's photos in their window, moved one photo at a time. */
 export interface PhotoStrip {
   readonly element: HTMLElement; // the window (`clip`) holding the strip (`pan`)
-  /** The strip's offset now, in percent of its own width. */
-  position(): number;
   /** Slides one photo on, from the last back to the first. */
   next(): void;
   /** Slides one photo back, staying at the first. */
@@ -49,7 +47,6 @@ export function createPhotoStrip(
   let state: StripState = startStrip(count);
   const strip: PhotoStrip = {
     element: clip,
-    position: () => position(state),
     next() {
       state = next(state);
       strip.update();

@@ -44,7 +44,6 @@ export function createLeafletProvider(
       bringing = bringUp();
       return bringing;
     },
-    current: () => service,
     settled: () => bringing.then(() => service),
   };
 }

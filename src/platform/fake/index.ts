@@ -146,7 +146,6 @@ export function createFakePlatform(): FakePlatform {
         });
         return bringing;
       },
-      current: () => brought,
       settled: () => bringing.then(() => brought),
     },
   };
