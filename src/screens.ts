@@ -1,23 +1,25 @@
-import { aboutScreens } from "./about/index.ts";
-import { loadCatalogue } from "./catalogue/index.ts";
-import { nearMeScreens } from "./nearme/index.ts";
+import { type Catalogue, loadCatalogue } from "./catalogue/index.ts";
 import type { Platform } from "./platform/types.ts";
-import { qrScreens } from "./qr/index.ts";
-import { routeScreens } from "./routemap/index.ts";
 import type { ScreenDefinition } from "./shell/index.ts";
-import { stopScreens } from "./stops/index.ts";
+
+/** What a subsystem's `index.ts` exports as `screens`: its screens, built from the catalogue. */
+export type ScreenSource = (catalogue: Catalogue) => ScreenDefinition[];
+
+// Every subsystem that has screens says so by exporting `screens` from its index; a new one
+// joins the app by that export alone.
+const sources = Object.values(
+  import.meta.glob<{ screens?: ScreenSource }>("./*/index.ts", { eager: true }),
+).flatMap((subsystem) => (subsystem.screens ? [subsystem.screens] : []));
+
+/** The screens of every subsystem over a loaded catalogue. */
+export function screensOf(catalogue: Catalogue): ScreenDefinition[] {
+  return sources.flatMap((source) => source(catalogue));
+}
 
 /**
  * The screens that are built from the catalogue. Loaded after the start screen is shown,
  * so that none of this is in the first bundle.
  */
 export async function catalogueScreens(platform: Platform): Promise<ScreenDefinition[]> {
-  const catalogue = await loadCatalogue(platform.fetchJson);
-  return [
-    ...routeScreens(catalogue),
-    ...stopScreens(catalogue),
-    ...nearMeScreens(catalogue),
-    ...qrScreens(catalogue),
-    ...aboutScreens(catalogue),
-  ];
+  return screensOf(await loadCatalogue(platform.fetchJson));
 }

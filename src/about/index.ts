@@ -1,9 +1,11 @@
-import type { Catalogue } from "../catalogue/index.ts";
+import { type Catalogue, languageVariant } from "../catalogue/index.ts";
 import type { ScreenDefinition } from "../shell/index.ts";
 import { aboutScreen } from "./about-screen.ts";
 
-/** The about screen, `sobre` and `sobre_en`. */
-export function aboutScreens(catalogue: Catalogue): ScreenDefinition[] {
+/** The about screen, `sobre` in both languages. */
+export function screens(catalogue: Catalogue): ScreenDefinition[] {
   const about = catalogue.data.about;
-  return [aboutScreen("sobre", "pt", about), aboutScreen("sobre_en", "en", about)];
+  return (["pt", "en"] as const).map((lang) =>
+    aboutScreen(languageVariant("sobre", lang), lang, about),
+  );
 }

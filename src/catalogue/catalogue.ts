@@ -1,24 +1,14 @@
 import {
   introScreenName,
   isShipped,
-  LEADING_SCREENS,
   mapScreenName,
   narrationPath,
   photoPath,
   qrScreenName,
   type ShippedRoute,
   stopScreenName,
-  TRAILING_SCREENS,
 } from "./names";
-import type {
-  CatalogueData,
-  HotspotRow,
-  Lang,
-  PlaceKey,
-  RouteId,
-  RouteRecord,
-  StopRecord,
-} from "./types";
+import type { CatalogueData, Lang, PlaceKey, RouteId, RouteRecord, StopRecord } from "./types";
 
 /** What a QR stop screen shows (always in Portuguese). */
 export interface QrScreenPlace {
@@ -63,8 +53,6 @@ export interface Catalogue {
   readonly data: CatalogueData;
   /** The route record of an id, or null when the catalogue has none. */
   route(id: RouteId): RouteRecord | null;
-  /** The row of a hotspot identifier (exact, case-sensitive), or null. */
-  hotspot(id: string): HotspotRow | null;
   /**
    * The stop screen a hotspot opens on the map of `mapRoute` in `mapLang`: English only on
    * the English map of the hotspot's own route. Null for an identifier the table lacks.
@@ -80,7 +68,11 @@ export interface Catalogue {
   routeScreen(name: string): RouteScreen | null;
   /** The stop after `stop` on the route; after the last stop comes stop 1. */
   nextStop(route: RouteId, stop: number): number;
-  /** Every screen name the content holds, in catalogue order. */
+  /**
+   * Every screen the records yield (route introductions and maps, stops, QR places), in
+   * catalogue order. The app's own screens (menus, scanner, street maps, about) are named by
+   * the subsystems that define them.
+   */
   screenNames(): readonly string[];
 }
 
@@ -153,7 +145,7 @@ export function createCatalogue(data: CatalogueData): Catalogue {
   const phrases = data.qrPhrases;
   const stopScreens = new Map<string, StopScreen>();
   const mapScreens = new Map<string, RouteScreen>();
-  const names: string[] = [...LEADING_SCREENS];
+  const names: string[] = [];
   for (const route of data.routes) {
     for (const screen of routeScreens(route)) {
       mapScreens.set(screen.name, screen);
@@ -164,13 +156,11 @@ export function createCatalogue(data: CatalogueData): Catalogue {
       names.push(screen.name);
     }
   }
-  names.push(...TRAILING_SCREENS);
   Object.freeze(names);
 
   return {
     data,
     route: (id) => routes.get(id) ?? null,
-    hotspot: (id) => hotspots.get(id) ?? null,
     hotspotTarget(id, mapLang, mapRoute) {
       const row = hotspots.get(id);
       const route = row && routes.get(row.route);

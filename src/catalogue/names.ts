@@ -52,22 +52,3 @@ export function photoPath(route: Pick<RouteRecord, "photoFolder">, file: string)
 export function narrationPath(route: Pick<RouteRecord, "soundFolder">, file: string): string {
   return `${route.soundFolder}${file}`;
 }
-
-/** Screens of the app itself that every content holds, before the route screens. */
-export const LEADING_SCREENS: readonly string[] = ["index", "home-pt", "home-en"];
-
-/** Screens of the app itself that every content holds, after the route screens. */
-export const TRAILING_SCREENS: readonly string[] = [
-  "menuPertodeMim",
-  "menuPertodeMim_en",
-  "mapPerto",
-  "mapPerto-pm14",
-  "mapPerto-pmzoom11",
-  "mapPerto_en",
-  "mapPerto-pm14_en",
-  "mapPerto-pmzoom11_en",
-  "menuQRCodes",
-  "menuQRCodes_en",
-  "sobre",
-  "sobre_en",
-];

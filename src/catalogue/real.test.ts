@@ -86,36 +86,6 @@ describe("the installed Orvanta route", () => {
     for (let i = 0; i < 12; i++) visited.push(catalogue.nextStop("orvanta", visited.at(-1) ?? 0));
     expect(visited).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 1]);
   });
-
-  it("holds the 53 screens of the content", () => {
-    const stops = Array.from({ length: 12 }, (_, i) => `vorv${String(i + 1).padStart(2, "0")}`);
-    const qr = rows.slice(9, 19).map((r) => r.target.slice(1));
-    const expected = [
-      "index",
-      "home-pt",
-      "home-en",
-      "introRouteOrvanta",
-      "introRouteOrvanta_en",
-      "mapOrvantaSVG2",
-      "mapOrvantaSVG2_en",
-      ...stops,
-      ...stops.map((s) => `${s}_en`),
-      ...qr,
-      "menuPertodeMim",
-      "menuPertodeMim_en",
-      "mapPerto",
-      "mapPerto_en",
-      "mapPerto-pm14",
-      "mapPerto-pm14_en",
-      "mapPerto-pmzoom11",
-      "mapPerto-pmzoom11_en",
-      "menuQRCodes",
-      "menuQRCodes_en",
-      "sobre",
-      "sobre_en",
-    ];
-    expect([...catalogue.screenNames()].sort()).toEqual(expected.sort());
-  });
 });
 
 describe("the installed near-me table", () => {

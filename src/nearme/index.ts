@@ -5,7 +5,7 @@ import { distanceMenu } from "./menu.ts";
 import { VARIANTS } from "./variants.ts";
 
 /** The distance menus and the six near-me street maps, in both languages. */
-export function nearMeScreens(catalogue: Catalogue): ScreenDefinition[] {
+export function screens(catalogue: Catalogue): ScreenDefinition[] {
   return (["pt", "en"] as const).flatMap((lang) => [
     distanceMenu(lang),
     ...VARIANTS.map((variant) => nearMeMap(catalogue, variant, lang)),

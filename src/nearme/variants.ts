@@ -1,10 +1,10 @@
-import type { Lang } from "../catalogue/index.ts";
+import { type Lang, languageVariant } from "../catalogue/index.ts";
 import type { PositionOptions } from "../platform/types.ts";
 
 /** One distance band of the near-me map: its menu picture, its screen and how it asks. */
 export interface Variant {
   id: "1km" | "10km" | "100km"; // distance band, for class names
-  screen: string; // Portuguese screen name; the English one adds `_en`
+  screen: string; // Portuguese screen name, whose language variant is the English one
   picture: string; // menu picture file name, without `.png`
   label: Record<Lang, string>; // the picture's alt text, i.e. the choice's accessible name
   zoom: number; // zoom level the map settles at
@@ -43,11 +43,9 @@ export const VARIANTS: readonly Variant[] = [
   },
 ];
 
-const suffix = (lang: Lang) => (lang === "en" ? "_en" : "");
-
 /** The distance menu of a language. */
-export const menuScreenName = (lang: Lang): string => `menuPertodeMim${suffix(lang)}`;
+export const menuScreenName = (lang: Lang): string => languageVariant("menuPertodeMim", lang);
 
 /** The map screen of a band in a language. */
 export const mapScreenName = (variant: Variant, lang: Lang): string =>
-  `${variant.screen}${suffix(lang)}`;
+  languageVariant(variant.screen, lang);

@@ -5,6 +5,6 @@ import { scanScreen } from "./scan-screen.ts";
 export { SCAN_PICTURE, scanFailedMessage } from "./scan-screen.ts";
 
 /** The screens of this part of the guide, built from the catalogue: the two scan screens. */
-export function qrScreens(catalogue: Catalogue): ScreenDefinition[] {
+export function screens(catalogue: Catalogue): ScreenDefinition[] {
   return [scanScreen(catalogue, "pt"), scanScreen(catalogue, "en")];
 }

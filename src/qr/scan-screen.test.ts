@@ -9,7 +9,7 @@ import {
   createRegistry,
   type ScreenDefinition,
 } from "../shell/index.ts";
-import { qrScreens } from "./index.ts";
+import { screens } from "./index.ts";
 
 // Two rows of a shipped route and one of a route whose screens are not installed.
 const catalogue = createCatalogue({
@@ -40,7 +40,7 @@ async function setUp(screen: "menuQRCodes" | "menuQRCodes_en", ready = true) {
   if (ready) platform.makeReady();
   const registry = createRegistry(
     [
-      ...qrScreens(catalogue),
+      ...screens(catalogue),
       ...["vorv_qrCasaFarinha", "vorv_qrIgrejaRosario", "home-pt", "home-en"].map(stand),
     ],
     async () => [],

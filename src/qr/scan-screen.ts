@@ -1,4 +1,4 @@
-import type { Catalogue, Lang } from "../catalogue/index.ts";
+import { type Catalogue, type Lang, languageVariant } from "../catalogue/index.ts";
 import type { ScanAnswer } from "../platform/types.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/index.ts";
 import "./qr.css";
@@ -7,12 +7,8 @@ import "./qr.css";
 export const SCAN_PICTURE = "images/quorvel/09_CodigoQR/Borda_Scan_small.png";
 
 const TEXTS = {
-  pt: {
-    name: "menuQRCodes",
-    title: "CLIQUE PARA INICIAR SCANNER",
-    control: "Iniciar o leitor de QR",
-  },
-  en: { name: "menuQRCodes_en", title: "TAP TO START SCAN", control: "Start the QR scanner" },
+  pt: { title: "CLIQUE PARA INICIAR SCANNER", control: "Iniciar o leitor de QR" },
+  en: { title: "TAP TO START SCAN", control: "Start the QR scanner" },
 } as const;
 
 /** The message of a failed scan, in English on both screens. */
@@ -22,7 +18,7 @@ export const scanFailedMessage = (error: string): string => `Scanning failed: ${
 export function scanScreen(catalogue: Catalogue, lang: Lang): ScreenDefinition {
   const texts = TEXTS[lang];
   return {
-    name: texts.name,
+    name: languageVariant("menuQRCodes", lang),
     lang,
     title: texts.title,
     build(ctx) {

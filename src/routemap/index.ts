@@ -4,7 +4,7 @@ import { introScreen } from "./intro-screen.ts";
 import { mapScreen } from "./map-screen.ts";
 
 /** The introduction and map screens of every route the guide ships, in both languages. */
-export function routeScreens(catalogue: Catalogue): ScreenDefinition[] {
+export function screens(catalogue: Catalogue): ScreenDefinition[] {
   const screens: ScreenDefinition[] = [];
   for (const name of catalogue.screenNames()) {
     const screen = catalogue.routeScreen(name);

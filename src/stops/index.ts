@@ -3,7 +3,7 @@ import type { ScreenDefinition } from "../shell/index.ts";
 import { stopScreenDefinition } from "./stop-screen.ts";
 
 /** The route stop and QR stop screens of the catalogue, in catalogue order. */
-export function stopScreens(catalogue: Catalogue): ScreenDefinition[] {
+export function screens(catalogue: Catalogue): ScreenDefinition[] {
   return catalogue.screenNames().flatMap((name) => {
     const screen = catalogue.stopScreen(name);
     return screen ? [stopScreenDefinition(screen, catalogue)] : [];

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { type CatalogueData, createCatalogue, type StopRecord } from "../catalogue/index.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
 import { type ChangeKind, Scope, type ScreenContext, type SwipeDirection } from "../shell/index.ts";
-import { stopScreens } from "./index.ts";
+import { screens as stopScreens } from "./index.ts";
 
 const stop = (number: number, photos: number, qr?: string): StopRecord => ({
   number,

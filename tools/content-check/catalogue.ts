@@ -41,7 +41,6 @@ import {
   QR_SLASH_ROW,
   ROUTE_FACTS,
   type RouteFacts,
-  SCREEN_COUNT,
   TEXT_LENGTHS,
 } from "./facts";
 import type { Fault } from "./fault";
@@ -530,9 +529,6 @@ function checkAbout(report: Report, about: AboutRecord): void {
 }
 
 function checkScreenNames(report: Report, names: readonly string[]): void {
-  if (names.length !== SCREEN_COUNT) {
-    report(undefined, `the content holds ${names.length} screens; it must hold ${SCREEN_COUNT}`);
-  }
   const seen = new Set<string>();
   for (const name of names) {
     if (!/^[A-Za-z0-9_-]+$/.test(name)) report(name, "is not a valid screen name");

@@ -111,5 +111,3 @@ export const PHOTOS_PER_STOP = { min: 1, max: 6 } as const;
 export const CREDIT_LINES = 4;
 /** The app's name as the about screen shows it. */
 export const APP_NAME = "QUORVEL";
-/** Screens the content holds. */
-export const SCREEN_COUNT = 53;

@@ -1,0 +1,38 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { loadCatalogue } from "./catalogue/index.ts";
+import { screensOf } from "./screens.ts";
+import { homeScreens, startScreen } from "./shell/index.ts";
+
+const catalogue = await loadCatalogue(async (path) =>
+  JSON.parse(await readFile(join("content", path), "utf8")),
+);
+
+describe("the screens of the installed content", () => {
+  const names = [startScreen, ...homeScreens, ...screensOf(catalogue)].map((d) => d.name);
+
+  it("define every screen the records yield, and each name once", () => {
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toEqual(expect.arrayContaining([...catalogue.screenNames()]));
+  });
+
+  it("are the start, home, menu, scanner, street-map and about screens beside the records'", () => {
+    const own = names.filter((name) => !catalogue.screenNames().includes(name));
+    expect(own.sort()).toEqual(
+      [
+        "index",
+        "home-pt",
+        "home-en",
+        ...["menuPertodeMim", "mapPerto", "mapPerto-pm14", "mapPerto-pmzoom11"].flatMap((n) => [
+          n,
+          `${n}_en`,
+        ]),
+        "menuQRCodes",
+        "menuQRCodes_en",
+        "sobre",
+        "sobre_en",
+      ].sort(),
+    );
+  });
+});
