@@ -103,7 +103,12 @@ describe("drawing check", () => {
       /not hit-testable/,
     ],
     ["a script", good.replace("</svg>", "<script>alert(1)</script></svg>"), /script-free/],
-    ["a wrong coordinate space", good.replace("0 0 2305.5 3704", "0 0 1000 1000"), /viewBox/],
+    [
+      "a hotspot off the drawing",
+      good.replace("0 0 2305.5 3704", "0 0 320 1000"),
+      /SPRING|CHURCH lies outside/,
+    ],
+    ["no coordinate space", good.replace(' viewBox="0 0 2305.5 3704"', ""), /viewBox is "missing"/],
   ])("reports %s", (_name, svg, expected) => {
     expect(messages(svg).join("\n")).toMatch(expected);
   });

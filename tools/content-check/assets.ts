@@ -23,7 +23,6 @@ export const ASSET_LIMITS = {
   quietestDbfs: -45, // a narration's RMS level must be above this, where a decoder is at hand
   hotspotWidth: [59, 69] as const, // drawing units
   hotspotHeight: [57, 65] as const, // drawing units
-  drawingViewBox: "0 0 2305.5 3704", // the route-map drawings' coordinate space
 } as const;
 
 async function sizeOf(path: string): Promise<number | null> {
@@ -68,7 +67,6 @@ export function checkDrawing(
     ids,
     width: ASSET_LIMITS.hotspotWidth,
     height: ASSET_LIMITS.hotspotHeight,
-    viewBox: ASSET_LIMITS.drawingViewBox,
   }).map((f) => ({ file, ...f }));
 }
 

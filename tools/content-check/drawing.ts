@@ -161,7 +161,6 @@ export interface HotspotRules {
   ids: readonly string[]; // exactly these identifiers, one hotspot each
   width: readonly [number, number]; // inclusive range
   height: readonly [number, number]; // inclusive range
-  viewBox?: string; // expected viewBox, when fixed
 }
 
 /** Faults of a drawing against its route's hotspot rules, as plain messages with the record they concern. */
@@ -172,17 +171,24 @@ export function drawingFaults(
 ): Array<{ record?: string; message: string }> {
   const facts = readDrawing(svg, tableIds);
   const faults: Array<{ record?: string; message: string }> = [];
-  if (
-    rules.viewBox !== undefined &&
+  // Hotspots must lie on the drawing, whatever its coordinate space: the map's frame shows
+  // the viewBox and nothing outside it.
+  const box =
     facts.viewBox
       ?.trim()
       .split(/[\s,]+/)
-      .map(Number)
-      .join(" ") !== rules.viewBox.split(" ").map(Number).join(" ")
-  ) {
-    faults.push({
-      message: `viewBox is "${facts.viewBox ?? "missing"}", expected "${rules.viewBox}"`,
-    });
+      .map(Number) ?? [];
+  const [left, top, width, height] = box as [number, number, number, number];
+  if (box.length !== 4 || box.some((n) => !Number.isFinite(n)) || width <= 0 || height <= 0) {
+    faults.push({ message: `viewBox is "${facts.viewBox ?? "missing"}", not four numbers` });
+  } else {
+    for (const h of facts.hotspots) {
+      if (h.x < left || h.y < top || h.x + h.width > left + width || h.y + h.height > top + height)
+        faults.push({
+          record: h.id,
+          message: `hotspot ${h.id} lies outside the drawing's viewBox "${facts.viewBox}"`,
+        });
+    }
   }
   for (const f of new Set(facts.forbidden))
     faults.push({ message: `the drawing must be self-contained and script-free: ${f}` });
