@@ -1,7 +1,11 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { loadCatalogue } from "./catalogue/index.ts";
+import {
+  FIVE_ROUTES,
+  validCatalogueData,
+} from "../tools/content-check/fixtures/valid-catalogue.ts";
+import { createCatalogue, loadCatalogue } from "./catalogue/index.ts";
 import { screensOf } from "./screens.ts";
 import { homeScreens, startScreen } from "./shell/index.ts";
 
@@ -32,6 +36,27 @@ describe("the screens of the installed content", () => {
         "menuQRCodes_en",
         "sobre",
         "sobre_en",
+      ].sort(),
+    );
+  });
+});
+
+describe("the screens of a fifth route", () => {
+  it("come from its records alone: introduction, map and stops in both languages", () => {
+    const catalogue = createCatalogue(validCatalogueData(FIVE_ROUTES));
+    const names = screensOf(catalogue).map((d) => d.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.filter((n) => /Lindora|^vlin/.test(n)).sort()).toEqual(
+      [
+        "introRouteLindora",
+        "introRouteLindora_en",
+        "mapLindoraSVG2",
+        "mapLindoraSVG2_en",
+        "vlin01",
+        "vlin01_en",
+        "vlin02",
+        "vlin02_en",
+        catalogue.data.qrPhrases.at(-1)?.target.slice(1),
       ].sort(),
     );
   });

@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import {
+  FIVE_ROUTES,
+  validCatalogueData,
+} from "../../tools/content-check/fixtures/valid-catalogue";
 import { createCatalogue } from "./catalogue";
 import { loadCatalogue } from "./load";
 import { CATALOGUE_FILES, CatalogueError, catalogueFilePaths, parseCatalogue } from "./schema";
@@ -338,5 +342,31 @@ describe("loading", () => {
     const issues = (error as CatalogueError).issues;
     expect(issues).toEqual([{ file, record, message: expect.stringContaining(message) }]);
     expect((error as Error).message).toContain(`${file} ${record}:`);
+  });
+});
+
+describe("a catalogue of five routes", () => {
+  it("opens the fifth route's screens from its index entry and its files alone", async () => {
+    const data = validCatalogueData(FIVE_ROUTES);
+    const files: Record<string, unknown> = {
+      [CATALOGUE_FILES.routeIndex]: data.routes.map((r) => r.id),
+      [CATALOGUE_FILES.hotspots]: data.hotspots,
+      [CATALOGUE_FILES.qrPhrases]: data.qrPhrases,
+      [CATALOGUE_FILES.nearMe]: data.nearMe,
+      [CATALOGUE_FILES.about]: data.about,
+    };
+    for (const r of data.routes) files[CATALOGUE_FILES.route(r.id)] = r;
+    const loaded = await loadCatalogue(async (path) => structuredClone(files[path]));
+    const lastRow = data.qrPhrases.at(-1);
+
+    expect(loaded.data.routes.map((r) => r.id)).toEqual(FIVE_ROUTES.map((r) => r.id));
+    expect(loaded.screenNames()).toEqual(
+      expect.arrayContaining(["introRouteLindora_en", "mapLindoraSVG2", "vlin02", "vlin01_en"]),
+    );
+    expect(loaded.hotspotTarget("LINDORA02", "en", "lindora")).toBe("vlin02_en");
+    expect(loaded.hotspotTarget("LINDORA02", "en", "orvanta")).toBe("vlin02");
+    expect(loaded.nextStop("lindora", 2)).toBe(1);
+    expect(lastRow && loaded.matchQrPhrase(lastRow.phrase)).toMatch(/^\/vlin_qr/);
+    expect(loaded.stopScreen(lastRow?.target.slice(1) ?? "")).toMatchObject({ kind: "qr" });
   });
 });

@@ -3,21 +3,33 @@ import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { CatalogueData } from "../../src/catalogue/types";
-import { checkCatalogue } from "./catalogue";
-import { validCatalogueData, writeCatalogue } from "./fixtures/valid-catalogue";
+import { checkCatalogue, runCatalogueCheck } from "./catalogue";
+import {
+  FIVE_ROUTES,
+  validCatalogueData,
+  validGuide,
+  writeCatalogue,
+} from "./fixtures/valid-catalogue";
+import type { Guide } from "./guide";
 
 const roots: string[] = [];
 afterAll(() => Promise.all(roots.map((root) => rm(root, { recursive: true, force: true }))));
 
-type Break = { data?: (data: CatalogueData) => void; files?: (root: string) => Promise<void> };
+type Break = {
+  data?: (data: CatalogueData) => void;
+  guide?: (guide: Guide) => void;
+  files?: (root: string) => Promise<void>;
+};
 
 /** Writes the valid fixture with one thing broken and checks it; fault files are relative. */
 async function check(broken: Break = {}) {
   const root = await mkdtemp(join(tmpdir(), "quorvel-content-"));
   roots.push(root);
   const data = validCatalogueData();
+  const guide = validGuide();
   broken.data?.(data);
-  await writeCatalogue(root, data);
+  broken.guide?.(guide);
+  await writeCatalogue(root, data, guide);
   await broken.files?.(root);
   const faults = await checkCatalogue(root);
   return faults.map((fault) => ({ ...fault, file: relative(root, fault.file) }));
@@ -29,6 +41,8 @@ const HOTSPOTS = "catalogue/hotspots.json";
 const QR = "catalogue/qr-phrases.json";
 const NEAR_ME = "catalogue/near-me.json";
 const ABOUT = "catalogue/about.json";
+const INDEX = "catalogue/routes.json";
+const GUIDE = "catalogue/guide.json";
 
 const orvanta = (d: CatalogueData) => {
   const route = d.routes.find((r) => r.id === "orvanta");
@@ -46,6 +60,11 @@ const row = <T>(rows: T[], n: number): T => {
   return found;
 };
 const remove = (path: string) => (root: string) => rm(join(root, path));
+const tamerin = (d: CatalogueData) => {
+  const route = d.routes.find((r) => r.id === "tamerin");
+  if (!route) throw new Error("fixture without Tamerin");
+  return route;
+};
 
 /** An expected fault: its file, its record and a part of its message. */
 const fault = (file: string, record: string | undefined, message: string) =>
@@ -58,7 +77,84 @@ describe("checkCatalogue", () => {
     expect(await check()).toEqual([]);
   });
 
+  it("passes a fifth route, shipped with its stops, drawing and files, as data alone", async () => {
+    const root = await mkdtemp(join(tmpdir(), "quorvel-content-"));
+    roots.push(root);
+    await writeCatalogue(root, validCatalogueData(FIVE_ROUTES), validGuide(FIVE_ROUTES));
+    const report = await runCatalogueCheck(root);
+    expect(report.faults).toEqual([]);
+    expect(report.counts).toMatchObject({ routes: 5, stops: 14, hotspots: 64, qrPhrases: 34 });
+  });
+
   it.each<[string, Break, ReturnType<typeof fault>[]]>([
+    [
+      "a route file the index leaves out",
+      { files: (root) => writeFile(join(root, "catalogue/routes/lindora.json"), "{}") },
+      [fault(INDEX, undefined, "must name the route file catalogue/routes/lindora.json")],
+    ],
+    [
+      "a missing guide file",
+      { files: remove(GUIDE) },
+      [fault(GUIDE, undefined, "file is missing")],
+    ],
+    [
+      "a guide that counts another number of credit lines",
+      { guide: (g) => Object.assign(g.about, { creditLines: 5 }) },
+      [fault(ABOUT, "credits", "has 4 lines; it must have 5")],
+    ],
+    [
+      "a guide that expects another size of a QR group",
+      { guide: (g) => Object.assign(g.qrGroups[3] ?? {}, { rows: 4 }) },
+      [
+        fault(QR, undefined, "has 33 rows; it must have 34"),
+        fault(QR, undefined, "dalmora (4) in this order; found tamerin (9), orvanta (10)"),
+      ],
+    ],
+    [
+      "a hotspot identifier that begins another",
+      { data: (d) => Object.assign(row(d.hotspots, 1), { id: "DALMORA021" }) },
+      [fault(HOTSPOTS, "row 1 (DALMORA021)", "begins with DALMORA02")],
+    ],
+    [
+      "an introduction without its contact line",
+      {
+        data: (d) => {
+          const intro = orvanta(d).intro;
+          if (intro) intro.pt = intro.pt.replace("(13) 0812-4470", "o telefone da associação");
+        },
+      },
+      [fault(ORVANTA, "intro.pt", "contact for guided visits")],
+    ],
+    [
+      "a narration script too short to be heard",
+      { data: (d) => Object.assign(tamerin(d).qrPlaces[0] ?? {}, { spoken: "Curto demais." }) },
+      [fault(TAMERIN, "qrPlaces[0] (SitioBa) spoken", "has 2 words; it must have 40 to 70")],
+    ],
+    [
+      "two stops that show the same scene",
+      { data: (d) => Object.assign(stopOf(d, 2), { scene: stopOf(d, 1).scene }) },
+      [fault(ORVANTA, "stop 2 scene", "the same as the scene of stop 1")],
+    ],
+    [
+      "a photo credit in one language only",
+      {
+        data: (d) =>
+          Object.assign(stopOf(d, 3).text, { pt: `${stopOf(d, 3).text.pt} Fotos: Acervo.` }),
+      },
+      [fault(ORVANTA, "stop 3 text", "credits its photos in one language only")],
+    ],
+    [
+      "a text with a line break",
+      {
+        data: (d) => Object.assign(stopOf(d, 7).text, { en: `Line one.\n${stopOf(d, 7).text.en}` }),
+      },
+      [fault(ORVANTA, "stop 7 text.en", "one paragraph")],
+    ],
+    [
+      "a community far outside its ring",
+      { data: (d) => Object.assign(row(d.nearMe, 70), { lat: -14.5 }) },
+      [fault(NEAR_ME, "row 70 (place 71)", "km from the centre; places 62 to 77 lie 3 to 20 km")],
+    ],
     [
       "a missing photo",
       { files: remove("images/quorvel/orvanta/002Parada03.jpg") },
@@ -218,7 +314,7 @@ describe("checkCatalogue", () => {
     ],
     [
       "a near-me coordinate with six decimals",
-      { data: (d) => Object.assign(row(d.nearMe, 3), { lat: -12.123456 }) },
+      { data: (d) => Object.assign(row(d.nearMe, 3), { lat: -12.503001 }) },
       [fault(NEAR_ME, "row 3 (place 3) lat", "more than five decimals")],
     ],
     [
@@ -226,7 +322,8 @@ describe("checkCatalogue", () => {
       { data: (d) => Object.assign(row(d.nearMe, 2), { target: "vdalmora02pm" }) },
       [
         fault(NEAR_ME, "row 2 (place 2)", "target vdalmora02pm is also the target of place 1"),
-        fault(NEAR_ME, "row 2 (place 2)", "Dalmora stop 2 is also the target of place 1"),
+        fault(NEAR_ME, "row 2 (place 2)", "dalmora stop 2 is also the target of place 1"),
+        fault(NEAR_ME, undefined, "has 17 dalmora stop targets; it must have 18"),
       ],
     ],
     [
@@ -234,7 +331,7 @@ describe("checkCatalogue", () => {
       { data: (d) => Object.assign(row(d.nearMe, 70), { target: "vdl_Longepm" }) },
       [
         fault(NEAR_ME, "row 70 (place 71)", "must follow vjq_<PlaceKey>pm"),
-        fault(NEAR_ME, undefined, "has 15 vjq targets; it must have 16"),
+        fault(NEAR_ME, undefined, "has 15 vjq_ targets; it must have 16"),
       ],
     ],
     [

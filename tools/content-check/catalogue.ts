@@ -1,4 +1,4 @@
-import { access, readFile } from "node:fs/promises";
+import { access, readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import * as v from "valibot";
 import { createCatalogue } from "../../src/catalogue/catalogue";
@@ -16,6 +16,7 @@ import {
   catalogueFilePaths,
   routeIndexSchema,
   validateCatalogue,
+  validateFile,
 } from "../../src/catalogue/schema";
 import type {
   AboutRecord,
@@ -26,24 +27,22 @@ import type {
   RouteId,
   RouteRecord,
 } from "../../src/catalogue/types";
-import {
-  APP_NAME,
-  CREDIT_LINES,
-  HOTSPOT_GROUPS,
-  NEAR_ME_DALMORA_STOPS,
-  NEAR_ME_LAST_DISTRICT,
-  NEAR_ME_NUMBERS,
-  NEAR_ME_PATTERN_COUNTS,
-  PHOTOS_PER_STOP,
-  QR_CONTAINED,
-  QR_DOUBLE_SPACE_ROW,
-  QR_GROUPS,
-  QR_SLASH_ROW,
-  ROUTE_FACTS,
-  type RouteFacts,
-  TEXT_LENGTHS,
-} from "./facts";
 import type { Fault } from "./fault";
+import { GUIDE_FILE, type Guide, guideSchema, numbersOf, within } from "./guide";
+
+/** Length limits of texts, in characters: rules of every guide. */
+const TEXT_LENGTHS = {
+  stop: [700, 1650],
+  intro: [900, 1600],
+  title: [1, 28],
+  spokenWords: [40, 70],
+} as const;
+/** Photos a stop screen shows. */
+const PHOTOS_PER_STOP = { min: 1, max: 6 } as const;
+/** A contact line for guided visits: a number that cannot be dialled, `(13) 0812-4470`. */
+const CONTACT_NUMBER = /\(\d{2}\) 0\d{3}-\d{4}/;
+/** The photo credit that ends a text, per language. */
+const CREDIT = { pt: /Fotos: [^.]+\.$/, en: /Photos: [^.]+\.$/ } as const;
 
 /** Options of a catalogue check. */
 export interface CheckOptions {
@@ -89,16 +88,21 @@ function checkCapitals(report: Report, record: string, text: string): void {
   }
 }
 
+/** Length in characters, not UTF-16 units. */
+const length = (text: string) => [...text].length;
+
+/** A text that a screen shows as one paragraph: its length, and no markup or stray spaces. */
 function checkLength(
   report: Report,
   record: string,
   text: string,
-  { min, max }: { min: number; max: number },
+  [min, max]: readonly [number, number],
 ): void {
   if (!checkComplete(report, record, text)) return;
-  if (text.length < min || text.length > max) {
-    report(record, `has ${text.length} characters; it must have ${min} to ${max}`);
-  }
+  const n = length(text);
+  if (n < min || n > max) report(record, `has ${n} characters; it must have ${min} to ${max}`);
+  if (/[\n\r\t<>*#_`]/.test(text)) report(record, "must be one paragraph without markup");
+  if (/ {2}/.test(text) || text !== text.trim()) report(record, "has stray spaces");
 }
 
 const PHOTO_NAME = /^(\d{3})([A-Za-z0-9]+)\.jpg$/;
@@ -172,41 +176,48 @@ function qrPlacesOf(route: RouteRecord): { record: string; place: QrPlaceRecord 
   ];
 }
 
-function checkRoute(report: Report, route: RouteRecord, facts: RouteFacts): void {
+/** What the other files say about a route, for the checks of its own file. */
+interface RouteContext {
+  hotspotRows: number; // rows of its group in the hotspot table
+  photoCounts?: readonly number[]; // the exact photo counts of its stops, where the guide fixes them
+  website: string; // the project's web address
+}
+
+function checkRoute(report: Report, route: RouteRecord, context: RouteContext): void {
   const expect = <K extends keyof RouteRecord>(field: K, value: RouteRecord[K]) => {
     if (route[field] !== value) {
       report(field, `must be ${JSON.stringify(value)}; found ${JSON.stringify(route[field])}`);
     }
   };
-  expect("name", facts.name);
-  expect("stopPrefix", facts.stopPrefix);
-  expect("qrPrefix", facts.qrPrefix);
-  expect("stopCount", facts.stops);
-  expect("photoFolder", `images/quorvel/${facts.id}/`);
-  expect("soundFolder", `sounds/${facts.id}/`);
+  expect("qrPrefix", `${route.stopPrefix}_qr`);
+  expect("stopCount", context.hotspotRows);
+  expect("photoFolder", `images/quorvel/${route.id}/`);
+  expect("soundFolder", `sounds/${route.id}/`);
   expect("introPicture", `intro${routeWord(route)}.jpg`);
   expect("mapPicture", `map${routeWord(route)}.jpg`);
+  const menuTitle = { pt: `ROTEIRO DE ${route.name}`, en: `ROUTE OF ${route.name}` };
   for (const lang of ["pt", "en"] as const) {
-    checkCapitals(report, `menuTitle.${lang}`, route.menuTitle[lang]);
-    const fixed = facts.menuTitle?.[lang];
-    if (fixed !== undefined && route.menuTitle[lang] !== fixed) {
-      report(`menuTitle.${lang}`, `must be "${fixed}"`);
+    if (route.menuTitle[lang] !== menuTitle[lang]) {
+      report(`menuTitle.${lang}`, `must be "${menuTitle[lang]}"`);
     }
   }
+  checkCapitals(report, "name", route.name);
   checkCapitals(report, "mapTitle", route.mapTitle);
-  if (facts.mapTitle !== undefined && route.mapTitle !== facts.mapTitle) {
-    report("mapTitle", `must be "${facts.mapTitle}"`);
-  }
 
   if ((route.drawing === null) !== (route.intro === null)) {
     report(undefined, "a route has both a drawing and an introduction, or neither");
   }
-  if (facts.shipped) {
-    if (route.drawing === null) report("drawing", "must name the route map's drawing");
-    if (route.intro === null) report("intro", "must hold the introduction texts");
-    else
-      for (const lang of ["pt", "en"] as const)
-        checkComplete(report, `intro.${lang}`, route.intro[lang]);
+  if (isShipped(route)) {
+    for (const lang of ["pt", "en"] as const) {
+      const intro = route.intro[lang];
+      checkLength(report, `intro.${lang}`, intro, TEXT_LENGTHS.intro);
+      if (!intro.endsWith(context.website)) {
+        report(`intro.${lang}`, `must end with the web address ${context.website}`);
+      }
+      if (!CONTACT_NUMBER.test(intro)) {
+        report(`intro.${lang}`, "must give a contact for guided visits, e.g. (13) 0812-4470");
+      }
+    }
     if (route.stops.length !== route.stopCount) {
       report("stops", `has ${route.stops.length} stops; the route has ${route.stopCount}`);
     }
@@ -225,24 +236,55 @@ function checkRoute(report: Report, route: RouteRecord, facts: RouteFacts): void
       );
     }
   } else {
-    if (route.drawing !== null)
-      report("drawing", "must be null: the guide does not ship this route's map");
-    if (route.intro !== null) report("intro", "must be null: the guide does not ship this route");
     if (route.stops.length > 0)
       report("stops", "must be empty: the guide does not ship this route's stops");
     if (route.offRouteQr.length > 0) {
       report("offRouteQr", "must be empty: this route's QR places all belong in qrPlaces");
     }
+    let last = 0;
+    route.qrPlaces.forEach((place, i) => {
+      const record = `qrPlaces[${i}] (${place.key})`;
+      if (place.number <= last || place.number > route.stopCount) {
+        report(
+          `${record} number`,
+          `must be a stop number after ${last} and up to ${route.stopCount}`,
+        );
+      }
+      last = place.number;
+      if (place.spoken === undefined) report(`${record} spoken`, "is missing");
+      else {
+        const words = place.spoken.split(/\s+/).filter(Boolean).length;
+        const [min, max] = TEXT_LENGTHS.spokenWords;
+        if (words < min || words > max)
+          report(`${record} spoken`, `has ${words} words; it must have ${min} to ${max}`);
+      }
+    });
   }
 
   const photoKeys = new Map<string, string>();
+  const scenes = new Map<string, string>();
+  const checkScene = (record: string, scene: string) => {
+    if (!checkComplete(report, `${record} scene`, scene)) return;
+    if (!/^[a-z][A-Za-z ,'-]+$/.test(scene))
+      report(`${record} scene`, "must be a short phrase in lower-case English words");
+    const other = scenes.get(scene);
+    if (other !== undefined) report(`${record} scene`, `is the same as the scene of ${other}`);
+    else scenes.set(scene, record);
+  };
   for (const stop of route.stops) {
     const record = `stop ${stop.number}`;
     for (const lang of ["pt", "en"] as const) {
       checkCapitals(report, `${record} title.${lang}`, stop.title[lang]);
+      const [, longest] = TEXT_LENGTHS.title;
+      if (length(stop.title[lang]) > longest) {
+        report(`${record} title.${lang}`, `is longer than ${longest} characters`);
+      }
       checkLength(report, `${record} text.${lang}`, stop.text[lang], TEXT_LENGTHS.stop);
     }
-    checkComplete(report, `${record} scene`, stop.scene);
+    if (CREDIT.pt.test(stop.text.pt) !== CREDIT.en.test(stop.text.en)) {
+      report(`${record} text`, "credits its photos in one language only");
+    }
+    checkScene(record, stop.scene);
     checkPhotos(report, record, stop.photos, photoKeys);
     if (stop.qr && stop.qr.number !== stop.number) {
       report(
@@ -250,12 +292,16 @@ function checkRoute(report: Report, route: RouteRecord, facts: RouteFacts): void
         `must be ${stop.number}, the stop's number; found ${stop.qr.number}`,
       );
     }
+    if (stop.qr?.spoken !== undefined) {
+      report(`${record} qr.spoken`, "must be left out: a shipped stop's text is its script");
+    }
   }
   route.offRouteQr.forEach((place, i) => {
     const record = `offRouteQr[${i}] (${place.key})`;
     checkCapitals(report, `${record} title`, place.title);
     checkLength(report, `${record} text`, place.text, TEXT_LENGTHS.stop);
-    checkComplete(report, `${record} scene`, place.scene);
+    if (!CREDIT.pt.test(place.text)) report(`${record} text`, "must end with its photo credit");
+    checkScene(record, place.scene);
     checkPhotos(report, record, place.photos, photoKeys);
     const number = route.stopCount + i + 1;
     if (place.number !== number) {
@@ -265,26 +311,22 @@ function checkRoute(report: Report, route: RouteRecord, facts: RouteFacts): void
       );
     }
   });
-  if (facts.photoCounts && route.stops.length > 0) {
+  if (context.photoCounts && route.stops.length > 0) {
     const counts = [
       ...new Set([...route.stops, ...route.offRouteQr].map((s) => s.photos.length)),
     ].sort((a, b) => a - b);
-    if (list(counts) !== list(facts.photoCounts)) {
+    if (list(counts) !== list(context.photoCounts)) {
       report(
         "stops",
-        `photo counts must be exactly ${list(facts.photoCounts)}; found ${list(counts)}`,
+        `photo counts must be exactly ${list(context.photoCounts)}; found ${list(counts)}`,
       );
     }
   }
 
-  const places = qrPlacesOf(route);
-  if (places.length !== facts.qrRows) {
-    report(undefined, `has ${places.length} QR places; the route has ${facts.qrRows}`);
-  }
   const seenKeys = new Map<string, string>();
   const seenNumbers = new Map<number, string>();
   const seenNarrations = new Map<string, string>();
-  for (const { record, place } of places) {
+  for (const { record, place } of qrPlacesOf(route)) {
     checkNarration(report, record, place);
     for (const [seen, value, what] of [
       [seenKeys, place.key, "key"],
@@ -327,8 +369,9 @@ function checkGroups(
   return false;
 }
 
-function checkHotspots(report: Report, rows: readonly HotspotRow[]): void {
-  const expectedRows = HOTSPOT_GROUPS.reduce((sum, g) => sum + g.stops.length, 0);
+function checkHotspots(report: Report, rows: readonly HotspotRow[], guide: Guide): void {
+  const groups = guide.hotspotGroups;
+  const expectedRows = groups.reduce((sum, g) => sum + g.stops.length, 0);
   if (rows.length !== expectedRows)
     report(undefined, `has ${rows.length} rows; it must have ${expectedRows}`);
   const seen = new Map<string, number>();
@@ -338,10 +381,17 @@ function checkHotspots(report: Report, rows: readonly HotspotRow[]): void {
       report(`row ${i + 1} (${row.id})`, `duplicate identifier, also row ${other}`);
     else seen.set(row.id, i + 1);
   });
+  // A tap on an identifier that begins another would be ambiguous to whoever reads the table.
+  for (const a of seen.keys()) {
+    for (const b of seen.keys()) {
+      if (a !== b && b.startsWith(a))
+        report(`row ${seen.get(b)} (${b})`, `identifier begins with ${a}, another identifier`);
+    }
+  }
   const found = runs(rows, (row) => row.route);
-  const expected = HOTSPOT_GROUPS.map((g) => ({ route: g.route, size: g.stops.length }));
+  const expected = groups.map((g) => ({ route: g.route, size: g.stops.length }));
   checkGroups(report, found, expected);
-  for (const group of HOTSPOT_GROUPS) {
+  for (const group of groups) {
     const run = found.find((r) => r.group === group.route);
     if (!run) continue;
     const stops = run.rows.map((row) => row.stop);
@@ -362,8 +412,10 @@ function checkQrPhrases(
   rows: readonly QrPhraseRow[],
   routes: ReadonlyMap<RouteId, RouteRecord>,
   reportRoute: (id: RouteId) => Report,
+  guide: Guide,
+  allRoutes: boolean,
 ): void {
-  const expectedRows = QR_GROUPS.reduce((sum, g) => sum + g.rows, 0);
+  const expectedRows = guide.qrGroups.reduce((sum, g) => sum + g.rows, 0);
   if (rows.length !== expectedRows)
     report(undefined, `has ${rows.length} rows; it must have ${expectedRows}`);
   const label = (i: number) => `row ${i + 1}`;
@@ -371,11 +423,11 @@ function checkQrPhrases(
   rows.forEach(({ phrase }, i) => {
     const row = i + 1;
     let words = phrase;
-    if (row === QR_DOUBLE_SPACE_ROW) {
+    if (guide.qrDoubleSpaceRows.includes(row)) {
       if (phrase.split("  ").length !== 2) report(label(i), "must hold exactly one double space");
       words = phrase.replace("  ", " ");
     }
-    if (row === QR_SLASH_ROW) {
+    if (guide.qrSlashRows.includes(row)) {
       if (phrase.split(" / ").length !== 2) report(label(i), 'must hold exactly one " / "');
       words = words.replace(" / ", " ");
     }
@@ -387,7 +439,7 @@ function checkQrPhrases(
     }
   });
 
-  const expectedPairs = new Set(QR_CONTAINED.map(([a, b]) => `${a}:${b}`));
+  const expectedPairs = new Set(guide.qrContained.map(([a, b]) => `${a}:${b}`));
   rows.forEach((inner, i) => {
     rows.forEach((outer, j) => {
       if (i === j || !outer.phrase.includes(inner.phrase)) return;
@@ -408,33 +460,35 @@ function checkQrPhrases(
   }
 
   // Targets: the route's QR prefix and a key that the route file holds, every place once.
-  const byPrefix = [...ROUTE_FACTS].sort((a, b) => b.qrPrefix.length - a.qrPrefix.length);
+  const byPrefix = [...routes.values()].sort((a, b) => b.qrPrefix.length - a.qrPrefix.length);
   const targeted = new Map<string, number>();
   const groupOf = rows.map(({ target }, i) => {
-    const facts = byPrefix.find((f) => target.startsWith(`/${f.qrPrefix}`));
-    if (!facts) {
-      report(label(i), `target ${target} begins with no route's QR prefix`);
+    const route = byPrefix.find((f) => target.startsWith(`/${f.qrPrefix}`));
+    if (!route) {
+      // A route file with faults of its own has no prefix to offer; its faults say enough.
+      if (allRoutes) report(label(i), `target ${target} begins with no route's QR prefix`);
       return "?";
     }
-    const route = routes.get(facts.id);
-    const key = target.slice(facts.qrPrefix.length + 1);
-    if (route && !qrPlacesOf(route).some(({ place }) => place.key === key)) {
+    const key = target.slice(route.qrPrefix.length + 1);
+    if (!qrPlacesOf(route).some(({ place }) => place.key === key)) {
       report(label(i), `target ${target} names no QR place of ${route.id}.json`);
     }
     const other = targeted.get(target);
     if (other !== undefined)
       report(label(i), `target ${target} is also the target of row ${other}`);
     else targeted.set(target, i + 1);
-    return facts.id;
+    return route.id;
   });
-  checkGroups(
-    report,
-    runs(
-      rows.map((_, i) => i),
-      (i) => groupOf[i] ?? "?",
-    ),
-    QR_GROUPS.map((g) => ({ route: g.route, size: g.rows })),
-  );
+  if (allRoutes) {
+    checkGroups(
+      report,
+      runs(
+        rows.map((_, i) => i),
+        (i) => groupOf[i] ?? "?",
+      ),
+      guide.qrGroups.map((g) => ({ route: g.route, size: g.rows })),
+    );
+  }
   for (const route of routes.values()) {
     for (const { record, place } of qrPlacesOf(route)) {
       const target = `/${qrScreenName(route, place.key)}`;
@@ -448,23 +502,44 @@ function checkQrPhrases(
   }
 }
 
-const NEAR_ME_DALMORA = /^vdalmora(\d{2})pm$/;
-const NEAR_ME_DISTRICT = /^vdl_[A-Z0-9][A-Za-z0-9]*pm$/;
-const NEAR_ME_REGION = /^vjq_[A-Z0-9][A-Za-z0-9]*pm$/;
+/** Metres between two places on the earth's surface (haversine). */
+function metres(a: NearMePlace, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
+}
 
-function checkNearMe(report: Report, rows: readonly NearMePlace[]): void {
-  if (rows.length !== NEAR_ME_NUMBERS.length) {
-    report(undefined, `has ${rows.length} rows; it must have ${NEAR_ME_NUMBERS.length}`);
+const range = ([from, to]: readonly [number, number]) => `${from} to ${to}`;
+
+function checkNearMe(
+  report: Report,
+  rows: readonly NearMePlace[],
+  routes: ReadonlyMap<RouteId, RouteRecord>,
+  { nearMe: facts }: Guide,
+): void {
+  const numbers = numbersOf(facts.numbers, facts.unused);
+  if (rows.length !== numbers.length) {
+    report(undefined, `has ${rows.length} rows; it must have ${numbers.length}`);
   }
-  const firstWrong = rows.findIndex((row, i) => row.number !== NEAR_ME_NUMBERS[i]);
+  const firstWrong = rows.findIndex((row, i) => row.number !== numbers[i]);
   if (firstWrong >= 0) {
     report(
       `row ${firstWrong + 1}`,
-      `numbers must run from 1 to 77 without 44, in order; expected ${NEAR_ME_NUMBERS[firstWrong] ?? "no row"} here, found ${rows[firstWrong]?.number}`,
+      `numbers must run from ${range(facts.numbers)} without ${list(facts.unused)}, in order; expected ${numbers[firstWrong] ?? "no row"} here, found ${rows[firstWrong]?.number}`,
     );
   }
-  const counts = { vdalmora: 0, vdl: 0, vjq: 0 };
-  const dalmoraStops = new Map<number, number>();
+  const stopRoute = routes.get(facts.stopTargets.route);
+  // Without that route's file (it has faults of its own) the targets cannot be told apart.
+  if (!stopRoute) return;
+  const stopTarget = new RegExp(`^${stopRoute.stopPrefix}(\\d{2})pm$`);
+  const areas = facts.areas.map((area) => ({
+    ...area,
+    pattern: new RegExp(`^${area.prefix}(\\d?[A-Z][A-Za-z0-9]*)pm$`),
+    found: 0,
+  }));
+  const routeStops = new Map<number, number>();
   const targets = new Map<string, number>();
   rows.forEach((row, i) => {
     const record = `row ${i + 1} (place ${row.number})`;
@@ -478,49 +553,94 @@ function checkNearMe(report: Report, rows: readonly NearMePlace[]): void {
     if (other !== undefined)
       report(record, `target ${row.target} is also the target of place ${other}`);
     else targets.set(row.target, row.number);
-    const dalmora = NEAR_ME_DALMORA.exec(row.target);
-    if (row.number <= NEAR_ME_LAST_DISTRICT && dalmora) {
-      counts.vdalmora++;
-      const stop = Number(dalmora[1]);
-      if (!NEAR_ME_DALMORA_STOPS.includes(stop)) {
-        report(record, `target ${row.target}: Dalmora stop ${stop} has no near-me row`);
+    const stopMatch = stopTarget.exec(row.target);
+    const area = areas.find((a) => within(row.number, a.places) && a.pattern.test(row.target));
+    if (stopMatch && within(row.number, facts.stopTargets.places)) {
+      const stop = Number(stopMatch[1]);
+      const name = facts.stopTargets.route;
+      if (!within(stop, facts.stopTargets.stops)) {
+        report(record, `target ${row.target}: ${name} stop ${stop} has no near-me row`);
       }
-      const before = dalmoraStops.get(stop);
+      const before = routeStops.get(stop);
       if (before !== undefined)
-        report(record, `Dalmora stop ${stop} is also the target of place ${before}`);
-      else dalmoraStops.set(stop, row.number);
-    } else if (row.number <= NEAR_ME_LAST_DISTRICT && NEAR_ME_DISTRICT.test(row.target)) {
-      counts.vdl++;
-    } else if (row.number > NEAR_ME_LAST_DISTRICT && NEAR_ME_REGION.test(row.target)) {
-      counts.vjq++;
+        report(record, `${name} stop ${stop} is also the target of place ${before}`);
+      else routeStops.set(stop, row.number);
+    } else if (area) {
+      area.found++;
     } else {
-      const patterns =
-        row.number <= NEAR_ME_LAST_DISTRICT
-          ? "vdalmora<NN>pm or vdl_<PlaceKey>pm"
-          : "vjq_<PlaceKey>pm";
-      report(record, `target ${row.target} must follow ${patterns}`);
+      const forms = [
+        ...(within(row.number, facts.stopTargets.places) ? [`${stopRoute.stopPrefix}<NN>pm`] : []),
+        ...areas.filter((a) => within(row.number, a.places)).map((a) => `${a.prefix}<PlaceKey>pm`),
+      ];
+      report(record, `target ${row.target} must follow ${forms.join(" or ") || "no form"}`);
     }
   });
-  for (const [pattern, expected] of Object.entries(NEAR_ME_PATTERN_COUNTS)) {
-    const found = counts[pattern as keyof typeof counts];
-    if (found !== expected)
-      report(undefined, `has ${found} ${pattern} targets; it must have ${expected}`);
+  const stops = numbersOf(facts.stopTargets.stops);
+  if (routeStops.size !== stops.length) {
+    report(
+      undefined,
+      `has ${routeStops.size} ${facts.stopTargets.route} stop targets; it must have ${stops.length}`,
+    );
   }
+  for (const area of areas) {
+    if (area.found !== area.count)
+      report(undefined, `has ${area.found} ${area.prefix} targets; it must have ${area.count}`);
+  }
+
+  // Where the places lie: a centre within a short walk, and rings around it.
+  const core = rows.filter((p) => within(p.number, facts.centre.places));
+  if (core.length === 0) return;
+  const centre = {
+    lat: core.reduce((sum, p) => sum + p.lat, 0) / core.length,
+    lng: core.reduce((sum, p) => sum + p.lng, 0) / core.length,
+  };
+  let widest = 0;
+  let close = 0;
+  for (const [i, a] of rows.entries()) {
+    for (const b of rows.slice(i + 1)) {
+      const d = metres(a, b);
+      if (d < facts.closePairs.metres) close++;
+      if (within(a.number, facts.centre.places) && within(b.number, facts.centre.places))
+        widest = Math.max(widest, d);
+    }
+  }
+  if (widest > facts.centre.spanMetres) {
+    report(
+      undefined,
+      `places ${range(facts.centre.places)} spread over ${Math.round(widest)} m; at most ${facts.centre.spanMetres} m`,
+    );
+  }
+  if (close < facts.closePairs.atLeast) {
+    report(
+      undefined,
+      `has ${close} pairs of places within ${facts.closePairs.metres} m; at least ${facts.closePairs.atLeast}`,
+    );
+  }
+  rows.forEach((row, i) => {
+    const ring = facts.rings.find((r) => within(row.number, r.places));
+    const km = metres(row, centre) / 1000;
+    if (ring && !within(km, ring.km)) {
+      report(
+        `row ${i + 1} (place ${row.number})`,
+        `lies ${km.toFixed(1)} km from the centre; places ${range(ring.places)} lie ${range(ring.km)} km away`,
+      );
+    }
+  });
 }
 
-function checkAbout(report: Report, about: AboutRecord): void {
-  if (about.appName !== APP_NAME) report("appName", `must be "${APP_NAME}"`);
-  checkComplete(report, "website", about.website);
+function checkAbout(report: Report, about: AboutRecord, { about: facts }: Guide): void {
+  if (about.appName !== facts.appName) report("appName", `must be "${facts.appName}"`);
+  if (about.website !== facts.website) report("website", `must be "${facts.website}"`);
   for (const lang of ["pt", "en"] as const) {
     const text = about.paragraph[lang];
-    checkLength(report, `paragraph.${lang}`, text, TEXT_LENGTHS.aboutParagraph);
+    checkLength(report, `paragraph.${lang}`, text, facts.paragraph[lang]);
     const ending = text.trimEnd().replace(/\.$/, "");
     if (about.website !== "" && !ending.endsWith(about.website)) {
       report(`paragraph.${lang}`, `must end with the web address ${about.website}`);
     }
   }
-  if (about.credits.length !== CREDIT_LINES) {
-    report("credits", `has ${about.credits.length} lines; it must have ${CREDIT_LINES}`);
+  if (about.credits.length !== facts.creditLines) {
+    report("credits", `has ${about.credits.length} lines; it must have ${facts.creditLines}`);
   }
   about.credits.forEach((line, i) => {
     checkComplete(report, `credits[${i}] role`, line.role);
@@ -627,20 +747,51 @@ export async function runCatalogueCheck(
     at(issue.file)(issue.record || undefined, issue.message);
   }
 
+  // A route file the index leaves out would never be loaded.
+  const folder = CATALOGUE_FILES.route("").replace(/\.json$/, "");
+  const inFolder = await readdir(join(root, folder)).catch(() => [] as string[]);
+  for (const file of inFolder.filter((f) => f.endsWith(".json"))) {
+    if (ids.success && !ids.output.includes(file.replace(/\.json$/, ""))) {
+      at(CATALOGUE_FILES.routeIndex)(undefined, `must name the route file ${folder}${file}`);
+    }
+  }
+
+  const guideFile = await readJson(root, GUIDE_FILE, faults);
+  const checkedGuide = validateFile(GUIDE_FILE, guideSchema, guideFile[0]?.[1]);
+  for (const issue of guideFile.length > 0 ? checkedGuide.issues : []) {
+    at(issue.file)(issue.record || undefined, issue.message);
+  }
+  const guide = checkedGuide.value;
+
   const routes = new Map<RouteId, RouteRecord>();
   parts.routes.forEach((route, i) => {
     const id = parts.routeIds[i];
-    const facts = ROUTE_FACTS.find((f) => f.id === id);
-    if (!route || !id || !facts) return;
+    if (!route || !id) return;
     routes.set(id, route);
-    checkRoute(at(CATALOGUE_FILES.route(id)), route, facts);
   });
   const reportRoute = (id: RouteId) => at(CATALOGUE_FILES.route(id));
   const { hotspots, qrPhrases, nearMe, about } = parts;
-  if (hotspots) checkHotspots(at(CATALOGUE_FILES.hotspots), hotspots);
-  if (qrPhrases) checkQrPhrases(at(CATALOGUE_FILES.qrPhrases), qrPhrases, routes, reportRoute);
-  if (nearMe) checkNearMe(at(CATALOGUE_FILES.nearMe), nearMe);
-  if (about) checkAbout(at(CATALOGUE_FILES.about), about);
+  if (guide) {
+    for (const [id, route] of routes) {
+      checkRoute(reportRoute(id), route, {
+        hotspotRows: hotspots?.filter((h) => h.route === id).length ?? route.stopCount,
+        photoCounts: guide.photoCounts.find((p) => p.route === id)?.counts,
+        website: guide.about.website,
+      });
+    }
+    if (hotspots) checkHotspots(at(CATALOGUE_FILES.hotspots), hotspots, guide);
+    if (qrPhrases)
+      checkQrPhrases(
+        at(CATALOGUE_FILES.qrPhrases),
+        qrPhrases,
+        routes,
+        reportRoute,
+        guide,
+        routes.size === parts.routeIds.length,
+      );
+    if (nearMe) checkNearMe(at(CATALOGUE_FILES.nearMe), nearMe, routes, guide);
+    if (about) checkAbout(at(CATALOGUE_FILES.about), about, guide);
+  }
 
   let screens = 0;
   if (data) {
