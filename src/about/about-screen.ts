@@ -1,5 +1,5 @@
 import type { AboutRecord, Lang } from "../catalogue/index.ts";
-import type { ScreenDefinition } from "../shell/index.ts";
+import { element, image, pictureBand, type ScreenDefinition } from "../shell/index.ts";
 import "./about.css";
 
 /** The picture under the header, the same on both variants. */
@@ -11,39 +11,23 @@ const TITLES: Record<Lang, string> = { pt: "SOBRE O PROJETO", en: "ABOUT THE PRO
 const SPONSORS_ALT: Record<Lang, string> = { pt: "Patrocinadores", en: "Sponsors" };
 
 function buildAbout(about: AboutRecord, lang: Lang): Node[] {
-  const picture = document.createElement("div");
-  picture.className = "band about-picture";
-  const img = document.createElement("img");
-  img.src = ABOUT_PICTURE;
-  img.alt = "";
-  img.draggable = false;
-  picture.append(img);
-
-  const text = document.createElement("div");
-  text.className = "text-panel about-text";
-  const name = document.createElement("h2");
-  name.className = "about-name";
+  const picture = pictureBand("about-picture", ABOUT_PICTURE);
+  const text = element("div", "text-panel about-text");
+  const name = element("h2", "about-name");
   name.textContent = about.appName;
-  const paragraph = document.createElement("p");
+  const paragraph = element("p");
   paragraph.textContent = about.paragraph[lang];
   text.append(name, paragraph);
   for (const credit of about.credits) {
-    const line = document.createElement("p");
-    line.className = "credit";
-    const role = document.createElement("span");
-    role.className = "credit-role";
+    const line = element("p", "credit");
+    const role = element("span", "credit-role");
     role.textContent = credit.role;
     // The role labels are Portuguese on both variants.
     if (lang !== "pt") role.lang = "pt";
     line.append(role, `: ${credit.names}`);
     text.append(line);
   }
-  const sponsors = document.createElement("img");
-  sponsors.className = "about-sponsors";
-  sponsors.src = SPONSORS_PICTURE;
-  sponsors.alt = SPONSORS_ALT[lang];
-  sponsors.draggable = false;
-  text.append(sponsors);
+  text.append(image(SPONSORS_PICTURE, SPONSORS_ALT[lang], "about-sponsors"));
   return [picture, text];
 }
 

@@ -8,7 +8,7 @@ import type {
   StreetMap,
   StreetMapService,
 } from "../platform/types.ts";
-import type { ScreenDefinition } from "../shell/index.ts";
+import { button, element, type ScreenDefinition } from "../shell/index.ts";
 import { mapScreenName, menuScreenName, type Variant } from "./variants.ts";
 import "./nearme.css";
 
@@ -57,13 +57,8 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
       area.className = "street-map-area";
       area.setAttribute("role", "region");
       area.setAttribute("aria-label", texts.area);
-      const bar = document.createElement("div");
-      bar.className = "bottom-bar";
-      const back = document.createElement("button");
-      back.type = "button";
-      back.textContent = texts.back;
-      back.addEventListener("click", () => ctx.go(menuScreenName(lang), "slide"));
-      bar.append(back);
+      const bar = element("div", "bottom-bar");
+      bar.append(button(scope, "", texts.back, () => ctx.go(menuScreenName(lang), "slide")));
 
       // Per visit: nothing until the first fix, nothing kept afterwards.
       let service: StreetMapService | null = null;

@@ -1,5 +1,5 @@
 import type { Lang } from "../catalogue/index.ts";
-import type { ScreenDefinition } from "../shell/index.ts";
+import { element, imageButton, type ScreenContext, type ScreenDefinition } from "../shell/index.ts";
 import { mapScreenName, menuScreenName, VARIANTS, type Variant } from "./variants.ts";
 import "./nearme.css";
 
@@ -11,20 +11,18 @@ const TITLES: Record<Lang, string> = {
   en: "CHOOSE APROXIMATION",
 };
 
-function choice(variant: Variant, lang: Lang, go: (name: string) => void): HTMLButtonElement {
-  const button = document.createElement("button");
-  button.type = "button";
-  button.className = `distance-choice distance-${variant.id}`;
+function choice(ctx: ScreenContext, variant: Variant, lang: Lang): HTMLButtonElement {
+  const choice = imageButton(
+    ctx.scope,
+    `distance-choice distance-${variant.id}`,
+    `${MENU_PICTURES}/${variant.picture}.png`,
+    variant.label[lang],
+    () => ctx.go(mapScreenName(variant, lang), "slide"),
+  );
   // Named on the button too: a picture that cannot be loaded (offline) is hidden, and with
   // it its alt text.
-  button.setAttribute("aria-label", variant.label[lang]);
-  const img = document.createElement("img");
-  img.src = `${MENU_PICTURES}/${variant.picture}.png`;
-  img.alt = variant.label[lang];
-  img.draggable = false;
-  button.append(img);
-  button.addEventListener("click", () => go(mapScreenName(variant, lang)));
-  return button;
+  choice.setAttribute("aria-label", variant.label[lang]);
+  return choice;
 }
 
 /** The distance menu of a language: one picture button per distance band. */
@@ -36,11 +34,8 @@ export function distanceMenu(lang: Lang): ScreenDefinition {
     build(ctx) {
       // The map screens rely on the service brought up here; they bring up nothing themselves.
       void ctx.platform.streetMap.bringUp();
-      const list = document.createElement("nav");
-      list.className = "distance-menu";
-      for (const variant of VARIANTS) {
-        list.append(choice(variant, lang, (name) => ctx.go(name, "slide")));
-      }
+      const list = element("nav", "distance-menu");
+      for (const variant of VARIANTS) list.append(choice(ctx, variant, lang));
       return list;
     },
   };

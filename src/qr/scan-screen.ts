@@ -1,6 +1,6 @@
 import { type Catalogue, type Lang, languageVariant } from "../catalogue/index.ts";
 import type { ScanAnswer } from "../platform/types.ts";
-import type { ScreenContext, ScreenDefinition } from "../shell/index.ts";
+import { element, imageButton, type ScreenContext, type ScreenDefinition } from "../shell/index.ts";
 import "./qr.css";
 
 /** The scan-frame picture that is the scan control. */
@@ -22,20 +22,11 @@ export function scanScreen(catalogue: Catalogue, lang: Lang): ScreenDefinition {
     lang,
     title: texts.title,
     build(ctx) {
-      const gap = document.createElement("div");
-      gap.className = "qr-gap";
+      const gap = element("div", "qr-gap");
       gap.setAttribute("aria-hidden", "true");
-
-      const band = document.createElement("div");
-      band.className = "band qr-scan-band";
-      const control = document.createElement("button");
-      control.type = "button";
-      control.className = "qr-scan-control";
-      const picture = document.createElement("img");
-      picture.src = SCAN_PICTURE;
-      picture.alt = texts.control;
-      picture.draggable = false;
-      control.append(picture);
+      const band = element("div", "band qr-scan-band");
+      // No click: the control scans at the end of a touch (see armScanControl).
+      const control = imageButton(ctx.scope, "qr-scan-control", SCAN_PICTURE, texts.control);
       band.append(control);
 
       ctx.platform.scanner.prepare();

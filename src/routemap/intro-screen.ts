@@ -1,37 +1,28 @@
 import { photoPath, type RouteScreen } from "../catalogue/index.ts";
-import type { ScreenContext, ScreenDefinition } from "../shell/index.ts";
+import {
+  button,
+  element,
+  pictureBand,
+  type ScreenContext,
+  type ScreenDefinition,
+} from "../shell/index.ts";
 import "./intro.css";
 
 function buildIntro(ctx: ScreenContext, screen: RouteScreen, mapName: string): Node[] {
   const { route } = screen;
-  const picture = document.createElement("div");
-  picture.className = "band intro-picture";
-  const img = document.createElement("img");
-  img.src = photoPath(route, route.introPicture);
-  img.alt = "";
-  img.draggable = false;
-  picture.append(img);
-
-  const text = document.createElement("div");
-  text.className = "text-panel intro-text";
-  const name = document.createElement("h2");
-  name.className = "intro-name";
+  const picture = pictureBand("intro-picture", photoPath(route, route.introPicture));
+  const text = element("div", "text-panel intro-text");
+  const name = element("h2", "intro-name");
   name.textContent = route.name.toLocaleUpperCase(screen.lang);
   text.append(name);
   for (const paragraph of route.intro[screen.lang].split(/\n+/)) {
     if (!paragraph.trim()) continue;
-    const p = document.createElement("p");
-    p.textContent = paragraph.trim();
-    text.append(p);
+    element("p", "", text).textContent = paragraph.trim();
   }
 
-  const bar = document.createElement("div");
-  bar.className = "bottom-bar intro-bar";
-  const onward = document.createElement("button");
-  onward.type = "button";
-  onward.textContent = screen.lang === "en" ? "GO TO ROUTE >" : "SIGA PARA O ROTEIRO >";
-  onward.addEventListener("click", () => ctx.go(mapName, "slide"));
-  bar.append(onward);
+  const bar = element("div", "bottom-bar intro-bar");
+  const label = screen.lang === "en" ? "GO TO ROUTE >" : "SIGA PARA O ROTEIRO >";
+  bar.append(button(ctx.scope, "", label, () => ctx.go(mapName, "slide")));
   return [picture, text, bar];
 }
 

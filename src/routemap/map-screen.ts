@@ -5,7 +5,13 @@ import {
   type RouteScreen,
   routeWord,
 } from "../catalogue/index.ts";
-import { homeOf, type ScreenContext, type ScreenDefinition } from "../shell/index.ts";
+import {
+  button,
+  element,
+  homeOf,
+  type ScreenContext,
+  type ScreenDefinition,
+} from "../shell/index.ts";
 import { type Drawing, parseDrawing } from "./drawing.ts";
 import { watchGestureEnds } from "./gesture-end.ts";
 import { loadPanzoom, type PanzoomFactory } from "./load-panzoom.ts";
@@ -131,13 +137,9 @@ async function buildMap(
     if (stop) ctx.go(stop, "immediate");
   });
 
-  const bar = document.createElement("div");
-  bar.className = "bottom-bar";
-  const back = document.createElement("button");
-  back.type = "button";
-  back.textContent = screen.lang === "en" ? "BACK" : "RETORNAR";
-  back.addEventListener("click", () => ctx.go(homeOf(screen.lang), "slide"));
-  bar.append(back);
+  const bar = element("div", "bottom-bar");
+  const back = screen.lang === "en" ? "BACK" : "RETORNAR";
+  bar.append(button(ctx.scope, "", back, () => ctx.go(homeOf(screen.lang), "slide")));
   return [frame, bar];
 }
 

@@ -113,7 +113,7 @@ export function createNavigator(
       onKey: (fn: (code: number) => void) => watchKeys(document, scope, fn),
     };
     if (def.title !== null) {
-      root.append(buildHeader(def, (home) => ctx.go(home, "plain")));
+      root.append(buildHeader(def, scope, (home) => ctx.go(home, "plain")));
     }
     const body = await def.build(ctx);
     root.append(...(Array.isArray(body) ? body : [body]));

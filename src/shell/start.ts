@@ -1,6 +1,7 @@
 import { languageVariant } from "../catalogue/names.ts";
 import type { Lang } from "../catalogue/types.ts";
 import type { Platform } from "../platform/types.ts";
+import { button, element, pictureBand } from "./dom.ts";
 import { type HomeRoute, homeRoute } from "./home-route.ts";
 import { homeOf } from "./language.ts";
 import type { ChangeKind, ScreenContext, ScreenDefinition } from "./screen.ts";
@@ -33,30 +34,20 @@ const goTo =
 const exit = (ctx: ScreenContext) => closeMeNow(ctx.platform);
 
 function buildMenu(ctx: ScreenContext, rows: Row[]): Node[] {
-  const picture = document.createElement("div");
-  picture.className = "band start-picture";
-  const img = document.createElement("img");
-  img.src = START_PICTURE;
-  img.alt = "";
-  img.fetchPriority = "high";
-  img.draggable = false;
-  picture.append(img);
-  const list = document.createElement("nav");
-  list.className = "menu-rows";
+  const picture = pictureBand("start-picture", START_PICTURE);
+  const img = picture.querySelector("img");
+  if (img) img.fetchPriority = "high";
+  const list = element("nav", "menu-rows");
   for (const row of rows) {
-    const el = document.createElement(row.action ? "button" : "div");
-    el.className = "menu-row";
-    const label = document.createElement("span");
-    label.className = "menu-label";
+    const label = element("span", "menu-label");
     label.textContent = row.label;
     if (row.lang) label.lang = row.lang;
-    el.append(label);
+    const { action } = row;
+    const el = action
+      ? button(ctx.scope, "menu-row", label, () => action(ctx))
+      : element("div", "menu-row");
+    if (!action) el.append(label);
     if (row.name) el.setAttribute("aria-label", row.name);
-    if (el instanceof HTMLButtonElement) {
-      el.type = "button";
-      const action = row.action;
-      if (action) el.addEventListener("click", () => action(ctx));
-    }
     list.append(el);
   }
   return [picture, list];

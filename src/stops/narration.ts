@@ -1,4 +1,4 @@
-import type { ScreenContext } from "../shell/index.ts";
+import { element, imageButton, type ScreenContext } from "../shell/index.ts";
 
 /** The play image of the narration band, relative to the app root. */
 export const PLAY_IMAGE = "images/quorvel/00_Audio/audio_play.png";
@@ -20,18 +20,8 @@ export function buildNarration(ctx: ScreenContext, narration: Narration): HTMLEl
   const info = { title: narration.title, artwork: narration.artwork };
   const playSound = () => audio.start(narration.path, false, info);
 
-  const band = document.createElement("div");
-  band.className = "audio-section";
-  const button = document.createElement("button");
-  button.type = "button";
-  button.className = "play";
-  const img = document.createElement("img");
-  img.src = PLAY_IMAGE;
-  img.alt = "Ouvir a narração";
-  img.draggable = false;
-  button.append(img);
-  ctx.scope.listen(button, "click", playSound);
+  const band = element("div", "audio-section");
+  band.append(imageButton(ctx.scope, "play", PLAY_IMAGE, "Ouvir a narração", playSound));
   ctx.scope.add(() => audio.stop(narration.path, false));
-  band.append(button);
   return band;
 }

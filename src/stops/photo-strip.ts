@@ -1,3 +1,4 @@
+import { element, type Scope } from "../shell/index.ts";
 import { next, position, prev, type StripState, startStrip, stripStep } from "./strip.ts";
 
 /** A stop's photos in their window, moved one photo at a time. */
@@ -17,32 +18,28 @@ export interface PhotoStrip {
  * strip's own layer, so no photo is fetched or laid out again while it slides.
  */
 export function createPhotoStrip(
+  scope: Scope,
   photos: readonly string[],
   altOf: (index: number, count: number) => string,
 ): PhotoStrip {
-  const clip = document.createElement("div");
-  clip.className = "clip";
-  const pan = document.createElement("div");
-  pan.className = "pan";
+  const clip = element("div", "clip");
+  const pan = element("div", "pan", clip);
   const count = Math.max(1, photos.length);
   pan.style.width = `${count * 100}%`;
   const slotWidth = `${stripStep(count)}%`;
   photos.forEach((src, i) => {
-    const slot = document.createElement("div");
-    slot.className = "pan-slot";
+    const slot = element("div", "pan-slot", pan);
     slot.style.width = slotWidth;
-    const img = document.createElement("img");
+    const img = element("img");
     img.alt = altOf(i, photos.length);
     img.draggable = false;
     img.loading = "eager";
     img.decoding = "async";
     // A photo that cannot be loaded leaves its slot empty; the slot keeps its width.
-    img.addEventListener("error", () => img.classList.add("photo-missing"), { once: true });
+    scope.listen(img, "error", () => img.classList.add("photo-missing"), { once: true });
     img.src = src;
     slot.append(img);
-    pan.append(slot);
   });
-  clip.append(pan);
 
   let state: StripState = startStrip(count);
   const strip: PhotoStrip = {

@@ -6,7 +6,7 @@ import {
   type StopScreen,
   stopScreenName,
 } from "../catalogue/index.ts";
-import type { ScreenContext, ScreenDefinition } from "../shell/index.ts";
+import { element, imageButton, type ScreenContext, type ScreenDefinition } from "../shell/index.ts";
 import { buildNarration } from "./narration.ts";
 import { createPhotoStrip } from "./photo-strip.ts";
 
@@ -51,48 +51,26 @@ function viewOf(screen: StopScreen): StopView {
       };
 }
 
-function imageButton(
-  ctx: ScreenContext,
-  className: string,
-  [src, alt]: [string, string],
-  action: () => void,
-): HTMLButtonElement {
-  const button = document.createElement("button");
-  button.type = "button";
-  button.className = className;
-  const img = document.createElement("img");
-  img.src = src;
-  img.alt = alt;
-  img.draggable = false;
-  button.append(img);
-  ctx.scope.listen(button, "click", action);
-  return button;
-}
-
 function buildFooter(
   ctx: ScreenContext,
   screen: StopScreen & { kind: "route" },
   catalogue: Catalogue,
 ) {
   const { route, stop, lang } = screen;
-  const footer = document.createElement("nav");
-  footer.className = "btn-section";
+  const footer = element("nav", "btn-section");
   const nextName = stopScreenName(route, catalogue.nextStop(route.id, stop.number), lang);
   footer.append(
-    imageButton(ctx, "btn-map", FOOTER[lang].map, () =>
+    imageButton(ctx.scope, "btn-map", ...FOOTER[lang].map, () =>
       ctx.go(mapScreenName(route, lang), "immediate"),
     ),
-    imageButton(ctx, "btn-next", FOOTER[lang].next, () => ctx.go(nextName, "immediate")),
+    imageButton(ctx.scope, "btn-next", ...FOOTER[lang].next, () => ctx.go(nextName, "immediate")),
   );
   return footer;
 }
 
 function buildText(view: StopView): HTMLElement {
-  const band = document.createElement("div");
-  band.className = "text-content text-panel";
-  const p = document.createElement("p");
-  p.textContent = view.text;
-  band.append(p);
+  const band = element("div", "text-content text-panel");
+  element("p", "", band).textContent = view.text;
   return band;
 }
 
@@ -103,7 +81,7 @@ export function buildStopScreen(
   catalogue: Catalogue,
 ): Node[] {
   const view = viewOf(screen);
-  const strip = createPhotoStrip(view.photos, photoAlt(view.title, view.lang));
+  const strip = createPhotoStrip(ctx.scope, view.photos, photoAlt(view.title, view.lang));
   ctx.onSwipe((direction) => (direction === "left" ? strip.next() : strip.prev()));
   ctx.onKey((code) => {
     if (code === KEY_LEFT) strip.prev();
