@@ -51,8 +51,6 @@ export interface RouteScreen {
 /** The loaded catalogue with its lookups; built once from validated data. */
 export interface Catalogue {
   readonly data: CatalogueData;
-  /** The route record of an id, or null when the catalogue has none. */
-  route(id: RouteId): RouteRecord | null;
   /**
    * The stop screen a hotspot opens on the map of `mapRoute` in `mapLang`: English only on
    * the English map of the hotspot's own route. Null for an identifier the table lacks.
@@ -160,7 +158,6 @@ export function createCatalogue(data: CatalogueData): Catalogue {
 
   return {
     data,
-    route: (id) => routes.get(id) ?? null,
     hotspotTarget(id, mapLang, mapRoute) {
       const row = hotspots.get(id);
       const route = row && routes.get(row.route);

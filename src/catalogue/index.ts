@@ -26,7 +26,6 @@ export {
   type CatalogueIssue,
   catalogueFilePaths,
   parseCatalogue,
-  readCatalogueFiles,
   routeIndexSchema,
 } from "./schema";
 export type * from "./types";

@@ -218,21 +218,6 @@ export function validateFile<T>(
 /** The catalogue's files by their paths relative to the app root (see `catalogueFilePaths`). */
 export type CatalogueFiles = Readonly<Record<string, unknown>>;
 
-/**
- * Reads the route index, then every file it leads to, with `read` (a path relative to the app
- * root gives the file's parsed value). A faulty index leaves the route files unread; the
- * validation reports it.
- */
-export function readCatalogueFiles(read: (path: string) => unknown): Record<string, unknown> {
-  const index = read(CATALOGUE_FILES.routeIndex);
-  const checked = v.safeParse(routeIndexSchema, index);
-  const files: Record<string, unknown> = { [CATALOGUE_FILES.routeIndex]: index };
-  for (const path of catalogueFilePaths(checked.success ? checked.output : [])) {
-    files[path] = read(path);
-  }
-  return files;
-}
-
 /** Each catalogue file's records that have their form; a file with issues is left out. */
 export interface CatalogueParts {
   routeIds: RouteId[]; // the route index; empty when it has issues
