@@ -1,4 +1,9 @@
-import type { PositionAnswer, PositionFailure, PositionService } from "../types.ts";
+import type { Cancel, PositionAnswer, PositionFailure, PositionService, Timers } from "../types.ts";
+
+const clearer =
+  (id: ReturnType<typeof setTimeout>): Cancel =>
+  () =>
+    clearTimeout(id);
 
 /** The failure kind of a geolocation error code (1, 2 and 3 as the Geolocation API numbers them). */
 export function failureOf(code: number | undefined): PositionFailure {
@@ -14,18 +19,29 @@ export function failureOf(code: number | undefined): PositionFailure {
   }
 }
 
-/** The position service over the browser's geolocation: one-shot requests, one answer each. */
+/**
+ * The position service over the browser's geolocation: one-shot requests, one answer each.
+ * A time limit runs on our own timer from the moment of the request: the browser's `timeout`
+ * only starts once permission is given, so a prompt left open would otherwise never answer
+ * (https://w3c.github.io/geolocation/#dfn-request-a-position, step "wait for permission").
+ */
 export function createGeolocationService(
   geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
+  timers: Timers = { once: (ms, fn) => clearer(setTimeout(fn, ms)) },
 ): PositionService {
   return {
     request(options, answer) {
       let answered = false;
+      let stopLimit: Cancel | null = null;
       const once = (a: PositionAnswer) => {
         if (answered) return;
         answered = true;
+        stopLimit?.();
         answer(a);
       };
+      if (options.timeoutMs !== undefined) {
+        stopLimit = timers.once(options.timeoutMs, () => once({ ok: false, failure: "timeout" }));
+      }
       if (!geolocation) {
         // Answered as an event, like every other answer, never from inside the request.
         setTimeout(() => once({ ok: false, failure: "unavailable" }), 0);
