@@ -1,9 +1,17 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium, QUIET_FLAGS } from "./tests/e2e/browser.ts";
+import { browserVersion, findChromium, QUIET_FLAGS } from "./tests/e2e/browser.ts";
 
 const browser = await findChromium();
-// E2E_PORT and E2E_DIST let several checkouts' test runs build and serve side by side.
-const port = Number(process.env.E2E_PORT ?? 4173);
+// The config is read again by every worker: say once which browser the run drives.
+if (!process.env.TEST_WORKER_INDEX) {
+  console.log(
+    `Browser tests: ${browserVersion(browser.path)} at ${browser.path} (from ${browser.from})`,
+  );
+}
+// E2E_PORT and E2E_DIST let several checkouts' test runs build and serve side by side. The
+// default port is the tests' own, away from `npm run preview`'s 4173, and a server already on
+// it is never taken for the tests' build unless E2E_REUSE_SERVER=1 asks for that.
+const port = Number(process.env.E2E_PORT ?? 4190);
 const dist = process.env.E2E_DIST ?? "dist";
 const lock = process.env.E2E_DIST ? " --bypass-lock" : "";
 
@@ -30,7 +38,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite build --logLevel warn --outDir ${dist}${lock} && npx vite preview --outDir ${dist} --port ${port} --strictPort --host 127.0.0.1${lock}`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: process.env.E2E_REUSE_SERVER === "1",
     timeout: 120_000,
   },
 });

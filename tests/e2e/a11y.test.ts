@@ -15,13 +15,13 @@ import {
 
 /** The axe findings on the shown screen, one line each, for a readable failure. */
 async function violations(page: Page): Promise<string[]> {
-  await page.waitForTimeout(400); // let a slide finish
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations.map(
     (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
   );
 }
 
+/** Checks the shown screen; callers wait for its change to finish (`expectScreen`) first. */
 async function expectAccessible(page: Page, name: string): Promise<void> {
   expect.soft(await violations(page), `on ${name}`).toEqual([]);
 }
@@ -31,52 +31,63 @@ test.use({
   permissions: ["geolocation"],
 });
 
+// One test per group of screens, so that none comes near the time limit on a busy machine.
+const stopRange = (from: number, to: number, en: string) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `vorv${String(from + i).padStart(2, "0")}${en}`);
+
 for (const lang of ["pt", "en"] as const) {
   const en = lang === "en" ? "_en" : "";
-  test.describe(`screens in ${lang}`, () => {
-    test("start, home, introduction, route map, about, distance and scan screens", async ({
-      page,
-    }) => {
-      await serveStreetTiles(page);
-      if (lang === "pt") {
-        await openScreen(page, "index");
-        await expectAccessible(page, "index");
-      }
-      for (const name of [
-        lang === "pt" ? "home-pt" : "home-en",
-        `introRouteOrvanta${en}`,
-        `mapOrvantaSVG2${en}`,
+  const groups: { title: string; screens: string[] }[] = [
+    {
+      title: "start, home, about and scan screens",
+      screens: [
+        ...(lang === "pt" ? ["index", "home-pt"] : ["home-en"]),
         `sobre${en}`,
-        `menuPertodeMim${en}`,
         `menuQRCodes${en}`,
-      ]) {
-        await openScreen(page, name);
-        await expectAccessible(page, name);
-      }
-      await openScreen(page, `menuPertodeMim${en}`);
-      for (const [label, name] of [
-        [lang === "pt" ? "Até 1 km" : "Up to 1 km", `mapPerto${en}`],
-        [lang === "pt" ? "1 a 10 km" : "1 to 10 km", `mapPerto-pm14${en}`],
-        [lang === "pt" ? "10 a 100 km" : "10 to 100 km", `mapPerto-pmzoom11${en}`],
-      ] as const) {
+      ],
+    },
+    {
+      title: "route introduction, route map and distance menu",
+      screens: [`introRouteOrvanta${en}`, `mapOrvantaSVG2${en}`, `menuPertodeMim${en}`],
+    },
+    ...[1, 4, 7, 10].map((from) => ({
+      title: `stops ${from} to ${from + 2}`,
+      screens: stopRange(from, from + 2, en),
+    })),
+  ];
+  test.describe(`screens in ${lang}`, () => {
+    for (const group of groups) {
+      test(group.title, async ({ page }) => {
+        const [first, ...rest] = group.screens;
+        if (!first) return;
+        await openScreen(page, first);
+        for (const name of [first, ...rest]) {
+          // A run of stops is walked with the next button, as a visitor does.
+          if (name !== first) {
+            if (name.startsWith("vorv"))
+              await button(page, lang === "pt" ? "Próxima parada" : "Next stop").tap();
+            else await openScreen(page, name);
+          }
+          await expectScreen(page, name, lang);
+          await expectAccessible(page, name);
+        }
+      });
+    }
+
+    for (const [label, name] of [
+      [lang === "pt" ? "Até 1 km" : "Up to 1 km", `mapPerto${en}`],
+      [lang === "pt" ? "1 a 10 km" : "1 to 10 km", `mapPerto-pm14${en}`],
+      [lang === "pt" ? "10 a 100 km" : "10 to 100 km", `mapPerto-pmzoom11${en}`],
+    ] as const) {
+      test(`street map ${name}`, async ({ page }) => {
+        await serveStreetTiles(page);
+        await openScreen(page, `menuPertodeMim${en}`);
         await button(page, label).tap();
         await expectScreen(page, name, lang);
         await expect(page.locator(".leaflet-marker-icon")).toHaveCount(76);
         await expectAccessible(page, name);
-        await button(page, lang === "pt" ? "RETORNAR" : "BACK").tap();
-        await expectScreen(page, `menuPertodeMim${en}`);
-      }
-    });
-
-    test("the twelve route stops", async ({ page }) => {
-      await openScreen(page, `vorv01${en}`);
-      for (let n = 1; n <= 12; n++) {
-        const name = `vorv${String(n).padStart(2, "0")}${en}`;
-        await expectScreen(page, name, lang);
-        await expectAccessible(page, name);
-        await button(page, lang === "pt" ? "Próxima parada" : "Next stop").tap();
-      }
-    });
+      });
+    }
   });
 }
 

@@ -33,6 +33,19 @@ export async function findChromium(): Promise<{ path: string; from: string }> {
   return { path: await sparticuz.executablePath(), from: "@sparticuz/chromium" };
 }
 
+/** The browser's own account of its version, or "version unknown" where it gives none. */
+export function browserVersion(path: string): string {
+  try {
+    return execFileSync(path, ["--version"], {
+      encoding: "utf8",
+      timeout: 10_000,
+      stdio: ["ignore", "pipe", "ignore"],
+    }).trim();
+  } catch {
+    return "version unknown";
+  }
+}
+
 /** Flags that keep Chromium from reaching out to the network on its own. */
 export const QUIET_FLAGS = [
   "--disable-background-networking",
