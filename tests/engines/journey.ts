@@ -1,0 +1,342 @@
+// One visitor's journey through the built app, the same in every engine: route, stop, strip,
+// about, QR scan from a camera stream, narration, near-me refusal, then offline with the
+// server gone. Each engine supplies real pointer and key input and a way to run a script.
+import QRCode from "qrcode";
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** What the journey needs of a browser driven from outside. */
+export interface Engine {
+  name: string;
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** Runs `fn` in the page with `args` (it must be self-contained) and returns its result. */
+  run<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T>;
+  /** A mouse tap at a point of the viewport. */
+  tapAt(at: Point): Promise<void>;
+  /** A quick pointer drag, as a swipe. */
+  drag(from: Point, to: Point): Promise<void>;
+  /** One press of a key by its DOM name (`ArrowRight`). */
+  press(key: "ArrowRight" | "ArrowLeft"): Promise<void>;
+}
+
+/** The code the camera films, and the screen it opens. */
+const CODE = { text: "Casa de Farinha", screen: "vorv_qrCasaFarinha" };
+const REFUSALS = [
+  "App doesn't have permission to use GPS",
+  "No GPS device found",
+  "Its taking too long find user location",
+  "An unknown error occured",
+];
+
+/**
+ * The source of a call of `fn` in the page. The test runner's compiler wraps named inner
+ * functions in a `__name` helper that the page lacks, so the call brings its own.
+ */
+export function pageCall(fn: (...args: never[]) => unknown, args: unknown[]): string {
+  return `globalThis.__name ??= (f) => f; return (${fn.toString()})(...${JSON.stringify(args)});`;
+}
+
+/** Polls `check` until it returns a value other than null or undefined. */
+async function until<T>(what: string, check: () => Promise<T | null | undefined>, ms = 10_000) {
+  const end = Date.now() + ms;
+  let last: T | null | undefined;
+  while (Date.now() < end) {
+    last = await check();
+    if (last !== null && last !== undefined) return last;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+// ---- page-side helpers: each is sent to the page on its own, so none may use another ----
+
+function shownScreen(): string | null {
+  const roots = [...document.querySelectorAll<HTMLElement>("section[data-screen]")];
+  return roots.length === 1 ? (roots[0]?.dataset.screen ?? null) : null;
+}
+
+/** Centre of the button of the shown screen (or message box) named `name`, by text or alt. */
+function controlAt(name: string): { x: number; y: number } | null {
+  const scopes = [
+    ...document.querySelectorAll<HTMLElement>("dialog[open]"),
+    ...document.querySelectorAll<HTMLElement>("section[data-screen]:not([inert])"),
+  ];
+  for (const scope of scopes) {
+    for (const el of scope.querySelectorAll<HTMLElement>("button")) {
+      const names = [
+        el.textContent?.trim(),
+        el.getAttribute("aria-label"),
+        el.querySelector("img")?.alt,
+      ];
+      if (!names.includes(name)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0) continue;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+  }
+  return null;
+}
+
+function hotspotAt(id: string): { x: number; y: number } | null {
+  const el = document.querySelector(`section[data-screen]:not([inert]) [id="${id}"]`);
+  if (!el) return null;
+  const box = el.getBoundingClientRect();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Ends a touch on a control, by synthetic touch events: WebDriver sends no touch input. */
+function touchControl(alt: string): boolean {
+  const img = document.querySelector<HTMLImageElement>(
+    `section[data-screen]:not([inert]) button img[alt="${alt}"]`,
+  );
+  const target = img?.closest("button");
+  if (!target) return false;
+  const box = target.getBoundingClientRect();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // WebKit makes touches only through its old factory methods, Firefox only by constructor.
+  const doc = document as Document & {
+    createTouch?: (...a: unknown[]) => Touch;
+    createTouchList?: (...t: Touch[]) => TouchList;
+  };
+  const touch = doc.createTouch
+    ? doc.createTouch(window, target, 1, x, y, x, y)
+    : new Touch({ identifier: 1, target, clientX: x, clientY: y, pageX: x, pageY: y });
+  const list = (...t: Touch[]) => (doc.createTouchList ? doc.createTouchList(...t) : t);
+  for (const type of ["touchstart", "touchend"]) {
+    const down = type === "touchstart" ? list(touch) : list();
+    target.dispatchEvent(
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches: down as Touch[],
+        targetTouches: down as Touch[],
+        changedTouches: list(touch) as Touch[],
+      }),
+    );
+  }
+  return true;
+}
+
+/**
+ * Gives the page a camera that films `picture` (a QR code), and keeps every media element
+ * the page plays in `window.played`, so the journey can watch the narration.
+ */
+function fakeCameraAndWatchMedia(picture: string): void {
+  const w = window as Window & { played?: HTMLMediaElement[] };
+  w.played = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.played?.push(this);
+    return play.call(this);
+  };
+  const canvas = document.createElement("canvas");
+  canvas.width = 640;
+  canvas.height = 480;
+  const g = canvas.getContext("2d");
+  const img = new Image();
+  img.src = picture;
+  // A stream only carries frames that are drawn, so the scene is painted continually.
+  const paint = () => {
+    if (g) {
+      g.fillStyle = "#808080";
+      g.fillRect(0, 0, 640, 480);
+      if (img.complete) g.drawImage(img, 170, 90, 300, 300);
+    }
+    requestAnimationFrame(paint);
+  };
+  paint();
+  const camera = {
+    value: async () => canvas.captureStream(15),
+    configurable: true,
+    writable: true,
+  };
+  if (navigator.mediaDevices) {
+    Object.defineProperty(navigator.mediaDevices, "getUserMedia", camera);
+    // On the prototype as well: a plain assignment on the object did not take in WebKit.
+    Object.defineProperty(Object.getPrototypeOf(navigator.mediaDevices), "getUserMedia", camera);
+  } else {
+    Object.defineProperty(navigator, "mediaDevices", { value: { getUserMedia: camera.value } });
+  }
+}
+
+/** The narration element's state, once it plays or fails. */
+function narration(): { time: number; paused: boolean; error: string | null } | null {
+  const played = (window as Window & { played?: HTMLMediaElement[] }).played ?? [];
+  const el = played[played.length - 1];
+  if (!el) return null;
+  const error = el.error ? `${el.error.code} ${el.error.message}` : null;
+  return { time: el.currentTime, paused: el.paused, error };
+}
+
+function seekNarration(to: number): void {
+  const played = (window as Window & { played?: HTMLMediaElement[] }).played ?? [];
+  const el = played[played.length - 1];
+  if (el) el.currentTime = to;
+}
+
+async function workerReady(): Promise<boolean> {
+  const reg = await navigator.serviceWorker?.getRegistration();
+  if (!reg?.active || !navigator.serviceWorker.controller) return false;
+  // The precache is filled before the worker activates; the narration must be in it.
+  const keys = await caches.keys();
+  for (const key of keys) {
+    const cache = await caches.open(key);
+    const entries = await cache.keys();
+    if (entries.some((r) => r.url.includes("sounds/"))) return true;
+  }
+  return false;
+}
+
+// ---- the journey ----
+
+/** A step of the journey, logged as it runs so that a failure says where it stopped. */
+export type Log = (line: string) => void;
+
+export async function journey(
+  engine: Engine,
+  url: string,
+  stopServer: () => Promise<void>,
+  log: Log,
+): Promise<void> {
+  const picture = await QRCode.toDataURL(CODE.text, { margin: 4, width: 300 });
+  const screen = (name: string) =>
+    until(`screen ${name}`, async () =>
+      (await engine.run(shownScreen)) === name ? true : null,
+    ).catch(async (error: Error) => {
+      const said = await engine.run(() => document.querySelector("dialog[open] p")?.textContent);
+      throw said ? new Error(`${error.message}; the message box says "${said}"`) : error;
+    });
+  const tap = async (name: string) => {
+    const at = await until(`control "${name}"`, () => engine.run(controlAt, name));
+    await engine.tapAt(at);
+  };
+  const step = async (title: string, fn: () => Promise<void>) => {
+    log(title);
+    await fn();
+  };
+  const hearNarration = async (from: number) => {
+    await until("the narration to play", async () => {
+      const n = await engine.run(narration);
+      // Firefox on a machine without any sound device reports "3 OnMediaSinkAudioError" (a
+      // failed audio output, not a decoding fault) and goes on playing on its own clock.
+      if (n?.error && !n.error.includes("MediaSink"))
+        throw new Error(`the narration failed with error ${n.error}`);
+      return n && !n.paused && n.time > from + 0.3 ? n : null;
+    });
+  };
+  const scanTheCode = async () => {
+    await engine.run(fakeCameraAndWatchMedia, picture);
+    await tap("CÓDIGO QR");
+    await screen("menuQRCodes");
+    await until("the scan control", async () =>
+      (await engine.run(touchControl, "Iniciar o leitor de QR")) ? true : null,
+    );
+    await screen(CODE.screen);
+  };
+
+  await step("start screen", async () => {
+    await engine.goto(url);
+    await screen("index");
+  });
+  await step("home, route introduction, route map", async () => {
+    await tap("PORTUGUÊS");
+    await screen("home-pt");
+    await tap("ROTEIRO DE ORVANTA");
+    await screen("introRouteOrvanta");
+    await tap("SIGA PARA O ROTEIRO >");
+    await screen("mapOrvantaSVG2");
+  });
+  await step("hotspot, stop, next stop", async () => {
+    const { readFile } = await import("node:fs/promises");
+    const rows = JSON.parse(
+      await readFile(new URL("../../content/catalogue/hotspots.json", import.meta.url), "utf8"),
+    ) as { id: string; route: string; stop: number }[];
+    const row = rows.find((r) => r.route === "orvanta" && r.stop === 3);
+    if (!row) throw new Error("no hotspot for stop 3");
+    await engine.tapAt(await until("the hotspot", () => engine.run(hotspotAt, row.id)));
+    await screen("vorv03");
+    await tap("Próxima parada");
+    await screen("vorv04");
+  });
+  await step("photo strip by swipe and by keys", async () => {
+    const strip = () =>
+      engine.run(
+        () =>
+          document.querySelector<HTMLElement>("section[data-screen] .pan")?.style.transform ?? "",
+      );
+    const first = await strip();
+    const at = await until("the strip", () =>
+      engine.run(() => {
+        const box = document.querySelector("section[data-screen] .clip")?.getBoundingClientRect();
+        return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+      }),
+    );
+    await engine.drag({ x: at.x + 120, y: at.y }, { x: at.x - 120, y: at.y });
+    const swiped = await until("the strip to move", async () => {
+      const now = await strip();
+      return now !== first ? now : null;
+    });
+    await engine.press("ArrowLeft");
+    await until("the strip to come back", async () => ((await strip()) !== swiped ? true : null));
+  });
+  await step("about, in English", async () => {
+    await engine.goto(url);
+    await screen("index");
+    await tap("ENGLISH");
+    await screen("home-en");
+    await tap("ABOUT");
+    await screen("sobre_en");
+  });
+  await step("QR scan from the camera, narration plays", async () => {
+    await engine.goto(url);
+    await screen("index");
+    await tap("PORTUGUÊS");
+    await screen("home-pt");
+    await scanTheCode();
+    await tap("Ouvir a narração");
+    await hearNarration(0);
+  });
+  await step("near me: the position is refused or cannot be had", async () => {
+    await tap(HOME);
+    await screen("home-pt");
+    await tap("PERTO DE MIM");
+    await screen("menuPertodeMim");
+    await tap("Até 1 km");
+    await screen("mapPerto");
+    const said = await until(
+      "the near-me message",
+      () => engine.run(() => document.querySelector("dialog[open] p")?.textContent ?? null),
+      15_000,
+    );
+    if (!REFUSALS.includes(said)) throw new Error(`unexpected message "${said}"`);
+    log(`  the map says "${said}"`);
+    await tap("OK");
+  });
+  await step("service worker installed", async () => {
+    await until(
+      "the service worker and its precache",
+      async () => ((await engine.run(workerReady)) ? true : null),
+      60_000,
+    );
+  });
+  await step("server stopped: reload, scan and seek the narration offline", async () => {
+    await stopServer();
+    await engine.reload();
+    await screen("index");
+    await tap("PORTUGUÊS");
+    await screen("home-pt");
+    await scanTheCode();
+    await tap("Ouvir a narração");
+    await hearNarration(0);
+    await engine.run(seekNarration, 6);
+    await hearNarration(6);
+  });
+}
+
+/** Accessible name of the home icon. */
+const HOME = "Início";
