@@ -61,7 +61,9 @@ export default defineConfig({
   preview: { host: true, port: 4173, strictPort: true },
   build: {
     outDir: "dist",
-    target: "es2022",
+    // The oldest browsers the app supports: Safari on iOS/iPadOS 16.4; the latest Chrome,
+    // Edge, Firefox and Samsung Internet are far ahead of these versions (README, "Phones").
+    target: ["safari16.4", "ios16.4", "chrome111", "edge111", "firefox121"],
     assetsInlineLimit: 0,
   },
   plugins: [

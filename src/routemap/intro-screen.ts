@@ -33,5 +33,6 @@ export function introScreen(screen: RouteScreen, mapName: string): ScreenDefinit
     lang: screen.lang,
     title: null,
     build: (ctx) => buildIntro(ctx, screen, mapName),
+    created: (root) => root.classList.add("intro-screen"),
   };
 }

@@ -137,7 +137,9 @@ export function createNavigator(
     shown = next;
     if (previous) {
       previous.scope.dispose();
-      previous.root.inert = true;
+      // The attribute, not the property: browsers without `inert` (Safari before 15.5) still
+      // get the stylesheet's `[inert]` rule, which keeps taps off the screen being left.
+      previous.root.setAttribute("inert", "");
     }
     host.append(next.root);
     // Focus moves to the new screen for screen readers, after the frame: focusing at once

@@ -75,14 +75,17 @@ export const startScreen: ScreenDefinition = {
   name: "index",
   lang: "pt",
   title: null,
-  build: (ctx) =>
-    buildMenu(ctx, [
+  build: (ctx) => {
+    // The page's old-browser notice belongs to the start screen alone: it goes with it.
+    ctx.scope.add(() => document.querySelector(".too-old")?.remove());
+    return buildMenu(ctx, [
       { label: "PORTUGUÊS", lang: "pt", action: goTo("home-pt", "plain") },
       { label: "ENGLISH", lang: "en", action: goTo("home-en", "plain") },
       { label: "", action: null },
       { label: "", name: "Sair / Exit", action: exit },
       { label: "", action: null },
-    ]),
+    ]);
+  },
   created: applyStartLabels,
 };
 

@@ -170,3 +170,40 @@ test.describe("the stored language", () => {
     });
   }
 });
+
+test.describe("a browser older than the oldest supported", () => {
+  test("the start screen says so in both languages and the app still works", async ({ page }) => {
+    // A browser without the floor's CSS (the `lh` unit) and without `showModal`.
+    await page.route("**/*.css", async (route) => {
+      const response = await route.fetch();
+      const css = (await response.text()).replaceAll("1lh", "1xlh");
+      await route.fulfill({ response, body: css });
+    });
+    await page.addInitScript(() => {
+      delete (HTMLDialogElement.prototype as { showModal?: unknown }).showModal;
+    });
+    await launch(page);
+    const notice = page.locator(".too-old");
+    await expect(notice.locator('[lang="pt"]')).toContainText("antigo demais");
+    await expect(notice.locator('[lang="en"]')).toContainText("too old");
+    await expect(notice).toBeVisible();
+
+    await button(page, "PORTUGUÊS").tap();
+    await expectScreen(page, "home-pt");
+    await expect(notice).toHaveCount(0);
+    // The message box without `showModal`: shown, and its button closes it.
+    await button(page, "CÓDIGO QR").tap();
+    await expectScreen(page, "menuQRCodes");
+    await button(page, "Iniciar o leitor de QR").tap();
+    const box = page.locator("dialog[open]");
+    await expect(box).toBeVisible();
+    await box.getByRole("button", { name: "OK" }).tap();
+    await expect(box).toHaveCount(0);
+    await expectScreen(page, "menuQRCodes");
+  });
+
+  test("a supported browser shows no notice", async ({ page }) => {
+    await launch(page);
+    await expect(page.locator(".too-old")).toBeHidden();
+  });
+});

@@ -16,12 +16,24 @@ export function createDialogMessageBox(doc: Document = document): MessageBox {
       button.textContent = "OK";
       form.append(button);
       dialog.append(p, form);
-      dialog.addEventListener("close", () => {
+      const close = () => {
         dialog.remove();
         resolve();
-      });
+      };
+      dialog.addEventListener("close", close);
       doc.body.append(dialog);
-      dialog.showModal();
+      if (typeof dialog.showModal === "function") {
+        dialog.showModal();
+      } else {
+        // Without `showModal` (Safari before 15.4) a plain box over a veil stands in for
+        // the modal dialog, and its button closes it instead of submitting the form.
+        dialog.setAttribute("open", "");
+        dialog.classList.add("message-box-plain");
+        form.addEventListener("submit", (e) => {
+          e.preventDefault();
+          close();
+        });
+      }
       button.focus();
     });
   return {
