@@ -8,7 +8,7 @@ import type {
   StreetMap,
   StreetMapService,
 } from "../platform/types.ts";
-import { button, element, type ScreenDefinition } from "../shell/index.ts";
+import { button, element, type ScreenDefinition, secureContextNotice } from "../shell/index.ts";
 import { mapScreenName, menuScreenName, type Variant } from "./variants.ts";
 import "./nearme.css";
 
@@ -115,6 +115,11 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
         scope.add(platform.timers.once(SETTLE_MS, scope.guard(settle)));
       }
 
+      if (!platform.secureContext) {
+        // The browser refuses the position here; no request, which would only fail.
+        area.append(secureContextNotice(lang, "position"));
+        return [area, bar];
+      }
       scope.add(
         platform.onReady(
           scope.guard(() => {

@@ -224,6 +224,22 @@ describe("failures", () => {
   });
 });
 
+describe("outside a secure context", () => {
+  it.each([
+    ["mapPerto", "A sua posição só pode ser lida numa página segura"],
+    ["mapPerto-pm14_en", "Your position can only be found on a secure page"],
+  ])("%s says why in its language and asks for no position", async (name, text) => {
+    const v = await visit(name, (p) => {
+      p.secureContext = false;
+      void p.streetMap.bringUp();
+    });
+    v.platform.advance(6000);
+    expect(v.platform.positionRequests).toEqual([]);
+    expect(v.platform.shown).toEqual([]);
+    expect((v.body[0] as HTMLElement).textContent).toContain(text);
+  });
+});
+
 describe("leaving the screen", () => {
   it.each([
     ["a fix", (v: Visit) => fix(v)],

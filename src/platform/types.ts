@@ -142,6 +142,11 @@ export interface Platform {
   fetchJson(path: string): Promise<unknown>;
   /** Reads a text file of the installed content (path relative to the app root). */
   fetchText(path: string): Promise<string>;
+  /**
+   * Whether the page may ask for the camera and the position at all: browsers allow them
+   * only in a secure context (https, or the computer's own address).
+   */
+  secureContext: boolean;
   position: PositionService;
   scanner: Scanner;
   audio: AudioPlayer;

@@ -32,11 +32,12 @@ const stand = (name: string): ScreenDefinition => ({
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-async function setUp(screen: "menuQRCodes" | "menuQRCodes_en", ready = true) {
+async function setUp(screen: "menuQRCodes" | "menuQRCodes_en", ready = true, secure = true) {
   document.body.replaceChildren();
   const host = document.createElement("div");
   document.body.append(host);
   const platform = createFakePlatform();
+  platform.secureContext = secure;
   if (ready) platform.makeReady();
   const registry = createRegistry(
     [
@@ -91,6 +92,19 @@ describe("scan screens", () => {
       );
     },
   );
+});
+
+describe("outside a secure context", () => {
+  it.each([
+    ["menuQRCodes", "A câmera só funciona numa página segura"],
+    ["menuQRCodes_en", "The camera only works on a secure page"],
+  ] as const)("%s says in its language that the camera needs https", async (name, text) => {
+    const { host, control } = await setUp(name, true, false);
+    expect(host.querySelector(".qr-gap")?.textContent).toContain(text);
+    expect(control()).toBeTruthy(); // the control stays
+    const secure = await setUp(name);
+    expect(secure.host.querySelector(".qr-gap")?.textContent).toBe("");
+  });
 });
 
 describe("dispatch of a scan's answer", () => {

@@ -1,6 +1,12 @@
 import { type Catalogue, type Lang, languageVariant } from "../catalogue/index.ts";
 import type { ScanAnswer } from "../platform/types.ts";
-import { element, imageButton, type ScreenContext, type ScreenDefinition } from "../shell/index.ts";
+import {
+  element,
+  imageButton,
+  type ScreenContext,
+  type ScreenDefinition,
+  secureContextNotice,
+} from "../shell/index.ts";
 import "./qr.css";
 
 /** The scan-frame picture that is the scan control. */
@@ -24,6 +30,10 @@ export function scanScreen(catalogue: Catalogue, lang: Lang): ScreenDefinition {
     build(ctx) {
       const gap = element("div", "qr-gap");
       gap.setAttribute("aria-hidden", "true");
+      if (!ctx.platform.secureContext) {
+        gap.removeAttribute("aria-hidden");
+        gap.append(secureContextNotice(lang, "camera"));
+      }
       const band = element("div", "band qr-scan-band");
       // No click: the control scans at the end of a touch (see armScanControl).
       const control = imageButton(ctx.scope, "qr-scan-control", SCAN_PICTURE, texts.control);

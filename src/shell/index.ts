@@ -17,6 +17,7 @@ export type {
   SwipeDirection,
 } from "./screen.ts";
 export { createRegistry } from "./screen.ts";
+export { secureContextNotice } from "./secure-notice.ts";
 export { applyStartLabels, closeMeNow, homeScreens, startScreen } from "./start.ts";
 
 /**

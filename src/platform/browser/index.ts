@@ -47,6 +47,7 @@ export function createBrowserPlatform(): Platform {
     },
     fetchJson: async (path) => (await fetchOk(path)).json(),
     fetchText: async (path) => (await fetchOk(path)).text(),
+    secureContext: window.isSecureContext !== false,
     position: createGeolocationService(),
     scanner: createCameraScanner(),
     audio: createHtmlAudioPlayer(),

@@ -116,6 +116,7 @@ export function createFakePlatform(): FakePlatform {
       if (!fake.files.has(path)) throw new Error(`${path}: 404`);
       return String(fake.files.get(path));
     },
+    secureContext: true,
     position: {
       request(options, answer) {
         fake.positionRequests.push({ options, answer });
