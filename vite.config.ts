@@ -1,3 +1,4 @@
+import basicSsl from "@vitejs/plugin-basic-ssl";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
@@ -54,7 +55,9 @@ function securityPolicy(): Plugin {
 
 // The content folder is served as the app's root: pictures, sounds, drawings and the
 // catalogue's JSON are addressed by paths relative to it (`images/quorvel/...`).
-export default defineConfig({
+// `--mode https` (`npm run start:https`) serves over HTTPS with a self-signed certificate,
+// so that a phone on the network gets a secure context: camera, position, offline worker.
+export default defineConfig(({ mode }) => ({
   base: "./",
   publicDir: "content",
   server: { host: true, port: 5173, strictPort: true },
@@ -67,6 +70,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
+    ...(mode === "https" ? [basicSsl({ name: "quorvel-dev" })] : []),
     securityPolicy(),
     VitePWA({
       strategies: "injectManifest",
@@ -102,4 +106,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));
