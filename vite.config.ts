@@ -21,6 +21,12 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join("; ");
 
+/** HTTPS only, for a year, on the guide's own host name. */
+export const HSTS = "max-age=31536000";
+
+/** Cache rule of the hashed bundles under `assets/`. */
+export const IMMUTABLE = "public, max-age=31536000, immutable";
+
 /**
  * Puts the policy into the built page as a meta tag and writes the same as headers
  * (`_headers`, the form static hosts read) with what a meta tag cannot carry. The
@@ -46,6 +52,12 @@ function securityPolicy(): Plugin {
           // The tile servers ask for the page's origin as referrer.
           "  Referrer-Policy: strict-origin-when-cross-origin",
           "  Permissions-Policy: camera=(self), geolocation=(self), microphone=()",
+          `  Strict-Transport-Security: ${HSTS}`,
+          // The page and the worker are looked at on every visit, so an update reaches
+          // visitors at once; the hashed bundles never change under their names.
+          ...["/", "/index.html", "/sw.js"].flatMap((path) => [path, "  Cache-Control: no-cache"]),
+          "/assets/*",
+          `  Cache-Control: ${IMMUTABLE}`,
           "",
         ].join("\n"),
       });
