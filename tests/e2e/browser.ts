@@ -6,7 +6,8 @@ import { chromium } from "@playwright/test";
 
 const ON_PATH = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
-function onPath(name: string): string | null {
+/** The full path of a command on the PATH, or null. */
+export function onPath(name: string): string | null {
   try {
     const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
     return found && existsSync(found) ? found : null;

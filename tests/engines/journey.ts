@@ -239,13 +239,16 @@ export async function journey(
     await screen(CODE.screen);
   };
 
-  await step("start screen", async () => {
-    await engine.goto(url);
+  /** Opens the app (or reloads it) and chooses a language on the start screen. */
+  const home = async (lang: "pt" | "en", open = () => engine.goto(url)) => {
+    await open();
     await screen("index");
-  });
-  await step("home, route introduction, route map", async () => {
-    await tap("PORTUGUÊS");
-    await screen("home-pt");
+    await tap(lang === "pt" ? "PORTUGUÊS" : "ENGLISH");
+    await screen(lang === "pt" ? "home-pt" : "home-en");
+  };
+
+  await step("start screen, home, route introduction, route map", async () => {
+    await home("pt");
     await tap("ROTEIRO DE ORVANTA");
     await screen("introRouteOrvanta");
     await tap("SIGA PARA O ROTEIRO >");
@@ -285,18 +288,12 @@ export async function journey(
     await until("the strip to come back", async () => ((await strip()) !== swiped ? true : null));
   });
   await step("about, in English", async () => {
-    await engine.goto(url);
-    await screen("index");
-    await tap("ENGLISH");
-    await screen("home-en");
+    await home("en");
     await tap("ABOUT");
     await screen("sobre_en");
   });
   await step("QR scan from the camera, narration plays", async () => {
-    await engine.goto(url);
-    await screen("index");
-    await tap("PORTUGUÊS");
-    await screen("home-pt");
+    await home("pt");
     await scanTheCode();
     await tap("Ouvir a narração");
     await hearNarration(0);
@@ -326,10 +323,7 @@ export async function journey(
   });
   await step("server stopped: reload, scan and seek the narration offline", async () => {
     await stopServer();
-    await engine.reload();
-    await screen("index");
-    await tap("PORTUGUÊS");
-    await screen("home-pt");
+    await home("pt", () => engine.reload());
     await scanTheCode();
     await tap("Ouvir a narração");
     await hearNarration(0);

@@ -2,22 +2,14 @@
 // served by a server the journey can stop. An engine that is not installed is skipped with
 // a line saying so, except under CI, where every engine must run.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { onPath } from "../e2e/browser.ts";
 import { serveStatic } from "../e2e/static-server.ts";
 import { findFirefox, launchFirefox } from "./firefox.ts";
 import { type Engine, journey } from "./journey.ts";
 import { findWebKit, launchWebKit } from "./webkit.ts";
-
-function onPath(name: string): string | null {
-  try {
-    const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-    return found && existsSync(found) ? found : null;
-  } catch {
-    return null;
-  }
-}
 
 type Launch = (binary: string) => Promise<{ engine: Engine; close: () => Promise<void> }>;
 const ENGINES: { name: string; find: () => string | null; launch: Launch; needs: string }[] = [
