@@ -39,16 +39,13 @@ for (const lang of ["pt", "en"] as const) {
   const en = lang === "en" ? "_en" : "";
   const groups: { title: string; screens: string[] }[] = [
     {
-      title: "start, home, about and scan screens",
-      screens: [
-        ...(lang === "pt" ? ["index", "home-pt"] : ["home-en"]),
-        `sobre${en}`,
-        `menuQRCodes${en}`,
-      ],
+      title: "start, home and distance menu",
+      screens: [...(lang === "pt" ? ["index", "home-pt"] : ["home-en"]), `menuPertodeMim${en}`],
     },
+    { title: "about and scan screens", screens: [`sobre${en}`, `menuQRCodes${en}`] },
     {
-      title: "route introduction, route map and distance menu",
-      screens: [`introRouteOrvanta${en}`, `mapOrvantaSVG2${en}`, `menuPertodeMim${en}`],
+      title: "route introduction and route map",
+      screens: [`introRouteOrvanta${en}`, `mapOrvantaSVG2${en}`],
     },
     ...[1, 4, 7, 10].map((from) => ({
       title: `stops ${from} to ${from + 2}`,
