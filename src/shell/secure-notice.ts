@@ -1,4 +1,5 @@
 import type { Lang } from "../catalogue/types.ts";
+import { element } from "./dom.ts";
 
 const TEXTS: Record<"camera" | "position", Record<Lang, string>> = {
   camera: {
@@ -16,8 +17,7 @@ const TEXTS: Record<"camera" | "position", Record<Lang, string>> = {
  * context: the browser refuses both there, and its refusal would read as a denied permission.
  */
 export function secureContextNotice(lang: Lang, needs: "camera" | "position"): HTMLElement {
-  const p = document.createElement("p");
-  p.className = "secure-notice";
+  const p = element("p", "secure-notice");
   p.textContent = TEXTS[needs][lang];
   return p;
 }
