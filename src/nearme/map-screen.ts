@@ -35,7 +35,7 @@ export const FAILURE_MESSAGES: Record<PositionFailure, string> = {
   permission: "App doesn't have permission to use GPS",
   unavailable: "No GPS device found",
   timeout: "Its taking too long find user location",
-  other: "An unknown error occured",
+  other: "An unknown error occurred",
 };
 
 const TEXTS: Record<Lang, { title: string; back: string; area: string }> = {

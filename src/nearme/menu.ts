@@ -7,8 +7,8 @@ import "./nearme.css";
 export const MENU_PICTURES = "images/quorvel/07_PertoDeMim";
 
 const TITLES: Record<Lang, string> = {
-  pt: "ESCOLHA A APROXIMAÇÂO",
-  en: "CHOOSE APROXIMATION",
+  pt: "ESCOLHA A APROXIMAÇÃO",
+  en: "CHOOSE APPROXIMATION",
 };
 
 function choice(ctx: ScreenContext, variant: Variant, lang: Lang): HTMLButtonElement {

@@ -184,7 +184,7 @@ describe("failures", () => {
     ["permission", "App doesn't have permission to use GPS"],
     ["unavailable", "No GPS device found"],
     ["timeout", "Its taking too long find user location"],
-    ["other", "An unknown error occured"],
+    ["other", "An unknown error occurred"],
   ] as const)("%s: the 1 km maps say so once and ask no more", async (failure, message) => {
     for (const name of ["mapPerto", "mapPerto_en"]) {
       const v = await visit(name);

@@ -259,7 +259,7 @@ test("offline: the menu still offers its choices and the maps stay empty and sil
   await context.setOffline(true);
   await button(page, "PERTO DE MIM").tap();
   await expectScreen(page, "menuPertodeMim", "pt");
-  await expect(page.locator("header.app-header")).toContainText("ESCOLHA A APROXIMAÇÂO");
+  await expect(page.locator("header.app-header")).toContainText("ESCOLHA A APROXIMAÇÃO");
   for (const name of ["Até 1 km", "1 a 10 km", "10 a 100 km"]) {
     await expect(button(page, name)).toBeVisible();
   }
