@@ -3,62 +3,154 @@ import { describe, expect, it } from "vitest";
 import { parseDrawing } from "./drawing.ts";
 
 const SVG = (body: string, attrs = 'viewBox="0 0 2305.5 3704" width="800" height="1200"') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ${attrs}>${body}</svg>`;
+  `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" xmlns:html="http://www.w3.org/1999/xhtml" ${attrs}>${body}</svg>`;
+
+/** The cleaned drawing's markup without its style attributes (checked on their own). */
+function markupOf(svg: SVGSVGElement): string {
+  const copy = svg.cloneNode(true) as SVGSVGElement;
+  for (const el of copy.querySelectorAll("[style]")) el.removeAttribute("style");
+  return copy.innerHTML;
+}
+
+/** Fails where anything left could load, navigate or run. */
+function expectInert(svg: SVGSVGElement): void {
+  for (const el of [svg, ...svg.querySelectorAll("*")]) {
+    expect(el.namespaceURI).toBe("http://www.w3.org/2000/svg");
+    expect(["script", "foreignObject", "image", "a", "set", "animate", "feImage"]).not.toContain(
+      el.localName,
+    );
+    for (const attr of el.attributes) {
+      expect(attr.name).not.toMatch(/^on/i);
+      if (attr.localName === "href") expect(attr.value).toMatch(/^#/);
+      for (const url of attr.value.matchAll(/url\(\s*["']?([^"')]*)/g))
+        expect(url[1]).toMatch(/^#/);
+    }
+  }
+}
 
 describe("parseDrawing", () => {
   it("keeps the illustration and the hotspots, sized by its viewBox", () => {
     const drawing = parseDrawing(
       SVG(
-        '<defs><linearGradient id="g"/></defs><path id="rio" d="M0 0L10 10" fill="url(#g)"/>' +
-          '<use href="#rio"/><rect id="PORTOCANOAS" x="10" y="20" width="64" height="60" fill-opacity="0"/>',
+        '<defs><linearGradient id="g"><stop offset="0" stop-color="#fff"/></linearGradient></defs>' +
+          '<path id="rio" d="M0 0L10 10" fill="url(#g)"/><use href="#rio" x="4"/>' +
+          '<text class="n" font-size="34" text-anchor="middle">1</text>' +
+          '<rect id="PORTOCANOAS" x="10" y="20" width="64" height="60" fill-opacity="0" pointer-events="all"/>',
       ),
       document,
     );
     expect(drawing).toMatchObject({ width: 2305.5, height: 3704 });
     expect(drawing.svg.ownerDocument).toBe(document);
+    expect(drawing.svg.getAttribute("viewBox")).toBe("0 0 2305.5 3704");
     expect(drawing.svg.hasAttribute("width")).toBe(false);
     expect(drawing.svg.hasAttribute("height")).toBe(false);
-    expect(drawing.svg.querySelector("#PORTOCANOAS")?.getAttribute("width")).toBe("64");
-    expect(drawing.svg.querySelector("#rio")?.getAttribute("fill")).toBe("url(#g)");
-    expect(drawing.svg.querySelector("use")?.getAttribute("href")).toBe("#rio");
-  });
-
-  it("takes the size from width and height when there is no viewBox", () => {
-    const drawing = parseDrawing(SVG("<rect/>", 'width="300" height="500"'), document);
-    expect(drawing).toMatchObject({ width: 300, height: 500 });
-    expect(drawing.svg.getAttribute("viewBox")).toBe("0 0 300 500");
-  });
-
-  it("drops what could run code or reach outside the drawing", () => {
-    const drawing = parseDrawing(
-      SVG(
-        "<script>parent.hacked = 1</script>" +
-          '<rect id="A" onclick="hack()" onmouseover="hack()" width="5" height="5"/>' +
-          '<foreignObject><div xmlns="http://www.w3.org/1999/xhtml">x</div></foreignObject>' +
-          '<a href="https://example.com/"><rect id="B"/></a>' +
-          '<a xlink:href="javascript:hack()"><rect id="C"/></a>' +
-          '<image href="https://example.com/p.png"/>' +
-          '<set attributeName="href" to="javascript:hack()"/>' +
-          '<animate attributeName="onclick" to="hack()"/>' +
-          '<animate id="ok" attributeName="opacity" to="0.5"/>' +
-          '<rect id="D" fill="url(https://example.com/f.svg#x)"/>' +
-          '<style>@import url("https://example.com/s.css");</style>',
-      ),
-      document,
+    expect(markupOf(drawing.svg)).toBe(
+      '<defs><linearGradient id="g"><stop offset="0" stop-color="#fff"></stop></linearGradient></defs>' +
+        '<path id="rio" d="M0 0L10 10" fill="url(#g)"></path><use href="#rio" x="4"></use>' +
+        '<text class="n" font-size="34" text-anchor="middle">1</text>' +
+        '<rect id="PORTOCANOAS" x="10" y="20" width="64" height="60" fill-opacity="0" pointer-events="all"></rect>',
     );
-    const svg = drawing.svg;
-    for (const gone of ["script", "foreignObject", "set", "style", "[onclick]", "[onmouseover]"]) {
-      expect(svg.querySelector(gone), gone).toBeNull();
+  });
+
+  // Each hostile drawing and what is left of it: its harmless shapes, with nothing that
+  // could load, navigate or run.
+  const hostile: Array<{
+    what: string;
+    body: string;
+    left: string;
+    styles?: Record<string, Record<string, string>>; // element id → property → value ("" absent)
+  }> = [
+    {
+      what: "a script",
+      body: '<script>parent.hacked = 1</script><rect id="A" width="5" height="5"/>',
+      left: '<rect id="A" width="5" height="5"></rect>',
+    },
+    {
+      what: "a foreign object holding a page",
+      body: '<g id="k"><foreignObject width="9" height="9"><html:iframe src="https://evil.example/"/></foreignObject></g>',
+      left: '<g id="k"></g>',
+    },
+    {
+      what: "a meta refresh in the page's namespace",
+      body: '<html:meta http-equiv="refresh" content="1;url=https://evil.example/"/><rect id="A"/>',
+      left: '<rect id="A"></rect>',
+    },
+    {
+      what: "pictures and style sheets in the page's namespace",
+      body:
+        '<html:img src="https://evil.example/p.png"/><html:link rel="stylesheet" href="https://evil.example/s.css"/>' +
+        '<html:style>@import "https://evil.example/s.css";</html:style><circle r="3"/>',
+      left: '<circle r="3"></circle>',
+    },
+    {
+      what: "event attributes",
+      body: '<rect id="A" onclick="hack()" onload="hack()" ONMOUSEOVER="hack()" fill="red"/><svg onload="hack()" width="2"/>',
+      left: '<rect id="A" fill="red"></rect><svg width="2"></svg>',
+    },
+    {
+      what: "links, kept as their shapes",
+      body: '<a href="https://evil.example/"><rect id="B"/></a><a xlink:href="javascript:hack()"><rect id="C"/></a>',
+      left: '<rect id="B"></rect><rect id="C"></rect>',
+    },
+    {
+      what: "animations that set a link",
+      body:
+        '<a href="#x"><set attributeName="href" to="javascript:hack()"/><rect id="B"/></a>' +
+        '<use href="#B"><animate attributeName="href" values="https://evil.example/s.svg#x"/></use>' +
+        '<rect id="C"><animate attributeName="onclick" to="hack()"/><animateTransform attributeName="transform"/></rect>',
+      left: '<rect id="B"></rect><use href="#B"></use><rect id="C"></rect>',
+    },
+    {
+      what: "uses of other documents",
+      body:
+        '<use id="u1" href="https://evil.example/s.svg#x"/><use id="u2" xlink:href="data:image/svg+xml,%3Csvg/%3E#x"/>' +
+        '<use id="u3" href=" #tree"/><use id="u4" xlink:href="#tree"/>',
+      left: '<use id="u1"></use><use id="u2"></use><use id="u3"></use><use id="u4" xlink:href="#tree"></use>',
+    },
+    {
+      what: "pictures, filters and other elements outside the list",
+      body:
+        '<image href="https://evil.example/p.png"/><filter id="f"><feImage href="https://evil.example/p.png"/></filter>' +
+        '<iframe src="https://evil.example/"/><handler>hack()</handler><marker id="m"/><?xml-stylesheet href="https://evil.example/s.css"?><!-- note --><g/>',
+      left: "<g></g>",
+    },
+    {
+      what: "outside urls in presentation attributes",
+      body: '<rect id="D" fill="url(https://evil.example/f.svg#x)" stroke="url(#g)" mask="url( \'https://evil.example/m\' )" clip-path="url(#c)"/>',
+      left: '<rect id="D" stroke="url(#g)" clip-path="url(#c)"></rect>',
+    },
+    {
+      what: "outside urls and pictures in style attributes, escaped or not",
+      body:
+        '<rect id="E" style="fill: red; background-image: u\\72l(https://evil.example/t.png)"/>' +
+        '<rect id="F" style="stroke: blue; mask-image: image-set(\'https://evil.example/t.png\' 1x); cursor: url(https://evil.example/c.png), auto"/>',
+      left: '<rect id="E"></rect><rect id="F"></rect>',
+      styles: {
+        E: { fill: "red", "background-image": "" },
+        F: { stroke: "blue", "mask-image": "", cursor: "" },
+      },
+    },
+    {
+      what: "a style sheet with @import and outside urls",
+      body:
+        '<style>@import url("https://evil.example/s.css"); .n{fill:blue;cursor:url(https://evil.example/c.png),auto}' +
+        " #B{mask:url(#m);stroke:url(https://tile.openstreetmap.org/0/0/0.png)}</style>" +
+        '<text id="B" class="n">1</text>',
+      left: '<text id="B" class="n">1</text>',
+      styles: { B: { fill: "blue", cursor: "", stroke: "", mask: "url(#m)" } },
+    },
+  ];
+
+  it.each(hostile)("keeps only what is harmless of $what", ({ body, left, styles }) => {
+    const { svg } = parseDrawing(SVG(body), document);
+    expectInert(svg);
+    expect(markupOf(svg)).toBe(left);
+    for (const [id, props] of Object.entries(styles ?? {})) {
+      const style = (svg.querySelector(`#${id}`) as SVGElement).style;
+      for (const [prop, value] of Object.entries(props)) {
+        expect(style.getPropertyValue(prop).replace(/"/g, ""), `${id} ${prop}`).toBe(value);
+      }
     }
-    expect(svg.querySelectorAll("animate")).toHaveLength(1);
-    expect(svg.querySelector("#ok")).not.toBeNull();
-    for (const el of svg.querySelectorAll("a, image")) {
-      expect(el.getAttribute("href")).toBeNull();
-      expect(el.getAttribute("xlink:href")).toBeNull();
-    }
-    expect(svg.querySelector("#D")?.hasAttribute("fill")).toBe(false);
-    // The shapes themselves stay, so their ids can still be touched.
-    for (const id of ["A", "B", "C", "D"]) expect(svg.querySelector(`#${id}`)).not.toBeNull();
   });
 
   it("carries its style sheet and style attributes over as element styles", () => {
@@ -71,7 +163,7 @@ describe("parseDrawing", () => {
       document,
     );
     const style = (id: string) => (drawing.svg.querySelector(`#${id}`) as SVGElement).style;
-    expect(drawing.svg.querySelector("style")).toBeNull();
+    expect(drawing.svg.querySelector("style, drawing-style")).toBeNull();
     expect(style("one").getPropertyValue("text-anchor")).toBe("middle");
     expect(style("one").getPropertyValue("fill")).toMatch(/^(#fffaf2|rgb\(255, 250, 242\))$/);
     // The element's own style attribute wins over the sheet.
@@ -80,14 +172,18 @@ describe("parseDrawing", () => {
     expect(style("late").getPropertyValue("text-anchor")).toBe("middle");
   });
 
-  it("refuses a text that is not an SVG drawing", () => {
-    for (const text of [
-      "<!doctype html><html><body>Not found</body></html>",
-      "<svg xmlns='http://www.w3.org/2000/svg'><rect></svg>",
-      "<drawing viewBox='0 0 1 1'/>",
-      SVG("<rect/>", ""),
-    ]) {
-      expect(() => parseDrawing(text, document), text).toThrow();
-    }
+  it.each([
+    ["a page", "<!doctype html><html><body>Not found</body></html>"],
+    ["a truncated drawing", SVG('<rect id="A"/>').slice(0, -12)],
+    ["unbalanced markup", "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 1 1'><rect></svg>"],
+    ["a root outside SVG", "<drawing viewBox='0 0 1 1'/>"],
+    ["no viewBox", SVG("<rect/>", 'width="300" height="500"')],
+    ["a viewBox of three numbers", SVG("<rect/>", 'viewBox="0 0 300"')],
+    ["a huge viewBox", SVG("<rect/>", 'viewBox="0 0 1e308 1e308"')],
+    ["an empty viewBox", SVG("<rect/>", 'viewBox="0 0 0 3704"')],
+    ["a negative viewBox", SVG("<rect/>", 'viewBox="0 0 -2305.5 3704"')],
+    ["a viewBox that is not numbers", SVG("<rect/>", 'viewBox="0 0 wide tall"')],
+  ])("refuses %s", (_, text) => {
+    expect(() => parseDrawing(text, document)).toThrow();
   });
 });

@@ -1,22 +1,146 @@
 // A route's map drawing, read from the content and put inline so that its hotspots are
-// elements of the page (hit-tested like any painted shape).
+// elements of the page (hit-tested like any painted shape). What is put inline is built from
+// an allow-list: a drawing is content, and content must not be able to load, navigate or run.
+import { readViewBox } from "../catalogue/rules.ts";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
+const XLINK_NS = "http://www.w3.org/1999/xlink";
+const XML_NS = "http://www.w3.org/XML/1998/namespace";
 
-/** Elements that could run code or pull in other documents; dropped with their content. */
-const DROPPED = new Set(["script", "foreignobject", "iframe", "embed", "object", "handler"]);
-/** Animation elements, dropped when they animate a link or an event attribute. */
-const ANIMATIONS = new Set(["set", "animate", "animatemotion", "animatetransform"]);
-const RISKY_ATTRIBUTE = /^(on|href$|xlink:href$)/i;
-/** A `url(...)` that points anywhere but into the drawing itself. */
-const OUTSIDE_URL = /url\(\s*['"]?\s*(?!#)/i;
-const OUTSIDE_IMPORT = /@import/i;
+/** The SVG elements a drawing may hold; any other element goes with its content. */
+const ELEMENTS = new Set([
+  "svg",
+  "g",
+  "defs",
+  "symbol",
+  "use",
+  "path",
+  "rect",
+  "circle",
+  "ellipse",
+  "line",
+  "polyline",
+  "polygon",
+  "text",
+  "tspan",
+  "textPath",
+  "title",
+  "desc",
+  "linearGradient",
+  "radialGradient",
+  "stop",
+  "pattern",
+  "clipPath",
+  "mask",
+]);
+/** A link is replaced by its content: its shapes stay, the link goes. */
+const UNWRAPPED = new Set(["a"]);
 /**
  * The drawing's <style> elements are read under another name: the page's policy refuses
  * (and reports) an inline style sheet even in the parsed copy; its rules are carried over.
  */
 const STYLE_TAG = /<(\/?)style(?=[\s/>])/g;
-const STYLE_SHEET = "drawing-style";
+const STYLE_SHEETS = new Set(["style", "drawing-style"]);
+
+/** Attributes without a namespace that a kept element may carry. */
+const ATTRIBUTES = new Set([
+  // identity and coordinate system
+  "id",
+  "class",
+  "viewBox",
+  "preserveAspectRatio",
+  "transform",
+  "width",
+  "height",
+  // geometry
+  "x",
+  "y",
+  "x1",
+  "y1",
+  "x2",
+  "y2",
+  "cx",
+  "cy",
+  "r",
+  "rx",
+  "ry",
+  "fx",
+  "fy",
+  "fr",
+  "d",
+  "points",
+  "pathLength",
+  "dx",
+  "dy",
+  "rotate",
+  "textLength",
+  "lengthAdjust",
+  "startOffset",
+  "offset",
+  "gradientUnits",
+  "gradientTransform",
+  "spreadMethod",
+  "patternUnits",
+  "patternContentUnits",
+  "patternTransform",
+  "clipPathUnits",
+  "maskUnits",
+  "maskContentUnits",
+  "refX",
+  "refY",
+  // presentation
+  "fill",
+  "fill-opacity",
+  "fill-rule",
+  "stroke",
+  "stroke-width",
+  "stroke-opacity",
+  "stroke-linecap",
+  "stroke-linejoin",
+  "stroke-miterlimit",
+  "stroke-dasharray",
+  "stroke-dashoffset",
+  "opacity",
+  "color",
+  "display",
+  "visibility",
+  "pointer-events",
+  "font",
+  "font-family",
+  "font-size",
+  "font-weight",
+  "font-style",
+  "font-variant",
+  "font-stretch",
+  "text-anchor",
+  "dominant-baseline",
+  "alignment-baseline",
+  "baseline-shift",
+  "letter-spacing",
+  "word-spacing",
+  "text-decoration",
+  "writing-mode",
+  "direction",
+  "unicode-bidi",
+  "clip-path",
+  "clip-rule",
+  "mask",
+  "stop-color",
+  "stop-opacity",
+  "color-interpolation",
+  "shape-rendering",
+  "text-rendering",
+  "paint-order",
+  "vector-effect",
+  "overflow",
+  "transform-origin",
+  "mix-blend-mode",
+  "isolation",
+]);
+
+/** CSS functions that fetch something; `url()` only counts when it leaves the drawing. */
+const LOADING_FUNCTION = /(?:image|image-set|cross-fade|element|src)\s*\(/;
+const URL_FUNCTION = /url\(\s*(['"]?)\s*([^'")\s]*)/g;
 
 /** A drawing ready to be shown, with its size in drawing units. */
 export interface Drawing {
@@ -25,85 +149,120 @@ export interface Drawing {
   height: number; // drawing units (the viewBox)
 }
 
-function isLocalLink(value: string): boolean {
-  return value.trim().startsWith("#");
+/** The text of a CSS value with its comments and escapes undone, in lower case. */
+function plainCss(value: string): string {
+  return value
+    .replace(/\/\*[\s\S]*?\*\//g, "")
+    .replace(/\\([0-9a-fA-F]{1,6})\s?/g, (_, hex: string) => {
+      const code = Number.parseInt(hex, 16);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : "\ufffd";
+    })
+    .replace(/\\(.)/g, "$1")
+    .toLowerCase();
 }
 
-/** Removes from a parsed drawing everything that could run code or reach outside it. */
-export function sanitizeDrawing(root: Element): void {
-  for (const el of [root, ...Array.from(root.querySelectorAll("*"))]) {
-    const name = el.localName.toLowerCase();
-    if (el !== root && DROPPED.has(name)) {
-      el.remove();
+/** Whether a CSS value (or presentation attribute) stays inside the drawing. */
+export function isLocalCss(value: string): boolean {
+  const text = plainCss(value);
+  if (LOADING_FUNCTION.test(text) || text.includes("@import")) return false;
+  for (const [, , target] of text.matchAll(URL_FUNCTION)) {
+    if (!target?.startsWith("#")) return false;
+  }
+  return true;
+}
+
+const isLocalLink = (value: string) => /^#[^\s]*$/.test(value);
+
+/** Whether an attribute may stay, as it is written. */
+function keepsAttribute(attr: Attr): boolean {
+  if (attr.namespaceURI === XLINK_NS) return attr.localName === "href" && isLocalLink(attr.value);
+  if (attr.namespaceURI === XML_NS) return attr.localName === "space" || attr.localName === "lang";
+  if (attr.namespaceURI !== null) return false;
+  if (attr.localName === "href") return isLocalLink(attr.value);
+  return ATTRIBUTES.has(attr.localName) && isLocalCss(attr.value);
+}
+
+/**
+ * The drawing's own styles, taken out while it is cleaned. The page's security policy
+ * refuses inline style sheets and style attributes but not styles set through the CSSOM,
+ * so they are put back that way (see `applyStyles`), one vetted declaration at a time.
+ */
+interface CarriedStyles {
+  sheets: string[]; // text of the drawing's style sheets, in order
+  attributes: Map<number, string>; // style attributes by the element's place in document order
+}
+
+function cleanChildren(parent: Element, styles: CarriedStyles): void {
+  for (const node of Array.from(parent.childNodes)) {
+    if (node.nodeType === 3 || node.nodeType === 4) continue; // text and CDATA
+    if (node.nodeType !== 1) {
+      node.parentNode?.removeChild(node);
       continue;
     }
-    if (ANIMATIONS.has(name) && RISKY_ATTRIBUTE.test(el.getAttribute("attributeName") ?? "")) {
+    const el = node as Element;
+    if (el.namespaceURI === SVG_NS && STYLE_SHEETS.has(el.localName)) {
+      styles.sheets.push(el.textContent ?? "");
       el.remove();
-      continue;
-    }
-    if (
-      name === "style" &&
-      (OUTSIDE_URL.test(el.textContent ?? "") || OUTSIDE_IMPORT.test(el.textContent ?? ""))
-    ) {
+    } else if (el.namespaceURI === SVG_NS && UNWRAPPED.has(el.localName)) {
+      cleanChildren(el, styles);
+      el.replaceWith(...Array.from(el.childNodes));
+    } else if (el.namespaceURI === SVG_NS && ELEMENTS.has(el.localName)) {
+      cleanAttributes(el);
+      cleanChildren(el, styles);
+    } else {
       el.remove();
-      continue;
     }
-    for (const attr of Array.from(el.attributes)) {
-      const attrName = attr.name.toLowerCase();
-      const risky =
-        attrName.startsWith("on") ||
-        ((attrName === "href" || attrName === "xlink:href" || attr.localName === "href") &&
-          !isLocalLink(attr.value)) ||
-        OUTSIDE_URL.test(attr.value);
-      if (risky) el.removeAttributeNode(attr);
-    }
+  }
+}
+
+function cleanAttributes(el: Element): void {
+  for (const attr of Array.from(el.attributes)) {
+    if (attr.namespaceURI === null && attr.localName === "style") continue;
+    if (!keepsAttribute(attr)) el.removeAttributeNode(attr);
   }
 }
 
 /**
- * The drawing's own styles, taken out before it is imported. The page's security policy
- * refuses inline style sheets and style attributes but not styles set through the CSSOM,
- * so they are put back that way (see `applyStyles`).
+ * Cleans a parsed drawing in place by the allow-list: only the SVG elements and attributes a
+ * drawing needs, links only within the drawing. Gives the style sheets and style attributes
+ * it took out, to be vetted and carried over by `applyStyles`.
  */
-interface CarriedStyles {
-  sheets: string[]; // text of the drawing's <style> elements, in order
-  attributes: Map<number, string>; // style attributes by the element's place in document order
-}
-
-function takeStyles(root: Element): CarriedStyles {
-  const sheets: string[] = [];
-  for (const style of Array.from(root.querySelectorAll(`style, ${STYLE_SHEET}`))) {
-    sheets.push(style.textContent ?? "");
-    style.remove();
-  }
-  const attributes = new Map<number, string>();
+function sanitizeDrawing(root: Element): CarriedStyles {
+  const styles: CarriedStyles = { sheets: [], attributes: new Map() };
+  cleanAttributes(root);
+  cleanChildren(root, styles);
   [root, ...Array.from(root.querySelectorAll("*"))].forEach((el, i) => {
     const text = el.getAttribute("style");
     if (text === null) return;
-    attributes.set(i, text);
+    styles.attributes.set(i, text);
     el.removeAttribute("style");
   });
-  return { sheets, attributes };
+  return styles;
 }
 
+/** Copies the declarations that stay inside the drawing. */
 function copyDeclarations(to: Element, from: CSSStyleDeclaration): void {
   const style = (to as SVGElement).style;
   for (let i = 0; i < from.length; i++) {
     const name = from.item(i);
-    style.setProperty(name, from.getPropertyValue(name), from.getPropertyPriority(name));
+    const value = from.getPropertyValue(name);
+    if (!isLocalCss(value)) continue;
+    style.setProperty(name, value, from.getPropertyPriority(name));
   }
 }
 
 /**
  * Puts the drawing's styles on its imported elements: the rules of its style sheets in
  * their order (a later rule wins, whatever its specificity), then its style attributes.
+ * Only plain style rules are read: `@import`, `@font-face` and the like never apply.
  */
 function applyStyles(svg: SVGSVGElement, carried: CarriedStyles): void {
   const doc = svg.ownerDocument;
   if (carried.sheets.length > 0 && typeof CSSStyleSheet === "function") {
     const sheet = new CSSStyleSheet();
     try {
-      sheet.replaceSync(carried.sheets.join("\n"));
+      // A constructed sheet ignores @import rules; the vetting does not rely on it.
+      sheet.replaceSync(carried.sheets.map((s) => s.replace(/@import[^;]*;?/gi, "")).join("\n"));
     } catch {
       // A sheet that cannot be read leaves the drawing with its attributes alone.
     }
@@ -132,27 +291,14 @@ function applyStyles(svg: SVGSVGElement, carried: CarriedStyles): void {
   }
 }
 
-function sizeOf(root: Element): { width: number; height: number } {
-  const box = (root.getAttribute("viewBox") ?? "")
-    .trim()
-    .split(/[\s,]+/)
-    .map(Number);
-  if (box.length === 4 && box.every(Number.isFinite) && (box[2] ?? 0) > 0 && (box[3] ?? 0) > 0) {
-    return { width: box[2] as number, height: box[3] as number };
-  }
-  const width = Number.parseFloat(root.getAttribute("width") ?? "");
-  const height = Number.parseFloat(root.getAttribute("height") ?? "");
-  if (width > 0 && height > 0) return { width, height };
-  throw new Error("The drawing has no size (viewBox or width and height)");
-}
-
 /**
- * Parses a drawing's text, cleans it (no scripts, event attributes, embedded documents or
- * outside links) and imports it into `doc`. Throws for a text that is not an SVG drawing.
+ * Parses a drawing's text, keeps what the allow-list admits and imports it into `doc`.
+ * Throws for a text that is not a whole SVG drawing with a sound `viewBox` (its coordinate
+ * space, in which the hotspots are given).
  */
 export function parseDrawing(text: string, doc: Document): Drawing {
   const parsed = new DOMParser().parseFromString(
-    text.replace(STYLE_TAG, `<$1${STYLE_SHEET}`),
+    text.replace(STYLE_TAG, "<$1drawing-style"),
     "image/svg+xml",
   );
   const root = parsed.documentElement;
@@ -163,13 +309,12 @@ export function parseDrawing(text: string, doc: Document): Drawing {
   ) {
     throw new Error("The drawing is not an SVG document");
   }
-  sanitizeDrawing(root);
-  const { width, height } = sizeOf(root);
-  const styles = takeStyles(root);
+  const box = readViewBox(root.getAttribute("viewBox"));
+  if (!box) throw new Error("The drawing has no sound viewBox");
+  const styles = sanitizeDrawing(root);
   const svg = doc.importNode(root, true) as unknown as SVGSVGElement;
   applyStyles(svg, styles);
-  if (!svg.hasAttribute("viewBox")) svg.setAttribute("viewBox", `0 0 ${width} ${height}`);
   svg.removeAttribute("width");
   svg.removeAttribute("height");
-  return { svg, width, height };
+  return { svg, width: box.width, height: box.height };
 }

@@ -1,0 +1,67 @@
+// Small rules of form that the catalogue's files and the route drawings share.
+import * as v from "valibot";
+
+/**
+ * Largest coordinate or size of a drawing, in drawing units: far beyond any route map, and
+ * small enough that scaling it to a screen and back stays a finite number.
+ */
+export const DRAWING_UNIT_LIMIT = 1_000_000;
+
+/** One folder or file name of a content path: letters, digits, `_`, `-`, `.`, `~` and spaces. */
+const SEGMENT = /^[\p{L}\p{N}_ .~-]+$/u;
+
+/**
+ * Whether `path` stays inside the app's content: relative, without a scheme, `..`, `.`,
+ * `\`, `%`, query or fragment, and without a leading `/`. A trailing `/` marks a folder.
+ */
+export function isContentPath(path: string): boolean {
+  const segments = (path.endsWith("/") ? path.slice(0, -1) : path).split("/");
+  return segments.every((s) => SEGMENT.test(s) && s !== "." && s !== ".." && s.trim() === s);
+}
+
+/** A path inside the app's content (see `isContentPath`). */
+export const contentPath = v.pipe(
+  v.string(),
+  v.check(
+    isContentPath,
+    "must be a path inside the content: relative, no scheme, '..', '\\' or leading '/'",
+  ),
+);
+
+const coordinate = v.pipe(
+  v.number(),
+  v.finite(),
+  v.minValue(-DRAWING_UNIT_LIMIT),
+  v.maxValue(DRAWING_UNIT_LIMIT),
+);
+const length = v.pipe(v.number(), v.finite(), v.gtValue(0), v.maxValue(DRAWING_UNIT_LIMIT));
+
+/** A rectangle in drawing units with a finite, positive size. */
+export const drawingRect = v.object({
+  x: coordinate,
+  y: coordinate,
+  width: length,
+  height: length,
+});
+
+/** A rectangle in drawing units. */
+export type DrawingRect = v.InferOutput<typeof drawingRect>;
+
+/** Reads a `viewBox` ("min-x min-y width height"); null when it is absent or not sound. */
+export function readViewBox(text: string | null | undefined): DrawingRect | null {
+  const parts = (text ?? "").trim().split(/[\s,]+/);
+  if (parts.length !== 4 || parts.some((p) => p === "")) return null;
+  const [x, y, width, height] = parts.map(Number);
+  const box = v.safeParse(drawingRect, { x, y, width, height });
+  return box.success ? box.output : null;
+}
+
+/** Whether `rect` lies wholly within `box`. */
+export function isWithin(rect: DrawingRect, box: DrawingRect): boolean {
+  return (
+    rect.x >= box.x &&
+    rect.y >= box.y &&
+    rect.x + rect.width <= box.x + box.width &&
+    rect.y + rect.height <= box.y + box.height
+  );
+}
