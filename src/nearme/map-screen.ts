@@ -8,7 +8,13 @@ import type {
   StreetMap,
   StreetMapService,
 } from "../platform/types.ts";
-import { button, element, type ScreenDefinition, secureContextNotice } from "../shell/index.ts";
+import {
+  button,
+  element,
+  LOAD_FAILURE_MESSAGES,
+  type ScreenDefinition,
+  secureContextNotice,
+} from "../shell/index.ts";
 import { mapScreenName, menuScreenName, type Variant } from "./variants.ts";
 import "./nearme.css";
 
@@ -128,6 +134,8 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
               scope.guard((brought: StreetMapService | null) => {
                 service = brought;
                 if (service) initialiseMap();
+                else if (platform.streetMap.failed())
+                  void platform.messages.show(LOAD_FAILURE_MESSAGES[lang]);
               }),
             );
           }),

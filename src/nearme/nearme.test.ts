@@ -2,7 +2,12 @@
 import { describe, expect, it } from "vitest";
 import { type CatalogueData, createCatalogue, type NearMePlace } from "../catalogue/index.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake/index.ts";
-import { type ChangeKind, Scope, type ScreenDefinition } from "../shell/index.ts";
+import {
+  type ChangeKind,
+  LOAD_FAILURE_MESSAGES,
+  Scope,
+  type ScreenDefinition,
+} from "../shell/index.ts";
 import { screens as nearMeScreens } from "./index.ts";
 
 // Out of number order, with the gap at 44 and two places 13 m apart (numbers 4 and 5).
@@ -222,6 +227,24 @@ describe("failures", () => {
       "bottom-bar",
     ]);
   });
+
+  it.each([
+    ["mapPerto", "pt"],
+    ["mapPerto-pm14_en", "en"],
+  ] as const)(
+    "%s says so in its language when the street map's code did not load",
+    async (name, lang) => {
+      const v = await visit(name, (p) => {
+        p.mapAvailable = false;
+        p.mapLoadFails = true;
+        void p.streetMap.bringUp();
+      });
+      await flush();
+      expect(v.platform.shown).toEqual([LOAD_FAILURE_MESSAGES[lang]]);
+      expect(v.platform.positionRequests).toEqual([]);
+      expect(v.platform.pendingTimers()).toBe(0);
+    },
+  );
 });
 
 describe("outside a secure context", () => {

@@ -125,6 +125,8 @@ export interface StreetMapProvider {
    * Brings up nothing itself: a screen opened right after the menu waits for its bring-up.
    */
   settled(): Promise<StreetMapService | null>;
+  /** Whether the last bring-up failed although the browser was online: its code did not load. */
+  failed(): boolean;
 }
 
 /** Everything the app needs of the phone. */

@@ -23,13 +23,16 @@ export function frameId(route: RouteScreen["route"], lang: RouteScreen["lang"]):
   return languageVariant(`svg${routeWord(route)}`, lang);
 }
 
-async function readDrawing(ctx: ScreenContext, path: string): Promise<Drawing | null> {
+/**
+ * The route's drawing; rejects when it cannot be read or is not a whole, sound drawing, so
+ * that the change says so and the visitor stays where they were (the next tap reads it again).
+ */
+async function readDrawing(ctx: ScreenContext, path: string): Promise<Drawing> {
+  const text = await ctx.platform.fetchText(path);
   try {
-    return parseDrawing(await ctx.platform.fetchText(path), document);
+    return parseDrawing(text, document);
   } catch (error) {
-    // The screen stays usable (header, back button) with an empty frame.
-    console.error(`The route drawing ${path} could not be shown`, error);
-    return null;
+    throw new Error(`The route drawing ${path} cannot be shown`, { cause: error });
   }
 }
 
@@ -119,17 +122,15 @@ async function buildMap(
   const frame = document.createElement("div");
   frame.className = "map-frame";
   frame.id = frameId(route, screen.lang);
-  if (drawing) {
-    const holder = document.createElement("div");
-    holder.className = "map-drawing";
-    holder.style.aspectRatio = `${drawing.width} / ${drawing.height}`;
-    drawing.svg.setAttribute("role", "img");
-    drawing.svg.setAttribute("aria-label", route.mapTitle);
-    drawing.svg.setAttribute("focusable", "false");
-    holder.append(drawing.svg);
-    frame.append(holder);
-    if (Panzoom) attachPanzoom(Panzoom, frame, holder, ctx);
-  }
+  const holder = document.createElement("div");
+  holder.className = "map-drawing";
+  holder.style.aspectRatio = `${drawing.width} / ${drawing.height}`;
+  drawing.svg.setAttribute("role", "img");
+  drawing.svg.setAttribute("aria-label", route.mapTitle);
+  drawing.svg.setAttribute("focusable", "false");
+  holder.append(drawing.svg);
+  frame.append(holder);
+  if (Panzoom) attachPanzoom(Panzoom, frame, holder, ctx);
 
   watchGestureEnds(frame, ctx.scope, (target) => {
     const id = target instanceof Element ? target.id : "";

@@ -6,7 +6,13 @@ import { homeScreens, startScreen } from "./start.ts";
 export { button, element, image, imageButton, pictureBand } from "./dom.ts";
 export { buildHeader, HOME_ICON } from "./header.ts";
 export { applyLanguageMarks, getL, homeOf, LANGUAGE_KEY } from "./language.ts";
-export { ABSENT_SCREEN_MESSAGE, createNavigator, SCREEN_FOLDER, SLIDE_MS } from "./navigator.ts";
+export {
+  ABSENT_SCREEN_MESSAGE,
+  createNavigator,
+  LOAD_FAILURE_MESSAGES,
+  SCREEN_FOLDER,
+  SLIDE_MS,
+} from "./navigator.ts";
 export { Scope } from "./scope.ts";
 export type {
   ChangeKind,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../platform/fake/index.ts";
-import { ABSENT_SCREEN_MESSAGE, createNavigator } from "./navigator.ts";
+import { ABSENT_SCREEN_MESSAGE, createNavigator, LOAD_FAILURE_MESSAGES } from "./navigator.ts";
 import { createRegistry, type ScreenContext, type ScreenDefinition } from "./screen.ts";
 
 function plainScreen(name: string, onBuild?: (ctx: ScreenContext) => void): ScreenDefinition {
@@ -18,13 +18,16 @@ function plainScreen(name: string, onBuild?: (ctx: ScreenContext) => void): Scre
   };
 }
 
-function setUp(defs: ScreenDefinition[], more: ScreenDefinition[] = []) {
+function setUp(
+  defs: ScreenDefinition[],
+  more: ScreenDefinition[] | (() => Promise<ScreenDefinition[]>) = [],
+) {
   const host = document.createElement("div");
   document.body.append(host);
   const platform = createFakePlatform();
   const nav = createNavigator(
     host,
-    createRegistry(defs, async () => more),
+    createRegistry(defs, typeof more === "function" ? more : async () => more),
     platform,
     {
       motion: false,
@@ -51,6 +54,74 @@ describe("screen changes", () => {
     for (const name of ["vtm03", "../a", "a/b", "", "constructor"]) await nav.change(name, "slide");
     expect(shown()).toEqual(["a"]);
     expect(platform.shown).toEqual(Array(5).fill(ABSENT_SCREEN_MESSAGE));
+  });
+
+  // A screen that could not be opened is told apart from one the content lacks: the visitor
+  // stays where they were, reads why in their screen's language, and the next change heals.
+  it.each([
+    {
+      failure: "the content does not load",
+      defs: (fail: () => boolean) => ({
+        fixed: [] as ScreenDefinition[],
+        more: async () => {
+          if (fail()) throw new Error("catalogue/hotspots.json: 503");
+          return [plainScreen("late")];
+        },
+      }),
+    },
+    {
+      failure: "the screen cannot be built",
+      defs: (fail: () => boolean) => ({
+        fixed: [
+          {
+            ...plainScreen("late"),
+            build: () => {
+              if (fail()) throw new Error("The drawing has no sound viewBox");
+              return document.createElement("p");
+            },
+          },
+        ],
+        more: async () => [],
+      }),
+    },
+  ])("says so and tries again on the next change when $failure", async ({ defs }) => {
+    let failing = true;
+    const { fixed, more } = defs(() => failing);
+    const { nav, platform, shown } = setUp([plainScreen("a"), plainScreen("b_en"), ...fixed], more);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await nav.change("a", "immediate");
+    await nav.change("late", "slide");
+    await nav.change("b_en", "immediate");
+    await nav.change("late", "slide");
+    expect(shown()).toEqual(["b_en"]);
+    expect(platform.shown).toEqual([LOAD_FAILURE_MESSAGES.pt, LOAD_FAILURE_MESSAGES.en]);
+    failing = false;
+    await nav.change("late", "slide");
+    expect(shown()).toEqual(["late"]);
+    expect(platform.shown).toHaveLength(2);
+  });
+
+  it("never shows a slow build that a later change overtook", async () => {
+    let finishSlow: (() => void) | undefined;
+    const slow: ScreenDefinition = {
+      ...plainScreen("slow"),
+      build: () =>
+        new Promise<Node>((resolve) => {
+          finishSlow = () => resolve(document.createElement("p"));
+        }),
+    };
+    const { nav, shown, platform } = setUp([plainScreen("a"), slow, plainScreen("c")]);
+    await nav.change("a", "immediate");
+    const slowChange = nav.change("slow", "slide");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(finishSlow, "the slow build has started").toBeDefined();
+    await nav.change("c", "immediate");
+    expect(shown()).toEqual(["c"]);
+    finishSlow?.();
+    await slowChange;
+    expect(shown()).toEqual(["c"]);
+    expect(nav.current()).toBe("c");
+    expect(platform.shown).toEqual([]);
   });
 
   it("finds screens that need loaded content", async () => {

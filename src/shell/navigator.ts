@@ -1,4 +1,5 @@
 import { resolveTarget } from "../catalogue/resolve.ts";
+import type { Lang } from "../catalogue/types.ts";
 import type { Platform } from "../platform/types.ts";
 import { buildHeader } from "./header.ts";
 import { watchKeys, watchSwipes } from "./input.ts";
@@ -18,6 +19,15 @@ export const SCREEN_FOLDER = "quorvel";
 /** Shown when a change names a screen that the installed content does not hold. */
 export const ABSENT_SCREEN_MESSAGE = "This place is not yet part of the guide.";
 
+/**
+ * Shown, in the language of the screen the visitor is on, when a screen could not be opened
+ * because its content or code did not load; the visitor stays, and the next change tries again.
+ */
+export const LOAD_FAILURE_MESSAGES: Readonly<Record<Lang, string>> = {
+  pt: "Não foi possível abrir esta parte do guia. Tente de novo.",
+  en: "This part of the guide could not be opened. Please try again.",
+};
+
 /** Duration of the slide change, in milliseconds. */
 export const SLIDE_MS = 320;
 
@@ -25,6 +35,7 @@ const SCREEN_NAME = /^[A-Za-z0-9_-]+$/;
 
 interface Shown {
   name: string;
+  lang: Lang;
   root: HTMLElement;
   scope: Scope;
 }
@@ -63,7 +74,13 @@ export function createNavigator(
   async function change(name: string, kind: ChangeKind): Promise<void> {
     const gen = ++generation;
     const isLatest = () => gen === generation;
-    const def = SCREEN_NAME.test(name) ? await registry.get(name) : undefined;
+    let def: ScreenDefinition | undefined;
+    try {
+      def = SCREEN_NAME.test(name) ? await registry.get(name) : undefined;
+    } catch (error) {
+      if (isLatest()) reportLoadFailure(name, error);
+      return;
+    }
     if (!isLatest()) return;
     if (!def) {
       void platform.messages.show(ABSENT_SCREEN_MESSAGE);
@@ -75,17 +92,19 @@ export function createNavigator(
       root = await build(def, scope);
     } catch (error) {
       scope.dispose();
-      if (isLatest()) {
-        console.error(`Screen ${name} could not be built`, error);
-        void platform.messages.show(ABSENT_SCREEN_MESSAGE);
-      }
+      if (isLatest()) reportLoadFailure(name, error);
       return;
     }
     if (!isLatest()) {
       scope.dispose();
       return;
     }
-    show({ name, root, scope }, kind);
+    show({ name, lang: def.lang, root, scope }, kind);
+  }
+
+  function reportLoadFailure(name: string, error: unknown): void {
+    console.error(`Screen ${name} could not be opened`, error);
+    void platform.messages.show(LOAD_FAILURE_MESSAGES[shown?.lang ?? "pt"]);
   }
 
   async function build(def: ScreenDefinition, scope: Scope): Promise<HTMLElement> {

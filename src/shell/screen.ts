@@ -41,7 +41,10 @@ export interface ScreenDefinition {
 
 /** Screen definitions by name. */
 export interface Registry {
-  /** The definition of a screen of the content, or undefined for a screen it does not hold. */
+  /**
+   * The definition of a screen of the content, or undefined for a screen it does not hold.
+   * Rejects when the content could not be loaded, so the screen may well exist.
+   */
   get(name: string): Promise<ScreenDefinition | undefined>;
   /** Starts loading the content-backed definitions ahead of the first change that needs them. */
   prefetch(): void;
@@ -49,7 +52,8 @@ export interface Registry {
 
 /**
  * A registry of the definitions known at once and those that need loaded content
- * (the catalogue); the second list is asked for once, on the first name not in the first.
+ * (the catalogue); the second list is asked for on the first name not in the first, and
+ * again after a failure, so a later change can heal what a failed load left.
  */
 export function createRegistry(
   fixed: ScreenDefinition[],
@@ -62,9 +66,9 @@ export function createRegistry(
       (defs) => {
         for (const d of defs) byName.set(d.name, d);
       },
-      (error) => {
-        console.error("Content could not be loaded", error);
+      (error: unknown) => {
         more = null; // try again on the next change
+        throw error;
       },
     ));
   return {
@@ -74,6 +78,10 @@ export function createRegistry(
       await load();
       return byName.get(name);
     },
-    prefetch: () => void load(),
+    prefetch: () =>
+      void load().catch((error: unknown) => {
+        // Nothing is shown for it: the change that needs the content tries again and says so.
+        console.warn("Content could not be loaded ahead", error);
+      }),
   };
 }

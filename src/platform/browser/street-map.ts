@@ -22,18 +22,26 @@ export function createLeafletProvider(
   let service: StreetMapService | null = null;
   let bringing: Promise<boolean> = Promise.resolve(false);
   let latest = 0;
+  let failed = false;
 
   async function bringUp(): Promise<boolean> {
     const mine = ++latest;
     if (!sources.online()) {
       service = null;
+      failed = false;
       return false;
     }
     try {
       const loaded = await sources.load();
-      if (mine === latest) service = loaded;
+      if (mine === latest) {
+        service = loaded;
+        failed = false;
+      }
     } catch (error) {
-      if (mine === latest) service = null;
+      if (mine === latest) {
+        service = null;
+        failed = true;
+      }
       console.warn("The street map could not be loaded", error);
     }
     return service !== null;
@@ -45,5 +53,6 @@ export function createLeafletProvider(
       return bringing;
     },
     settled: () => bringing.then(() => service),
+    failed: () => failed,
   };
 }

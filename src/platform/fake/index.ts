@@ -25,6 +25,7 @@ export interface FakePlatform extends Platform {
   audioCalls: { op: "start" | "stop"; path: string; loop: boolean }[];
   mapLog: string[]; // street-map calls in order, e.g. "createMap -10,-47 z11"
   mapAvailable: boolean; // whether `bringUp` succeeds
+  mapLoadFails: boolean; // whether a failed `bringUp` failed to load the map's code (online)
   markerTaps: (() => void)[][]; // tap handlers per created marker, in creation order
   files: Map<string, unknown>; // content served by fetchJson / fetchText
   makeReady(): void;
@@ -50,6 +51,7 @@ export function createFakePlatform(): FakePlatform {
     audioCalls: [],
     mapLog: [],
     mapAvailable: true,
+    mapLoadFails: false,
     markerTaps: [],
     files: new Map(),
     store: {
@@ -148,6 +150,7 @@ export function createFakePlatform(): FakePlatform {
         return bringing;
       },
       settled: () => bringing.then(() => brought),
+      failed: () => brought === null && fake.mapLoadFails,
     },
   };
   return fake;
