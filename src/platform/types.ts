@@ -129,6 +129,17 @@ export interface StreetMapProvider {
   failed(): boolean;
 }
 
+/** Starting the app afresh when a part of its code can no longer be loaded (a new version went out). */
+export interface Relaunch {
+  /** The screen a relaunch asked to open first, or null at an ordinary launch. */
+  screen(): string | null;
+  /**
+   * From now on, code of the app that fails to load relaunches it, once per version, to open
+   * at the screen `where` names; after that the failure reaches the app as any other would.
+   */
+  watch(where: () => string): void;
+}
+
 /** Everything the app needs of the phone. */
 export interface Platform {
   store: KeyValueStore;
@@ -153,4 +164,5 @@ export interface Platform {
   scanner: Scanner;
   audio: AudioPlayer;
   streetMap: StreetMapProvider;
+  relaunch: Relaunch;
 }

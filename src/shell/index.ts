@@ -1,4 +1,5 @@
 import type { Platform } from "../platform/types.ts";
+import { homeOf } from "./language.ts";
 import { createNavigator, type Navigator } from "./navigator.ts";
 import { createRegistry, type ScreenDefinition } from "./screen.ts";
 import { homeScreens, startScreen } from "./start.ts";
@@ -26,6 +27,14 @@ export { createRegistry } from "./screen.ts";
 export { secureContextNotice } from "./secure-notice.ts";
 export { applyStartLabels, closeMeNow, homeScreens, startScreen } from "./start.ts";
 
+/** Where a relaunch opens: the start screen or home menu shown, else the home menu of its language. */
+function relaunchScreen(screens: Navigator): string {
+  const current = screens.current();
+  const lang = screens.language();
+  if (current === null || lang === null || current === "index") return "index";
+  return homeOf(lang);
+}
+
 /**
  * Starts the app in `host`: shows the start screen, runs the platform's start-up routine once
  * it is shown, and loads the content-backed screens in the background.
@@ -43,10 +52,18 @@ export async function startApp(
     },
     true,
   );
-  const registry = createRegistry([startScreen, ...homeScreens], loadScreens);
+  const fixed = [startScreen, ...homeScreens];
+  const registry = createRegistry(fixed, loadScreens);
   const screens = createNavigator(host, registry, platform);
-  await screens.change("index", "immediate");
+  // A relaunch after lost code opens where the visitor was, if that was the start screen or
+  // a home menu (the other screens are built from content that may be what failed).
+  const resumed = platform.relaunch.screen();
+  await screens.change(
+    fixed.some((d) => d.name === resumed) ? (resumed as string) : "index",
+    "immediate",
+  );
   platform.start();
+  platform.relaunch.watch(() => relaunchScreen(screens));
   // The content screens load once the start screen has been painted, not before: their
   // module and the catalogue would otherwise hold up the first paint.
   requestAnimationFrame(() => setTimeout(() => registry.prefetch(), 0));

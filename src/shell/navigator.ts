@@ -46,6 +46,8 @@ export interface Navigator {
   change(name: string, kind: ChangeKind): Promise<void>;
   /** The name of the screen shown, or null before the first. */
   current(): string | null;
+  /** The language of the screen shown, or null before the first. */
+  language(): Lang | null;
   /** The address of the screen shown, as target resolution sees it. */
   address(): string;
 }
@@ -206,6 +208,7 @@ export function createNavigator(
   return {
     change,
     current: () => shown?.name ?? null,
+    language: () => shown?.lang ?? null,
     address: () => addressOf(shown?.name ?? ""),
   };
 }

@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import type { Bilingual } from "../catalogue/types.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
 import { homeRoute } from "./home-route.ts";
+import { startApp } from "./index.ts";
+import type { ScreenDefinition } from "./screen.ts";
 import { applyStartLabels, closeMeNow } from "./start.ts";
 
 describe("exit action", () => {
@@ -73,5 +75,42 @@ describe("home menu route row", () => {
 
   it("reads the installed route files", () => {
     expect(homeRoute()?.intro("en")).toBe("introRouteOrvanta_en");
+  });
+});
+
+describe("relaunch after lost code", () => {
+  const about: ScreenDefinition = {
+    name: "sobre_en",
+    lang: "en",
+    title: "ABOUT",
+    build: () => document.createElement("p"),
+  };
+  const shown = (host: HTMLElement) =>
+    [...host.querySelectorAll<HTMLElement>("[data-screen]")].map((s) => s.dataset.screen);
+
+  it.each([
+    [null, "index"],
+    ["home-en", "home-en"],
+    ["home-pt", "home-pt"],
+    ["sobre_en", "index"],
+    ["nowhere", "index"],
+  ])("a relaunch asking for %s opens at %s", async (asked, first) => {
+    const platform = createFakePlatform();
+    platform.relaunchScreen = asked;
+    const host = document.createElement("div");
+    await startApp(host, platform, async () => [about]);
+    expect(shown(host)).toEqual([first]);
+  });
+
+  it("would reopen at the start screen or home menu shown, else at its language's home", async () => {
+    const platform = createFakePlatform();
+    const host = document.createElement("div");
+    const screens = await startApp(host, platform, async () => [about]);
+    const where = () => platform.relaunchWhere?.();
+    expect(where()).toBe("index");
+    await screens.change("home-en", "immediate");
+    expect(where()).toBe("home-en");
+    await screens.change("sobre_en", "immediate");
+    expect(where()).toBe("home-en");
   });
 });

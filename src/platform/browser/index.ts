@@ -3,6 +3,7 @@ import { createHtmlAudioPlayer } from "./audio.ts";
 import { createDialogMessageBox } from "./message-box.ts";
 import { registerOfflineWorker } from "./offline.ts";
 import { createGeolocationService } from "./position.ts";
+import { createRelaunch } from "./relaunch.ts";
 import { createCameraScanner } from "./scanner.ts";
 import { createLocalStore } from "./store.ts";
 import { createLeafletProvider } from "./street-map.ts";
@@ -11,6 +12,8 @@ import { createLeafletProvider } from "./street-map.ts";
 export function createBrowserPlatform(): Platform {
   let ready = false;
   const waiting = new Set<() => void>();
+  const relaunch = createRelaunch();
+  const messages = createDialogMessageBox();
   const fetchOk = async (path: string) => {
     const response = await fetch(path);
     if (!response.ok) throw new Error(`${path}: ${response.status}`);
@@ -18,7 +21,10 @@ export function createBrowserPlatform(): Platform {
   };
   return {
     store: createLocalStore(),
-    messages: createDialogMessageBox(),
+    messages: {
+      // A page that is being relaunched shows nothing more: its failures are being healed.
+      show: (text) => (relaunch.relaunching() ? Promise.resolve() : messages.show(text)),
+    },
     timers: {
       once(ms, fn) {
         const id = window.setTimeout(fn, ms);
@@ -52,5 +58,6 @@ export function createBrowserPlatform(): Platform {
     scanner: createCameraScanner(),
     audio: createHtmlAudioPlayer(),
     streetMap: createLeafletProvider(),
+    relaunch,
   };
 }

@@ -28,6 +28,8 @@ export interface FakePlatform extends Platform {
   mapLoadFails: boolean; // whether a failed `bringUp` failed to load the map's code (online)
   markerTaps: (() => void)[][]; // tap handlers per created marker, in creation order
   files: Map<string, unknown>; // content served by fetchJson / fetchText
+  relaunchScreen: string | null; // the screen a relaunch asked for
+  relaunchWhere: (() => string) | null; // where a relaunch would open, once watched
   makeReady(): void;
 }
 
@@ -54,6 +56,14 @@ export function createFakePlatform(): FakePlatform {
     mapLoadFails: false,
     markerTaps: [],
     files: new Map(),
+    relaunchScreen: null,
+    relaunchWhere: null,
+    relaunch: {
+      screen: () => fake.relaunchScreen,
+      watch(where) {
+        fake.relaunchWhere = where;
+      },
+    },
     store: {
       read(key) {
         if (fake.storeThrows) throw new Error("store unavailable");
