@@ -5,14 +5,15 @@ import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { clientsClaim } from "workbox-core";
 import { ExpirationPlugin } from "workbox-expiration";
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
-  matchPrecache,
   precacheAndRoute,
 } from "workbox-precaching";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { StaleWhileRevalidate } from "workbox-strategies";
+import { matchSoundPrecache, precacheCheck } from "./precache-check.ts";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null }[];
@@ -35,12 +36,13 @@ clientsClaim();
 registerRoute(
   ({ request, url }) => url.origin === self.location.origin && request.headers.has("range"),
   async ({ request }) => {
-    const cached = await matchPrecache(request.url);
+    const cached = await matchSoundPrecache(request.url);
     if (!cached) return fetch(request);
     return createPartialResponse(request, cached);
   },
 );
 
+addPlugins([precacheCheck]);
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
