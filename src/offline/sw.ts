@@ -13,7 +13,9 @@ import {
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { StaleWhileRevalidate } from "workbox-strategies";
+import { forgetTilesOnRequest } from "./forget-tiles.ts";
 import { matchSoundPrecache, precacheCheck } from "./precache-check.ts";
+import { TILE_CACHE } from "./tile-cache.ts";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null }[];
@@ -50,7 +52,7 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 registerRoute(
   ({ url }) => url.origin === TILE_ORIGIN,
   new StaleWhileRevalidate({
-    cacheName: "quorvel-tiles",
+    cacheName: TILE_CACHE,
     plugins: [
       new CacheableResponsePlugin({ statuses: [0, 200] }),
       new ExpirationPlugin({
@@ -61,3 +63,4 @@ registerRoute(
     ],
   }),
 );
+forgetTilesOnRequest();

@@ -127,6 +127,8 @@ export interface StreetMapProvider {
   settled(): Promise<StreetMapService | null>;
   /** Whether the last bring-up failed although the browser was online: its code did not load. */
   failed(): boolean;
+  /** Deletes the map tiles kept for offline use and their records; never rejects. */
+  forget(): Promise<void>;
 }
 
 /** Starting the app afresh when a part of its code can no longer be loaded (a new version went out). */
@@ -145,8 +147,11 @@ export interface Platform {
   store: KeyValueStore;
   messages: MessageBox;
   timers: Timers;
-  /** Ends the app at once. */
-  closeApp(): void;
+  /**
+   * Ends the app at once; false where the platform refuses (a browser tab that a visitor
+   * opened), after setting the tab's history back to the app's start address.
+   */
+  closeApp(): boolean;
   /** The start-up routine, called once by the start screen when it has loaded. */
   start(): void;
   /** Calls `fn` when the platform is ready, at once if it already is. */

@@ -8,20 +8,21 @@ import type { ScreenDefinition } from "./screen.ts";
 import { applyStartLabels, closeMeNow } from "./start.ts";
 
 describe("exit action", () => {
-  it("erases every key of the store, then closes the app", () => {
+  it.each([
+    { where: "an app window", refused: false, storeThrows: false, endsOnStart: false },
+    { where: "a browser tab", refused: true, storeThrows: false, endsOnStart: true },
+    { where: "an app with a broken store", refused: false, storeThrows: true, endsOnStart: false },
+  ])("in $where erases the visit, then closes", async ({ refused, storeThrows, endsOnStart }) => {
     const platform = createFakePlatform();
     platform.storage.set("idioma", "en");
     platform.storage.set("other", "1");
-    closeMeNow(platform);
-    expect([...platform.storage.keys()]).toEqual([]);
-    expect(platform.closed).toBe(1);
-  });
-
-  it("still closes when the store cannot be written", () => {
-    const platform = createFakePlatform();
-    platform.storeThrows = true;
-    closeMeNow(platform);
-    expect(platform.closed).toBe(1);
+    platform.closeRefused = refused;
+    platform.storeThrows = storeThrows;
+    let started = 0;
+    await closeMeNow(platform, () => started++);
+    expect(platform.calls).toEqual(["eraseAll", "forgetTiles", "closeApp"]);
+    if (!storeThrows) expect([...platform.storage.keys()]).toEqual([]);
+    expect(started).toBe(endsOnStart ? 1 : 0);
   });
 });
 

@@ -9,14 +9,19 @@ import type { ChangeKind, ScreenContext, ScreenDefinition } from "./screen.ts";
 /** The picture at the top of the start screen and the home menus. */
 export const START_PICTURE = "images/quorvel/02_Inicio/Imagem.png";
 
-/** The exit action: empties the whole persisted store, then asks the platform to close. */
-export function closeMeNow(platform: Platform): void {
+/**
+ * The exit action: empties the whole persisted store and deletes the street-map tiles kept
+ * around the visitor's position, then asks the platform to close. Where it refuses (a
+ * browser tab), the visit ends on the start screen through `showStart`.
+ */
+export async function closeMeNow(platform: Platform, showStart: () => void): Promise<void> {
   try {
     platform.store.eraseAll();
   } catch {
     // A store that cannot be written keeps what it has; the app still closes.
   }
-  platform.closeApp();
+  await platform.streetMap.forget();
+  if (!platform.closeApp()) showStart();
 }
 
 /** A row of the start or home screens. */
@@ -31,7 +36,8 @@ const goTo =
   (name: string, kind: ChangeKind) =>
   (ctx: ScreenContext): void =>
     ctx.go(name, kind);
-const exit = (ctx: ScreenContext) => closeMeNow(ctx.platform);
+const exit = (ctx: ScreenContext) =>
+  void closeMeNow(ctx.platform, () => ctx.go("index", "immediate"));
 
 function buildMenu(ctx: ScreenContext, rows: Row[]): Node[] {
   const picture = pictureBand("start-picture", START_PICTURE);

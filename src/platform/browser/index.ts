@@ -32,9 +32,14 @@ export function createBrowserPlatform(): Platform {
       },
     },
     closeApp() {
-      // A page may only close itself when a script opened it; an installed app's window
-      // usually can. Where the browser refuses, the screen that offered the exit stays.
+      // A page may only close itself when a script opened it or it is its tab's only page
+      // (https://html.spec.whatwg.org/multipage/nav-history-apis.html#script-closable); an
+      // installed app's window usually can. A refusal leaves `closed` false.
       window.close();
+      if (window.closed) return true;
+      // The tab stays: its entry goes back to the start address, without any relaunch mark.
+      history.replaceState(null, "", location.pathname);
+      return false;
     },
     start() {
       if (ready) return;

@@ -1,4 +1,5 @@
 import type { StreetMapProvider, StreetMapService } from "../types.ts";
+import { forgetKeptTiles } from "./kept-tiles.ts";
 
 /** What the provider needs of the browser; replaced in tests. */
 export interface StreetMapSources {
@@ -54,5 +55,6 @@ export function createLeafletProvider(
     },
     settled: () => bringing.then(() => service),
     failed: () => failed,
+    forget: forgetKeptTiles,
   };
 }

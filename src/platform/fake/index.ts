@@ -16,6 +16,8 @@ export interface FakePlatform extends Platform {
   storage: Map<string, string>; // the persisted store's content
   storeThrows: boolean; // make every store call throw, as a private mode may
   closed: number; // how often the app was asked to close
+  closeRefused: boolean; // make the close-app call refuse, as a browser tab does
+  calls: string[]; // the exit's calls in order: "eraseAll", "forgetTiles", "closeApp"
   shown: string[]; // texts of the message boxes shown
   /** Moves the fake clock on, firing due timers in order. */
   advance(ms: number): void;
@@ -47,6 +49,8 @@ export function createFakePlatform(): FakePlatform {
     storage: new Map(),
     storeThrows: false,
     closed: 0,
+    closeRefused: false,
+    calls: [],
     shown: [],
     positionRequests: [],
     scanRequests: [],
@@ -70,6 +74,7 @@ export function createFakePlatform(): FakePlatform {
         return fake.storage.get(key) ?? null;
       },
       eraseAll() {
+        fake.calls.push("eraseAll");
         if (fake.storeThrows) throw new Error("store unavailable");
         fake.storage.clear();
       },
@@ -102,7 +107,9 @@ export function createFakePlatform(): FakePlatform {
     },
     pendingTimers: () => timers.size,
     closeApp() {
+      fake.calls.push("closeApp");
       fake.closed++;
+      return !fake.closeRefused;
     },
     start() {
       fake.makeReady();
@@ -161,6 +168,9 @@ export function createFakePlatform(): FakePlatform {
       },
       settled: () => bringing.then(() => brought),
       failed: () => brought === null && fake.mapLoadFails,
+      async forget() {
+        fake.calls.push("forgetTiles");
+      },
     },
   };
   return fake;
