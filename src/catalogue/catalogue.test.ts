@@ -328,6 +328,20 @@ describe("loading", () => {
       "row 1.target",
       "'/'",
     ],
+    [
+      "a photo folder on another host",
+      (d) => Object.assign(d.routes[0] ?? {}, { photoFolder: "https://evil.example/orvanta/" }),
+      CATALOGUE_FILES.route("orvanta"),
+      "photoFolder",
+      "path inside the content",
+    ],
+    [
+      "a drawing that climbs out of the content",
+      (d) => Object.assign(d.routes[0] ?? {}, { drawing: "../maps/orvanta.svg" }),
+      CATALOGUE_FILES.route("orvanta"),
+      "drawing",
+      "path inside the content",
+    ],
   ])("rejects %s, naming file and record", (_, breakIt, file, record, message) => {
     const data = structuredClone(smallData());
     breakIt(data);

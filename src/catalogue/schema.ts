@@ -1,4 +1,5 @@
 import * as v from "valibot";
+import { contentPath } from "./rules";
 import type {
   AboutRecord,
   CatalogueData,
@@ -48,10 +49,7 @@ const fileName = v.pipe(
   v.regex(/^[^/\\]+\.[A-Za-z0-9]+$/, "must be a file name with an extension and no folder"),
 );
 /** A folder relative to the app root, written with a trailing slash. */
-const folder = v.pipe(
-  v.string(),
-  v.regex(/^[^/\\][^\\]*\/$/, "must be a folder relative to the app root, ending with '/'"),
-);
+const folder = v.pipe(contentPath, v.endsWith("/", "must be a folder, ending with '/'"));
 /** A route's id: the name of its file, in lower case. */
 const routeId = v.pipe(
   v.string(),
@@ -104,12 +102,7 @@ export const routeSchema = v.strictObject({
   introPicture: fileName,
   mapPicture: fileName,
   stopCount: wholeNumber,
-  drawing: v.nullable(
-    v.pipe(
-      v.string(),
-      v.regex(/^[^/\\][^\\]*\.svg$/, "must be an SVG path relative to the app root"),
-    ),
-  ),
+  drawing: v.nullable(v.pipe(contentPath, v.endsWith(".svg", "must be an SVG drawing (.svg)"))),
   intro: v.nullable(bilingual),
   stops: v.array(stop),
   offRouteQr: v.array(offRouteQrPlace),

@@ -109,6 +109,11 @@ describe("drawing check", () => {
       /SPRING|CHURCH lies outside/,
     ],
     ["no coordinate space", good.replace(' viewBox="0 0 2305.5 3704"', ""), /viewBox is "missing"/],
+    [
+      "a coordinate space too large to scale",
+      good.replace("0 0 2305.5 3704", "0 0 1e308 1e308"),
+      /not four finite numbers/,
+    ],
   ])("reports %s", (_name, svg, expected) => {
     expect(messages(svg).join("\n")).toMatch(expected);
   });

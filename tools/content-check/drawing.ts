@@ -1,4 +1,5 @@
 /** Reading a route-map drawing: its hotspot rectangles and what is painted after them. */
+import { isWithin, readViewBox } from "../../src/catalogue/rules.ts";
 
 /** A hotspot rectangle of a drawing, in drawing units. */
 export interface Hotspot {
@@ -172,18 +173,15 @@ export function drawingFaults(
   const facts = readDrawing(svg, tableIds);
   const faults: Array<{ record?: string; message: string }> = [];
   // Hotspots must lie on the drawing, whatever its coordinate space: the map's frame shows
-  // the viewBox and nothing outside it.
-  const box =
-    facts.viewBox
-      ?.trim()
-      .split(/[\s,]+/)
-      .map(Number) ?? [];
-  const [left, top, width, height] = box as [number, number, number, number];
-  if (box.length !== 4 || box.some((n) => !Number.isFinite(n)) || width <= 0 || height <= 0) {
-    faults.push({ message: `viewBox is "${facts.viewBox ?? "missing"}", not four numbers` });
+  // the viewBox and nothing outside it. The app reads the viewBox by the same rule.
+  const box = readViewBox(facts.viewBox);
+  if (!box) {
+    faults.push({
+      message: `viewBox is "${facts.viewBox ?? "missing"}", not four finite numbers with a positive width and height`,
+    });
   } else {
     for (const h of facts.hotspots) {
-      if (h.x < left || h.y < top || h.x + h.width > left + width || h.y + h.height > top + height)
+      if ([h.x, h.y, h.width, h.height].every(Number.isFinite) && !isWithin(h, box))
         faults.push({
           record: h.id,
           message: `hotspot ${h.id} lies outside the drawing's viewBox "${facts.viewBox}"`,
