@@ -6,7 +6,8 @@ import { startApp } from "./shell/index.ts";
 const host = document.getElementById("app");
 if (host) {
   const platform = createBrowserPlatform();
-  void startApp(host, platform, () =>
-    import("./screens.ts").then((m) => m.catalogueScreens(platform)),
-  );
+  // The import stands alone so that only its own failure counts as lost code: Vite folds a
+  // `.then` written onto the import into what its preload wrapper watches.
+  const screensModule = () => import("./screens.ts");
+  void startApp(host, platform, () => screensModule().then((m) => m.catalogueScreens(platform)));
 }

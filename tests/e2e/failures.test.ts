@@ -1,0 +1,169 @@
+// Content that fails to load (a server error, a truncated or broken file, code of a version
+// that is gone) says so in the screen's language, leaves the visitor where they were, and
+// heals on the next try once the file is back.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, type Page, type Route, test } from "@playwright/test";
+import {
+  button,
+  expectScreen,
+  goHome,
+  launch,
+  messageBox,
+  openScreen,
+  serveStreetTiles,
+} from "./helpers.ts";
+
+const MESSAGE = {
+  pt: "Não foi possível abrir esta parte do guia. Tente de novo.",
+  en: "This part of the guide could not be opened. Please try again.",
+} as const;
+
+const drawingText = readFileSync(
+  join(import.meta.dirname, "..", "..", "content", "maps", "orvanta.svg"),
+  "utf8",
+);
+
+type Lang = "pt" | "en";
+type Breakage = {
+  what: string;
+  file: string; // glob of the file that fails
+  answer: (route: Route) => Promise<void>;
+  lang: Lang;
+  from: "home" | "intro"; // where the visitor taps: the home menu's route row, or the intro's button
+};
+
+const breakages: Breakage[] = [
+  {
+    what: "a 503 on the hotspot table",
+    file: "**/catalogue/hotspots.json",
+    answer: (r) => r.fulfill({ status: 503, body: "Service Unavailable" }),
+    lang: "en",
+    from: "home",
+  },
+  {
+    what: "a truncated route file",
+    file: "**/catalogue/routes/orvanta.json",
+    answer: async (r) => {
+      const whole = await (await r.fetch()).text();
+      await r.fulfill({ contentType: "application/json", body: whole.slice(0, 200) });
+    },
+    lang: "pt",
+    from: "home",
+  },
+  {
+    what: "a truncated drawing",
+    file: "**/maps/orvanta.svg",
+    answer: (r) =>
+      r.fulfill({
+        contentType: "image/svg+xml",
+        body: drawingText.slice(0, drawingText.length / 2),
+      }),
+    lang: "en",
+    from: "intro",
+  },
+  {
+    what: "a drawing without a viewBox",
+    file: "**/maps/orvanta.svg",
+    answer: (r) =>
+      r.fulfill({
+        contentType: "image/svg+xml",
+        body: drawingText.replace(/ viewBox="[^"]*"/, ""),
+      }),
+    lang: "pt",
+    from: "intro",
+  },
+];
+
+async function tapOn(page: Page, lang: Lang, from: Breakage["from"]): Promise<void> {
+  if (from === "home")
+    await button(page, lang === "en" ? "ROUTE OF ORVANTA" : "ROTEIRO DE ORVANTA").tap();
+  else await button(page, lang === "en" ? "GO TO ROUTE >" : "SIGA PARA O ROTEIRO >").tap();
+}
+
+for (const b of breakages) {
+  test(`${b.what} says so in the screen's language and heals on the next tap`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    let loads = 0;
+    page.on("load", () => loads++);
+    await page.route(b.file, b.answer);
+    const here =
+      b.from === "home"
+        ? b.lang === "en"
+          ? "home-en"
+          : "home-pt"
+        : b.lang === "en"
+          ? "introRouteOrvanta_en"
+          : "introRouteOrvanta";
+    if (b.from === "home") await goHome(page, b.lang);
+    else {
+      // The intro itself needs the catalogue: only the drawing fails.
+      await openScreen(page, here);
+    }
+    await tapOn(page, b.lang, b.from);
+    await expect(messageBox(page)).toContainText(MESSAGE[b.lang]);
+    await expectScreen(page, here, b.lang);
+    await messageBox(page).getByRole("button").tap();
+
+    await page.unroute(b.file);
+    await tapOn(page, b.lang, b.from);
+    const next =
+      b.from === "home"
+        ? b.lang === "en"
+          ? "introRouteOrvanta_en"
+          : "introRouteOrvanta"
+        : b.lang === "en"
+          ? "mapOrvantaSVG2_en"
+          : "mapOrvantaSVG2";
+    await expectScreen(page, next, b.lang);
+    await expect(messageBox(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+    // Content that failed is not lost code: the page was never relaunched.
+    expect(loads).toBe(1);
+  });
+}
+
+test("code of a version that is gone relaunches the app once, then says so", async ({ page }) => {
+  let loads = 0;
+  page.on("load", () => loads++);
+  await page.route("**/assets/screens-*.js", (r) => r.fulfill({ status: 404, body: "" }));
+  await launch(page);
+  // The content screens load ahead after the first paint: their failure relaunches once.
+  await expect.poll(() => loads).toBe(2);
+  await expectScreen(page, "index");
+  await button(page, "ENGLISH").tap();
+  await expectScreen(page, "home-en", "en");
+  await button(page, "ROUTE OF ORVANTA").tap();
+  await expect(messageBox(page)).toContainText(MESSAGE.en);
+  await expectScreen(page, "home-en", "en");
+  expect(loads).toBe(2);
+});
+
+test.describe("the street map's code, gone", () => {
+  test.use({
+    geolocation: { latitude: -24.7149, longitude: -47.8812 },
+    permissions: ["geolocation"],
+  });
+
+  test("relaunches to the home menu once, then the map screen says so", async ({ page }) => {
+    let loads = 0;
+    page.on("load", () => loads++);
+    await serveStreetTiles(page);
+    await page.route("**/assets/leaflet-map-*.js", (r) => r.fulfill({ status: 404, body: "" }));
+    await goHome(page, "pt");
+    // The distance menu brings the street map up; its chunk fails and the app relaunches
+    // at the home menu of the menu's language.
+    await button(page, "PERTO DE MIM").tap();
+    await expect.poll(() => loads).toBe(2);
+    await expectScreen(page, "home-pt", "pt");
+    await expect(messageBox(page)).toHaveCount(0);
+
+    await button(page, "PERTO DE MIM").tap();
+    await expectScreen(page, "menuPertodeMim", "pt");
+    await button(page, "Até 1 km").tap();
+    await expectScreen(page, "mapPerto", "pt");
+    await expect(messageBox(page)).toContainText(MESSAGE.pt);
+    expect(loads).toBe(2);
+  });
+});
