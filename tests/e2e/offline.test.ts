@@ -1,7 +1,16 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
-import { button, expectScreen, messageBox, openScreen } from "./helpers.ts";
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import {
+  button,
+  expectScreen,
+  goHome,
+  homeIcon,
+  messageBox,
+  openScreen,
+  placeMarkers,
+  serveStreetTiles,
+} from "./helpers.ts";
 import { serveStatic } from "./static-server.ts";
 
 const dist = resolve(import.meta.dirname, "..", "..", process.env.E2E_DIST ?? "dist");
@@ -111,6 +120,170 @@ test.describe("installed app", () => {
       expect(errors).toEqual([]);
     } finally {
       await server.close().catch(() => {});
+      await context.close();
+    }
+  });
+});
+
+/** A phone whose offline worker may run, on the given server. */
+function workerPhone(browser: Browser, url: string) {
+  return browser.newContext({
+    baseURL: url,
+    serviceWorkers: "allow",
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    geolocation: { latitude: -24.7149, longitude: -47.8812 },
+    permissions: ["geolocation"],
+  });
+}
+
+test.describe("the offline worker", () => {
+  test("replaces a broken precached file by a sound copy while online", async ({ browser }) => {
+    const server = await serveStatic(dist);
+    const context = await workerPhone(browser, server.url);
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await waitForPrecache(page, precacheList().length);
+      const path = "catalogue/about.json";
+      const stored = () =>
+        page.evaluate(async (path) => {
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            for (const key of await cache.keys()) {
+              if (new URL(key.url).pathname.endsWith(path)) return { name, key: key.url };
+            }
+          }
+          return null;
+        }, path);
+      const entry = await stored();
+      expect(entry).not.toBeNull();
+      // A truncated copy, as an interrupted install could leave.
+      await page.evaluate(
+        async ({ name, key }) => {
+          const cache = await caches.open(name);
+          await cache.put(
+            key,
+            new Response("{", { headers: { "content-type": "application/json" } }),
+          );
+        },
+        entry as { name: string; key: string },
+      );
+      const served = await page.evaluate(async (path) => (await fetch(path)).json(), path);
+      expect(served).toHaveProperty("appName");
+      const kept = await page.evaluate(
+        async ({ name, key }) =>
+          JSON.parse((await (await (await caches.open(name)).match(key))?.text()) ?? ""),
+        entry as { name: string; key: string },
+      );
+      expect(kept).toEqual(served);
+    } finally {
+      await server.close();
+      await context.close();
+    }
+  });
+
+  test("a new version waits while a page of the old one is open", async ({ browser }) => {
+    const server = await serveStatic(dist);
+    const context = await workerPhone(browser, server.url);
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await expectScreen(page, "index");
+      await waitForPrecache(page, precacheList().length);
+      server.replace("sw.js", `${readFileSync(join(dist, "sw.js"), "utf8")}\n// next version\n`);
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+        const next = registration?.installing ?? registration?.waiting;
+        (window as unknown as { __next: ServiceWorker | undefined }).__next = next ?? undefined;
+      });
+      const nextState = () =>
+        page.evaluate(
+          () => (window as unknown as { __next?: ServiceWorker }).__next?.state ?? "none",
+        );
+      await expect.poll(nextState).not.toBe("installing");
+      // A round trip through the old worker: a worker that skipped waiting is active by now.
+      await page.evaluate(async () => (await fetch("catalogue/about.json")).ok);
+      expect(await nextState()).toBe("installed");
+      expect(
+        await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting === (window as unknown as { __next?: ServiceWorker }).__next;
+        }),
+      ).toBe(true);
+      await expectScreen(page, "index");
+
+      // With every page of the old version closed, the next launch runs the new one.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(server.url);
+      await expect
+        .poll(() =>
+          next.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return [registration?.waiting ?? null, registration?.active?.state];
+          }),
+        )
+        .toEqual([null, "activated"]);
+    } finally {
+      await server.close();
+      await context.close();
+    }
+  });
+});
+
+test.describe("the exit in a browser tab", () => {
+  test("ends on the start screen, with the kept tiles and their records gone", async ({
+    browser,
+  }) => {
+    const server = await serveStatic(dist);
+    const context = await workerPhone(browser, server.url);
+    await serveStreetTiles(context);
+    try {
+      const page = await context.newPage();
+      // A tab with a page before the app: the browser refuses to close it from a script.
+      await page.goto("data:text/html,<p>before</p>");
+      await page.goto(server.url);
+      await waitForPrecache(page, precacheList().length);
+      await page.evaluate(() => localStorage.setItem("idioma", "en"));
+      await goHome(page, "en");
+      await button(page, "CLOSE TO ME").tap();
+      await button(page, "Up to 1 km").tap();
+      await expectScreen(page, "mapPerto_en");
+      await expect(placeMarkers(page)).toHaveCount(76);
+      const kept = () =>
+        page.evaluate(async () => {
+          const tiles = (await caches.keys()).includes("quorvel-tiles")
+            ? (await (await caches.open("quorvel-tiles")).keys()).length
+            : 0;
+          const records = await new Promise<number>((resolve) => {
+            const open = indexedDB.open("workbox-expiration");
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains("cache-entries")) return resolve(0);
+              const all = db.transaction("cache-entries").objectStore("cache-entries").getAll();
+              all.onsuccess = () =>
+                resolve(all.result.filter((r) => r.cacheName === "quorvel-tiles").length);
+            };
+            open.onerror = () => resolve(-1);
+          });
+          return { tiles: tiles > 0, records: records > 0 };
+        });
+      await expect.poll(kept).toEqual({ tiles: true, records: true });
+
+      await homeIcon(page).tap();
+      await expectScreen(page, "home-en");
+      await button(page, "Logout").tap();
+      await expectScreen(page, "index");
+      expect(await page.evaluate(() => localStorage.length)).toBe(0);
+      expect(await kept()).toEqual({ tiles: false, records: false });
+      // The back action leaves the app: it does not return into the visit.
+      await page.goBack();
+      await expect(page).toHaveURL(/^data:/);
+    } finally {
+      await server.close();
       await context.close();
     }
   });

@@ -75,7 +75,7 @@ test.describe("start screen", () => {
     expect(await closedCount(page)).toBe(0);
     expect(await storedKeys(page)).toEqual(["idioma", "visits"]);
     await button(page, "Sair / Exit").tap();
-    expect(await closedCount(page)).toBe(1);
+    await expect.poll(() => closedCount(page)).toBe(1);
     expect(await storedKeys(page)).toEqual([]);
     await expectScreen(page, "index");
   });
@@ -127,9 +127,10 @@ test.describe("home menus", () => {
       await expect(page.locator(".menu-row")).toHaveText(menu.rows);
       expect(await storedKeys(page)).toEqual(["idioma", "other"]);
       await button(page, menu.rows[4] as string).tap();
+      // The close is refused here, as in a browser tab: the visit ends on the start screen.
+      await expectScreen(page, "index");
       expect(await closedCount(page)).toBe(1);
       expect(await storedKeys(page)).toEqual([]);
-      await expectScreen(page, menu.name);
     });
   }
 });
@@ -149,8 +150,8 @@ test.describe("a store that throws", () => {
     page.on("pageerror", (e) => errors.push(e.message));
     await goHome(page, "en");
     await button(page, "Logout").tap();
+    await expectScreen(page, "index");
     expect(await closedCount(page)).toBe(1);
-    await expect(screens(page)).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 });

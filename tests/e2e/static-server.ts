@@ -19,13 +19,28 @@ const TYPES: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
-/** Serves `root` on a free loopback port; `close` stops it and drops open connections. */
-export async function serveStatic(
-  root: string,
-): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * Serves `root` on a free loopback port; `close` stops it and drops open connections.
+ * `replace` serves other bytes for one file (a path relative to `root`), as a deploy would.
+ */
+export async function serveStatic(root: string): Promise<{
+  url: string;
+  close: () => Promise<void>;
+  replace: (path: string, body: string) => void;
+}> {
   const base = resolve(root);
+  const replaced = new Map<string, string>();
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const other = replaced.get(path.replace(/^\//, ""));
+    if (other !== undefined) {
+      res.writeHead(200, {
+        "content-type": TYPES[extname(path)] ?? "application/octet-stream",
+        "cache-control": "no-cache",
+      });
+      res.end(other);
+      return;
+    }
     let file = normalize(join(base, path));
     if (!file.startsWith(base)) {
       res.writeHead(403).end();
@@ -48,6 +63,7 @@ export async function serveStatic(
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
+    replace: (path, body) => void replaced.set(path, body),
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();
