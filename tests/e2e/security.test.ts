@@ -1,5 +1,7 @@
 // The built app talks to no host but its own and the map tiles', and breaks none of its
 // own security policy while a visitor walks through every kind of screen.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { button, expectScreen, openScreen, serveStreetTiles } from "./helpers.ts";
 
@@ -53,4 +55,49 @@ test("requests only its own files and the tiles, within its security policy", as
   await collect();
   expect(violations).toEqual([]);
   expect([...hosts].sort()).toEqual([own, "https://tile.openstreetmap.org"].sort());
+});
+
+test("a hostile route drawing can neither load, navigate nor run anything", async ({
+  page,
+  baseURL,
+}) => {
+  const drawing = readFileSync(
+    join(import.meta.dirname, "..", "..", "content", "maps", "orvanta.svg"),
+    "utf8",
+  );
+  const hostile = drawing.replace(
+    /<svg([^>]*)>/,
+    `<svg$1 xmlns:html="http://www.w3.org/1999/xhtml" xmlns:xlink="http://www.w3.org/1999/xlink" onload="window.__ran = 1">` +
+      '<html:meta http-equiv="refresh" content="0;url=https://evil.example/"/>' +
+      '<html:img src="https://evil.example/img.png"/>' +
+      "<script>window.__ran = 2</script>" +
+      '<foreignObject width="10" height="10"><html:iframe src="https://evil.example/frame"/></foreignObject>' +
+      '<image href="https://evil.example/image.png" width="10" height="10"/>' +
+      '<use href="https://evil.example/s.svg#x"/>' +
+      '<a href="javascript:window.__ran=3"><set attributeName="href" to="https://evil.example/"/><rect width="5" height="5"/></a>' +
+      '<style>@import url("https://evil.example/s.css");' +
+      " svg{background-image:url(https://tile.openstreetmap.org/1/0/0.png)}" +
+      " rect{cursor:url(https://evil.example/c.png),auto}</style>" +
+      '<rect width="5" height="5" style="fill:url(https://evil.example/f.svg#g)" onmouseover="window.__ran = 4"/>',
+  );
+  const own = new URL(baseURL ?? "").origin;
+  const outside: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).origin !== own) outside.push(r.url());
+  });
+  await page.route("**/maps/orvanta.svg", (r) =>
+    r.fulfill({ contentType: "image/svg+xml", body: hostile }),
+  );
+  await openScreen(page, "mapOrvantaSVG2");
+  const frame = page.locator("section[data-screen] [id^='svgOrvanta']");
+  await expect(frame.locator("svg rect[id]")).toHaveCount(12);
+  const at = page.url();
+  await frame.hover();
+  await page.waitForTimeout(1000);
+  expect(page.url()).toBe(at);
+  await expectScreen(page, "mapOrvantaSVG2");
+  expect(
+    await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
+  ).toBeUndefined();
+  expect(outside).toEqual([]);
 });
