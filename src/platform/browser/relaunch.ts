@@ -21,7 +21,10 @@ const withMark = (mark: Mark) => ({ ...(history.state as object | null), [MARK]:
  * of the code: when the reloaded page still cannot load it, the error goes on to the app,
  * which says so. https://vite.dev/guide/build#load-error-handling
  */
-export function createRelaunch(version: string = import.meta.url): Relaunch & {
+export function createRelaunch(
+  version: string = import.meta.url,
+  reload: () => void = () => location.reload(),
+): Relaunch & {
   relaunching(): boolean;
 } {
   const mark = markOf(history.state);
@@ -35,7 +38,7 @@ export function createRelaunch(version: string = import.meta.url): Relaunch & {
         if (relaunching || markOf(history.state)?.version === version) return;
         relaunching = true;
         history.replaceState(withMark({ version, screen: where() }), "");
-        location.reload();
+        reload();
       });
     },
     relaunching: () => relaunching,
