@@ -8,7 +8,6 @@ import {
   button,
   expectScreen,
   goHome,
-  launch,
   messageBox,
   openScreen,
   serveStreetTiles,
@@ -128,8 +127,8 @@ test("code of a version that is gone relaunches the app once, then says so", asy
   let loads = 0;
   page.on("load", () => loads++);
   await page.route("**/assets/screens-*.js", (r) => r.fulfill({ status: 404, body: "" }));
-  await launch(page);
   // The content screens load ahead after the first paint: their failure relaunches once.
+  await page.goto("./");
   await expect.poll(() => loads).toBe(2);
   await expectScreen(page, "index");
   await button(page, "ENGLISH").tap();
