@@ -31,6 +31,6 @@ describe("street-map provider", () => {
     fails = false;
     await provider.bringUp();
     expect(provider.failed()).toBe(false);
-    expect(provider.current()).toBe(service);
+    expect(await provider.settled()).toBe(service);
   });
 });
