@@ -32,6 +32,13 @@ describe("isSoundFile", () => {
   });
 });
 
+it("takes a picture stored with a length of 0 for a broken one", async () => {
+  const empty = new Response(new Uint8Array(), {
+    headers: { "content-type": "image/png", "content-length": "0" },
+  });
+  expect(await isSoundFile(`${APP}images/quorvel/02_Inicio/Imagem.png`, empty)).toBe(false);
+});
+
 describe("soundPrecached", () => {
   afterEach(() => vi.unstubAllGlobals());
 

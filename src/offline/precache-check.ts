@@ -43,7 +43,12 @@ export async function isSoundFile(url: string, response: Response): Promise<bool
     (kind.body === "bytes" && type.startsWith("application/octet-stream"));
   if (!typeFits) return false;
   try {
-    if (kind.body === "bytes") return (await response.clone().blob()).size > 0;
+    if (kind.body === "bytes") {
+      // The stored length where it is given, so that media is not read through to be measured.
+      const length = response.headers.get("content-length");
+      if (length !== null && /^\d+$/.test(length.trim())) return Number(length) > 0;
+      return (await response.clone().blob()).size > 0;
+    }
     const text = await response.clone().text();
     if (kind.body === "svg") return WHOLE_SVG.test(text);
     JSON.parse(text);
