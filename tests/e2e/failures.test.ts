@@ -3,7 +3,7 @@
 // heals on the next try once the file is back.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, type Page, type Route, test } from "@playwright/test";
+import { expect, type Route, test } from "@playwright/test";
 import {
   button,
   expectScreen,
@@ -29,7 +29,7 @@ type Breakage = {
   file: string; // glob of the file that fails
   answer: (route: Route) => Promise<void>;
   lang: Lang;
-  from: "home" | "intro"; // where the visitor taps: the home menu's route row, or the intro's button
+  from: keyof typeof FROM; // where the visitor taps: the home menu's route row, or the intro's button
 };
 
 const breakages: Breakage[] = [
@@ -74,11 +74,19 @@ const breakages: Breakage[] = [
   },
 ];
 
-async function tapOn(page: Page, lang: Lang, from: Breakage["from"]): Promise<void> {
-  if (from === "home")
-    await button(page, lang === "en" ? "ROUTE OF ORVANTA" : "ROTEIRO DE ORVANTA").tap();
-  else await button(page, lang === "en" ? "GO TO ROUTE >" : "SIGA PARA O ROTEIRO >").tap();
-}
+/** Where the visitor taps, on which control, and the screen the tap opens once healed. */
+const FROM = {
+  home: {
+    here: { pt: "home-pt", en: "home-en" },
+    control: { pt: "ROTEIRO DE ORVANTA", en: "ROUTE OF ORVANTA" },
+    opens: { pt: "introRouteOrvanta", en: "introRouteOrvanta_en" },
+  },
+  intro: {
+    here: { pt: "introRouteOrvanta", en: "introRouteOrvanta_en" },
+    control: { pt: "SIGA PARA O ROTEIRO >", en: "GO TO ROUTE >" },
+    opens: { pt: "mapOrvantaSVG2", en: "mapOrvantaSVG2_en" },
+  },
+} as const;
 
 for (const b of breakages) {
   test(`${b.what} says so in the screen's language and heals on the next tap`, async ({ page }) => {
@@ -87,35 +95,17 @@ for (const b of breakages) {
     let loads = 0;
     page.on("load", () => loads++);
     await page.route(b.file, b.answer);
-    const here =
-      b.from === "home"
-        ? b.lang === "en"
-          ? "home-en"
-          : "home-pt"
-        : b.lang === "en"
-          ? "introRouteOrvanta_en"
-          : "introRouteOrvanta";
-    if (b.from === "home") await goHome(page, b.lang);
-    else {
-      // The intro itself needs the catalogue: only the drawing fails.
-      await openScreen(page, here);
-    }
-    await tapOn(page, b.lang, b.from);
+    const { here, control, opens } = FROM[b.from];
+    // The intro itself needs the catalogue: there only the drawing fails.
+    await openScreen(page, here[b.lang]);
+    await button(page, control[b.lang]).tap();
     await expect(messageBox(page)).toContainText(MESSAGE[b.lang]);
-    await expectScreen(page, here, b.lang);
+    await expectScreen(page, here[b.lang], b.lang);
     await messageBox(page).getByRole("button").tap();
 
     await page.unroute(b.file);
-    await tapOn(page, b.lang, b.from);
-    const next =
-      b.from === "home"
-        ? b.lang === "en"
-          ? "introRouteOrvanta_en"
-          : "introRouteOrvanta"
-        : b.lang === "en"
-          ? "mapOrvantaSVG2_en"
-          : "mapOrvantaSVG2";
-    await expectScreen(page, next, b.lang);
+    await button(page, control[b.lang]).tap();
+    await expectScreen(page, opens[b.lang], b.lang);
     await expect(messageBox(page)).toHaveCount(0);
     expect(errors).toEqual([]);
     // Content that failed is not lost code: the page was never relaunched.
