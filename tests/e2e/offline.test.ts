@@ -138,11 +138,27 @@ function workerPhone(browser: Browser, url: string) {
   });
 }
 
+type Server = Awaited<ReturnType<typeof serveStatic>>;
+type Context = Awaited<ReturnType<typeof workerPhone>>;
+
+/** Runs `visit` on a fresh server of the build and a phone that lets its worker run. */
+async function withWorkerPhone(
+  browser: Browser,
+  visit: (server: Server, context: Context) => Promise<void>,
+): Promise<void> {
+  const server = await serveStatic(dist);
+  const context = await workerPhone(browser, server.url);
+  try {
+    await visit(server, context);
+  } finally {
+    await server.close();
+    await context.close();
+  }
+}
+
 test.describe("the offline worker", () => {
   test("replaces a broken precached file by a sound copy while online", async ({ browser }) => {
-    const server = await serveStatic(dist);
-    const context = await workerPhone(browser, server.url);
-    try {
+    await withWorkerPhone(browser, async (server, context) => {
       const page = await context.newPage();
       await page.goto(server.url);
       await waitForPrecache(page, precacheList().length);
@@ -178,16 +194,11 @@ test.describe("the offline worker", () => {
         entry as { name: string; key: string },
       );
       expect(kept).toEqual(served);
-    } finally {
-      await server.close();
-      await context.close();
-    }
+    });
   });
 
   test("a new version waits while a page of the old one is open", async ({ browser }) => {
-    const server = await serveStatic(dist);
-    const context = await workerPhone(browser, server.url);
-    try {
+    await withWorkerPhone(browser, async (server, context) => {
       const page = await context.newPage();
       await page.goto(server.url);
       await expectScreen(page, "index");
@@ -227,10 +238,7 @@ test.describe("the offline worker", () => {
           }),
         )
         .toEqual([null, "activated"]);
-    } finally {
-      await server.close();
-      await context.close();
-    }
+    });
   });
 });
 
@@ -238,10 +246,8 @@ test.describe("the exit in a browser tab", () => {
   test("ends on the start screen, with the kept tiles and their records gone", async ({
     browser,
   }) => {
-    const server = await serveStatic(dist);
-    const context = await workerPhone(browser, server.url);
-    await serveStreetTiles(context);
-    try {
+    await withWorkerPhone(browser, async (server, context) => {
+      await serveStreetTiles(context);
       const page = await context.newPage();
       // A tab with a page before the app: the browser refuses to close it from a script.
       await page.goto("data:text/html,<p>before</p>");
@@ -282,10 +288,7 @@ test.describe("the exit in a browser tab", () => {
       // The back action leaves the app: it does not return into the visit.
       await page.goBack();
       await expect(page).toHaveURL(/^data:/);
-    } finally {
-      await server.close();
-      await context.close();
-    }
+    });
   });
 });
 
