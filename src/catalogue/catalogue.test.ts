@@ -131,6 +131,16 @@ describe("matchQrPhrase", () => {
     ["two rows, later row first in the text", "Ponte Nova e Casa Velha", target(3)],
     ["an empty text", "", null],
     ["a 1 MB text with a phrase at its end", big, target(7)],
+    ["a sign's link", "https://guide.example/#q=Porto%20Grande", target(5)],
+    ["a link with the double space and slash", "x#q=A%20Igreja%20%20Matriz", target(4)],
+    ["a link with a slash encoded", "x#q=Sao%20Joao%20%2F%20Capela", target(6)],
+    ["a query with + for spaces", "https://x.example/?q=Porto+Grande", target(5)],
+    ["a query with + and an encoded +", "?q=Ponte%2BNova", null],
+    ["a link beside a bad escape", "%E0%A4 #q=Ponte%20Nova %zz", target(3)],
+    ["a link to the longer phrase of a pair", "Porto #q=Porto%20Grande", target(5)],
+    ["a raw later row beside an encoded earlier one", "Moinho #q=Ponte%20Nova", target(7)],
+    ["a link that decodes to nothing known", "https://x.example/#q=Nada%20Aqui", null],
+    ["a link in capitals once decoded", "#q=PONTE%20NOVA", null],
   ])("%s", (_, text, expected) => {
     expect(catalogue.matchQrPhrase(text)).toBe(expected);
   });

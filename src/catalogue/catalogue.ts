@@ -56,7 +56,10 @@ export interface Catalogue {
    * the English map of the hotspot's own route. Null for an identifier the table lacks.
    */
   hotspotTarget(id: string, mapLang: Lang, mapRoute: RouteId): string | null;
-  /** The stored target (with its leading slash) of the last QR row whose phrase the text contains. */
+  /**
+   * The stored target (with its leading slash) of the last QR row whose phrase the text
+   * contains, as it stands or percent-decoded.
+   */
   matchQrPhrase(text: string): string | null;
   /** The screen a near-me place's marker opens, or null for a number without a place. */
   nearMeTarget(number: number): string | null;
@@ -135,6 +138,17 @@ function routeScreens(route: RouteRecord): RouteScreen[] {
   );
 }
 
+/** The text with each run of %XX escapes that spells valid UTF-8 decoded; other runs stay. */
+export function percentDecoded(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+}
+
 /** Builds the lookups over validated catalogue data (the tables need not be complete). */
 export function createCatalogue(data: CatalogueData): Catalogue {
   const routes = new Map(data.routes.map((route) => [route.id, route]));
@@ -169,10 +183,16 @@ export function createCatalogue(data: CatalogueData): Catalogue {
       );
     },
     matchQrPhrase(text) {
+      // A sign's link carries the phrase percent-encoded, and a query may carry "+" for
+      // spaces: the decoded readings count as well, so that a link whose raw text holds
+      // the shorter phrase of a pair still opens the longer one it spells.
+      const readings = /[%+]/.test(text)
+        ? [text, percentDecoded(text), percentDecoded(text.replaceAll("+", " "))]
+        : [text];
       // The last matching row wins, so the search runs from the end and stops at the first hit.
       for (let i = phrases.length - 1; i >= 0; i--) {
         const row = phrases[i];
-        if (row && text.includes(row.phrase)) return row.target;
+        if (row && readings.some((t) => t.includes(row.phrase))) return row.target;
       }
       return null;
     },

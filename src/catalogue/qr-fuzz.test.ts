@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createCatalogue } from "./catalogue.ts";
+import { createCatalogue, percentDecoded } from "./catalogue.ts";
 import type { CatalogueData, QrPhraseRow } from "./types.ts";
 
 const rows = JSON.parse(
@@ -43,6 +43,8 @@ const piece = fc.oneof(
     "%2e%2e/",
   ),
   phrase,
+  phrase.map(encodeURIComponent),
+  phrase.map((p) => p.replaceAll(" ", "+")),
   phrase.map((p) => p.toUpperCase()),
   phrase.map((p) => p.replace(/a/g, "á")),
   phrase.map((p) => p.replace(/ {2}/g, " ")),
@@ -50,10 +52,24 @@ const piece = fc.oneof(
 );
 const text = fc.array(piece, { maxLength: 8 }).map((parts) => parts.join(""));
 
-function expectedTarget(t: string): string | null {
+function lastRow(t: string): string | null {
   let found: string | null = null;
   for (const r of rows) if (t.includes(r.phrase)) found = r.target;
   return found;
+}
+
+/** The last row held by the text as it stands, percent-decoded, or with "+" read as space. */
+function expectedTarget(t: string): string | null {
+  const readings = [t, percentDecoded(t), percentDecoded(t.replaceAll("+", " "))];
+  let found = -1;
+  for (const reading of readings) {
+    const target = lastRow(reading);
+    found = Math.max(
+      found,
+      rows.findLastIndex((r) => r.target === target),
+    );
+  }
+  return rows[found]?.target ?? null;
 }
 
 describe("QR dispatch over generated texts", () => {
@@ -67,9 +83,11 @@ describe("QR dispatch over generated texts", () => {
           return;
         }
         expect(targets.has(answer)).toBe(true);
-        const i = rows.findLastIndex((r) => r.target === answer);
-        expect(t.includes(rows[i]?.phrase ?? "\u0000never")).toBe(true);
-        expect(rows.slice(i + 1).some((r) => t.includes(r.phrase))).toBe(false);
+        if (!/[%+]/.test(t)) {
+          const i = rows.findLastIndex((r) => r.target === answer);
+          expect(t.includes(rows[i]?.phrase ?? "\u0000never")).toBe(true);
+          expect(rows.slice(i + 1).some((r) => t.includes(r.phrase))).toBe(false);
+        }
         expect(answer).toBe(expectedTarget(t));
       }),
       { numRuns: RUNS, seed: SEED },
