@@ -9,5 +9,10 @@ if (host) {
   // The import stands alone so that only its own failure counts as lost code: Vite folds a
   // `.then` written onto the import into what its preload wrapper watches.
   const screensModule = () => import("./screens.ts");
-  void startApp(host, platform, () => screensModule().then((m) => m.catalogueScreens(platform)));
+  void startApp(
+    host,
+    platform,
+    () => screensModule().then((m) => m.catalogueScreens(platform)),
+    (text) => screensModule().then((m) => m.qrLaunchTarget(platform, text)),
+  );
 }

@@ -16,10 +16,23 @@ export function screensOf(catalogue: Catalogue): ScreenDefinition[] {
   return sources.flatMap((source) => source(catalogue));
 }
 
+let loading: Promise<Catalogue> | null = null;
+/** The catalogue, read once; a read that fails is tried again by the next caller. */
+const catalogueOf = (platform: Platform) =>
+  (loading ??= loadCatalogue(platform.fetchJson).catch((error: unknown) => {
+    loading = null;
+    throw error;
+  }));
+
 /**
  * The screens that are built from the catalogue. Loaded after the start screen is shown,
  * so that none of this is in the first bundle.
  */
 export async function catalogueScreens(platform: Platform): Promise<ScreenDefinition[]> {
-  return screensOf(await loadCatalogue(platform.fetchJson));
+  return screensOf(await catalogueOf(platform));
+}
+
+/** The stored target a launch text opens, by the same lookup as a scanned code's. */
+export async function qrLaunchTarget(platform: Platform, text: string): Promise<string | null> {
+  return (await catalogueOf(platform)).matchQrPhrase(text);
 }

@@ -156,6 +156,11 @@ export interface Platform {
   start(): void;
   /** Calls `fn` when the platform is ready, at once if it already is. */
   onReady(fn: () => void): Cancel;
+  /**
+   * The text a launch address carries for a place (a sign's link), decoded; null when it
+   * carries none or one that cannot be decoded. Answers once: the address drops it.
+   */
+  takeLaunchText(): string | null;
   /** Reads a JSON file of the installed content (path relative to the app root). */
   fetchJson(path: string): Promise<unknown>;
   /** Reads a text file of the installed content (path relative to the app root). */

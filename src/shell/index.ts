@@ -37,12 +37,15 @@ function relaunchScreen(screens: Navigator): string {
 
 /**
  * Starts the app in `host`: shows the start screen, runs the platform's start-up routine once
- * it is shown, and loads the content-backed screens in the background.
+ * it is shown, and loads the content-backed screens in the background. A launch address that
+ * names a place (a sign's link) then opens it from the start screen, as a scan would; one
+ * that names nothing known leaves the start screen, silently.
  */
 export async function startApp(
   host: HTMLElement,
   platform: Platform,
   loadScreens: () => Promise<ScreenDefinition[]>,
+  launchTarget: (text: string) => Promise<string | null> = async () => null,
 ): Promise<Navigator> {
   // A picture that cannot be loaded keeps its room but shows no broken-image sign.
   host.addEventListener(
@@ -58,12 +61,19 @@ export async function startApp(
   // A relaunch after lost code opens where the visitor was, if that was the start screen or
   // a home menu (the other screens are built from content that may be what failed).
   const resumed = platform.relaunch.screen();
+  const launchText = platform.takeLaunchText();
   await screens.change(
     fixed.some((d) => d.name === resumed) ? (resumed as string) : "index",
     "immediate",
   );
   platform.start();
   platform.relaunch.watch(() => relaunchScreen(screens));
+  if (launchText) {
+    const stored = await launchTarget(launchText).catch(() => null);
+    // A visitor who has already chosen a language keeps the screen they went to.
+    if (stored && screens.current() === "index") await screens.changeResolved(stored, "immediate");
+    return screens;
+  }
   // The content screens load once the start screen has been painted, not before: their
   // module and the catalogue would otherwise hold up the first paint.
   requestAnimationFrame(() => setTimeout(() => registry.prefetch(), 0));

@@ -44,6 +44,8 @@ interface Shown {
 export interface Navigator {
   /** Changes to a screen by name; the last change asked for wins. */
   change(name: string, kind: ChangeKind): Promise<void>;
+  /** Changes to a stored target (`/name`) resolved beside the screen shown. */
+  changeResolved(storedTarget: string, kind: ChangeKind): Promise<void>;
   /** The name of the screen shown, or null before the first. */
   current(): string | null;
   /** The language of the screen shown, or null before the first. */
@@ -109,6 +111,12 @@ export function createNavigator(
     void platform.messages.show(LOAD_FAILURE_MESSAGES[shown?.lang ?? "pt"]);
   }
 
+  function changeResolved(stored: string, kind: ChangeKind): Promise<void> {
+    const resolved = resolveTarget(addressOf(shown?.name ?? ""), stored);
+    const folder = `${SCREEN_FOLDER}/`;
+    return change(resolved.startsWith(folder) ? resolved.slice(folder.length) : "", kind);
+  }
+
   async function build(def: ScreenDefinition, scope: Scope): Promise<HTMLElement> {
     const root = document.createElement("section");
     root.className = "screen";
@@ -124,11 +132,7 @@ export function createNavigator(
         if (scope.alive) void change(target, kind);
       },
       goResolved: (stored, kind) => {
-        if (!scope.alive) return;
-        const resolved = resolveTarget(addressOf(def.name), stored);
-        const folder = `${SCREEN_FOLDER}/`;
-        const target = resolved.startsWith(folder) ? resolved.slice(folder.length) : "";
-        void change(target, kind);
+        if (scope.alive) void changeResolved(stored, kind);
       },
       onSwipe: (fn: (d: SwipeDirection) => void) => watchSwipes(root, scope, fn),
       onKey: (fn: (code: number) => void) => watchKeys(document, scope, fn),
@@ -207,6 +211,7 @@ export function createNavigator(
 
   return {
     change,
+    changeResolved,
     current: () => shown?.name ?? null,
     language: () => shown?.lang ?? null,
     address: () => addressOf(shown?.name ?? ""),

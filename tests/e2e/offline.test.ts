@@ -99,6 +99,13 @@ test.describe("installed app", () => {
       expect(played.duration).toBeGreaterThan(30);
       expect(played.at).toBeGreaterThanOrEqual(29);
 
+      // A sign's link opens its place from the installed app, in both of its forms.
+      for (const suffix of ["?q=Casa+de+Farinha", "#q=Casa%20de%20Farinha"]) {
+        await page.goto("about:blank");
+        await page.goto(new URL(suffix, server.url).href);
+        await expectScreen(page, "vorv_qrCasaFarinha");
+      }
+
       await openScreen(page, "sobre");
       await expect(page.locator("section[data-screen] .text-panel")).toContainText("QUORVEL");
 

@@ -1,5 +1,6 @@
 import type { Platform } from "../types.ts";
 import { createHtmlAudioPlayer } from "./audio.ts";
+import { takeLaunchText } from "./launch.ts";
 import { createDialogMessageBox } from "./message-box.ts";
 import { registerOfflineWorker } from "./offline.ts";
 import { createGeolocationService } from "./position.ts";
@@ -56,6 +57,7 @@ export function createBrowserPlatform(): Platform {
       waiting.add(fn);
       return () => waiting.delete(fn);
     },
+    takeLaunchText,
     fetchJson: async (path) => (await fetchOk(path)).json(),
     fetchText: async (path) => (await fetchOk(path)).text(),
     secureContext: window.isSecureContext !== false,

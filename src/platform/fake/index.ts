@@ -32,6 +32,7 @@ export interface FakePlatform extends Platform {
   files: Map<string, unknown>; // content served by fetchJson / fetchText
   relaunchScreen: string | null; // the screen a relaunch asked for
   relaunchWhere: (() => string) | null; // where a relaunch would open, once watched
+  launchText: string | null; // what the launch address carries, handed out once
   makeReady(): void;
 }
 
@@ -67,6 +68,12 @@ export function createFakePlatform(): FakePlatform {
       watch(where) {
         fake.relaunchWhere = where;
       },
+    },
+    launchText: null,
+    takeLaunchText() {
+      const text = fake.launchText;
+      fake.launchText = null;
+      return text;
     },
     store: {
       read(key) {
