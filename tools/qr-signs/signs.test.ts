@@ -5,10 +5,12 @@ import sharp from "sharp";
 import { beforeAll, describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { type CatalogueData, createCatalogue } from "../../src/catalogue/index.ts";
-import { readSigns, signPngs, signsPdf } from "./signs.ts";
+import { MIN_MODULE_DOTS, placeLink, readSigns, signPngs, signSymbol, signsPdf } from "./signs.ts";
 
 const content = resolve(import.meta.dirname, "../../content");
 const signs = readSigns(content);
+const BASE = "https://guide.example/quorvel/";
+const linked = readSigns(content, BASE);
 const phrases = JSON.parse(readFileSync(join(content, "catalogue/qr-phrases.json"), "utf8"));
 const catalogue = createCatalogue({
   routes: [],
@@ -35,34 +37,58 @@ describe("site signs", () => {
     expect(new Set(signs.map((s) => s.file)).size).toBe(phrases.length);
   });
 
-  it("prints codes that read back to their text and open their own row's place", async () => {
-    const pngs = await signPngs(signs);
-    const read = await Promise.all(
-      pngs.map(async (png) => {
-        const { data, info } = await sharp(png)
-          .ensureAlpha()
-          .raw()
-          .toBuffer({ resolveWithObject: true });
-        expect(info.width).toBe(1748); // A5 at 300 dpi
-        expect((await sharp(png).metadata()).density).toBe(300);
-        const found = await readBarcodes(
-          {
-            data: new Uint8ClampedArray(data),
-            width: info.width,
-            height: info.height,
-            colorSpace: "srgb",
-          },
-          { formats: ["QRCode"] },
-        );
-        return found.map((f) => f.text);
-      }),
+  it.each([
+    ["phrases alone", signs],
+    ["links", linked],
+  ])(
+    "prints %s as codes that read back and open their own row's place",
+    async (_, set) => {
+      const pngs = await signPngs(set);
+      const read = await Promise.all(
+        pngs.map(async (png) => {
+          const { data, info } = await sharp(png)
+            .ensureAlpha()
+            .raw()
+            .toBuffer({ resolveWithObject: true });
+          expect(info.width).toBe(1748); // A5 at 300 dpi
+          expect((await sharp(png).metadata()).density).toBe(300);
+          const found = await readBarcodes(
+            {
+              data: new Uint8ClampedArray(data),
+              width: info.width,
+              height: info.height,
+              colorSpace: "srgb",
+            },
+            { formats: ["QRCode"] },
+          );
+          return found.map((f) => f.text);
+        }),
+      );
+      set.forEach((sign, i) => {
+        expect(read[i]).toEqual([sign.code]);
+        expect(catalogue.matchQrPhrase(sign.code)).toBe(sign.target);
+        // 2.5 mm modules or more on the printed page.
+        expect((signSymbol(sign.code).moduleDots * 25.4) / 300).toBeGreaterThanOrEqual(2.5);
+      });
+    },
+    120_000,
+  );
+
+  it("links each place by its phrase in the fragment, and prints the link", () => {
+    for (const [i, sign] of linked.entries()) {
+      expect(sign.code).toBe(`${BASE}#q=${encodeURIComponent(signs[i]?.phrase ?? "")}`);
+      expect(sign.link).toBe(sign.code);
+      expect(signs[i]?.code).toBe(sign.phrase);
+      expect(signs[i]?.link).toBeNull();
+    }
+    expect(placeLink("https://guide.example/app?x=1#old", "A  b / c")).toBe(
+      "https://guide.example/app?x=1#q=A%20%20b%20%2F%20c",
     );
-    signs.forEach((sign, i) => {
-      expect(read[i]).toEqual([sign.code]);
-      expect(sign.code).toContain(sign.phrase);
-      expect(catalogue.matchQrPhrase(sign.code)).toBe(sign.target);
-    });
-  }, 120_000);
+    expect(() => placeLink("javascript:alert(1)", "x")).toThrow(/http or https/);
+    expect(() => signSymbol(`${BASE}${"x".repeat(200)}`)).toThrow(
+      new RegExp(`${MIN_MODULE_DOTS} dots`),
+    );
+  });
 
   it("writes the same PDF every time, a page per sign, with its fonts embedded", async () => {
     const [a, b] = await Promise.all([signsPdf(signs), signsPdf(signs)]);

@@ -14,17 +14,32 @@ export interface Sign {
   row: number; // 1-based row of the phrase table
   phrase: string; // the row's phrase, carried exactly by the code
   target: string; // the row's stored target, e.g. `/vorv_qrCasaFarinha`
-  code: string; // the text of the QR code
+  code: string; // the text of the QR code: the link when there is one, else the phrase
+  link: string | null; // the guide's address at the place, printed under the code
   name: string; // the place's name in large type
   route: string; // the route's name as the home menu gives it, in Portuguese
   file: string; // base name of the sign's PNG, e.g. `10-vorv_qrCasaFarinha`
 }
 
-/** The text of a site's code: an invitation that contains the phrase as it stands. */
-export const codeText = (phrase: string): string => `Quorvel: ${phrase} — abra o app e escaneie`;
+/**
+ * The guide's address at a place: the public address with the phrase in the fragment, so
+ * that a phone's own camera opens the guide there and the phrase never reaches a server.
+ */
+export function placeLink(baseUrl: string, phrase: string): string {
+  const url = new URL(baseUrl);
+  if (url.protocol !== "https:" && url.protocol !== "http:") {
+    throw new Error(`the guide's address must be http or https: ${baseUrl}`);
+  }
+  url.hash = "";
+  return `${url.href.replace(/#$/, "")}#q=${encodeURIComponent(phrase)}`;
+}
 
-/** The signs of every row of the phrase table, in table order, from a content folder. */
-export function readSigns(contentDir: string): Sign[] {
+/**
+ * The signs of every row of the phrase table, in table order, from a content folder. With
+ * the guide's public address their codes carry a link to the place, else the bare phrase
+ * (the shortest code, read from furthest away).
+ */
+export function readSigns(contentDir: string, baseUrl: string | null = null): Sign[] {
   const read = (path: string) => JSON.parse(readFileSync(join(contentDir, path), "utf8"));
   const rows = read("catalogue/qr-phrases.json") as QrPhraseRow[];
   const routes = (read(CATALOGUE_FILES.routeIndex) as string[]).map(
@@ -42,7 +57,8 @@ export function readSigns(contentDir: string): Sign[] {
       row: i + 1,
       phrase: row.phrase,
       target: row.target,
-      code: codeText(row.phrase),
+      code: baseUrl === null ? row.phrase : placeLink(baseUrl, row.phrase),
+      link: baseUrl === null ? null : placeLink(baseUrl, row.phrase),
       name: title ?? row.phrase.replace(/\s+/g, " ").toLocaleUpperCase("pt"),
       route: route.menuTitle.pt,
       file: `${String(i + 1).padStart(2, "0")}-${screen}`,
@@ -56,6 +72,32 @@ const PAGE = { width: 1748, height: 2480 };
 const PT_PER_DOT = 72 / DPI;
 const MARGIN = 130;
 const QUIET = 4; // light modules around the code
+/** The smallest module printed: 30 dots at 300 dpi are 2.54 mm, read at arm's length and more. */
+export const MIN_MODULE_DOTS = 30;
+/** The side of the code's square, quiet zone included, at most. */
+const CODE_SIDE = 1350;
+/** Error correction from the strongest down: the first whose symbol keeps the modules large. */
+const LEVELS = ["Q", "M", "L"] as const;
+
+/** A sign's symbol: its modules, the error correction chosen and the module size in dots. */
+export interface SignSymbol {
+  qr: QRCode.QRCode; // the modules
+  level: (typeof LEVELS)[number]; // error correction
+  moduleDots: number; // dots per module at 300 dpi
+}
+
+/**
+ * The symbol of a code: the strongest error correction whose symbol, with its quiet zone,
+ * fits the code's square with modules of at least `MIN_MODULE_DOTS`.
+ */
+export function signSymbol(code: string): SignSymbol {
+  for (const level of LEVELS) {
+    const qr = QRCode.create(code, { errorCorrectionLevel: level });
+    const moduleDots = Math.floor(CODE_SIDE / (qr.modules.size + 2 * QUIET));
+    if (moduleDots >= MIN_MODULE_DOTS) return { qr, level, moduleDots };
+  }
+  throw new Error(`"${code}" is too long for modules of ${MIN_MODULE_DOTS} dots on the sign`);
+}
 const COLOURS = {
   band: "#2f4a3a",
   bandText: "#ffffff",
@@ -185,15 +227,14 @@ function layOut(sign: Sign, measure: Measure): Layout {
     anchor: "end",
     colour: COLOURS.bandSoft,
   });
-  lines.push(...nameLines(measure, sign.name, band + 50, 470));
+  lines.push(...nameLines(measure, sign.name, band + 30, 360));
 
   // The code, on whole dots per module so that the PNG's edges are sharp.
-  const qr = QRCode.create(sign.code, { errorCorrectionLevel: "Q" });
+  const { qr, moduleDots: module } = signSymbol(sign.code);
   const n = qr.modules.size;
-  const module = Math.floor(1120 / (n + 2 * QUIET));
   const side = module * (n + 2 * QUIET);
   const left = Math.round((width - side) / 2);
-  const top = band + 560;
+  const top = band + 410;
   rects.push({ x: left, y: top, w: side, h: side, colour: COLOURS.light });
   const modules: Layout["modules"] = [];
   for (let row = 0; row < n; row++) {
@@ -216,7 +257,18 @@ function layOut(sign: Sign, measure: Measure): Layout {
 
   const pt = "Abra o Quorvel e toque em “CÓDIGO QR”";
   const en = "Open Quorvel and tap “QR CODE”";
-  const below = top + side + 130;
+  if (sign.link !== null) {
+    lines.push({
+      text: sign.link,
+      font: "regular",
+      size: fitSize(measure, sign.link, "regular", 38, inner),
+      x: width / 2,
+      baseline: top + side + 30,
+      anchor: "middle",
+      colour: COLOURS.inkSoft,
+    });
+  }
+  const below = top + side + 150;
   lines.push(
     {
       text: pt,
