@@ -81,6 +81,8 @@ export default defineConfig(({ mode }) => ({
     target: ["safari16.4", "ios16.4", "chrome111", "edge111", "firefox121"],
     assetsInlineLimit: 0,
   },
+  // The QR decoder's worker is a module worker.
+  worker: { format: "es" },
   plugins: [
     ...(mode === "https" ? [basicSsl({ name: "quorvel-dev" })] : []),
     securityPolicy(),

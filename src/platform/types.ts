@@ -49,12 +49,17 @@ export interface PositionService {
 export type ScanAnswer =
   { ok: true; text: string; format: string; cancelled: boolean } | { ok: false; error: string };
 
+/** How a scan is shown. */
+export interface ScanOptions {
+  lang?: "pt" | "en"; // the language of the scanner's own texts; both when absent
+}
+
 /** The phone's barcode scanner. */
 export interface Scanner {
   /** Gets the scanner ready ahead of the first scan (loads the decoder); never fails. */
   prepare(): void;
   /** Takes the display, scans one code and answers once. */
-  scan(): Promise<ScanAnswer>;
+  scan(options?: ScanOptions): Promise<ScanAnswer>;
   /** Gives the display back and answers a pending scan as cancelled. */
   abort(): void;
 }

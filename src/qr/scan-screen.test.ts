@@ -82,9 +82,11 @@ describe("scan screens", () => {
     ["menuQRCodes", "CLIQUE PARA INICIAR SCANNER", "Iniciar o leitor de QR"],
     ["menuQRCodes_en", "TAP TO START SCAN", "Start the QR scanner"],
   ] as const)(
-    "%s shows its title and the scan control named in its language",
+    "%s shows its title and the scan control named in its language, and scans in it",
     async (name, title, alt) => {
-      const { host, control } = await setUp(name);
+      const { host, control, platform, tapControl } = await setUp(name);
+      tapControl();
+      expect(platform.scanOptions).toEqual([{ lang: name === "menuQRCodes" ? "pt" : "en" }]);
       expect(host.querySelector("header.app-header h1")?.textContent).toBe(title);
       expect(control().querySelector("img")?.alt).toBe(alt);
       expect(control().querySelector("img")?.getAttribute("src")).toBe(
@@ -129,6 +131,13 @@ describe("dispatch of a scan's answer", () => {
       [ABSENT_SCREEN_MESSAGE],
     ],
     ["no phrase", result("https://example.org/vorv_qrCasaFarinha"), "SELF", []],
+    [
+      "a sign's link, opened in the guide rather than followed",
+      result("https://guide.example/#q=Casa%20de%20Farinha"),
+      "vorv_qrCasaFarinha",
+      [],
+    ],
+    ["a link to nothing known", result("https://guide.example/#q=Casa%20Nova"), "SELF", []],
     ["a screen name, not a phrase", result("/vorv_qrIgrejaRosario"), "SELF", []],
     ["a phrase in capitals", result("CASA DE FARINHA"), "SELF", []],
     ["a cancelled scan", { ok: true, text: "", format: "", cancelled: true }, "SELF", []],

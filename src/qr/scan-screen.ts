@@ -81,6 +81,6 @@ function armScanControl(ctx: ScreenContext, control: HTMLElement, catalogue: Cat
     for (const t of e.changedTouches) if (touches.delete(t.identifier)) ended = true;
     if (!ended || scanning) return;
     scanning = true;
-    ctx.platform.scanner.scan().then(answered, failed);
+    ctx.platform.scanner.scan({ lang: ctx.lang }).then(answered, failed);
   });
 }

@@ -16,7 +16,9 @@ import {
 const SCAN_SCREEN = { pt: "menuQRCodes", en: "menuQRCodes_en" } as const;
 const scanControl = (page: Page, lang: "pt" | "en") =>
   button(page, lang === "pt" ? "Iniciar o leitor de QR" : "Start the QR scanner");
-const scannerView = (page: Page) => page.getByRole("dialog", { name: "Leitor de QR / QR scanner" });
+/** The scanner's overlay, in the language of the scan screen it was opened from. */
+const scannerView = (page: Page, lang: "pt" | "en" = "pt") =>
+  page.getByRole("dialog", { name: lang === "pt" ? "Leitor de QR" : "QR scanner", exact: true });
 const ABSENT = "This place is not yet part of the guide.";
 
 /** Goes to the scan screen of a language by the home menu's row. */
@@ -71,7 +73,7 @@ test.describe("a code in front of the camera", () => {
       await scanControl(page, lang).tap();
       await expectScreen(page, "vorv_qrCasaFarinha", "pt");
       expect(await changes()).toEqual(["vorv_qrCasaFarinha:immediate"]);
-      await expect(scannerView(page)).toHaveCount(0);
+      await expect(scannerView(page, lang)).toHaveCount(0);
       await expect(messageBox(page)).toHaveCount(0);
       expect(await tracks()).toEqual(["ended"]);
       // The decoder came from the app itself, and the scanned text went nowhere else.
@@ -79,6 +81,9 @@ test.describe("a code in front of the camera", () => {
       expect(requests.filter((u) => !u.startsWith(origin) && !u.startsWith("data:"))).toEqual([]);
       const native = await page.evaluate(() => "BarcodeDetector" in window);
       expect(requests.filter((u) => u.endsWith(".wasm"))).toHaveLength(native ? 0 : 1);
+      // Frames are read in the decoder's worker, not on the page.
+      expect(requests.some((u) => /\/qr-worker-[^/]*\.js$/.test(u))).toBe(!native);
+      expect(requests.some((u) => /\/qr-page-decoder-[^/]*\.js$/.test(u))).toBe(false);
       expect(logged.filter((t) => t.includes("Casa de Farinha"))).toEqual([]);
     });
   }
@@ -99,9 +104,24 @@ test.describe("a code in front of the camera", () => {
     await scanControl(page, "en").focus();
     await page.keyboard.press("Enter");
     await page.keyboard.press("Space");
-    await expect(scannerView(page)).toHaveCount(0);
+    await expect(scannerView(page, "en")).toHaveCount(0);
     expect(await tracks()).toEqual([]);
     await expectScreen(page, "menuQRCodes_en");
+  });
+});
+
+test.describe("a sign's link in front of the camera", () => {
+  test.use({ film: { code: "https://guide.example/#q=Casa%20de%20Farinha" } });
+
+  test("opens the same place, and the browser goes nowhere", async ({ page }) => {
+    const requests: string[] = [];
+    page.on("request", (r) => requests.push(r.url()));
+    await openScanScreen(page, "pt");
+    const at = page.url();
+    await scanControl(page, "pt").tap();
+    await expectScreen(page, "vorv_qrCasaFarinha", "pt");
+    expect(page.url()).toBe(at);
+    expect(requests.filter((u) => u.includes("guide.example"))).toEqual([]);
   });
 });
 
@@ -143,10 +163,29 @@ test.describe("a camera that sees no code", () => {
     await scanControl(page, "pt").tap();
     await expect(scannerView(page)).toBeVisible();
     await expect(scannerView(page).locator("video")).toHaveJSProperty("paused", false);
-    await scannerView(page).getByRole("button", { name: "Cancelar / Cancel" }).tap();
+    await scannerView(page).getByRole("button", { name: "Cancelar", exact: true }).tap();
     await expect(scannerView(page)).toHaveCount(0);
     await expect(messageBox(page)).toHaveCount(0);
     await expectScreen(page, "menuQRCodes");
+    expect(await tracks()).toEqual(["ended"]);
+  });
+
+  test("after 6 s the English overlay suggests coming closer, and goes on scanning", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const tracks = await watchCamera(page);
+    await openScanScreen(page, "en");
+    await scanControl(page, "en").tap();
+    const view = scannerView(page, "en");
+    await expect(view).toHaveAttribute("lang", "en");
+    await expect(view.locator("video")).toHaveJSProperty("paused", false);
+    await expect(view.getByRole("status")).toHaveCount(0); // empty, so not shown
+    await page.clock.fastForward(6000);
+    await expect(view.getByRole("status")).toHaveText("Move closer to the code");
+    expect(await tracks()).toEqual(["live"]);
+    await view.getByRole("button", { name: "Cancel", exact: true }).tap();
+    await expect(view).toHaveCount(0);
     expect(await tracks()).toEqual(["ended"]);
   });
 
@@ -156,7 +195,7 @@ test.describe("a camera that sees no code", () => {
     const tracks = await watchCamera(page, 1500);
     await openScanScreen(page, "pt");
     await scanControl(page, "pt").tap();
-    await scannerView(page).getByRole("button", { name: "Cancelar / Cancel" }).tap();
+    await scannerView(page).getByRole("button", { name: "Cancelar", exact: true }).tap();
     await expect(scannerView(page)).toHaveCount(0);
     await expect.poll(tracks, { timeout: 5000 }).toEqual(["ended"]);
     await expect(messageBox(page)).toHaveCount(0);

@@ -1,22 +1,73 @@
-// Loaded only when a scan screen is shown: ZXing-C++ in WebAssembly behind the
-// BarcodeDetector interface, for browsers that have no detector of their own.
-import { BarcodeDetector, type BarcodeFormat, prepareZXingModule } from "barcode-detector/ponyfill";
-import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
+// Loaded only when a scan screen is shown, for browsers without a detector of their own:
+// the app's decoder in a module worker, or on the page where workers cannot draw frames.
+import { readRegion, sizeOf } from "./qr-region.ts";
+import type { FrameRequest, WorkerReply } from "./qr-worker.ts";
 import type { FrameDecoder } from "./scanner.ts";
 
 /**
- * A decoder over the bundled WebAssembly file, compiled before it returns so that the first
- * frame is decoded at once. The file is served by the app: left to itself the package would
+ * The decoder, compiled before it returns so that the first frame is read at once: in a
+ * worker where the browser has module workers and OffscreenCanvas (Safari 16.4 and later),
+ * else on the page. The WebAssembly file is the app's own: left to itself the package would
  * fetch it from a public CDN.
  */
-export async function createWasmDecoder(formats: string[]): Promise<FrameDecoder> {
-  await prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith(".wasm") ? wasmUrl : prefix + path,
-    },
-    fireImmediately: true,
+export async function createWasmDecoder(): Promise<FrameDecoder> {
+  if (
+    typeof Worker === "function" &&
+    typeof OffscreenCanvas === "function" &&
+    typeof createImageBitmap === "function"
+  ) {
+    try {
+      return await workerDecoder();
+    } catch {
+      // A worker that cannot start (no module workers, or a policy that forbids it).
+    }
+  }
+  return (await import("./qr-page-decoder.ts")).pageDecoder();
+}
+
+/** Reads frames in a module worker; each frame's region is handed over as a bitmap. */
+async function workerDecoder(): Promise<FrameDecoder> {
+  const worker = new Worker(new URL("./qr-worker.ts", import.meta.url), { type: "module" });
+  const pending = new Map<number, (reply: WorkerReply) => void>();
+  let nextId = 0;
+  await new Promise<void>((resolve, reject) => {
+    worker.onerror = (e) => {
+      e.preventDefault();
+      reject(new Error(e.message || "The decoder's worker failed"));
+    };
+    worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
+      if ("ready" in data) {
+        if (data.ready) resolve();
+        else reject(new Error(data.error));
+        return;
+      }
+      const answer = pending.get(data.id);
+      pending.delete(data.id);
+      answer?.(data);
+    };
+  }).catch((error: unknown) => {
+    worker.terminate();
+    throw error;
   });
-  const detector = new BarcodeDetector({ formats: formats as BarcodeFormat[] });
-  return { detect: (frame) => detector.detect(frame) };
+  worker.onerror = (e) => {
+    e.preventDefault();
+    for (const answer of pending.values()) {
+      answer({ id: -1, error: e.message || "The decoder's worker failed" });
+    }
+    pending.clear();
+  };
+  return {
+    async detect(frame) {
+      const r = readRegion(sizeOf(frame).width, sizeOf(frame).height);
+      const bitmap = await createImageBitmap(frame, r.x, r.y, r.width, r.height);
+      const id = nextId++;
+      const reply = await new Promise<WorkerReply>((resolve) => {
+        pending.set(id, resolve);
+        const request: FrameRequest = { id, frame: bitmap };
+        worker.postMessage(request, [bitmap]);
+      });
+      if ("error" in reply) throw new Error(reply.error);
+      return "codes" in reply ? reply.codes : [];
+    },
+  };
 }

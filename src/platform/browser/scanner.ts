@@ -1,4 +1,5 @@
-import type { ScanAnswer, Scanner } from "../types.ts";
+import type { ScanAnswer, Scanner, ScanOptions } from "../types.ts";
+import "./scanner.css";
 
 /** A code found in a camera frame. */
 export interface FoundCode {
@@ -6,9 +7,12 @@ export interface FoundCode {
   format: string; // e.g. "qr_code"
 }
 
-/** Finds the codes in the current frame of a playing video; one call at a time. */
+/** A camera frame: the current picture of a playing video, or a bitmap. */
+export type Frame = HTMLVideoElement | ImageBitmap;
+
+/** Finds the codes in a frame; one call at a time. */
 export interface FrameDecoder {
-  detect(frame: HTMLVideoElement): Promise<FoundCode[]>;
+  detect(frame: Frame): Promise<FoundCode[]>;
 }
 
 /** What the scanner needs of the browser; tests may stand in for any part. */
@@ -16,6 +20,44 @@ export interface CameraScannerDeps {
   doc: Document;
   camera: () => Promise<MediaStream>;
   loadDecoder: () => Promise<FrameDecoder>;
+}
+
+/** How long the scanner looks without finding a code before it suggests coming closer. */
+export const HINT_AFTER_MS = 6000;
+
+/** The overlay's texts in each language; without a language it shows both. */
+const TEXTS = {
+  pt: {
+    label: "Leitor de QR",
+    prompt: "Aponte para o código QR",
+    hint: "Aproxime o telefone do código",
+    cancel: "Cancelar",
+    torch: "Lanterna",
+  },
+  en: {
+    label: "QR scanner",
+    prompt: "Point at the QR code",
+    hint: "Move closer to the code",
+    cancel: "Cancel",
+    torch: "Torch",
+  },
+};
+type Texts = (typeof TEXTS)["pt"];
+
+/** The texts of an overlay opened in `lang`, or both languages' side by side. */
+function textsFor(lang: ScanOptions["lang"]): Texts {
+  if (lang) return TEXTS[lang];
+  const both = {} as Texts;
+  for (const key of Object.keys(TEXTS.pt) as (keyof Texts)[]) {
+    both[key] = `${TEXTS.pt[key]} / ${TEXTS.en[key]}`;
+  }
+  return both;
+}
+
+/** What a camera track may offer beyond the standard capabilities (Chromium on Android). */
+interface CameraExtras {
+  focusMode?: string[];
+  torch?: boolean;
 }
 
 /** The shape of the platform's own `BarcodeDetector`, where the browser has one. */
@@ -42,14 +84,34 @@ async function nativeDecoder(): Promise<FrameDecoder | null> {
 
 /** The decoder: the browser's own where it has one, else ZXing in WebAssembly, loaded now. */
 async function loadDecoder(): Promise<FrameDecoder> {
-  return (await nativeDecoder()) ?? (await import("./qr-decoder.ts")).createWasmDecoder(FORMATS);
+  return (await nativeDecoder()) ?? (await import("./qr-decoder.ts")).createWasmDecoder();
 }
 
+/**
+ * The rear camera at full HD where it can: left to itself a browser gives 640×480, in which
+ * a sign's code at a few steps is too small to read. The device gives what it has.
+ */
 async function openCamera(): Promise<MediaStream> {
   const media = navigator.mediaDevices;
   if (!media?.getUserMedia) throw new Error("No camera is available to this page");
-  return media.getUserMedia({ video: { facingMode: "environment" }, audio: false });
+  return media.getUserMedia({
+    video: { facingMode: "environment", width: { ideal: 1920 }, height: { ideal: 1080 } },
+    audio: false,
+  });
 }
+
+/** What the track can do beyond giving frames: continuous focus and a torch. */
+function extrasOf(track: MediaStreamTrack | undefined): CameraExtras {
+  try {
+    return (track?.getCapabilities?.() as CameraExtras | undefined) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+/** Sets an advanced constraint the standard types do not name; a refusal changes nothing. */
+const tryConstraint = (track: MediaStreamTrack, set: Record<string, unknown>) =>
+  track.applyConstraints({ advanced: [set as MediaTrackConstraintSet] }).catch(() => {});
 
 /** The text of an error as the browser gives it (a DOMException's message, else its name). */
 function errorText(error: unknown): string {
@@ -88,9 +150,9 @@ export function createCameraScanner(deps: Partial<CameraScannerDeps> = {}): Scan
         // Reported by the scan that needs it.
       });
     },
-    scan() {
+    scan(options = {}) {
       if (running) return running.answer;
-      const session = openSession(doc, camera, getDecoder);
+      const session = openSession(doc, camera, getDecoder, textsFor(options.lang), options.lang);
       running = session;
       void session.answer.then(() => {
         if (running === session) running = null;
@@ -108,6 +170,8 @@ function openSession(
   doc: Document,
   camera: () => Promise<MediaStream>,
   getDecoder: () => Promise<FrameDecoder>,
+  texts: Texts,
+  lang: ScanOptions["lang"],
 ): { answer: Promise<ScanAnswer>; cancel(): void } {
   let settle: (a: ScanAnswer) => void = () => {};
   const answer = new Promise<ScanAnswer>((resolve) => {
@@ -116,12 +180,14 @@ function openSession(
   let done = false;
   let stream: MediaStream | null = null;
   let stopLoop = () => {};
-  const view = buildView(doc, () => cancel());
+  let hintTimer: ReturnType<typeof setTimeout> | undefined;
+  const view = buildView(doc, texts, lang, () => cancel());
 
   const finish = (a: ScanAnswer) => {
     if (done) return;
     done = true;
     stopLoop();
+    clearTimeout(hintTimer);
     if (stream) stopTracks(stream);
     view.close();
     settle(a);
@@ -141,6 +207,14 @@ function openSession(
     for (const track of s.getVideoTracks()) {
       track.addEventListener("ended", () => fail(new Error("The camera stopped")));
     }
+    const track = s.getVideoTracks()[0];
+    const extras = extrasOf(track);
+    if (track && extras.focusMode?.includes("continuous")) {
+      void tryConstraint(track, { focusMode: "continuous" });
+    }
+    if (track && extras.torch === true) {
+      view.offerTorch((on) => tryConstraint(track, { torch: on }));
+    }
     const video = view.video;
     video.srcObject = s;
     await video.play();
@@ -149,6 +223,8 @@ function openSession(
     const found = (code: FoundCode) =>
       finish({ ok: true, text: code.rawValue, format: code.format, cancelled: false });
     stopLoop = runFrames(video, decode, found, fail);
+    // The scan goes on; the hint only says what usually helps.
+    hintTimer = setTimeout(() => view.showHint(), HINT_AFTER_MS);
   };
   start().catch((error: unknown) => {
     if (!done) fail(error);
@@ -210,83 +286,59 @@ function runFrames(
 
 interface ScannerView {
   video: HTMLVideoElement;
+  /** Adds the torch button; `set` switches the light on or off. */
+  offerTorch(set: (on: boolean) => Promise<void>): void;
+  /** Shows the hint that helps when no code is found. */
+  showHint(): void;
   close(): void;
 }
 
-/** The full-screen camera view with its viewfinder, prompt and cancel button. */
-function buildView(doc: Document, onCancel: () => void): ScannerView {
+/** Makes an element of the overlay with its class. */
+function part<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  el.className = className;
+  return el;
+}
+
+/** The full-screen camera view with its viewfinder, prompt, hint and buttons. */
+function buildView(
+  doc: Document,
+  texts: Texts,
+  lang: ScanOptions["lang"],
+  onCancel: () => void,
+): ScannerView {
   const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-  const view = doc.createElement("div");
-  view.className = "camera-scanner";
+  const view = part(doc, "div", "camera-scanner");
   view.setAttribute("role", "dialog");
   view.setAttribute("aria-modal", "true");
-  view.setAttribute("aria-label", "Leitor de QR / QR scanner");
-  Object.assign(view.style, {
-    position: "fixed",
-    inset: "0",
-    zIndex: "1000",
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    justifyContent: "flex-end",
-    background: "#000",
-    color: "#fff",
-    touchAction: "none",
-  });
+  view.setAttribute("aria-label", texts.label);
+  if (lang) view.lang = lang;
 
-  const video = doc.createElement("video");
+  const video = part(doc, "video", "camera-scanner-video");
   video.muted = true;
   video.playsInline = true;
   video.autoplay = true;
   video.setAttribute("playsinline", ""); // iOS Safari plays inline only with the attribute
-  Object.assign(video.style, {
-    position: "absolute",
-    inset: "0",
-    width: "100%",
-    height: "100%",
-    objectFit: "cover",
-  });
 
-  const frame = doc.createElement("div");
+  const frame = part(doc, "div", "camera-scanner-frame");
   frame.setAttribute("aria-hidden", "true");
-  Object.assign(frame.style, {
-    position: "absolute",
-    left: "50%",
-    top: "45%",
-    width: "min(70vw, 50vh)",
-    aspectRatio: "1",
-    transform: "translate(-50%, -50%)",
-    border: "3px solid rgb(255 255 255 / 0.9)",
-    borderRadius: "1rem",
-    boxShadow: "0 0 0 100vmax rgb(0 0 0 / 0.35)",
-  });
 
-  const prompt = doc.createElement("p");
-  prompt.textContent = "Aponte para o código QR / Point at the QR code";
-  Object.assign(prompt.style, {
-    position: "relative",
-    margin: "0 1rem 1rem",
-    textAlign: "center",
-    fontWeight: "700",
-    textShadow: "0 1px 3px #000",
-  });
+  const prompt = part(doc, "p", "camera-scanner-prompt");
+  prompt.textContent = texts.prompt;
+  // Announced when it appears; empty until then.
+  const hint = part(doc, "p", "camera-scanner-hint");
+  hint.setAttribute("role", "status");
 
-  const cancel = doc.createElement("button");
+  const actions = part(doc, "div", "camera-scanner-actions");
+  const cancel = part(doc, "button", "camera-scanner-button");
   cancel.type = "button";
-  cancel.textContent = "Cancelar / Cancel";
-  Object.assign(cancel.style, {
-    position: "relative",
-    minWidth: "12rem",
-    minHeight: "3rem",
-    margin: "0 1rem calc(env(safe-area-inset-bottom, 0px) + 2rem)",
-    padding: "0 1.5rem",
-    borderRadius: "1.5rem",
-    background: "rgb(255 255 255 / 0.92)",
-    color: "#1c1a17",
-    fontWeight: "700",
-    letterSpacing: "0.04em",
-  });
+  cancel.textContent = texts.cancel;
   cancel.addEventListener("click", onCancel);
+  actions.append(cancel);
   view.addEventListener("keydown", (e) => {
     if (e.key === "Escape") onCancel();
   });
@@ -296,12 +348,27 @@ function buildView(doc: Document, onCancel: () => void): ScannerView {
   };
   doc.addEventListener("visibilitychange", onHidden);
 
-  view.append(video, frame, prompt, cancel);
+  view.append(video, frame, prompt, hint, actions);
   doc.body.append(view);
   cancel.focus({ preventScroll: true });
 
   return {
     video,
+    offerTorch(set) {
+      const torch = part(doc, "button", "camera-scanner-button camera-scanner-torch");
+      torch.type = "button";
+      torch.textContent = texts.torch;
+      torch.setAttribute("aria-pressed", "false");
+      torch.addEventListener("click", () => {
+        const on = torch.getAttribute("aria-pressed") !== "true";
+        torch.setAttribute("aria-pressed", String(on));
+        void set(on);
+      });
+      actions.prepend(torch);
+    },
+    showHint() {
+      hint.textContent = texts.hint;
+    },
     close() {
       doc.removeEventListener("visibilitychange", onHidden);
       video.pause();

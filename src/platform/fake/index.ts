@@ -7,6 +7,7 @@ import type {
   PositionAnswer,
   PositionOptions,
   ScanAnswer,
+  ScanOptions,
   StreetMap,
   StreetMapService,
 } from "../types.ts";
@@ -24,6 +25,7 @@ export interface FakePlatform extends Platform {
   pendingTimers(): number;
   positionRequests: { options: PositionOptions; answer: (a: PositionAnswer) => void }[];
   scanRequests: ((a: ScanAnswer) => void)[];
+  scanOptions: (ScanOptions | undefined)[]; // the options of each scan, in order
   audioCalls: { op: "start" | "stop"; path: string; loop: boolean }[];
   mapLog: string[]; // street-map calls in order, e.g. "createMap -10,-47 z11"
   mapAvailable: boolean; // whether `bringUp` succeeds
@@ -55,6 +57,7 @@ export function createFakePlatform(): FakePlatform {
     shown: [],
     positionRequests: [],
     scanRequests: [],
+    scanOptions: [],
     audioCalls: [],
     mapLog: [],
     mapAvailable: true,
@@ -150,7 +153,10 @@ export function createFakePlatform(): FakePlatform {
     },
     scanner: {
       prepare() {},
-      scan: () => new Promise<ScanAnswer>((resolve) => fake.scanRequests.push(resolve)),
+      scan: (options) => {
+        fake.scanOptions.push(options);
+        return new Promise<ScanAnswer>((resolve) => fake.scanRequests.push(resolve));
+      },
       abort() {
         for (const answer of fake.scanRequests.splice(0)) {
           answer({ ok: true, text: "", format: "", cancelled: true });

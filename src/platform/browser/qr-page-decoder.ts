@@ -1,0 +1,26 @@
+// The decoder on the page's own thread, for browsers whose workers cannot draw frames.
+import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
+import { prepareQrReader, readQrCodes } from "./qr-read.ts";
+import { readRegion, sizeOf } from "./qr-region.ts";
+import type { FoundCode, FrameDecoder } from "./scanner.ts";
+
+/** Reads frames on the page, through a canvas kept from one frame to the next. */
+export async function pageDecoder(): Promise<FrameDecoder> {
+  await prepareQrReader({
+    locateFile: (path, prefix) => (path.endsWith(".wasm") ? wasmUrl : prefix + path),
+  });
+  const canvas = document.createElement("canvas");
+  const g = canvas.getContext("2d", { willReadFrequently: true });
+  if (!g) throw new Error("No 2D canvas");
+  return {
+    async detect(frame): Promise<FoundCode[]> {
+      const r = readRegion(sizeOf(frame).width, sizeOf(frame).height);
+      if (canvas.width !== r.width || canvas.height !== r.height) {
+        canvas.width = r.width;
+        canvas.height = r.height;
+      }
+      g.drawImage(frame, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
+      return readQrCodes(g.getImageData(0, 0, r.width, r.height));
+    },
+  };
+}

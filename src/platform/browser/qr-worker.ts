@@ -1,0 +1,55 @@
+// The scanner's frame decoder, off the page's thread: frames come in as bitmaps of the part
+// that is read, and the codes found go back.
+import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
+import { prepareQrReader, readQrCodes } from "./qr-read.ts";
+
+/** A frame to read, from the page. */
+export interface FrameRequest {
+  id: number; // answered with the same number
+  frame: ImageBitmap; // transferred: the worker closes it
+}
+
+/** What the worker says: that it is ready or cannot be, or the answer to one frame. */
+export type WorkerReply =
+  | { ready: true }
+  | { ready: false; error: string }
+  | { id: number; codes: { rawValue: string; format: string }[] }
+  | { id: number; error: string };
+
+const scope = self as unknown as {
+  postMessage(message: WorkerReply): void;
+  onmessage: ((e: MessageEvent<FrameRequest>) => void) | null;
+};
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+let context: OffscreenCanvasRenderingContext2D | null = null;
+
+/** The frame's pixels, through a canvas kept from one frame to the next. */
+function pixelsOf(frame: ImageBitmap): ImageData {
+  const { width, height } = frame; // a closed bitmap measures 0 × 0
+  if (!context || context.canvas.width !== width || context.canvas.height !== height) {
+    const canvas = new OffscreenCanvas(width, height);
+    context = canvas.getContext("2d", { willReadFrequently: true });
+    if (!context) throw new Error("No 2D canvas in the worker");
+  }
+  context.drawImage(frame, 0, 0);
+  frame.close();
+  return context.getImageData(0, 0, width, height);
+}
+
+prepareQrReader({
+  locateFile: (path, prefix) => (path.endsWith(".wasm") ? wasmUrl : prefix + path),
+}).then(
+  () => {
+    scope.onmessage = async ({ data }) => {
+      try {
+        scope.postMessage({ id: data.id, codes: await readQrCodes(pixelsOf(data.frame)) });
+      } catch (error) {
+        scope.postMessage({ id: data.id, error: message(error) });
+      }
+    };
+    scope.postMessage({ ready: true });
+  },
+  (error: unknown) => scope.postMessage({ ready: false, error: message(error) }),
+);

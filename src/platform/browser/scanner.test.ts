@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ScanOptions } from "../types.ts";
+import { createCameraScanner, HINT_AFTER_MS } from "./scanner.ts";
+
+/** A camera whose track offers `extras`, recording the constraints it is asked for. */
+function fakeCamera(extras: Record<string, unknown>) {
+  const applied: unknown[] = [];
+  const track = {
+    kind: "video",
+    getCapabilities: () => extras,
+    applyConstraints: async (c: unknown) => {
+      applied.push(c);
+    },
+    addEventListener() {},
+    stop() {},
+  };
+  // The page's own MediaStream, so that a video element takes it, with the fake track.
+  const stream = Object.assign(new MediaStream(), {
+    getTracks: () => [track],
+    getVideoTracks: () => [track],
+  });
+  return { camera: async () => stream as unknown as MediaStream, applied };
+}
+
+/** Starts a scan over a camera and a decoder that never finds anything. */
+async function startScan(options: ScanOptions | undefined, extras: Record<string, unknown> = {}) {
+  const { camera, applied } = fakeCamera(extras);
+  const scanner = createCameraScanner({
+    doc: document,
+    camera,
+    loadDecoder: async () => ({ detect: async () => [] }),
+  });
+  const answer = scanner.scan(options);
+  await vi.advanceTimersByTimeAsync(0);
+  const view = document.querySelector<HTMLElement>(".camera-scanner");
+  if (!view) throw new Error("no scanner overlay");
+  const buttons = () => [...view.querySelectorAll("button")].map((b) => b.textContent);
+  const hint = () => view.querySelector("[role=status]")?.textContent ?? "";
+  return { scanner, answer, view, applied, buttons, hint };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.replaceChildren();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("camera scanner overlay", () => {
+  it.each([
+    [
+      { lang: "pt" },
+      "pt",
+      "Leitor de QR",
+      "Aponte para o código QR",
+      "Cancelar",
+      "Aproxime o telefone do código",
+    ],
+    [
+      { lang: "en" },
+      "en",
+      "QR scanner",
+      "Point at the QR code",
+      "Cancel",
+      "Move closer to the code",
+    ],
+    [
+      undefined,
+      "",
+      "Leitor de QR / QR scanner",
+      "Aponte para o código QR / Point at the QR code",
+      "Cancelar / Cancel",
+      "Aproxime o telefone do código / Move closer to the code",
+    ],
+  ] as const)(
+    "opened with %j speaks its language; the hint comes after 6 s and the scan goes on",
+    async (options, lang, label, prompt, cancel, hintText) => {
+      let settled = false;
+      const { answer, view, buttons, hint } = await startScan(options);
+      void answer.then(() => {
+        settled = true;
+      });
+      expect(view.lang).toBe(lang);
+      expect(view.getAttribute("aria-label")).toBe(label);
+      expect(view.querySelector("p")?.textContent).toBe(prompt);
+      expect(buttons()).toEqual([cancel]);
+
+      await vi.advanceTimersByTimeAsync(HINT_AFTER_MS - 1);
+      expect(hint()).toBe("");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(hint()).toBe(hintText);
+      expect(settled).toBe(false);
+
+      view.querySelector("button")?.click();
+      expect(await answer).toEqual({ ok: true, text: "", format: "", cancelled: true });
+      expect(document.querySelector(".camera-scanner")).toBeNull();
+    },
+  );
+
+  it("asks for continuous focus and offers the torch where the camera has them", async () => {
+    const { view, applied, buttons } = await startScan(
+      { lang: "en" },
+      { focusMode: ["manual", "continuous"], torch: true },
+    );
+    expect(applied).toEqual([{ advanced: [{ focusMode: "continuous" }] }]);
+    expect(buttons()).toEqual(["Torch", "Cancel"]);
+    const torch = view.querySelector<HTMLButtonElement>(".camera-scanner-torch");
+    torch?.click();
+    torch?.click();
+    expect(applied.slice(1)).toEqual([
+      { advanced: [{ torch: true }] },
+      { advanced: [{ torch: false }] },
+    ]);
+    expect(torch?.getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it.each([[{}], [{ focusMode: ["manual"], torch: false }]])(
+    "leaves a camera without them as it is (%j)",
+    async (extras) => {
+      const { applied, buttons } = await startScan({ lang: "pt" }, extras);
+      expect(applied).toEqual([]);
+      expect(buttons()).toEqual(["Cancelar"]);
+    },
+  );
+});
