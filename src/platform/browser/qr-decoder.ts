@@ -58,13 +58,18 @@ async function workerDecoder(): Promise<FrameDecoder> {
   };
   return {
     async detect(frame) {
-      const r = readRegion(sizeOf(frame).width, sizeOf(frame).height);
-      const bitmap = await createImageBitmap(frame, r.x, r.y, r.width, r.height);
+      const region = readRegion(sizeOf(frame).width, sizeOf(frame).height);
+      // A VideoFrame holds the camera's picture without copying it, where a bitmap of a
+      // video is read back on the page's thread (tens of milliseconds on a slow phone).
+      const picture =
+        typeof VideoFrame === "function" && frame instanceof HTMLVideoElement
+          ? new VideoFrame(frame, { timestamp: 0 })
+          : await createImageBitmap(frame);
       const id = nextId++;
       const reply = await new Promise<WorkerReply>((resolve) => {
         pending.set(id, resolve);
-        const request: FrameRequest = { id, frame: bitmap };
-        worker.postMessage(request, [bitmap]);
+        const request: FrameRequest = { id, frame: picture, region };
+        worker.postMessage(request, [picture]);
       });
       if ("error" in reply) throw new Error(reply.error);
       return "codes" in reply ? reply.codes : [];

@@ -6,7 +6,8 @@ import { prepareQrReader, readQrCodes } from "./qr-read.ts";
 /** A frame to read, from the page. */
 export interface FrameRequest {
   id: number; // answered with the same number
-  frame: ImageBitmap; // transferred: the worker closes it
+  frame: ImageBitmap | VideoFrame; // transferred: the worker closes it
+  region: { x: number; y: number; width: number; height: number }; // the part to read
 }
 
 /** What the worker says: that it is ready or cannot be, or the answer to one frame. */
@@ -25,16 +26,19 @@ const message = (error: unknown) => (error instanceof Error ? error.message : St
 
 let context: OffscreenCanvasRenderingContext2D | null = null;
 
-/** The frame's pixels, through a canvas kept from one frame to the next. */
-function pixelsOf(frame: ImageBitmap): ImageData {
-  const { width, height } = frame; // a closed bitmap measures 0 × 0
+/** The pixels of the frame's region, through a canvas kept from one frame to the next. */
+function pixelsOf({ frame, region }: FrameRequest): ImageData {
+  const { x, y, width, height } = region;
   if (!context || context.canvas.width !== width || context.canvas.height !== height) {
     const canvas = new OffscreenCanvas(width, height);
     context = canvas.getContext("2d", { willReadFrequently: true });
     if (!context) throw new Error("No 2D canvas in the worker");
   }
-  context.drawImage(frame, 0, 0);
-  frame.close();
+  try {
+    context.drawImage(frame, x, y, width, height, 0, 0, width, height);
+  } finally {
+    frame.close();
+  }
   return context.getImageData(0, 0, width, height);
 }
 
@@ -44,7 +48,7 @@ prepareQrReader({
   () => {
     scope.onmessage = async ({ data }) => {
       try {
-        scope.postMessage({ id: data.id, codes: await readQrCodes(pixelsOf(data.frame)) });
+        scope.postMessage({ id: data.id, codes: await readQrCodes(pixelsOf(data)) });
       } catch (error) {
         scope.postMessage({ id: data.id, error: message(error) });
       }

@@ -350,7 +350,10 @@ function buildView(
 
   view.append(video, frame, prompt, hint, actions);
   doc.body.append(view);
-  cancel.focus({ preventScroll: true });
+  // Focused after the frame: focusing at once would lay the overlay out inside the tap's task.
+  const focusFrame = requestAnimationFrame(() => {
+    if (view.isConnected) cancel.focus({ preventScroll: true });
+  });
 
   return {
     video,
@@ -370,6 +373,7 @@ function buildView(
       hint.textContent = texts.hint;
     },
     close() {
+      cancelAnimationFrame(focusFrame);
       doc.removeEventListener("visibilitychange", onHidden);
       video.pause();
       video.srcObject = null;
