@@ -1,24 +1,44 @@
-// QR scanning figures: the decoder's time per camera frame, the time from a code coming in
-// front of the camera to its stop screen being shown, and the decoder's download.
+// QR scanning figures: the decoder's time per camera frame (in its worker, and on the page
+// where workers cannot read frames), the longest task on the page's thread while scanning,
+// the time from a code coming in front of the camera to its stop screen being shown, and the
+// decoder's download.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import QRCode from "qrcode";
 import { findChromium, QUIET_FLAGS } from "../tests/e2e/browser.ts";
 import { type GreyFrame, greyFrame, writeY4m } from "../tests/e2e/y4m.ts";
 import { type BenchContext, type BenchRow, type BenchSuite, median } from "./harness.ts";
 
 const CODE = "Quorvel: Casa de Farinha — abra o app e escaneie";
+/** A sign's link, as the signs carry it with the guide's public address. */
+const LINK = "https://guide.example/#q=Casa%20de%20Farinha";
 const TARGET = "vorv_qrCasaFarinha";
+/** Pixels per module that make a code `px` wide (quiet zone not counted). */
+const modulesFor = (text: string, px: number) =>
+  px / QRCode.create(text, { errorCorrectionLevel: "M" }).modules.size;
 
-/** The built files of the lazily loaded decoder: its chunk and its WebAssembly. */
-function decoderFiles(distDir: string): { chunk: string; wasm: string } {
+/** The built files of the lazily loaded decoder: its chunks and its WebAssembly. */
+function decoderFiles(distDir: string): {
+  chunk: string;
+  worker: string;
+  page: string;
+  wasm: string;
+} {
   const assets = readdirSync(join(distDir, "assets"));
-  const chunk = assets.find((f) => /^qr-decoder-.*\.js$/.test(f));
-  const wasm = assets.find((f) => f.endsWith(".wasm"));
-  if (!chunk || !wasm) throw new Error("the build has no decoder chunk or no .wasm file");
-  return { chunk: `assets/${chunk}`, wasm: `assets/${wasm}` };
+  const find = (test: RegExp) => {
+    const file = assets.find((f) => test.test(f));
+    if (!file) throw new Error(`the build has no ${test}`);
+    return `assets/${file}`;
+  };
+  return {
+    chunk: find(/^qr-decoder-.*\.js$/),
+    worker: find(/^qr-worker-.*\.js$/),
+    page: find(/^qr-page-decoder-.*\.js$/),
+    wasm: find(/\.wasm$/),
+  };
 }
 
 /** Files index.html loads before anything else (its scripts, preloads and styles). */
@@ -51,7 +71,10 @@ async function phonePage(browser: Browser, baseURL: string, throttle: number) {
   return { context, page };
 }
 
-/** Milliseconds per `detect` call of the built decoder, median over `runs`, for each frame. */
+/**
+ * Milliseconds per `detect` call of the built decoder, median over `runs`, for each frame:
+ * `worker`, the decoder the scanner uses (its worker), else the page's own fallback.
+ */
 async function decodeTimes(
   page: Page,
   chunk: string,
@@ -66,8 +89,8 @@ async function decodeTimes(
   }));
   return page.evaluate(
     async ({ chunk, input, runs }) => {
-      const { createWasmDecoder } = await import(new URL(chunk, document.baseURI).href);
-      const decoder = await createWasmDecoder(["qr_code"]);
+      const module = await import(new URL(chunk, document.baseURI).href);
+      const decoder = await (module.createWasmDecoder ?? module.pageDecoder)();
       const out: { label: string; ms: number; text: string }[] = [];
       for (const f of input) {
         const canvas = new OffscreenCanvas(f.width, f.height);
@@ -169,16 +192,76 @@ async function codeToScreen(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __latency: Promise<number> }).__latency);
 }
 
-async function latencies(ctx: BenchContext, clip: string, throttle: number): Promise<number> {
-  const browser = await chromium.launch({
-    executablePath: (await findChromium()).path,
-    args: [
-      ...QUIET_FLAGS,
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
+/**
+ * The longest task on the page's thread while scanning a scene without a code for `ms`, from
+ * the tap on the scan control: the longest of the browser's long tasks (50 ms and more) and
+ * of the scripts it names in its long animation frames (the tasks of a frame that took long,
+ * which may be many short ones with rendering between).
+ */
+async function longestTask(page: Page, ms: number): Promise<number> {
+  await page.goto("./");
+  await page.getByRole("button", { name: "PORTUGUÊS", exact: true }).tap();
+  await page.locator('[data-screen="home-pt"]').waitFor();
+  const wasm = page.waitForResponse((r) => r.url().endsWith(".wasm"));
+  await page.getByRole("button", { name: "CÓDIGO QR", exact: true }).tap();
+  await page.locator('[data-screen="menuQRCodes"]').waitFor();
+  await (await wasm).finished();
+  await page.waitForTimeout(500); // compiled and idle
+  await page.evaluate(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    const keep = (d: number) => {
+      w.__longest = Math.max(w.__longest, d);
+    };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) keep(e.duration);
+    }).observe({ type: "longtask" });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        scripts: { duration: number }[];
+      })[]) {
+        for (const script of e.scripts) keep(script.duration);
+      }
+    }).observe({ type: "long-animation-frame" });
   });
+  await page.getByRole("button", { name: "Iniciar o leitor de QR", exact: true }).tap();
+  await page.locator("[role=dialog] video").waitFor();
+  await page.waitForTimeout(ms);
+  return page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+}
+
+/** A Chromium whose fake camera plays `clip`. */
+function cameraBrowser(clip: string): Promise<Browser> {
+  return findChromium().then(({ path }) =>
+    chromium.launch({
+      executablePath: path,
+      args: [
+        ...QUIET_FLAGS,
+        "--use-fake-ui-for-media-stream",
+        "--use-fake-device-for-media-stream",
+        `--use-file-for-fake-video-capture=${clip}`,
+      ],
+    }),
+  );
+}
+
+async function longestTasks(ctx: BenchContext, clip: string, throttle: number): Promise<number> {
+  const browser = await cameraBrowser(clip);
+  try {
+    const values: number[] = [];
+    for (let i = 0; i < Math.min(ctx.runs, 3); i++) {
+      const { context, page } = await phonePage(browser, ctx.baseURL, throttle);
+      values.push(await longestTask(page, 3000));
+      await context.close();
+    }
+    return median(values);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function latencies(ctx: BenchContext, clip: string, throttle: number): Promise<number> {
+  const browser = await cameraBrowser(clip);
   try {
     const values: number[] = [];
     for (let i = 0; i < ctx.runs; i++) {
@@ -200,17 +283,23 @@ export default (async (ctx) => {
   const first = firstLoadFiles(ctx.distDir);
   rows.push(
     { name: "decoder JS (gzip), lazy", value: gzipKB(ctx.distDir, files.chunk), unit: "KB" },
+    {
+      name: "decoder worker JS (gzip), lazy",
+      value: gzipKB(ctx.distDir, files.worker),
+      unit: "KB",
+    },
     { name: "decoder wasm (gzip), lazy", value: gzipKB(ctx.distDir, files.wasm), unit: "KB" },
     {
       name: "decoder files in the first load",
-      value: first.filter((f) => f === files.chunk || f === files.wasm).length,
+      value: first.filter((f) => Object.values(files).includes(f)).length,
       unit: "",
       budget: 0,
     },
   );
 
-  // Every kind of frame at the camera's usual size; the plain code and the empty scene
-  // (the common case while the visitor aims) at 1280×720 and on a 4× slower CPU.
+  // Every kind of frame at the old camera size; at 1280×720 (what the camera is now asked for
+  // at least) the plain code, a sign's link 75 px wide and the empty scene (the common case
+  // while the visitor aims), also on a 4× slower CPU. All in the scanner's worker.
   const kinds = (w: number, h: number, all: boolean) => [
     { label: "plain code", frame: greyFrame(w, h, CODE) },
     ...(all
@@ -219,8 +308,18 @@ export default (async (ctx) => {
           { label: "small code (2 px modules)", frame: greyFrame(w, h, CODE, { modulePx: 2 }) },
         ]
       : []),
+    ...(w === 1280
+      ? [
+          {
+            label: "link 75 px wide",
+            frame: greyFrame(w, h, LINK, { modulePx: modulesFor(LINK, 75) }),
+          },
+        ]
+      : []),
     { label: "no code", frame: greyFrame(w, h) },
   ];
+  const expected = (label: string) =>
+    label === "no code" ? "" : label.startsWith("link") ? LINK : CODE;
   for (const throttle of [1, 4]) {
     const { context, page } = await phonePage(ctx.browser, ctx.baseURL, throttle);
     await page.goto("./");
@@ -230,10 +329,19 @@ export default (async (ctx) => {
     ] as const) {
       const frames = kinds(w, h, throttle === 1 && w === 640);
       for (const r of await decodeTimes(page, files.chunk, frames, 30)) {
-        const read = r.label === "no code" ? r.text === "" : r.text === CODE;
         rows.push({
-          name: `decode ${w}×${h}, ${r.label}${throttle > 1 ? `, ${throttle}× CPU` : ""}`,
-          value: read ? r.ms : Number.NaN, // NaN: the frame was misread
+          name: `decode ${w}×${h} in the worker, ${r.label}${throttle > 1 ? `, ${throttle}× CPU` : ""}`,
+          value: r.text === expected(r.label) ? r.ms : Number.NaN, // NaN: the frame was misread
+          unit: "ms",
+        });
+      }
+    }
+    if (throttle === 1) {
+      // The fallback where a worker cannot read frames, for comparison.
+      for (const r of await decodeTimes(page, files.page, kinds(1280, 720, false), 30)) {
+        rows.push({
+          name: `decode 1280×720 on the page (fallback), ${r.label}`,
+          value: r.text === expected(r.label) ? r.ms : Number.NaN,
           unit: "ms",
         });
       }
@@ -241,29 +349,46 @@ export default (async (ctx) => {
     await context.close();
   }
 
-  // One second of an empty scene, then the code, looped by the fake camera.
   const dir = mkdtempSync(join(tmpdir(), "quorvel-bench-"));
   try {
-    const blank = greyFrame(640, 480);
-    const code = greyFrame(640, 480, CODE);
-    const clip = writeY4m(join(dir, "clip.y4m"), [
-      ...Array<GreyFrame>(30).fill(blank),
-      ...Array<GreyFrame>(30).fill(code),
-    ]);
-    rows.push(
-      {
-        name: "code in front of camera → stop screen",
-        value: await latencies(ctx, clip, 1),
-        unit: "ms",
-        budget: 300,
-      },
-      {
-        name: "code in front of camera → stop screen, 4× CPU",
-        value: await latencies(ctx, clip, 4),
-        unit: "ms",
-        budget: 300,
-      },
+    // A camera that sees no code, at the size the scanner asks for at least.
+    const empty = writeY4m(join(dir, "empty.y4m"), [greyFrame(1280, 720), greyFrame(1280, 720)]);
+    rows.push({
+      name: "longest main-thread task while scanning, 4× CPU",
+      value: await longestTasks(ctx, empty, 4),
+      unit: "ms",
+      budget: 50,
+    });
+
+    // Half a second of an empty scene, then the code, looped by the fake camera.
+    const clipOf = (name: string, blank: GreyFrame, code: GreyFrame) =>
+      writeY4m(join(dir, name), [
+        ...Array<GreyFrame>(15).fill(blank),
+        ...Array<GreyFrame>(15).fill(code),
+      ]);
+    const plain = clipOf("plain.y4m", greyFrame(640, 480), greyFrame(640, 480, CODE));
+    const small = clipOf(
+      "small.y4m",
+      greyFrame(1280, 720),
+      greyFrame(1280, 720, LINK, { modulePx: modulesFor(LINK, 75) }),
     );
+    for (const throttle of [1, 4]) {
+      const cpu = throttle > 1 ? `, ${throttle}× CPU` : "";
+      rows.push(
+        {
+          name: `code in front of camera → stop screen${cpu}`,
+          value: await latencies(ctx, plain, throttle),
+          unit: "ms",
+          budget: 300,
+        },
+        {
+          name: `75 px link at 1280×720 in front of camera → stop screen${cpu}`,
+          value: await latencies(ctx, small, throttle),
+          unit: "ms",
+          budget: 400,
+        },
+      );
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
