@@ -123,11 +123,8 @@ async function decodeTimes(
   );
 }
 
-/**
- * Milliseconds from the first camera frame that shows the code (its capture time) to the
- * stop screen being in the document and a frame later, with the decoder loaded beforehand.
- */
-async function codeToScreen(page: Page): Promise<number> {
+/** Goes to the Portuguese scan screen and waits until its decoder is loaded and idle. */
+async function openScanScreen(page: Page): Promise<void> {
   await page.goto("./");
   await page.getByRole("button", { name: "PORTUGUÊS", exact: true }).tap();
   await page.locator('[data-screen="home-pt"]').waitFor();
@@ -136,6 +133,14 @@ async function codeToScreen(page: Page): Promise<number> {
   await page.locator('[data-screen="menuQRCodes"]').waitFor();
   await (await wasm).finished();
   await page.waitForTimeout(500); // compiled and idle
+}
+
+/**
+ * Milliseconds from the first camera frame that shows the code (its capture time) to the
+ * stop screen being in the document and a frame later, with the decoder loaded beforehand.
+ */
+async function codeToScreen(page: Page): Promise<number> {
+  await openScanScreen(page);
   await page.evaluate((target) => {
     const w = window as unknown as { __latency: Promise<number> };
     w.__latency = new Promise((resolve) => {
@@ -199,14 +204,7 @@ async function codeToScreen(page: Page): Promise<number> {
  * which may be many short ones with rendering between).
  */
 async function longestTask(page: Page, ms: number): Promise<number> {
-  await page.goto("./");
-  await page.getByRole("button", { name: "PORTUGUÊS", exact: true }).tap();
-  await page.locator('[data-screen="home-pt"]').waitFor();
-  const wasm = page.waitForResponse((r) => r.url().endsWith(".wasm"));
-  await page.getByRole("button", { name: "CÓDIGO QR", exact: true }).tap();
-  await page.locator('[data-screen="menuQRCodes"]').waitFor();
-  await (await wasm).finished();
-  await page.waitForTimeout(500); // compiled and idle
+  await openScanScreen(page);
   await page.evaluate(() => {
     const w = window as unknown as { __longest: number };
     w.__longest = 0;

@@ -1,22 +1,14 @@
 // The signs' codes as a phone films them at a site, read by the app's own decoder module with
 // the scanner's options. The frames are made afresh into `qr-frames/` (not kept in git); the
 // full set is `npm run qr:frames`.
-import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type CatalogueData, createCatalogue } from "../../src/catalogue/index.ts";
-import { readSigns } from "../qr-signs/signs.ts";
+import { qrDispatch, readSigns } from "../qr-signs/signs.ts";
 import { FRAME_KINDS, type FrameKind } from "./frames.ts";
 import { prepareReader, readFrames } from "./read.ts";
 
 const root = resolve(import.meta.dirname, "../..");
-const phrases = JSON.parse(readFileSync(join(root, "content/catalogue/qr-phrases.json"), "utf8"));
-const catalogue = createCatalogue({
-  routes: [],
-  hotspots: [],
-  nearMe: [],
-  qrPhrases: phrases,
-} as unknown as CatalogueData);
+const dispatch = qrDispatch(join(root, "content"));
 // Signs with links: the longer codes, with the smaller modules.
 const signs = readSigns(join(root, "content"), "https://guide.example/");
 
@@ -34,7 +26,7 @@ describe("degraded sign frames", () => {
   it("read to their place: 95% overall, all at 120 px and tilted 45°", async () => {
     const reads = await readFrames(cases, join(root, "qr-frames"));
     const opened = (r: (typeof reads)[number]) =>
-      r.text !== null && catalogue.matchQrPhrase(r.text) === r.sign.target;
+      r.text !== null && dispatch(r.text) === r.sign.target;
     const failed = reads.filter((r) => !opened(r)).map((r) => `${r.kind}: ${r.sign.file}`);
     for (const kind of EVERY_SIGN) {
       expect(failed.filter((f) => f.startsWith(`${kind}:`))).toEqual([]);

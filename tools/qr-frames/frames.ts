@@ -3,6 +3,7 @@
 // The frames are made from each sign's own symbol (the modules the sign prints), so a change
 // of error correction or code text shows here.
 import sharp from "sharp";
+import { createRandom } from "../content/random.ts";
 import { type Sign, signSymbol } from "../qr-signs/signs.ts";
 
 /** The frame a phone's camera gives at the asked-for size, landscape. */
@@ -37,18 +38,6 @@ export interface GreyImage {
   width: number;
   height: number;
   luma: Uint8ClampedArray;
-}
-
-/** A small seeded generator (mulberry32), so the same sign and kind give the same frame. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** A normally distributed value from two uniform ones (Box–Muller). */
@@ -189,7 +178,8 @@ function gaussianKernel(sigma: number): number[] {
 /** A sign's code filmed in one of the spoiled ways. */
 export async function degradedFrame(sign: Sign, kind: FrameKind): Promise<GreyImage> {
   const { width, height } = FRAME;
-  const rnd = random(sign.row * 97 + FRAME_KINDS.indexOf(kind) * 7919);
+  // Seeded by sign and kind, so the same frame comes out on every run.
+  const rnd = createRandom(`${sign.file}/${kind}`).next;
   const luma = new Float32Array(width * height);
   paintScene(rnd, luma, width, height);
 

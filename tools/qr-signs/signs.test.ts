@@ -4,20 +4,22 @@ import { join, resolve } from "node:path";
 import sharp from "sharp";
 import { beforeAll, describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { type CatalogueData, createCatalogue } from "../../src/catalogue/index.ts";
-import { MIN_MODULE_DOTS, placeLink, readSigns, signPngs, signSymbol, signsPdf } from "./signs.ts";
+import {
+  MIN_MODULE_DOTS,
+  placeLink,
+  qrDispatch,
+  readSigns,
+  signPngs,
+  signSymbol,
+  signsPdf,
+} from "./signs.ts";
 
 const content = resolve(import.meta.dirname, "../../content");
 const signs = readSigns(content);
 const BASE = "https://guide.example/quorvel/";
 const linked = readSigns(content, BASE);
 const phrases = JSON.parse(readFileSync(join(content, "catalogue/qr-phrases.json"), "utf8"));
-const catalogue = createCatalogue({
-  routes: [],
-  hotspots: [],
-  nearMe: [],
-  qrPhrases: phrases,
-} as unknown as CatalogueData);
+const dispatch = qrDispatch(content);
 
 beforeAll(async () => {
   // The reader's WebAssembly comes from the package itself, not from the network.
@@ -66,7 +68,7 @@ describe("site signs", () => {
       );
       set.forEach((sign, i) => {
         expect(read[i]).toEqual([sign.code]);
-        expect(catalogue.matchQrPhrase(sign.code)).toBe(sign.target);
+        expect(dispatch(sign.code)).toBe(sign.target);
         // 2.5 mm modules or more on the printed page.
         expect((signSymbol(sign.code).moduleDots * 25.4) / 300).toBeGreaterThanOrEqual(2.5);
       });

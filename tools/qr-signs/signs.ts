@@ -7,7 +7,13 @@ import { join } from "node:path";
 import PDFDocument from "pdfkit";
 import QRCode from "qrcode";
 import sharp from "sharp";
-import { CATALOGUE_FILES, type QrPhraseRow, type RouteRecord } from "../../src/catalogue/index.ts";
+import {
+  CATALOGUE_FILES,
+  type CatalogueData,
+  createCatalogue,
+  type QrPhraseRow,
+  type RouteRecord,
+} from "../../src/catalogue/index.ts";
 
 /** One sign. */
 export interface Sign {
@@ -19,6 +25,18 @@ export interface Sign {
   name: string; // the place's name in large type
   route: string; // the route's name as the home menu gives it, in Portuguese
   file: string; // base name of the sign's PNG, e.g. `10-vorv_qrCasaFarinha`
+}
+
+/** The app's own dispatch of a scanned text, over a content folder's phrase table. */
+export function qrDispatch(contentDir: string): (text: string) => string | null {
+  const rows = JSON.parse(readFileSync(join(contentDir, CATALOGUE_FILES.qrPhrases), "utf8"));
+  const catalogue = createCatalogue({
+    routes: [],
+    hotspots: [],
+    nearMe: [],
+    qrPhrases: rows as QrPhraseRow[],
+  } as unknown as CatalogueData);
+  return (text) => catalogue.matchQrPhrase(text);
 }
 
 /**
@@ -41,7 +59,7 @@ export function placeLink(baseUrl: string, phrase: string): string {
  */
 export function readSigns(contentDir: string, baseUrl: string | null = null): Sign[] {
   const read = (path: string) => JSON.parse(readFileSync(join(contentDir, path), "utf8"));
-  const rows = read("catalogue/qr-phrases.json") as QrPhraseRow[];
+  const rows = read(CATALOGUE_FILES.qrPhrases) as QrPhraseRow[];
   const routes = (read(CATALOGUE_FILES.routeIndex) as string[]).map(
     (id) => read(CATALOGUE_FILES.route(id)) as RouteRecord,
   );
