@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { AssetCatalogue } from "../content/catalogue.ts";
-import { checkDrawing } from "./assets.ts";
+import { parseEbur128 } from "../content/loudness.ts";
+import { checkDrawing, loudnessFault } from "./assets.ts";
 import { wavLevel } from "./mp3.ts";
 
 // A table with two routes: the drawing under test belongs to "orvanta".
@@ -156,5 +157,33 @@ describe("narration level", () => {
     expect(wavLevel(wav(new Int16Array(22050)))).toBeLessThan(-100);
     expect(wavLevel(wav(tone))).toBeGreaterThan(-20);
     expect(wavLevel(new Uint8Array(10))).toBeNull();
+  });
+});
+
+describe("narration loudness", () => {
+  const log = (i: string, tp: string) =>
+    `[Parsed_ebur128_0 @ 0x1] t: 1.2 M: -18.1 S: -120.7 I: -19.0 LUFS LRA: 0.0 LU\n` +
+    `[Parsed_ebur128_0 @ 0x1] Summary:\n\n  Integrated loudness:\n    I:         ${i} LUFS\n` +
+    `    Threshold: -26.0 LUFS\n\n  Loudness range:\n    LRA:         1.5 LU\n\n` +
+    `  True peak:\n    Peak:       ${tp} dBFS\n`;
+
+  it.each([
+    ["the target", "-16.0", "-1.2", null],
+    ["the quiet edge", "-17.0", "-3.0", null],
+    ["a narration too quiet for outdoors", "-19.4", "-1.5", /between -17 and -15 LUFS/],
+    ["a narration too loud", "-14.8", "-2.0", /between -17 and -15 LUFS/],
+    ["peaks over the ceiling", "-16.0", "-0.4", /at or under -1 dBTP/],
+  ])("judges %s", (_name, i, tp, expected) => {
+    const measured = parseEbur128(log(i, tp));
+    expect(measured).not.toBeNull();
+    const fault = measured && loudnessFault(measured);
+    if (expected === null) expect(fault).toBeNull();
+    else expect(fault).toMatch(expected);
+  });
+
+  it("reads the summary, not the running figures, and nothing from a log without one", () => {
+    expect(parseEbur128(log("-15.9", "-1.1"))).toEqual({ integrated: -15.9, truePeak: -1.1 });
+    expect(parseEbur128(log("-inf", "-inf"))).toBeNull();
+    expect(parseEbur128("Input #0, wav, from 'x.wav':")).toBeNull();
   });
 });

@@ -10,6 +10,13 @@ import {
   readAssetCatalogue,
 } from "../content/catalogue.ts";
 import { FIXED_PICTURES } from "../content/fixed-pictures.ts";
+import {
+  hasFfmpeg,
+  LOUDNESS,
+  type LoudnessSummary,
+  summariseLoudness,
+} from "../content/loudness.ts";
+import { runLimited } from "../content/photos.ts";
 import { drawingFaults } from "./drawing.ts";
 import type { Fault } from "./fault";
 import { readMp3, wavLevel } from "./mp3.ts";
@@ -70,8 +77,26 @@ export function checkDrawing(
   }).map((f) => ({ file, ...f }));
 }
 
-/** Checks the pictures, sounds and drawings under `root` against the catalogue that names them. */
-export async function checkAssets(root: string): Promise<Fault[]> {
+/** What keeps a narration from carrying outdoors, or null when its loudness is right. */
+export function loudnessFault(measured: LoudnessSummary): string | null {
+  const low = LOUDNESS.integrated - LOUDNESS.tolerance;
+  const high = LOUDNESS.integrated + LOUDNESS.tolerance;
+  const figures = `${measured.integrated.toFixed(1)} LUFS, true peak ${measured.truePeak.toFixed(1)} dBTP`;
+  if (measured.integrated < low || measured.integrated > high)
+    return `narration measures ${figures}; it must lie between ${low} and ${high} LUFS`;
+  if (measured.truePeak > LOUDNESS.truePeak)
+    return `narration measures ${figures}; its true peak must stay at or under ${LOUDNESS.truePeak} dBTP`;
+  return null;
+}
+
+/**
+ * Checks the pictures, sounds and drawings under `root` against the catalogue that names them.
+ * `say` hears what the check could not look at on this machine.
+ */
+export async function checkAssets(
+  root: string,
+  say: (line: string) => void = () => {},
+): Promise<Fault[]> {
   const faults: Fault[] = [];
   let catalogue: AssetCatalogue;
   try {
@@ -115,7 +140,17 @@ export async function checkAssets(root: string): Promise<Fault[]> {
   }
 
   const work = await mkdtemp(join(tmpdir(), "quorvel-check-"));
-  for (const narration of listNarrations(catalogue)) {
+  const narrations = listNarrations(catalogue);
+  const loudness = new Map<string, Promise<LoudnessSummary | null>>();
+  if (await hasFfmpeg()) {
+    // Measured side by side up front: one file after another would make the check much longer.
+    await runLimited(narrations, 4, async ({ path }) => {
+      const measured = summariseLoudness(join(root, path)).catch(() => null);
+      loudness.set(path, measured);
+      await measured;
+    });
+  } else say("content:check: ffmpeg is not installed, so narration loudness is not measured.");
+  for (const narration of narrations) {
     const file = join(root, narration.path);
     const bytes = await readFile(file).catch(() => null);
     if (!bytes) {
@@ -150,6 +185,13 @@ export async function checkAssets(root: string): Promise<Fault[]> {
           record: narration.record,
           message: `narration is silent or nearly so (RMS ${level.toFixed(1)} dBFS)`,
         });
+      else if (loudness.has(narration.path)) {
+        const measured = await loudness.get(narration.path);
+        const message = measured
+          ? loudnessFault(measured)
+          : "ffmpeg finds no loudness to measure in it";
+        if (message) faults.push({ file, record: narration.record, message });
+      }
     }
   }
   await rm(work, { recursive: true, force: true });

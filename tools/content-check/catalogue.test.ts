@@ -136,12 +136,12 @@ describe("checkCatalogue", () => {
       [fault(ORVANTA, "stop 2 scene", "the same as the scene of stop 1")],
     ],
     [
-      "a photo credit in one language only",
+      "a picture credit in one language only",
       {
         data: (d) =>
-          Object.assign(stopOf(d, 3).text, { pt: `${stopOf(d, 3).text.pt} Fotos: Acervo.` }),
+          Object.assign(stopOf(d, 3).text, { pt: `${stopOf(d, 3).text.pt} Ilustrações: Acervo.` }),
       },
-      [fault(ORVANTA, "stop 3 text", "credits its photos in one language only")],
+      [fault(ORVANTA, "stop 3 text", "credits its pictures in one language only")],
     ],
     [
       "a text with a line break",

@@ -27,6 +27,7 @@ import type {
   RouteId,
   RouteRecord,
 } from "../../src/catalogue/types";
+import { endsWithCredit, IMAGE_CREDIT } from "../content/catalogue.ts";
 import type { Fault } from "./fault";
 import { GUIDE_FILE, type Guide, guideSchema, numbersOf, within } from "./guide";
 
@@ -42,7 +43,6 @@ const PHOTOS_PER_STOP = { min: 1, max: 6 } as const;
 /** A contact line for guided visits: a number that cannot be dialled, `(13) 0812-4470`. */
 const CONTACT_NUMBER = /\(\d{2}\) 0\d{3}-\d{4}/;
 /** The photo credit that ends a text, per language. */
-const CREDIT = { pt: /Fotos: [^.]+\.$/, en: /Photos: [^.]+\.$/ } as const;
 
 /** Options of a catalogue check. */
 export interface CheckOptions {
@@ -281,8 +281,8 @@ function checkRoute(report: Report, route: RouteRecord, context: RouteContext): 
       }
       checkLength(report, `${record} text.${lang}`, stop.text[lang], TEXT_LENGTHS.stop);
     }
-    if (CREDIT.pt.test(stop.text.pt) !== CREDIT.en.test(stop.text.en)) {
-      report(`${record} text`, "credits its photos in one language only");
+    if (endsWithCredit(stop.text.pt, "pt") !== endsWithCredit(stop.text.en, "en")) {
+      report(`${record} text`, "credits its pictures in one language only");
     }
     checkScene(record, stop.scene);
     checkPhotos(report, record, stop.photos, photoKeys);
@@ -300,7 +300,8 @@ function checkRoute(report: Report, route: RouteRecord, context: RouteContext): 
     const record = `offRouteQr[${i}] (${place.key})`;
     checkCapitals(report, `${record} title`, place.title);
     checkLength(report, `${record} text`, place.text, TEXT_LENGTHS.stop);
-    if (!CREDIT.pt.test(place.text)) report(`${record} text`, "must end with its photo credit");
+    if (!endsWithCredit(place.text, "pt"))
+      report(`${record} text`, `must end with its picture credit ("${IMAGE_CREDIT.pt} …")`);
     checkScene(record, place.scene);
     checkPhotos(report, record, place.photos, photoKeys);
     const number = route.stopCount + i + 1;

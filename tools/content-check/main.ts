@@ -5,7 +5,7 @@ import { groupByFile } from "./fault";
 // Usage: tsx tools/content-check/main.ts [content folder, default "content"]
 const root = process.argv[2] ?? "content";
 const report = await runCatalogueCheck(root);
-const faults = [...report.faults, ...(await checkAssets(root))];
+const faults = [...report.faults, ...(await checkAssets(root, (line) => console.log(line)))];
 
 if (faults.length > 0) {
   const groups = groupByFile(faults);

@@ -61,6 +61,20 @@ export function listPhotos(catalogue: AssetCatalogue): PhotoJob[] {
   return jobs;
 }
 
+/** The words that open the sentence crediting a stop's pictures, which are drawn, not photographed. */
+export const IMAGE_CREDIT = { pt: "Ilustrações:", en: "Illustrations:" } as const;
+
+/** Whether a text ends with the sentence crediting its pictures, in the language given. */
+export function endsWithCredit(text: string, lang: keyof typeof IMAGE_CREDIT): boolean {
+  return new RegExp(`${IMAGE_CREDIT[lang]} [^.]+\\.$`).test(text);
+}
+
+/** A stop's Portuguese text as it is spoken: the picture credit is for the eye only. */
+export function spokenText(text: string): string {
+  const at = text.lastIndexOf(` ${IMAGE_CREDIT.pt} `);
+  return at < 0 ? text : text.slice(0, at).trimEnd();
+}
+
 /** One narration a route names, with the Portuguese text it speaks. */
 export interface NarrationJob {
   path: string; // relative to the content root
@@ -76,14 +90,14 @@ export function listNarrations(catalogue: AssetCatalogue): NarrationJob[] {
       if (stop.qr)
         jobs.push({
           path: `${route.soundFolder}${stop.qr.narration}`,
-          text: stop.qr.spoken ?? stop.text.pt,
+          text: stop.qr.spoken ?? spokenText(stop.text.pt),
           record: `${route.id} stop ${stop.number}`,
         });
     }
     for (const place of route.offRouteQr) {
       jobs.push({
         path: `${route.soundFolder}${place.narration}`,
-        text: place.spoken ?? place.text,
+        text: place.spoken ?? spokenText(place.text),
         record: `${route.id} QR place ${place.key}`,
       });
     }

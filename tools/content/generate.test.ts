@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { readAssetCatalogue } from "./catalogue.ts";
+import { listNarrations, readAssetCatalogue, spokenText } from "./catalogue.ts";
 import { routeDrawingSvg } from "./drawing.ts";
 import { renderPhoto } from "./photos.ts";
 import { photoSvg, planPhoto, sceneKind } from "./scenes/photo.ts";
@@ -46,5 +46,19 @@ describe("route-map drawing", () => {
     expect(sha(routeDrawingSvg(route, catalogue, true))).toBe(
       sha(routeDrawingSvg(route, catalogue, true)),
     );
+  });
+});
+
+describe("narration scripts", () => {
+  it("speaks every Portuguese text the guide ships without its picture credit", async () => {
+    const catalogue = await readAssetCatalogue(join(import.meta.dirname, "..", "..", "content"));
+    const scripts = listNarrations(catalogue);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const { text, record } of scripts) {
+      expect(text, record).not.toMatch(/Ilustrações|Fotos:/);
+      expect(text, record).toMatch(/[.!?]$/);
+    }
+    expect(spokenText("O monjolo bate. Ilustrações: Josué Amarantes.")).toBe("O monjolo bate.");
+    expect(spokenText("Sem crédito no fim.")).toBe("Sem crédito no fim.");
   });
 });

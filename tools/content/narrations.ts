@@ -4,6 +4,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { type AssetCatalogue, listNarrations } from "./catalogue.ts";
+import {
+  LOUDNESS,
+  type Loudness,
+  type LoudnessTarget,
+  loudnormFilter,
+  measureLoudness,
+  withinLoudness,
+} from "./loudness.ts";
 import type { Output } from "./output.ts";
 import { runLimited } from "./photos.ts";
 
@@ -18,11 +26,89 @@ export const NARRATION = {
   sampleRate: 22.05, // kHz
 } as const;
 
-/** Speaks a Portuguese text to MP3 bytes: espeak-ng to WAV, sox to a peak of −1 dBFS, lame to MP3. */
+/** Encodes a WAV file to the narrations' MP3 form. */
+async function encode(wav: string, mp3: string): Promise<void> {
+  await run("lame", [
+    "--quiet",
+    "-m",
+    "m",
+    "-b",
+    String(NARRATION.bitrate),
+    "--resample",
+    String(NARRATION.sampleRate),
+    "--noreplaygain",
+    wav,
+    mp3,
+  ]);
+}
+
+/**
+ * Brings `wav` towards the aimed level and holds its peaks under `ceiling` dBFS with a limiter
+ * working at 192 kHz, where sample peaks stand for true peaks. Synthetic speech peaks some 20 dB
+ * over its loudness, more than the −16 LUFS target leaves under the ceiling, so without this the
+ * normaliser would fall back to its own dynamic mode, which lands a good LU short of the target.
+ */
+async function shape(wav: string, gain: number, ceiling: number, out: string): Promise<void> {
+  await run("ffmpeg", [
+    "-hide_banner",
+    "-nostats",
+    "-y",
+    "-i",
+    wav,
+    "-af",
+    [
+      // The encoder cuts everything above about 5.8 kHz at this bitrate; cutting it first keeps
+      // the encoder's own filter from ringing over the limited peaks.
+      `lowpass=f=${ENCODER_BAND}`,
+      `lowpass=f=${ENCODER_BAND}`,
+      "aresample=192000",
+      `volume=${gain.toFixed(2)}dB`,
+      `alimiter=limit=${(10 ** (ceiling / 20)).toFixed(4)}:attack=1:release=50:level=false`,
+    ].join(","),
+    "-c:a",
+    "pcm_f32le",
+    out,
+  ]);
+}
+
+/** loudnorm's second pass over `wav` with the first pass's figures, to 16-bit WAV at our rate. */
+async function normalise(wav: string, measured: Loudness, aim: LoudnessTarget, out: string) {
+  await run("ffmpeg", [
+    "-hide_banner",
+    "-nostats",
+    "-y",
+    "-i",
+    wav,
+    "-af",
+    loudnormFilter(measured, aim),
+    // loudnorm works at 192 kHz; back to the narration's own rate, in 16 bits for lame.
+    "-ar",
+    String(Math.round(NARRATION.sampleRate * 1000)),
+    "-ac",
+    "1",
+    "-c:a",
+    "pcm_s16le",
+    out,
+  ]);
+}
+
+const ATTEMPTS = 8;
+const ENCODER_BAND = 5500; // Hz
+
+/**
+ * Speaks a Portuguese text to MP3 bytes: espeak-ng to WAV, sox pads it with a breath of silence,
+ * a limiter makes room under the peak ceiling, ffmpeg's loudnorm brings it to the guide's
+ * loudness in two passes (measure, then apply the measured figures linearly), lame encodes it.
+ * A low-bitrate encoder takes some loudness off and lifts the peaks, so the encoded file is
+ * measured and the aim moved by what the encoder changed, until the file itself keeps to the
+ * target.
+ */
 export async function speak(text: string, work: string, name: string): Promise<Buffer> {
   const textFile = join(work, `${name}.txt`);
   const raw = join(work, `${name}.raw.wav`);
-  const level = join(work, `${name}.wav`);
+  const padded = join(work, `${name}.wav`);
+  const shaped = join(work, `${name}.shaped.wav`);
+  const level = join(work, `${name}.level.wav`);
   const mp3 = join(work, `${name}.mp3`);
   await writeFile(textFile, text, "utf8");
   await run("espeak-ng", [
@@ -39,21 +125,29 @@ export async function speak(text: string, work: string, name: string): Promise<B
     "-w",
     raw,
   ]);
-  // -D: no dither, so the same text always gives the same samples; pad with a breath of silence.
-  await run("sox", ["-D", raw, level, "pad", "0.4", "0.8", "gain", "-n", "-1"]);
-  await run("lame", [
-    "--quiet",
-    "-m",
-    "m",
-    "-b",
-    String(NARRATION.bitrate),
-    "--resample",
-    String(NARRATION.sampleRate),
-    "--noreplaygain",
-    level,
-    mp3,
-  ]);
-  return readFile(mp3);
+  // -D: no dither, so the same text always gives the same samples.
+  await run("sox", ["-D", raw, padded, "pad", "0.4", "0.8"]);
+  const spoken = await measureLoudness(padded);
+  if (!spoken) throw new Error(`${name}: espeak-ng spoke nothing that can be measured`);
+  const ceiling = LOUDNESS.truePeak - LOUDNESS.peakMargin;
+  const aim: LoudnessTarget = { integrated: LOUDNESS.integrated, truePeak: ceiling };
+  let limit = ceiling - 3; // dBFS, room for what the encoder adds to the peaks
+  for (let attempt = 1; ; attempt++) {
+    await shape(padded, aim.integrated - spoken.integrated, limit, shaped);
+    const measured = await measureLoudness(shaped);
+    if (!measured) throw new Error(`${name}: the limited narration holds no sound`);
+    await normalise(shaped, measured, aim, level);
+    await encode(level, mp3);
+    const encoded = await measureLoudness(mp3);
+    if (!encoded) throw new Error(`${name}: the encoded narration holds no sound`);
+    if (withinLoudness(encoded, LOUDNESS.aim) && encoded.truePeak <= ceiling) return readFile(mp3);
+    if (attempt === ATTEMPTS)
+      throw new Error(
+        `${name}: ${encoded.integrated} LUFS, ${encoded.truePeak} dBTP after ${ATTEMPTS} attempts`,
+      );
+    aim.integrated += LOUDNESS.integrated - encoded.integrated;
+    if (encoded.truePeak > ceiling) limit -= encoded.truePeak - ceiling + 0.25;
+  }
 }
 
 /** Every narration the route files name, spoken from its Portuguese text. */
