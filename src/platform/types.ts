@@ -70,6 +70,23 @@ export interface AudioPlayer {
   start(path: string, loop: boolean, info?: MediaInfo): void;
   /** Stops that file if it plays. */
   stop(path: string, loop: boolean): void;
+  /** Loads what the file says of itself (its length) without playing it. */
+  prepare(path: string): void;
+  /** Holds the file where it is. */
+  pause(path: string): void;
+  /** Plays the file on from where it stands; from its beginning when it has ended. */
+  resume(path: string, info?: MediaInfo): void;
+  /** Moves the file to `seconds` from its beginning, kept within its length. */
+  seek(path: string, seconds: number): void;
+  /** Tells `listener` the file's playing now and at every change; returns the unsubscribe. */
+  watch(path: string, listener: (playing: Playback) => void): () => void;
+}
+
+/** Where a file's playing stands. */
+export interface Playback {
+  state: "idle" | "playing" | "paused" | "ended" | "error"; // idle: not started, or stopped
+  position: number; // seconds from the beginning
+  duration: number; // seconds; 0 while unknown
 }
 
 /** What the phone's media controls show for a narration. */

@@ -1,7 +1,13 @@
-import { element, imageButton, type ScreenContext } from "../shell/index.ts";
+import type { Lang } from "../catalogue/index.ts";
+import type { MediaInfo, Platform, Playback } from "../platform/types.ts";
+import { button, element, imageButton, type Scope } from "../shell/index.ts";
 
 /** The play image of the narration band, relative to the app root. */
 export const PLAY_IMAGE = "images/quorvel/00_Audio/audio_play.png";
+
+/** How far the back button goes, and how far an arrow key moves the position, in seconds. */
+export const SKIP_BACK_SECONDS = 15;
+export const KEY_STEP_SECONDS = 5;
 
 /** A place's narration as its screen offers it. */
 export interface Narration {
@@ -10,18 +16,121 @@ export interface Narration {
   artwork?: string; // the place's first photo, for the phone's media controls
 }
 
-/**
- * The narration band (`audio-section`): the play image at the band's full width. Every tap
- * asks the player to start the file from its beginning, once; the screen keeps no playing
- * state and never starts it by itself. Leaving the screen stops it.
- */
-export function buildNarration(ctx: ScreenContext, narration: Narration): HTMLElement {
-  const { audio } = ctx.platform;
-  const info = { title: narration.title, artwork: narration.artwork };
-  const playSound = () => audio.start(narration.path, false, info);
+/** What a narration player needs of the screen it sits on. */
+export interface NarrationHost {
+  scope: Scope; // the screen's scope: the player's listeners and its stop go with it
+  platform: Platform; // the phone's audio player
+  lang: Lang; // the screen's language, for the player's labels
+}
 
+const LABELS: Record<
+  Lang,
+  { play: string; pause: string; resume: string; position: string; back: string }
+> = {
+  pt: {
+    play: "Ouvir a narração",
+    pause: "Pausar",
+    resume: "Continuar",
+    position: "Posição da narração",
+    back: "−15 s",
+  },
+  en: {
+    play: "Play the narration",
+    pause: "Pause",
+    resume: "Resume",
+    position: "Narration position",
+    back: "−15 s",
+  },
+};
+
+/** `m:ss` of a time in seconds; a time not known yet shows as dashes. */
+export function formatTime(seconds: number | null): string {
+  if (seconds === null || !Number.isFinite(seconds) || seconds < 0) return "–:––";
+  const whole = Math.floor(seconds);
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
+}
+
+/**
+ * The narration band (`audio-section`): the play image, which starts the narration from its
+ * beginning at every tap, and beside it a pause/resume button, a "−15 s" button, a seek
+ * slider and the elapsed and total time. Everything it shows follows the phone's player, so a
+ * pause from the lock screen or the end of the file shows here too. The screen never starts
+ * the narration by itself, and leaving the screen stops it, so nothing plays without a
+ * control on screen.
+ */
+export function buildNarration(host: NarrationHost, narration: Narration): HTMLElement {
+  const { audio } = host.platform;
+  const { scope } = host;
+  const labels = LABELS[host.lang];
+  const { path } = narration;
+  const info: MediaInfo = { title: narration.title, artwork: narration.artwork };
+  let playing: Playback = { state: "idle", position: 0, duration: 0 };
+  let dragging = false;
+
+  const playSound = () => audio.start(path, false, info);
+  const toggle = button(scope, "pause", "", () => {
+    if (playing.state === "playing") audio.pause(path);
+    else audio.resume(path, info);
+  });
+  const back = button(scope, "back", labels.back, () =>
+    audio.seek(path, Math.max(0, playing.position - SKIP_BACK_SECONDS)),
+  );
   const band = element("div", "audio-section");
-  band.append(imageButton(ctx.scope, "play", PLAY_IMAGE, "Ouvir a narração", playSound));
-  ctx.scope.add(() => audio.stop(narration.path, false));
+  band.append(imageButton(scope, "play", PLAY_IMAGE, labels.play, playSound), toggle, back);
+
+  const track = element("div", "track", band);
+  const seek = element("input", "seek", track);
+  seek.type = "range";
+  seek.min = "0";
+  seek.step = "any";
+  seek.setAttribute("aria-label", labels.position);
+  const time = element("span", "time", track);
+
+  const seekTo = (seconds: number) => {
+    const to = Math.max(0, playing.duration ? Math.min(seconds, playing.duration) : seconds);
+    audio.seek(path, to);
+  };
+  // The slider's keys and drags are its own: they must not reach the screen, where arrow keys
+  // and horizontal swipes move the photo strip.
+  scope.listen(seek, "keydown", (e: KeyboardEvent) => {
+    const moves: Record<string, number> = {
+      ArrowLeft: -KEY_STEP_SECONDS,
+      ArrowDown: -KEY_STEP_SECONDS,
+      ArrowRight: KEY_STEP_SECONDS,
+      ArrowUp: KEY_STEP_SECONDS,
+    };
+    e.stopPropagation();
+    if (e.key in moves) seekTo(playing.position + (moves[e.key] ?? 0));
+    else if (e.key === "Home") seekTo(0);
+    else if (e.key === "End") seekTo(playing.duration);
+    else return;
+    e.preventDefault();
+  });
+  scope.listen(seek, "pointerdown", (e: PointerEvent) => {
+    e.stopPropagation();
+    dragging = true;
+  });
+  scope.listen(seek, "input", () => seekTo(Number(seek.value)));
+  for (const type of ["change", "pointerup", "pointercancel"] as const)
+    scope.listen(seek, type, () => {
+      dragging = false;
+    });
+
+  const show = (next: Playback) => {
+    playing = next;
+    const isPlaying = next.state === "playing";
+    toggle.setAttribute("aria-label", isPlaying ? labels.pause : labels.resume);
+    toggle.classList.toggle("is-playing", isPlaying);
+    band.dataset.state = next.state;
+    const total = next.duration > 0 ? next.duration : null;
+    const elapsed = formatTime(next.position);
+    seek.max = String(total ?? 0);
+    if (!dragging) seek.value = String(next.position);
+    seek.setAttribute("aria-valuetext", elapsed);
+    time.textContent = `${elapsed} / ${formatTime(total)}`;
+  };
+  scope.add(audio.watch(path, show));
+  audio.prepare(path);
+  scope.add(() => audio.stop(path, false));
   return band;
 }

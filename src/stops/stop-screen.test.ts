@@ -149,13 +149,59 @@ describe("stop screen definitions", () => {
 
   it("asks the player for the narration once per tap, never by itself, and stops it when left", async () => {
     const screen = await open("vorv_qrSalto");
-    expect(screen.platform.audioCalls).toEqual([]);
+    const path = "sounds/orvanta/13_salto.mp3";
+    expect(screen.platform.audioCalls).toEqual([{ op: "prepare", path }]);
     screen.tap("Ouvir a narração");
     screen.tap("Ouvir a narração");
-    const start = { op: "start", path: "sounds/orvanta/13_salto.mp3", loop: false };
-    expect(screen.platform.audioCalls).toEqual([start, start]);
+    const start = { op: "start", path, loop: false };
+    expect(screen.platform.audioCalls.slice(1)).toEqual([start, start]);
     screen.scope.dispose();
-    expect(screen.platform.audioCalls).toEqual([start, start, { ...start, op: "stop" }]);
+    expect(screen.platform.audioCalls.slice(3)).toEqual([{ ...start, op: "stop" }]);
+  });
+
+  it("shows what the player reports and turns its controls into player calls", async () => {
+    const screen = await open("vorv_qrSalto");
+    const path = "sounds/orvanta/13_salto.mp3";
+    const band = screen.root.querySelector(".audio-section") as HTMLElement;
+    const toggle = band.querySelector(".pause") as HTMLButtonElement;
+    const seek = band.querySelector("input.seek") as HTMLInputElement;
+    const seen = () => [
+      toggle.getAttribute("aria-label"),
+      band.querySelector(".time")?.textContent,
+      seek.getAttribute("aria-valuetext"),
+    ];
+    expect(seen()).toEqual(["Continuar", "0:00 / –:––", "0:00"]);
+    expect(seek.getAttribute("aria-label")).toBe("Posição da narração");
+    screen.platform.playback(path, { state: "playing", position: 65.4, duration: 130 });
+    expect(seen()).toEqual(["Pausar", "1:05 / 2:10", "1:05"]);
+
+    const calls = () =>
+      screen.platform.audioCalls.slice(1).map((c) => `${c.op} ${c.seconds?.toFixed(1) ?? ""}`);
+    toggle.click();
+    (band.querySelector(".back") as HTMLButtonElement).click();
+    let strip = 0;
+    screen.keys.push(() => strip++);
+    for (const key of ["ArrowRight", "ArrowLeft", "Home", "End"]) {
+      const press = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+      seek.dispatchEvent(press);
+      expect(press.defaultPrevented, key).toBe(true);
+    }
+    expect(calls()).toEqual([
+      "pause ",
+      "seek 50.4",
+      "seek 70.4",
+      "seek 60.4",
+      "seek 0.0",
+      "seek 130.0",
+    ]);
+    screen.platform.playback(path, { state: "paused", position: 3, duration: 130 });
+    toggle.click();
+    screen.platform.playback(path, { state: "ended", position: 130, duration: 130 });
+    expect(seen()).toEqual(["Continuar", "2:10 / 2:10", "2:10"]);
+    expect(calls().slice(6)).toEqual(["resume "]);
+    (band.querySelector(".back") as HTMLButtonElement).click();
+    expect(calls().slice(7)).toEqual(["seek 115.0"]);
+    expect(strip).toBe(0);
   });
 
   it("plays nothing on a route stop that has a QR place", async () => {

@@ -448,15 +448,15 @@ for (const [i, place] of qrPlaces.entries()) {
           );
         }
 
-        // Its only controls: the home icon and the play image across the band.
-        await expect(screen.getByRole("button")).toHaveCount(2);
-        const play = button(page, "Ouvir a narração");
-        await expect(play.locator("img")).toHaveAttribute(
+        // Its only controls: the home icon and the narration player.
+        await expect(screen.getByRole("button")).toHaveCount(4);
+        await expect(button(page, "Ouvir a narração").locator("img")).toHaveAttribute(
           "src",
           "images/quorvel/00_Audio/audio_play.png",
         );
-        expect((await box(play)).width).toBeCloseTo(viewport.width, 0);
-        expect((await box(play.locator("img"))).width).toBeCloseTo(viewport.width, 0);
+        await expect(button(page, "Continuar")).toBeVisible();
+        await expect(button(page, "−15 s")).toBeVisible();
+        await expect(screen.getByRole("slider", { name: "Posição da narração" })).toBeVisible();
 
         const changes = await recordChanges(page);
         await homeIcon(page).tap();
@@ -506,6 +506,85 @@ qrTest.describe("narration", () => {
         await homeIcon(page).tap();
         await expectScreen(page, "home-pt", "pt");
         expect(await player.media((m) => m.paused)).toBe(true);
+      },
+    );
+  });
+
+  qrTest.describe(() => {
+    qrTest.use({ film: { code: offRoute?.phrase ?? "" } });
+
+    qrTest(
+      "pauses, resumes and seeks the real narration by touch, keys and the phone's controls",
+      async ({ page }) => {
+        if (!offRoute) throw new Error("no QR place off the route");
+        const player = await watchPlayer(page);
+        // The phone's media controls, as the lock screen would call them.
+        await page.addInitScript(() => {
+          const w = window as unknown as { __actions: Record<string, (d: object) => void> };
+          w.__actions = {};
+          const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+          navigator.mediaSession.setActionHandler = (action, handler) => {
+            if (handler) w.__actions[action] = handler as (d: object) => void;
+            set(action, handler);
+          };
+        });
+        const phone = (action: string, details: object = {}) =>
+          page.evaluate(
+            ([a, d]) =>
+              (window as unknown as { __actions: Record<string, (d: object) => void> }).__actions[
+                a as string
+              ]?.({ action: a, ...(d as object) }),
+            [action, details] as const,
+          );
+        await scanFrom(page, "pt", offRoute.screen);
+        const band = shown(page).locator(".audio-section");
+        const time = band.locator(".time");
+        const slider = shown(page).getByRole("slider", { name: "Posição da narração" });
+        const at = () => player.media((m) => Math.round(m.currentTime));
+
+        // The length is known before anything plays; the total stays put from then on.
+        await expect(time).toHaveText(/^0:00 \/ 1:\d\d$/);
+        const total = ((await time.textContent()) ?? "").split(" / ")[1];
+        await button(page, "Ouvir a narração").tap();
+        await expect(button(page, "Pausar")).toBeVisible();
+        await expect(time).toHaveText(new RegExp(`^0:0[1-9] / ${total}$`));
+
+        await button(page, "Pausar").tap();
+        await expect(button(page, "Continuar")).toBeVisible();
+        const paused = await player.media((m) => m.currentTime);
+        await button(page, "Continuar").tap();
+        await expect(button(page, "Pausar")).toBeVisible();
+        expect(await player.media((m) => m.currentTime)).toBeGreaterThanOrEqual(paused);
+
+        // Paused from the lock screen: the screen's player follows.
+        await phone("pause");
+        await expect(button(page, "Continuar")).toBeVisible();
+        await phone("seekto", { seekTime: 40 });
+        await expect(slider).toHaveAttribute("aria-valuetext", "0:40");
+        await slider.focus();
+        await page.keyboard.press("ArrowRight");
+        await expect(slider).toHaveAttribute("aria-valuetext", "0:45");
+        await page.keyboard.press("ArrowLeft");
+        await page.keyboard.press("ArrowLeft");
+        await expect(slider).toHaveAttribute("aria-valuetext", "0:35");
+        expect(await at()).toBe(35);
+        expect(await stripOffset(page)).toBe(0); // the arrows were the slider's
+        await button(page, "−15 s").tap();
+        await expect(time).toHaveText(`0:20 / ${total}`);
+        await phone("seekbackward");
+        await expect(slider).toHaveAttribute("aria-valuetext", "0:05");
+        await phone("play");
+        await expect(button(page, "Pausar")).toBeVisible();
+
+        // To the end: the player shows it has ended, and goes on from the beginning.
+        await slider.focus();
+        await page.keyboard.press("End");
+        await expect(band).toHaveAttribute("data-state", "ended");
+        await expect(time).toHaveText(`${total} / ${total}`);
+        await expect(button(page, "Continuar")).toBeVisible();
+        await button(page, "Continuar").tap();
+        await expect(button(page, "Pausar")).toBeVisible();
+        expect(await at()).toBeLessThan(3);
       },
     );
   });

@@ -400,35 +400,25 @@ function scanFrameSvg(): string {
   return svgDocument(s, s, body);
 }
 
-/** The narration band image: a play (or pause) button and a sound wave. */
+/** The narration band's play (or pause) button: a round button, square, on no background. */
 function audioSvg(state: "play" | "pause"): string {
-  const w = 1080;
-  const h = 160;
-  const r = createRandom("audio-wave");
-  const defs = `<linearGradient id="a" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${ui.forest700}"/><stop offset="1" stop-color="${ui.river600}"/></linearGradient>`;
-  let bars = "";
-  for (let i = 0; i < 60; i++) {
-    const x = 200 + i * 14;
-    const env = Math.sin((i / 59) * Math.PI) * 0.7 + 0.3;
-    const bh = (14 + r.range(0, 80)) * env;
-    bars += el("rect", { x, y: h / 2 - bh / 2, width: 8, height: bh, rx: 4 });
-  }
+  const s = 160;
   const button =
     state === "play"
       ? el("path", {
           d: polygon([
-            [78, 44],
-            [78, 116],
-            [136, 80],
+            [62, 44],
+            [62, 116],
+            [120, 80],
           ]),
           fill: ui.forest700,
           "stroke-linejoin": "round",
           stroke: ui.forest700,
           "stroke-width": 8,
         })
-      : `${el("rect", { x: 74, y: 46, width: 20, height: 68, rx: 5, fill: ui.forest700 })}${el("rect", { x: 112, y: 46, width: 20, height: 68, rx: 5, fill: ui.forest700 })}`;
-  const body = `${el("rect", { width: w, height: h, fill: "url(#a)" })}${el("circle", { cx: 104, cy: h / 2, r: 60, fill: ui.clay100 })}${button}<g fill="${ui.clay100}" opacity="0.9">${bars}</g>`;
-  return svgDocument(w, h, body, defs);
+      : `${el("rect", { x: 50, y: 46, width: 20, height: 68, rx: 5, fill: ui.forest700 })}${el("rect", { x: 90, y: 46, width: 20, height: 68, rx: 5, fill: ui.forest700 })}`;
+  const body = `${el("circle", { cx: s / 2, cy: s / 2, r: 60, fill: ui.clay100 })}${button}`;
+  return svgDocument(s, s, body);
 }
 
 /** The about picture: a phone with the route map, a QR sign and the landscape it leads through. */

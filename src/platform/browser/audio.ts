@@ -1,58 +1,122 @@
-import type { AudioPlayer, MediaInfo } from "../types.ts";
+import type { AudioPlayer, MediaInfo, Playback } from "../types.ts";
+
+/** How far the phone's own "skip back" control goes when it does not say. */
+const SKIP_BACK_SECONDS = 15;
 
 /**
  * Plays packaged narrations through one `HTMLAudioElement`, and hands the one playing to
- * the phone's own media controls (lock screen, notification) through the Media Session API,
- * where the visitor can pause or stop it. A file that cannot be played stays silent.
+ * the phone's own media controls (lock screen, notification) through the Media Session API.
+ * Those controls drive the same element, so whatever the visitor does there is what the
+ * screen's player shows. A file that cannot be played stays silent and reports `error`.
  */
 export function createHtmlAudioPlayer(doc: Document = document): AudioPlayer {
   let element: HTMLAudioElement | null = null;
   let current: string | null = null; // path of the file the element holds
+  let stopped = true; // not started since it was loaded, or stopped: "idle"
+  const listeners = new Map<string, Set<(playing: Playback) => void>>();
   const session: MediaSession | null =
     typeof navigator !== "undefined" && "mediaSession" in navigator ? navigator.mediaSession : null;
   // Paths are relative to the app's root, which is where its page lies.
   const url = (path: string) => new URL(path, doc.baseURI).href;
+
+  const lengthOf = (el: HTMLAudioElement) =>
+    Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0;
+
+  function playbackOf(el: HTMLAudioElement | null): Playback {
+    if (!el) return { state: "idle", position: 0, duration: 0 };
+    const duration = lengthOf(el);
+    const position = Math.min(el.currentTime || 0, duration || Number.POSITIVE_INFINITY);
+    const state: Playback["state"] = el.error
+      ? "error"
+      : el.ended
+        ? "ended"
+        : stopped
+          ? "idle"
+          : el.paused
+            ? "paused"
+            : "playing";
+    return { state, position, duration };
+  }
+
+  function tell(): void {
+    if (!current) return;
+    const playing = playbackOf(element);
+    for (const listener of listeners.get(current) ?? []) listener(playing);
+    if (!session) return;
+    session.playbackState =
+      playing.state === "playing" ? "playing" : playing.state === "paused" ? "paused" : "none";
+    if (playing.duration > 0 && "setPositionState" in session) {
+      try {
+        session.setPositionState({
+          duration: playing.duration,
+          position: playing.position,
+          playbackRate: 1,
+        });
+      } catch {
+        // An inconsistent state (a file that changed its length) is the phone's to ignore.
+      }
+    }
+  }
+
   const play = (el: HTMLAudioElement) => {
+    stopped = false;
     el.play().catch(() => {
-      // Refused (a missing or unsupported file, or the browser's autoplay rule): silent.
+      // Refused (a missing or unsupported file, or the browser's autoplay rule): the element's
+      // own error or pause event tells the screen.
+      tell();
     });
   };
-  const setState = (state: MediaSessionPlaybackState) => {
-    if (session) session.playbackState = state;
-  };
-  const release = () => {
-    setState("none");
-    if (session) session.metadata = null;
-  };
-
-  const toStart = (el: HTMLAudioElement) => {
+  const moveTo = (el: HTMLAudioElement, seconds: number) => {
+    const length = lengthOf(el);
+    const to = Math.max(0, length ? Math.min(seconds, length) : seconds);
     try {
-      el.currentTime = 0;
+      el.currentTime = to;
     } catch {
       // Nothing loaded yet: it starts at its beginning anyway.
     }
+    tell();
   };
-  const rewind = (el: HTMLAudioElement) => {
-    el.pause();
-    toStart(el);
+  const release = () => {
+    if (!session) return;
+    session.playbackState = "none";
+    session.metadata = null;
   };
 
   function ensureElement(): HTMLAudioElement {
     if (element) return element;
     const el = new Audio();
-    el.preload = "auto";
-    el.addEventListener("playing", () => setState("playing"));
-    el.addEventListener("pause", () => setState(el.ended ? "none" : "paused"));
+    el.preload = "metadata";
+    for (const type of [
+      "loadedmetadata",
+      "durationchange",
+      "timeupdate",
+      "play",
+      "playing",
+      "pause",
+      "seeked",
+      "ended",
+      "error",
+      "emptied",
+    ]) {
+      el.addEventListener(type, tell);
+    }
     el.addEventListener("ended", release);
     el.addEventListener("error", release);
     if (session) {
-      const actions: [MediaSessionAction, () => void][] = [
+      const actions: [MediaSessionAction, (details: MediaSessionActionDetails) => void][] = [
         ["play", () => play(el)],
         ["pause", () => el.pause()],
         [
+          "seekbackward",
+          (details) => moveTo(el, el.currentTime - (details.seekOffset ?? SKIP_BACK_SECONDS)),
+        ],
+        ["seekto", (details) => moveTo(el, details.seekTime ?? el.currentTime)],
+        [
           "stop",
           () => {
-            rewind(el);
+            el.pause();
+            stopped = true;
+            moveTo(el, 0);
             release();
           },
         ],
@@ -69,6 +133,17 @@ export function createHtmlAudioPlayer(doc: Document = document): AudioPlayer {
     return el;
   }
 
+  /** Makes `path` the element's file; a file that failed is loaded afresh. */
+  function hold(path: string): HTMLAudioElement {
+    const el = ensureElement();
+    if (current !== path || el.error) {
+      current = path;
+      stopped = true;
+      el.src = url(path);
+    }
+    return el;
+  }
+
   function describe(info: MediaInfo | undefined): void {
     if (!session || typeof MediaMetadata === "undefined") return;
     try {
@@ -81,24 +156,51 @@ export function createHtmlAudioPlayer(doc: Document = document): AudioPlayer {
     }
   }
 
+  const holding = (path: string) => (element && current === path ? element : null);
+
   return {
     start(path, loop, info) {
-      const el = ensureElement();
+      const el = hold(path);
       el.loop = loop;
-      if (current !== path || el.error) {
-        current = path;
-        el.src = url(path);
-      } else {
-        // The same file again: back to its beginning, also while it plays.
-        toStart(el);
-      }
+      // Every start is from the beginning, also while the file plays.
+      if (el.currentTime > 0) moveTo(el, 0);
       describe(info);
       play(el);
     },
     stop(path) {
-      if (!element || current !== path) return;
-      rewind(element);
+      const el = holding(path);
+      if (!el) return;
+      el.pause();
+      stopped = true;
+      moveTo(el, 0);
       release();
+    },
+    prepare(path) {
+      // Another file that still plays keeps the element; it is stopped when its screen is left.
+      if (element && current !== path && !element.paused) return;
+      hold(path);
+    },
+    pause(path) {
+      holding(path)?.pause();
+    },
+    resume(path, info) {
+      const el = hold(path);
+      if (el.ended) moveTo(el, 0);
+      describe(info);
+      play(el);
+    },
+    seek(path, seconds) {
+      const el = holding(path);
+      if (el) moveTo(el, seconds);
+    },
+    watch(path, listener) {
+      const set = listeners.get(path) ?? new Set();
+      listeners.set(path, set);
+      set.add(listener);
+      listener(current === path ? playbackOf(element) : playbackOf(null));
+      return () => {
+        set.delete(listener);
+      };
     },
   };
 }

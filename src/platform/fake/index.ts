@@ -4,6 +4,7 @@ import type {
   MapMarker,
   MarkerSymbol,
   Platform,
+  Playback,
   PositionAnswer,
   PositionOptions,
   ScanAnswer,
@@ -11,6 +12,8 @@ import type {
   StreetMap,
   StreetMapService,
 } from "../types.ts";
+
+type AudioOp = "start" | "stop" | "prepare" | "pause" | "resume" | "seek";
 
 /** A platform for unit tests: every call is recorded and time moves only when told. */
 export interface FakePlatform extends Platform {
@@ -26,7 +29,9 @@ export interface FakePlatform extends Platform {
   positionRequests: { options: PositionOptions; answer: (a: PositionAnswer) => void }[];
   scanRequests: ((a: ScanAnswer) => void)[];
   scanOptions: (ScanOptions | undefined)[]; // the options of each scan, in order
-  audioCalls: { op: "start" | "stop"; path: string; loop: boolean }[];
+  audioCalls: { op: AudioOp; path: string; loop?: boolean; seconds?: number }[];
+  /** Tells the listeners of `path` a new state of its playing, as the phone's player would. */
+  playback(path: string, playing: Playback): void;
   mapLog: string[]; // street-map calls in order, e.g. "createMap -10,-47 z11"
   mapAvailable: boolean; // whether `bringUp` succeeds
   mapLoadFails: boolean; // whether a failed `bringUp` failed to load the map's code (online)
@@ -47,6 +52,7 @@ export function createFakePlatform(): FakePlatform {
   let bringing: Promise<boolean> = Promise.resolve(false);
   const timers = new Map<number, { at: number; fn: () => void }>();
   const readyWaiters = new Set<() => void>();
+  const audioListeners = new Map<string, Set<(playing: Playback) => void>>();
 
   const fake: FakePlatform = {
     storage: new Map(),
@@ -59,6 +65,9 @@ export function createFakePlatform(): FakePlatform {
     scanRequests: [],
     scanOptions: [],
     audioCalls: [],
+    playback(path, playing) {
+      for (const listener of audioListeners.get(path) ?? []) listener(playing);
+    },
     mapLog: [],
     mapAvailable: true,
     mapLoadFails: false,
@@ -169,6 +178,17 @@ export function createFakePlatform(): FakePlatform {
       },
       stop(path, loop) {
         fake.audioCalls.push({ op: "stop", path, loop });
+      },
+      prepare: (path) => fake.audioCalls.push({ op: "prepare", path }),
+      pause: (path) => fake.audioCalls.push({ op: "pause", path }),
+      resume: (path) => fake.audioCalls.push({ op: "resume", path }),
+      seek: (path, seconds) => fake.audioCalls.push({ op: "seek", path, seconds }),
+      watch(path, listener) {
+        const set = audioListeners.get(path) ?? new Set();
+        audioListeners.set(path, set);
+        set.add(listener);
+        listener({ state: "idle", position: 0, duration: 0 });
+        return () => set.delete(listener);
       },
     } satisfies AudioPlayer,
     streetMap: {
