@@ -1,3 +1,4 @@
+import type { Lang } from "../catalogue/index.ts";
 import { element, type Scope } from "../shell/index.ts";
 import { next, position, prev, type StripState, startStrip, stripStep } from "./strip.ts";
 
@@ -12,15 +13,23 @@ export interface PhotoStrip {
   update(): void;
 }
 
+/** How the strip names a photo's place among the others, per language. */
+const POSITION_LABEL: Record<Lang, (n: number, count: number) => string> = {
+  pt: (n, count) => `Foto ${n} de ${count}`,
+  en: (n, count) => `Photo ${n} of ${count}`,
+};
+
 /**
  * Builds the strip of `photos` (paths relative to the app root), each photo as wide as the
- * window. A move changes only the strip's transform, which the stylesheet animates on the
- * strip's own layer, so no photo is fetched or laid out again while it slides.
+ * window, with a position indicator ("2 / 6") over it when there is more than one. A move
+ * changes only the strip's transform, which the stylesheet animates on the strip's own layer,
+ * so no photo is fetched or laid out again while it slides, and the indicator's text.
  */
 export function createPhotoStrip(
   scope: Scope,
   photos: readonly string[],
   altOf: (index: number, count: number) => string,
+  lang: Lang,
 ): PhotoStrip {
   const clip = element("div", "clip");
   const pan = element("div", "pan", clip);
@@ -40,6 +49,13 @@ export function createPhotoStrip(
     img.src = src;
     slot.append(img);
   });
+  // One photo has no place among others to show.
+  let indicator: HTMLElement | null = null;
+  if (photos.length > 1) {
+    indicator = element("div", "strip-position", clip);
+    // A polite live region, so that a move is heard as well as seen.
+    indicator.setAttribute("role", "status");
+  }
 
   let state: StripState = startStrip(count);
   const strip: PhotoStrip = {
@@ -54,6 +70,10 @@ export function createPhotoStrip(
     },
     update() {
       pan.style.transform = `translate3d(${position(state)}%, 0, 0)`;
+      if (indicator) {
+        indicator.textContent = `${state.k + 1} / ${state.count}`;
+        indicator.setAttribute("aria-label", POSITION_LABEL[lang](state.k + 1, state.count));
+      }
     },
   };
   strip.update();

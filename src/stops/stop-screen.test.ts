@@ -129,22 +129,29 @@ describe("stop screen definitions", () => {
     );
     const en = await open("vorv02_en");
     expect(en.root.querySelector(".pan img")?.getAttribute("alt")).toBe("STOP 2 — photo 1 of 3");
-    const moves: [string, string][] = [
-      ["key 39", "-33.33%"],
-      ["swipe left", "-66.66%"],
-      ["key 40", "-66.66%"],
-      ["swipe left", "0%"],
-      ["key 37", "0%"],
-      ["swipe left", "-33.33%"],
-      ["swipe right", "0%"],
+    const indicator = en.root.querySelector(".strip-position") as HTMLElement;
+    const at = () => `${indicator.textContent} (${indicator.getAttribute("aria-label")})`;
+    expect(at()).toBe("1 / 3 (Photo 1 of 3)");
+    const moves: [string, string, string][] = [
+      ["key 39", "-33.33%", "2 / 3 (Photo 2 of 3)"],
+      ["swipe left", "-66.66%", "3 / 3 (Photo 3 of 3)"],
+      ["key 40", "-66.66%", "3 / 3 (Photo 3 of 3)"],
+      ["swipe left", "0%", "1 / 3 (Photo 1 of 3)"],
+      ["key 37", "0%", "1 / 3 (Photo 1 of 3)"],
+      ["swipe left", "-33.33%", "2 / 3 (Photo 2 of 3)"],
+      ["swipe right", "0%", "1 / 3 (Photo 1 of 3)"],
     ];
     const seen = moves.map(([move]) => {
       const [kind, arg] = move.split(" ") as [string, string];
       if (kind === "key") for (const fn of en.keys) fn(Number(arg));
       else for (const fn of en.swipes) fn(arg as SwipeDirection);
-      return en.pan().match(/translate3d\((-?[\d.]+%)/)?.[1];
+      return [en.pan().match(/translate3d\((-?[\d.]+%)/)?.[1], at()];
     });
-    expect(seen).toEqual(moves.map(([, offset]) => offset));
+    expect(seen).toEqual(moves.map(([, offset, shown]) => [offset, shown]));
+    expect(pt.root.querySelector(".strip-position")?.getAttribute("aria-label")).toBe(
+      "Foto 1 de 6",
+    );
+    expect((await open("vorv01")).root.querySelector(".strip-position")).toBeNull();
   });
 
   it("asks the player for the narration once per tap, never by itself, and stops it when left", async () => {

@@ -81,7 +81,12 @@ export function buildStopScreen(
   catalogue: Catalogue,
 ): Node[] {
   const view = viewOf(screen);
-  const strip = createPhotoStrip(ctx.scope, view.photos, photoAlt(view.title, view.lang));
+  const strip = createPhotoStrip(
+    ctx.scope,
+    view.photos,
+    photoAlt(view.title, view.lang),
+    view.lang,
+  );
   ctx.onSwipe((direction) => (direction === "left" ? strip.next() : strip.prev()));
   ctx.onKey((code) => {
     if (code === KEY_LEFT) strip.prev();

@@ -72,6 +72,12 @@ async function restingPhoto(page: Page): Promise<number> {
   return Math.round(photo) + 0; // never -0
 }
 
+/** The strip's position indicator as shown and as named: "2 / 6 Foto 2 de 6". */
+async function indicator(page: Page): Promise<string> {
+  const el = shown(page).locator(".clip").getByRole("status");
+  return `${await el.textContent()} ${await el.getAttribute("aria-label")}`;
+}
+
 /** Offsets of every slot for a stop of `count` photos: −k × (100/N truncated). */
 const slot = (count: number, k: number) => -(k * Math.floor(10000 / count)) / 100 || 0;
 
@@ -204,9 +210,11 @@ test.describe("photo strip", () => {
       [photo, "left", 3],
       [header, "right", 2],
     ];
+    expect(await indicator(page)).toBe(`1 / ${count} Foto 1 de ${count}`);
     for (const [at, dir, k] of moves) {
       await swipe(at, dir);
       expect(await stripOffset(page)).toBe(slot(count, k));
+      expect(await indicator(page)).toBe(`${k + 1} / ${count} Foto ${k + 1} de ${count}`);
       expect(await restingPhoto(page)).toBe(k);
     }
     expect(await page.evaluate(() => (window as unknown as { __drags: number }).__drags)).toBe(0);
@@ -218,16 +226,23 @@ test.describe("photo strip", () => {
   test("arrow keys move it; forwards wraps to the first in one slide, backwards stops at the first", async ({
     page,
   }) => {
-    await openScreen(page, "vorv03");
+    await openScreen(page, "vorv03_en");
     const count = stopNo(3).photos.length;
     await page.keyboard.press("ArrowLeft");
     expect(await stripOffset(page)).toBe(0);
-    const seen: number[] = [];
+    const seen: [number, string][] = [];
     for (let i = 0; i < count; i++) {
       await page.keyboard.press("ArrowRight");
-      seen.push(await stripOffset(page));
+      seen.push([await stripOffset(page), await indicator(page)]);
     }
-    expect(seen).toEqual([...Array.from({ length: count - 1 }, (_, k) => slot(count, k + 1)), 0]);
+    const at = (k: number) => `${k + 1} / ${count} Photo ${k + 1} of ${count}`;
+    expect(seen).toEqual([
+      ...Array.from({ length: count - 1 }, (_, k): [number, string] => [
+        slot(count, k + 1),
+        at(k + 1),
+      ]),
+      [0, at(0)],
+    ]);
     expect(await restingPhoto(page)).toBe(0);
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowRight");
