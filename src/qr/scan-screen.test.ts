@@ -124,12 +124,7 @@ describe("dispatch of a scan's answer", () => {
       "vorv_qrIgrejaRosario",
       [],
     ],
-    [
-      "a place whose screen is not installed",
-      result("Trilha do Tropeiro"),
-      "SELF",
-      [ABSENT_SCREEN_MESSAGE],
-    ],
+    ["a place whose screen is not installed", result("Trilha do Tropeiro"), "SELF", ["ABSENT"]],
     ["no phrase", result("https://example.org/vorv_qrCasaFarinha"), "SELF", []],
     [
       "a sign's link, opened in the guide rather than followed",
@@ -155,7 +150,8 @@ describe("dispatch of a scan's answer", () => {
       expect(platform.scanRequests).toHaveLength(1);
       await answer(a);
       expect(shown()).toBe(expected === "SELF" ? screen : expected);
-      expect(platform.shown).toEqual(messages);
+      const absent = ABSENT_SCREEN_MESSAGE[screen.endsWith("_en") ? "en" : "pt"];
+      expect(platform.shown).toEqual(messages.map((m) => (m === "ABSENT" ? absent : m)));
     });
   }
 

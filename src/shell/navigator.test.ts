@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../platform/fake/index.ts";
-import { ABSENT_SCREEN_MESSAGE, createNavigator, LOAD_FAILURE_MESSAGES } from "./navigator.ts";
+import { createNavigator, LOAD_FAILURE_MESSAGES } from "./navigator.ts";
 import { createRegistry, type ScreenContext, type ScreenDefinition } from "./screen.ts";
 
 function plainScreen(name: string, onBuild?: (ctx: ScreenContext) => void): ScreenDefinition {
@@ -48,12 +48,15 @@ describe("screen changes", () => {
     expect(root?.lang).toBe("en");
   });
 
-  it("leaves the current screen and shows a message for a screen the content lacks", async () => {
-    const { nav, platform, shown } = setUp([plainScreen("a")]);
+  it("leaves the current screen and says, in its language, that the content lacks a screen", async () => {
+    const { nav, platform, shown } = setUp([plainScreen("a"), plainScreen("b_en")]);
     await nav.change("a", "immediate");
     for (const name of ["vtm03", "../a", "a/b", "", "constructor"]) await nav.change(name, "slide");
     expect(shown()).toEqual(["a"]);
-    expect(platform.shown).toEqual(Array(5).fill(ABSENT_SCREEN_MESSAGE));
+    expect(platform.shown).toEqual(Array(5).fill("Este lugar ainda não faz parte do guia."));
+    await nav.change("b_en", "immediate");
+    await nav.change("vtm03_en", "immediate");
+    expect(platform.shown.slice(5)).toEqual(["This place is not yet part of the guide."]);
   });
 
   // A screen that could not be opened is told apart from one the content lacks: the visitor

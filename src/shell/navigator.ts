@@ -16,8 +16,14 @@ import type {
 /** The folder all screens lie in; a screen's address is this folder, a slash and its name. */
 export const SCREEN_FOLDER = "quorvel";
 
-/** Shown when a change names a screen that the installed content does not hold. */
-export const ABSENT_SCREEN_MESSAGE = "This place is not yet part of the guide.";
+/**
+ * Shown when a change names a screen that the installed content does not hold, in the
+ * language of the screen the visitor is on (the start screen counts as Portuguese).
+ */
+export const ABSENT_SCREEN_MESSAGE: Record<Lang, string> = {
+  pt: "Este lugar ainda não faz parte do guia.",
+  en: "This place is not yet part of the guide.",
+};
 
 /**
  * Shown, in the language of the screen the visitor is on, when a screen could not be opened
@@ -87,7 +93,7 @@ export function createNavigator(
     }
     if (!isLatest()) return;
     if (!def) {
-      void platform.messages.show(ABSENT_SCREEN_MESSAGE);
+      void platform.messages.show(ABSENT_SCREEN_MESSAGE[shown?.lang ?? "pt"]);
       return;
     }
     const scope = new Scope();

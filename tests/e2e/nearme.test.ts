@@ -24,7 +24,7 @@ import {
 const MERCADO = { latitude: -24.71137, longitude: -47.88117 };
 const FAR_AWAY = { latitude: -23.5505, longitude: -46.6333 }; // some 150 km north-east
 
-const ABSENT = "This place is not yet part of the guide.";
+const ABSENT = "Este lugar ainda não faz parte do guia."; // on the Portuguese map
 
 /** The zoom levels of the tiles the shown map holds once its view has settled. */
 const shownTileZooms = (page: Page) =>

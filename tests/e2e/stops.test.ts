@@ -265,6 +265,7 @@ test.describe("photo strip", () => {
     expect(await stripOffset(page)).toBe(0);
     expect(await pan(page).evaluate((el) => el.getAnimations().length)).toBe(0);
     expect(await restingPhoto(page)).toBe(0);
+    await expect(shown(page).getByRole("status")).toHaveCount(0); // no place among others to show
   });
 
   test("a photo that cannot be loaded leaves its slot empty and the strip as it was", async ({
