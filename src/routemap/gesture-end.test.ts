@@ -25,16 +25,18 @@ beforeEach(() => {
   document.body.append(area, outside);
   ended = [];
   scope = new Scope();
+  // No layout here: each element stands at its own x, and the document finds it there.
+  document.elementFromPoint = (x: number) => [hot, other, outside][x] ?? null;
   watchGestureEnds(area, scope, (target) => ended.push((target as Element).id));
 });
 
 function play(steps: Step[], pointerType = "touch", button = 0): void {
   const targets = { hot, other, outside };
+  const at = { hot: 0, other: 1, outside: 2 };
   for (const [type, pointerId, on] of steps) {
     const name = { down: "pointerdown", up: "pointerup", cancel: "pointercancel" }[type];
-    targets[on].dispatchEvent(
-      new PointerEvent(name, { pointerId, pointerType, button, bubbles: true, cancelable: true }),
-    );
+    const init = { pointerId, pointerType, button, clientX: at[on], bubbles: true };
+    targets[on].dispatchEvent(new PointerEvent(name, { ...init, cancelable: true }));
   }
 }
 
@@ -123,6 +125,15 @@ describe("watchGestureEnds", () => {
       "mouse",
     );
     expect(ended).toEqual(["outside", "HOT"]);
+  });
+
+  it("takes a touch for what lies under the finger, not what the browser moved it onto", () => {
+    // A touch beside a focusable hotspot that the browser hands to the hotspot.
+    for (const type of ["pointerdown", "pointerup"])
+      hot.dispatchEvent(
+        new PointerEvent(type, { pointerId: 1, pointerType: "touch", clientX: 1, bubbles: true }),
+      );
+    expect(ended).toEqual(["other"]);
   });
 
   it("ignores other mouse buttons", () => {

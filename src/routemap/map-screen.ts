@@ -70,6 +70,24 @@ function attachPanzoom(
       panzoom.pan(shown.x, shown.y, { force: true, animate: false, silent: true });
     }
   };
+  // A hotspot reached by the keyboard is brought into view by moving the drawing; the frame
+  // itself never scrolls (the browser would scroll it to show the focus, under the transform).
+  ctx.scope.listen(frame, "scroll", () => {
+    frame.scrollTop = 0;
+    frame.scrollLeft = 0;
+  });
+  ctx.scope.listen(frame, "focusin", (e: FocusEvent) => {
+    if (!panzoom || !(e.target instanceof Element)) return;
+    const f = frame.getBoundingClientRect();
+    const h = e.target.getBoundingClientRect();
+    const inside = h.left >= f.left && h.right <= f.right && h.top >= f.top && h.bottom <= f.bottom;
+    if (inside) return;
+    const scale = panzoom.getScale();
+    const at = panzoom.getPan();
+    const dx = f.left + f.width / 2 - (h.left + h.width / 2);
+    const dy = f.top + f.height / 2 - (h.top + h.height / 2);
+    panzoom.pan(at.x + dx / scale, at.y + dy / scale, { force: true, animate: false });
+  });
   const start = () => {
     panzoom = Panzoom(drawing, {
       minScale: MIN_SCALE,
@@ -111,6 +129,39 @@ function attachPanzoom(
   ctx.scope.add(() => resized.disconnect());
 }
 
+/**
+ * Makes each of the route's hotspots a button to the keyboard and to screen readers, named
+ * "<number> · <stop title>" in the map's language and reached in stop order; Enter or Space
+ * opens the stop as a tap does. The shapes are moved to the end of their group in stop order,
+ * which sets the focus order; they are invisible, so the drawing looks the same.
+ */
+function exposeHotspots(
+  ctx: ScreenContext,
+  catalogue: Catalogue,
+  screen: RouteScreen,
+  svg: SVGSVGElement,
+): void {
+  const { route, lang } = screen;
+  const rows = catalogue.data.hotspots
+    .filter((row) => row.route === route.id)
+    .sort((a, b) => a.stop - b.stop);
+  for (const row of rows) {
+    const shape = svg.querySelector(`[id="${row.id}"]`);
+    const stop = route.stops.find((s) => s.number === row.stop);
+    const target = catalogue.hotspotTarget(row.id, lang, route.id);
+    if (!shape || !stop || !target) continue;
+    shape.setAttribute("role", "button");
+    shape.setAttribute("tabindex", "0");
+    shape.setAttribute("aria-label", `${stop.number} · ${stop.title[lang]}`);
+    shape.parentNode?.append(shape);
+    ctx.scope.listen(shape as SVGElement, "keydown", (e: KeyboardEvent) => {
+      if (e.key !== "Enter" && e.key !== " ") return;
+      e.preventDefault();
+      ctx.go(target, "immediate");
+    });
+  }
+}
+
 async function buildMap(
   ctx: ScreenContext,
   catalogue: Catalogue,
@@ -125,9 +176,11 @@ async function buildMap(
   const holder = document.createElement("div");
   holder.className = "map-drawing";
   holder.style.aspectRatio = `${drawing.width} / ${drawing.height}`;
-  drawing.svg.setAttribute("role", "img");
+  // A group, not a picture: its hotspots are buttons that assistive technology must reach.
+  drawing.svg.setAttribute("role", "group");
   drawing.svg.setAttribute("aria-label", route.mapTitle);
   drawing.svg.setAttribute("focusable", "false");
+  exposeHotspots(ctx, catalogue, screen, drawing.svg);
   holder.append(drawing.svg);
   frame.append(holder);
   if (Panzoom) attachPanzoom(Panzoom, frame, holder, ctx);

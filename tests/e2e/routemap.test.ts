@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import {
   button,
@@ -110,6 +111,36 @@ test.describe("route map: hotspots", () => {
       }
     });
   }
+
+  test("the keyboard reaches every hotspot in stop order, and Enter or Space opens its stop", async ({
+    page,
+  }) => {
+    const stops = JSON.parse(
+      readFileSync(new URL("../../content/catalogue/routes/orvanta.json", import.meta.url), "utf8"),
+    ).stops as { number: number; title: { pt: string; en: string } }[];
+    const names = (lang: Lang) => stops.map((s) => `${s.number} · ${s.title[lang]}`);
+    for (const [lang, key, stop] of [
+      ["en", "Enter", 3],
+      ["pt", "Space", 12],
+    ] as const) {
+      await openMap(page, lang);
+      await homeIcon(page).focus();
+      const reached: string[] = [];
+      for (const _ of stops) {
+        await page.keyboard.press("Tab");
+        reached.push((await page.evaluate(() => document.activeElement?.ariaLabel)) ?? "");
+      }
+      expect(reached).toEqual(names(lang));
+      // The last one lies at the drawing's far end: the frame stayed unscrolled to show it.
+      expect(await mapFrame(page).evaluate((f) => [f.scrollTop, f.scrollLeft])).toEqual([0, 0]);
+      const changes = await recordChanges(page);
+      await mapFrame(page)
+        .getByRole("button", { name: names(lang)[stop - 1], exact: true })
+        .press(key);
+      await expectScreen(page, stopName(stop, lang), lang);
+      expect(await changes()).toEqual([`${stopName(stop, lang)}:immediate`]);
+    }
+  });
 
   const gestures: { name: string; run: (cdp: CDPSession, at: Point) => Promise<void> }[] = [
     { name: "a drag", run: (cdp, at) => touchDrag(cdp, at, { x: at.x - 80, y: at.y + 140 }) },
