@@ -1,5 +1,11 @@
 import type { Lang } from "../catalogue/index.ts";
-import { element, imageButton, type ScreenContext, type ScreenDefinition } from "../shell/index.ts";
+import {
+  button,
+  element,
+  image,
+  type ScreenContext,
+  type ScreenDefinition,
+} from "../shell/index.ts";
 import { mapScreenName, menuScreenName, VARIANTS, type Variant } from "./variants.ts";
 import "./nearme.css";
 
@@ -12,16 +18,14 @@ const TITLES: Record<Lang, string> = {
 };
 
 function choice(ctx: ScreenContext, variant: Variant, lang: Lang): HTMLButtonElement {
-  const choice = imageButton(
-    ctx.scope,
-    `distance-choice distance-${variant.id}`,
-    `${MENU_PICTURES}/${variant.picture}.png`,
-    variant.label[lang],
-    () => ctx.go(mapScreenName(variant, lang), "slide"),
+  // The picture has no words: the distance is written over it in the screen's language, and
+  // that text names the button, also when the picture cannot be loaded.
+  const label = element("span", "distance-label");
+  label.textContent = variant.label[lang];
+  const choice = button(ctx.scope, `distance-choice distance-${variant.id}`, label, () =>
+    ctx.go(mapScreenName(variant, lang), "slide"),
   );
-  // Named on the button too: a picture that cannot be loaded (offline) is hidden, and with
-  // it its alt text.
-  choice.setAttribute("aria-label", variant.label[lang]);
+  choice.prepend(image(`${MENU_PICTURES}/${variant.picture}.png`, ""));
   return choice;
 }
 

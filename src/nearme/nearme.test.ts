@@ -293,11 +293,13 @@ describe("distance menu", () => {
     ["menuPertodeMim_en", ["Up to 1 km", "1 to 10 km", "10 to 100 km"], "_en"],
   ])(
     "%s brings up the street map and leads to its own language's maps",
-    async (name, alts, suffix) => {
+    async (name, labels, suffix) => {
       const v = await visit(name, () => {});
       expect(await v.platform.streetMap.settled()).not.toBeNull();
       const buttons = v.body.flatMap((n) => [...(n as HTMLElement).querySelectorAll("button")]);
-      expect(buttons.map((b) => b.querySelector("img")?.alt)).toEqual(alts);
+      // The distance is the button's text, over a picture without words.
+      expect(buttons.map((b) => b.textContent)).toEqual(labels);
+      expect(buttons.map((b) => b.querySelector("img")?.alt)).toEqual(["", "", ""]);
       expect(buttons.map((b) => b.querySelector("img")?.getAttribute("src"))).toEqual([
         "images/quorvel/07_PertoDeMim/ate_1km.png",
         "images/quorvel/07_PertoDeMim/1-10km.png",

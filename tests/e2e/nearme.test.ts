@@ -54,6 +54,9 @@ test.describe("near-me street maps", () => {
       const shares = [];
       for (let i = 0; i < 3; i++) shares.push(Math.round(await heightShare(choices.nth(i))));
       expect(shares).toEqual([31, 30, 30]);
+      // At the picture's own aspect ratio, the distance written in the screen's language.
+      await expect(choices.locator("img").first()).toHaveCSS("object-fit", "cover");
+      await expect(choices.filter({ hasText: choice })).toHaveCount(1);
       await button(page, choice).tap();
       await expectScreen(page, screen, lang);
 

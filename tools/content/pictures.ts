@@ -143,8 +143,8 @@ function homeIconSvg(): string {
   return svgDocument(s, s, housePictogram(4, 2, 88, ui.clay100, ui.forest900));
 }
 
-/** One of the distance menu's pictures: a stylised map at that scale with rings and a big label. */
-function distanceSvg(band: 0 | 1 | 2, text: string): string {
+/** One of the distance menu's pictures: a stylised map at that scale with rings, and no words (the menu writes the distance over it in the screen's language). */
+function distanceSvg(band: 0 | 1 | 2): string {
   const w = 1080;
   const h = 560;
   const r = createRandom(`distance/${band}`);
@@ -338,21 +338,6 @@ function distanceSvg(band: 0 | 1 | 2, text: string): string {
   );
   parts.push(el("circle", { cx, cy, r: 30, fill: "#ffffff" }));
   parts.push(el("circle", { cx, cy, r: 20, fill: "#2f7fd0" }));
-  // The band's label.
-  const size = 124;
-  const textW = text.length * size * 0.62;
-  parts.push(
-    el("rect", {
-      x: 40,
-      y: h - 210,
-      width: textW + 80,
-      height: 170,
-      rx: 30,
-      fill: ui.forest700,
-      opacity: 0.94,
-    }),
-  );
-  parts.push(label(80 + textW / 2, h - 80, size, text, ui.clay100));
   parts.push(
     el("rect", { width: w, height: h, fill: "none", stroke: ui.forest700, "stroke-width": 6 }),
   );
@@ -647,9 +632,9 @@ export function fixedPictures(): Array<{ path: string; svg: () => string }> {
       svg: () => buttonSvg("PRÓXIMO", "next", ui.earth500),
     },
     { path: "06_LocalRoteiro/BotaoNext.png", svg: () => buttonSvg("NEXT", "next", ui.earth500) },
-    { path: "07_PertoDeMim/ate_1km.png", svg: () => distanceSvg(0, "até 1 km") },
-    { path: "07_PertoDeMim/1-10km.png", svg: () => distanceSvg(1, "1–10 km") },
-    { path: "07_PertoDeMim/10-100km.png", svg: () => distanceSvg(2, "10–100 km") },
+    { path: "07_PertoDeMim/ate_1km.png", svg: () => distanceSvg(0) },
+    { path: "07_PertoDeMim/1-10km.png", svg: () => distanceSvg(1) },
+    { path: "07_PertoDeMim/10-100km.png", svg: () => distanceSvg(2) },
     { path: "09_CodigoQR/Borda_Scan_small.png", svg: scanFrameSvg },
     { path: "00_Audio/audio_play.png", svg: () => audioSvg("play") },
     { path: "00_Audio/audio_pause.png", svg: () => audioSvg("pause") },
