@@ -10,6 +10,11 @@ export const SPONSORS_PICTURE = "images/quorvel/10_Sobre-o-Projeto/Patrocinadore
 const TITLES: Record<Lang, string> = { pt: "SOBRE O PROJETO", en: "ABOUT THE PROJECT" };
 const SPONSORS_ALT: Record<Lang, string> = { pt: "Patrocinadores", en: "Sponsors" };
 
+/** Names joined as the language lists them: "A, B e C", "A, B, and C". */
+function listOf(names: readonly string[], lang: Lang): string {
+  return new Intl.ListFormat(lang === "pt" ? "pt-BR" : "en", { type: "conjunction" }).format(names);
+}
+
 function buildAbout(about: AboutRecord, lang: Lang): Node[] {
   const picture = pictureBand("about-picture", ABOUT_PICTURE);
   const text = element("div", "text-panel about-text");
@@ -21,10 +26,8 @@ function buildAbout(about: AboutRecord, lang: Lang): Node[] {
   for (const credit of about.credits) {
     const line = element("p", "credit");
     const role = element("span", "credit-role");
-    role.textContent = credit.role;
-    // The role labels are Portuguese on both variants.
-    if (lang !== "pt") role.lang = "pt";
-    line.append(role, `: ${credit.names}`);
+    role.textContent = credit.role[lang];
+    line.append(role, `: ${listOf(credit.names, lang)}`);
     text.append(line);
   }
   text.append(image(SPONSORS_PICTURE, SPONSORS_ALT[lang], "about-sponsors"));

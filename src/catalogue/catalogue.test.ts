@@ -104,7 +104,7 @@ function smallData(): CatalogueData {
     about: {
       appName: "QUORVEL",
       paragraph: { pt: "Sobre", en: "About" },
-      credits: [{ role: "Tecnologia", names: "Firma" }],
+      credits: [{ role: { pt: "Tecnologia", en: "Technology" }, names: ["Firma"] }],
       website: "quorvel.example",
     },
   };

@@ -144,7 +144,9 @@ export const nearMeSchema = v.array(
 export const aboutSchema = v.strictObject({
   appName: text,
   paragraph: bilingual,
-  credits: v.array(v.strictObject({ role: text, names: text })),
+  credits: v.array(
+    v.strictObject({ role: bilingual, names: v.pipe(v.array(text), v.minLength(1)) }),
+  ),
   website: text,
 }) satisfies v.GenericSchema<unknown, AboutRecord>;
 

@@ -83,8 +83,8 @@ export interface NearMePlace {
 
 /** A credit line of the about screen. */
 export interface CreditLine {
-  role: string; // Portuguese role label, shown on both variants
-  names: string; // credited names
+  role: Bilingual; // role label per language
+  names: string[]; // credited persons or firms, listed in each language's way
 }
 
 /** The about screen's content. */

@@ -15,7 +15,15 @@ import {
 type About = {
   appName: string;
   paragraph: { pt: string; en: string };
-  credits: { role: string; names: string }[];
+  credits: { role: { pt: string; en: string }; names: string[] }[];
+};
+
+/** Names as each language lists them: "A, B e C" and "A, B, and C". */
+const listed = (names: string[], lang: "pt" | "en") => {
+  const last = names.at(-1) ?? "";
+  if (names.length < 2) return last;
+  const and = lang === "pt" ? " e " : names.length > 2 ? ", and " : " and ";
+  return `${names.slice(0, -1).join(", ")}${and}${last}`;
 };
 
 const variants = [
@@ -63,7 +71,7 @@ test.describe("about screen", () => {
       await expect(blocks).toHaveText([
         about.appName,
         about.paragraph[v.lang],
-        ...about.credits.map((c) => `${c.role}: ${c.names}`),
+        ...about.credits.map((c) => `${c.role[v.lang]}: ${listed(c.names, v.lang)}`),
         "",
       ]);
       await expect(panel.locator(":scope > :first-child")).toHaveText("QUORVEL");
@@ -97,9 +105,7 @@ test.describe("about screen", () => {
     });
   }
 
-  test("sobre_en shows the same Portuguese role labels as sobre, marked as Portuguese", async ({
-    page,
-  }) => {
+  test("each variant names the credit roles in its own language", async ({ page }) => {
     const roles = async (name: string) => {
       await openScreen(page, name);
       const labels = shown(page, name).locator(".credit-role");
@@ -112,10 +118,12 @@ test.describe("about screen", () => {
       );
     };
     const pt = await roles("sobre");
+    const about = await servedAbout(page);
     const en = await roles("sobre_en");
-    expect(en.map((r) => r.text)).toEqual(pt.map((r) => r.text));
+    expect(pt.map((r) => r.text)).toEqual(about.credits.map((c) => c.role.pt));
+    expect(en.map((r) => r.text)).toEqual(about.credits.map((c) => c.role.en));
     expect(pt.every((r) => r.lang === "pt")).toBe(true);
-    expect(en.every((r) => r.lang === "pt")).toBe(true);
+    expect(en.every((r) => r.lang === "en")).toBe(true);
   });
 
   test("only the text panel scrolls; the header and the picture stay", async ({ page }) => {

@@ -644,8 +644,11 @@ function checkAbout(report: Report, about: AboutRecord, { about: facts }: Guide)
     report("credits", `has ${about.credits.length} lines; it must have ${facts.creditLines}`);
   }
   about.credits.forEach((line, i) => {
-    checkComplete(report, `credits[${i}] role`, line.role);
-    checkComplete(report, `credits[${i}] names`, line.names);
+    for (const lang of ["pt", "en"] as const)
+      checkComplete(report, `credits[${i}] role.${lang}`, line.role[lang]);
+    line.names.forEach((name, k) => {
+      checkComplete(report, `credits[${i}] names[${k}]`, name);
+    });
   });
 }
 
