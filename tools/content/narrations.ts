@@ -42,6 +42,11 @@ async function encode(wav: string, mp3: string): Promise<void> {
   ]);
 }
 
+/** Runs `wav` through an ffmpeg filter chain into `out`, encoded as `options` say. */
+async function filter(wav: string, chain: string, out: string, options: string[]): Promise<void> {
+  await run("ffmpeg", ["-hide_banner", "-nostats", "-y", "-i", wav, "-af", chain, ...options, out]);
+}
+
 /**
  * Brings `wav` towards the aimed level and holds its peaks under `ceiling` dBFS with a limiter
  * working at 192 kHz, where sample peaks stand for true peaks. Synthetic speech peaks some 20 dB
@@ -49,46 +54,29 @@ async function encode(wav: string, mp3: string): Promise<void> {
  * normaliser would fall back to its own dynamic mode, which lands a good LU short of the target.
  */
 async function shape(wav: string, gain: number, ceiling: number, out: string): Promise<void> {
-  await run("ffmpeg", [
-    "-hide_banner",
-    "-nostats",
-    "-y",
-    "-i",
-    wav,
-    "-af",
-    [
-      // The encoder cuts everything above about 5.8 kHz at this bitrate; cutting it first keeps
-      // the encoder's own filter from ringing over the limited peaks.
-      `lowpass=f=${ENCODER_BAND}`,
-      `lowpass=f=${ENCODER_BAND}`,
-      "aresample=192000",
-      `volume=${gain.toFixed(2)}dB`,
-      `alimiter=limit=${(10 ** (ceiling / 20)).toFixed(4)}:attack=1:release=50:level=false`,
-    ].join(","),
-    "-c:a",
-    "pcm_f32le",
-    out,
-  ]);
+  const chain = [
+    // The encoder cuts everything above about 5.8 kHz at this bitrate; cutting it first keeps
+    // the encoder's own filter from ringing over the limited peaks.
+    `lowpass=f=${ENCODER_BAND}`,
+    `lowpass=f=${ENCODER_BAND}`,
+    "aresample=192000",
+    `volume=${gain.toFixed(2)}dB`,
+    `alimiter=limit=${(10 ** (ceiling / 20)).toFixed(4)}:attack=1:release=50:level=false`,
+  ];
+  await filter(wav, chain.join(","), out, ["-c:a", "pcm_f32le"]);
 }
 
 /** loudnorm's second pass over `wav` with the first pass's figures, to 16-bit WAV at our rate. */
 async function normalise(wav: string, measured: Loudness, aim: LoudnessTarget, out: string) {
-  await run("ffmpeg", [
-    "-hide_banner",
-    "-nostats",
-    "-y",
-    "-i",
-    wav,
-    "-af",
-    loudnormFilter(measured, aim),
-    // loudnorm works at 192 kHz; back to the narration's own rate, in 16 bits for lame.
+  // loudnorm works at 192 kHz; back to the narration's own rate, in 16 bits for lame.
+  const rate = String(Math.round(NARRATION.sampleRate * 1000));
+  await filter(wav, loudnormFilter(measured, aim), out, [
     "-ar",
-    String(Math.round(NARRATION.sampleRate * 1000)),
+    rate,
     "-ac",
     "1",
     "-c:a",
     "pcm_s16le",
-    out,
   ]);
 }
 
