@@ -16,6 +16,7 @@ export interface QrScreenPlace {
   number: number; // narration number
   title: string; // Portuguese title, in capitals
   photos: string[]; // photo paths relative to the app root, in strip order
+  photoAlts: string[]; // what each photo shows, in Portuguese; empty where the content has none
   text: string; // Portuguese paragraph
   narration: string; // narration path relative to the app root
   stop: StopRecord | null; // the route stop standing at the place, if any
@@ -31,6 +32,7 @@ export type StopScreen =
       lang: Lang; // the variant's language
       title: string; // the stop's title in `lang`
       photos: string[]; // photo paths relative to the app root, in strip order
+      photoAlts: string[]; // what each photo shows, in `lang`; empty where the content has none
       text: string; // the stop's text in `lang`
     }
   | {
@@ -90,6 +92,7 @@ function routeStopScreens(route: RouteRecord): StopScreen[] {
         lang,
         title: stop.title[lang],
         photos: photos(stop.photos),
+        photoAlts: stop.photoAlts?.[lang] ?? [],
         text: stop.text[lang],
       });
     }
@@ -104,6 +107,7 @@ function routeStopScreens(route: RouteRecord): StopScreen[] {
               number: stop.qr.number,
               title: stop.title.pt,
               photos: photos(stop.photos),
+              photoAlts: stop.photoAlts?.pt ?? [],
               text: stop.text.pt,
               narration: narrationPath(route, stop.qr.narration),
               stop,
@@ -115,6 +119,7 @@ function routeStopScreens(route: RouteRecord): StopScreen[] {
       number: place.number,
       title: place.title,
       photos: photos(place.photos),
+      photoAlts: place.photoAlts ?? [],
       text: place.text,
       narration: narrationPath(route, place.narration),
       stop: null,

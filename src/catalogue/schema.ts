@@ -76,6 +76,7 @@ const stop = v.strictObject({
   number: wholeNumber,
   title: bilingual,
   photos: v.array(fileName),
+  photoAlts: v.optional(v.strictObject({ pt: v.array(text), en: v.array(text) })),
   text: bilingual,
   scene: text,
   qr: v.nullable(qrPlace),
@@ -85,6 +86,7 @@ const offRouteQrPlace = v.strictObject({
   ...qrPlace.entries,
   title: text,
   photos: v.array(fileName),
+  photoAlts: v.optional(v.array(text)),
   text,
   scene: text,
 });

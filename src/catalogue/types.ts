@@ -26,6 +26,7 @@ export interface StopRecord {
   number: number; // 1-based route order; two digits in screen names
   title: Bilingual; // short, in capitals
   photos: string[]; // 1 to 6 files `NNN<photoKey>.jpg` in the route's photo folder
+  photoAlts?: { pt: string[]; en: string[] }; // what each picture shows, in photo order
   text: Bilingual; // one paragraph of plain text
   scene: string; // what the illustrations show (used by the picture generator only)
   qr: QrPlaceRecord | null; // the QR place standing at this stop, if any
@@ -35,6 +36,7 @@ export interface StopRecord {
 export interface OffRouteQrPlace extends QrPlaceRecord {
   title: string; // Portuguese, in capitals
   photos: string[]; // as for a stop
+  photoAlts?: string[]; // what each picture shows, in Portuguese
   text: string; // Portuguese paragraph
   scene: string; // as for a stop
 }

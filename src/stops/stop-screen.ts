@@ -24,10 +24,12 @@ const FOOTER: Record<Lang, { map: [string, string]; next: [string, string] }> = 
   },
 };
 
-const photoAlt = (title: string, lang: Lang) => (index: number, count: number) =>
-  lang === "en"
-    ? `${title} — photo ${index + 1} of ${count}`
-    : `${title} — foto ${index + 1} de ${count}`;
+/** A photo's alt text: what the content says it shows, else the stop and its place in the strip. */
+const photoAlt = (view: StopView) => (index: number, count: number) =>
+  view.photoAlts[index] ??
+  (view.lang === "en"
+    ? `${view.title} — photo ${index + 1} of ${count}`
+    : `${view.title} — foto ${index + 1} de ${count}`);
 
 const KEY_LEFT = 37;
 const KEY_RIGHT = 39;
@@ -37,16 +39,24 @@ interface StopView {
   lang: Lang;
   title: string;
   photos: string[];
+  photoAlts: string[];
   text: string;
 }
 
 function viewOf(screen: StopScreen): StopView {
   return screen.kind === "route"
-    ? { lang: screen.lang, title: screen.title, photos: screen.photos, text: screen.text }
+    ? {
+        lang: screen.lang,
+        title: screen.title,
+        photos: screen.photos,
+        photoAlts: screen.photoAlts,
+        text: screen.text,
+      }
     : {
         lang: "pt",
         title: screen.place.title,
         photos: screen.place.photos,
+        photoAlts: screen.place.photoAlts,
         text: screen.place.text,
       };
 }
@@ -81,12 +91,7 @@ export function buildStopScreen(
   catalogue: Catalogue,
 ): Node[] {
   const view = viewOf(screen);
-  const strip = createPhotoStrip(
-    ctx.scope,
-    view.photos,
-    photoAlt(view.title, view.lang),
-    view.lang,
-  );
+  const strip = createPhotoStrip(ctx.scope, view.photos, photoAlt(view), view.lang);
   ctx.onSwipe((direction) => (direction === "left" ? strip.next() : strip.prev()));
   ctx.onKey((code) => {
     if (code === KEY_LEFT) strip.prev();

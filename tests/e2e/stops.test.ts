@@ -20,6 +20,7 @@ interface StopRecord {
   number: number;
   title: { pt: string; en: string };
   photos: string[];
+  photoAlts: { pt: string[]; en: string[] };
   text: { pt: string; en: string };
   qr: { key: string; narration: string } | null;
 }
@@ -28,6 +29,7 @@ interface OffRoutePlace {
   key: string;
   title: string;
   photos: string[];
+  photoAlts: string[];
   text: string;
   narration: string;
 }
@@ -102,12 +104,10 @@ test.describe("route stop screens", () => {
         ? {
             map: "Route map",
             next: "Next stop",
-            photo: (i: number, n: number) => `photo ${i} of ${n}`,
           }
         : {
             map: "Mapa do roteiro",
             next: "Próxima parada",
-            photo: (i: number, n: number) => `foto ${i} de ${n}`,
           };
     const images =
       lang === "en" ? ["BotaoMap.png", "BotaoNext.png"] : ["BotaoRoteiro.png", "BotaoProximo.png"];
@@ -141,10 +141,8 @@ test.describe("route stop screens", () => {
         await expect(photos).toHaveCount(stop.photos.length);
         for (const [i, file] of stop.photos.entries()) {
           await expect(photos.nth(i)).toHaveAttribute("src", `images/quorvel/orvanta/${file}`);
-          await expect(photos.nth(i)).toHaveAttribute(
-            "alt",
-            `${stop.title[lang]} — ${labels.photo(i + 1, stop.photos.length)}`,
-          );
+          // Each picture's alt text says what it shows, in the screen's language.
+          await expect(photos.nth(i)).toHaveAttribute("alt", stop.photoAlts[lang][i] ?? "");
         }
 
         // Map on the left half, next on the right half, each the band's full height.
@@ -354,6 +352,7 @@ const qrPlaces = [
             key: s.qr.key,
             title: s.title.pt,
             photos: s.photos,
+            photoAlts: s.photoAlts.pt,
             text: s.text.pt,
             narration: s.qr.narration,
             stop: s.number,
@@ -458,10 +457,7 @@ for (const [i, place] of qrPlaces.entries()) {
         await expect(photos).toHaveCount(place.photos.length);
         for (const [k, file] of place.photos.entries()) {
           await expect(photos.nth(k)).toHaveAttribute("src", `images/quorvel/orvanta/${file}`);
-          await expect(photos.nth(k)).toHaveAttribute(
-            "alt",
-            `${place.title} — foto ${k + 1} de ${place.photos.length}`,
-          );
+          await expect(photos.nth(k)).toHaveAttribute("alt", place.photoAlts[k] ?? "");
         }
 
         // Its only controls: the home icon and the narration player.

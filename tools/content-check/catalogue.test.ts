@@ -136,6 +136,24 @@ describe("checkCatalogue", () => {
       [fault(ORVANTA, "stop 2 scene", "the same as the scene of stop 1")],
     ],
     [
+      "alt texts that miss a photo, and an empty one",
+      {
+        data: (d) =>
+          Object.assign(stopOf(d, 3), {
+            photoAlts: {
+              pt: stopOf(d, 3).photos.map(() => "Uma vista"),
+              en: stopOf(d, 3)
+                .photos.slice(1)
+                .map((_, i) => (i === 0 ? "" : "A view")),
+            },
+          }),
+      },
+      [
+        fault(ORVANTA, "stop 3 photoAlts.en", "it needs one a photo"),
+        fault(ORVANTA, "stop 3 photoAlts.en[0]", "is empty"),
+      ],
+    ],
+    [
       "a picture credit in one language only",
       {
         data: (d) =>

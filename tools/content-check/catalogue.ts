@@ -109,6 +109,21 @@ const PHOTO_NAME = /^(\d{3})([A-Za-z0-9]+)\.jpg$/;
 const NARRATION_NAME = /^(\d{2})_[a-z0-9]+(?:_[a-z0-9]+)*\.mp3$/;
 
 /** Photo list rules: 1 to 6 files `NNN<key>.jpg` numbered from 001, one key, not another stop's. */
+/** A stop's alt texts, where it has them: one a photo, each saying something. */
+function checkPhotoAlts(
+  report: Report,
+  record: string,
+  photos: readonly string[],
+  alts: readonly string[] | undefined,
+): void {
+  if (alts === undefined) return;
+  if (alts.length !== photos.length)
+    report(record, `has ${alts.length} texts for ${photos.length} photos; it needs one a photo`);
+  alts.forEach((alt, i) => {
+    checkComplete(report, `${record}[${i}]`, alt);
+  });
+}
+
 function checkPhotos(
   report: Report,
   record: string,
@@ -286,6 +301,8 @@ function checkRoute(report: Report, route: RouteRecord, context: RouteContext): 
     }
     checkScene(record, stop.scene);
     checkPhotos(report, record, stop.photos, photoKeys);
+    for (const lang of ["pt", "en"] as const)
+      checkPhotoAlts(report, `${record} photoAlts.${lang}`, stop.photos, stop.photoAlts?.[lang]);
     if (stop.qr && stop.qr.number !== stop.number) {
       report(
         `${record} qr.number`,
@@ -304,6 +321,7 @@ function checkRoute(report: Report, route: RouteRecord, context: RouteContext): 
       report(`${record} text`, `must end with its picture credit ("${IMAGE_CREDIT.pt} …")`);
     checkScene(record, place.scene);
     checkPhotos(report, record, place.photos, photoKeys);
+    checkPhotoAlts(report, `${record} photoAlts`, place.photos, place.photoAlts);
     const number = route.stopCount + i + 1;
     if (place.number !== number) {
       report(
