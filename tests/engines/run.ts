@@ -46,7 +46,7 @@ if (runnable.length > 0) {
   execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", dist, "--bypass-lock"], {
     stdio: "inherit",
   });
-  let failed = false;
+  let failed = 0;
   // One engine after the other: each journey stops its own server half-way.
   for (const e of runnable) {
     const site = await serveStatic(dist);
@@ -59,7 +59,7 @@ if (runnable.length > 0) {
       );
       console.log(`  ✓ ${e.name} journey (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (error) {
-      failed = true;
+      failed += 1;
       console.error(`  ✗ ${e.name} journey:`, error);
     } finally {
       await open?.close();
@@ -67,5 +67,7 @@ if (runnable.length > 0) {
     }
   }
   if (!process.env.ENGINES_DIST) rmSync(dist, { recursive: true, force: true });
+  const skipped = missing.length > 0 ? `, ${missing.length} skipped` : "";
+  console.log(`engines: ${runnable.length - failed} passed, ${failed} failed${skipped}`);
   process.exit(failed ? 1 : 0);
 }
