@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext, Page } from "@playwright/test";
-import { type BenchSuite, median } from "./harness.ts";
+import { type BenchSuite, median, PAGE_PROBES } from "./harness.ts";
 
 const USER = { latitude: -24.71137, longitude: -47.88117 }; // among the places, as on a visit
 const TILE_PNG = Buffer.from(
@@ -19,26 +19,45 @@ async function prepare(context: BrowserContext, page: Page): Promise<void> {
   await context.route("https://tile.openstreetmap.org/**", (r) =>
     r.fulfill({ contentType: "image/png", body: TILE_PNG }),
   );
+  await page.addInitScript(PAGE_PROBES);
   await page.addInitScript(() => {
-    const timing: { markers?: number; frame?: number; pins?: number } = {};
-    (window as unknown as { __fix: typeof timing }).__fix = timing;
+    const timing: { markers?: number; painted?: number; pins?: number; longest?: number } = {};
+    const w = window as unknown as { __fix: typeof timing; __longTasks: [number, number][] };
+    w.__fix = timing;
     const ask = Geolocation.prototype.getCurrentPosition;
+    const pins = () => document.querySelectorAll(".leaflet-marker-icon").length;
     Geolocation.prototype.getCurrentPosition = function (ok, fail, options) {
       ask.call(
         this,
         (position) => {
           const t0 = performance.now();
           ok(position); // the app builds the map and all its markers from this call…
-          // …and the map service may finish them in microtasks of the same task. (No named
-          // functions in here: the page gets this source as it is, without tsx's helpers.)
+          // …and the map service may finish them in microtasks of the same task.
           queueMicrotask(() =>
             queueMicrotask(() => {
               timing.markers = performance.now() - t0;
-              timing.pins = document.querySelectorAll(".leaflet-marker-icon").length;
             }),
           );
-          // The frame that shows them: after the next animation frame's paint.
-          requestAnimationFrame(() => setTimeout(() => (timing.frame = performance.now() - t0)));
+          // The frame that shows them: the first whose animation-frame callbacks find the pins
+          // in the document, timed just after its paint.
+          const look = () =>
+            requestAnimationFrame(() => {
+              if (pins() < 76 && performance.now() - t0 < 5000) {
+                look();
+                return;
+              }
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => {
+                const end = performance.now();
+                timing.pins = pins();
+                timing.longest = w.__longTasks
+                  .filter(([start, d]) => start < end && start + d > t0)
+                  .reduce((m, [, d]) => Math.max(m, d), 0);
+                timing.painted = end - t0;
+              };
+              channel.port2.postMessage(0);
+            });
+          look();
         },
         fail,
         options,
@@ -49,7 +68,8 @@ async function prepare(context: BrowserContext, page: Page): Promise<void> {
 
 export default (async (ctx) => {
   const build: number[] = [];
-  const frame: number[] = [];
+  const painted: number[] = [];
+  const longest: number[] = [];
   let chunkFiles: string[] = [];
   let beforeMenu: string[] = [];
   for (let i = 0; i < ctx.runs; i++) {
@@ -74,15 +94,19 @@ export default (async (ctx) => {
     }
     await page.getByRole("button", { name: "Até 1 km", exact: true }).tap();
     const timing = await page.waitForFunction(() => {
-      const t = (
-        window as unknown as { __fix: { markers?: number; frame?: number; pins?: number } }
-      ).__fix;
-      return t.frame !== undefined ? t : null;
+      const t = (window as unknown as { __fix: { painted?: number } }).__fix;
+      return t.painted !== undefined ? t : null;
     });
-    const t = (await timing.jsonValue()) as { markers: number; frame: number; pins: number };
+    const t = (await timing.jsonValue()) as {
+      markers: number;
+      painted: number;
+      pins: number;
+      longest: number;
+    };
     if (t.pins !== 76) throw new Error(`expected 76 pins after the fix, found ${t.pins}`);
     build.push(t.markers);
-    frame.push(t.frame);
+    painted.push(t.painted);
+    longest.push(t.longest);
     await context.close();
   }
   const gzipped = chunkFiles.reduce(
@@ -91,8 +115,14 @@ export default (async (ctx) => {
     0,
   );
   return [
-    { name: "fix → 76 markers on the map, 4× CPU", value: median(build), unit: "ms", budget: 100 },
-    { name: "fix → frame showing them, 4× CPU", value: median(frame), unit: "ms" },
+    { name: "fix → 76 markers in the map's task, 4× CPU", value: median(build), unit: "ms" },
+    { name: "fix → 76 pins painted, 4× CPU", value: median(painted), unit: "ms", budget: 150 },
+    {
+      name: "fix → pins painted: longest task, 4× CPU",
+      value: median(longest),
+      unit: "ms",
+      budget: 50,
+    },
     {
       name: `street-map chunk JS+CSS (gzip, ${chunkFiles.length} files)`,
       value: gzipped / 1024,

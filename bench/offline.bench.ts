@@ -1,5 +1,6 @@
-// The installed app: what the worker precaches, and a warm start served by it.
-import { readFileSync, statSync } from "node:fs";
+// The installed app: what the worker precaches, what a first visit downloads until the app
+// works offline, and a warm start served by the worker.
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { type BenchSuite, median } from "./harness.ts";
 
@@ -10,6 +11,36 @@ export default (async (ctx) => {
     urls.filter(prefix).reduce((sum, u) => sum + statSync(join(ctx.distDir, u)).size, 0);
   const content = bytes((u) => /^(images|sounds|maps|catalogue)\//.test(u));
   const app = bytes((u) => !/^(images|sounds|maps|catalogue)\//.test(u));
+
+  // A first visit on the start screen, until the worker has installed: every file the page
+  // and the worker fetched from the app's host, by path.
+  const fetched = new Map<string, number>();
+  const firstVisit = await ctx.browser.newContext({
+    baseURL: ctx.baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "allow",
+  });
+  try {
+    firstVisit.on("request", (r) => {
+      const url = new URL(r.url());
+      if (url.origin !== new URL(ctx.baseURL).origin) return;
+      const path = decodeURIComponent(url.pathname).replace(/^\//, "") || "index.html";
+      fetched.set(path, (fetched.get(path) ?? 0) + 1);
+    });
+    const tab = await firstVisit.newPage();
+    await tab.goto(ctx.baseURL);
+    await tab.locator('[data-screen="index"]').waitFor();
+    await tab.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await tab.waitForLoadState("networkidle");
+  } finally {
+    await firstVisit.close();
+  }
+  const fileSize = (p: string) =>
+    existsSync(join(ctx.distDir, p)) ? statSync(join(ctx.distDir, p)).size : 0;
+  const firstBytes = [...fetched].reduce((sum, [p, n]) => sum + n * fileSize(p), 0);
+  const twice = [...fetched.values()].filter((n) => n > 1).length;
 
   const warm: number[] = [];
   const browserContext = await ctx.browser.newContext({
@@ -47,6 +78,8 @@ export default (async (ctx) => {
     { name: "precached content", value: content / 1048576, unit: "MB", budget: 8 },
     { name: "precached app files", value: app / 1024, unit: "KB" },
     { name: "precache entries", value: urls.length, unit: "files" },
+    { name: "first visit until offline-ready", value: firstBytes / 1e6, unit: "MB", budget: 6.5 },
+    { name: "files downloaded twice on the first visit", value: twice, unit: "files", budget: 0 },
     { name: "warm start from the worker → start screen, 4× CPU", value: median(warm), unit: "ms" },
   ];
 }) satisfies BenchSuite;

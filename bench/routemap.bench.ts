@@ -2,7 +2,7 @@
 // drawing, and the time from the introduction's button to the map.
 import type { CDPSession, Page } from "@playwright/test";
 import { expectScreen, openScreen } from "../tests/e2e/helpers.ts";
-import { type BenchSuite, median } from "./harness.ts";
+import { type BenchSuite, longestTask, median, PAGE_PROBES } from "./harness.ts";
 
 type Point = { x: number; y: number };
 
@@ -86,18 +86,29 @@ async function freePoint(page: Page, spread: number): Promise<Point> {
   }, spread);
 }
 
-/** Milliseconds from the tap to the map being in the page, and to its slide having ended. */
-async function tapToMap(page: Page, label: string, map: string): Promise<[number, number]> {
+/**
+ * Milliseconds from the tap to the map painted in the page and to its slide having ended, and
+ * the longest task over 50 ms in between.
+ */
+async function tapToMap(
+  page: Page,
+  label: string,
+  map: string,
+): Promise<{ painted: number; done: number; longest: number }> {
   await page.evaluate((name) => {
-    const w = window as unknown as { __t0: number; __shown: Promise<[number, number]> };
+    const w = window as unknown as {
+      __t0: number;
+      __shown: Promise<[number, number]>;
+      __painted: () => Promise<number>;
+    };
     w.__shown = new Promise((resolve) => {
       const seen = new MutationObserver(() => {
         const root = document.querySelector(`section[data-screen="${name}"]`);
         if (!root) return;
         seen.disconnect();
-        const added = performance.now() - w.__t0;
-        Promise.all(root.getAnimations().map((a) => a.finished)).then(() =>
-          resolve([added, performance.now() - w.__t0]),
+        const painted = w.__painted();
+        Promise.all(root.getAnimations().map((a) => a.finished)).then(async () =>
+          resolve([await painted, performance.now()]),
         );
       });
       seen.observe(document.getElementById("app") as HTMLElement, { childList: true });
@@ -108,7 +119,12 @@ async function tapToMap(page: Page, label: string, map: string): Promise<[number
     });
   }, map);
   await page.getByRole("button", { name: label, exact: true }).tap();
-  return page.evaluate(() => (window as unknown as { __shown: Promise<[number, number]> }).__shown);
+  const [t0, painted, done] = await page.evaluate(async () => {
+    const w = window as unknown as { __t0: number; __shown: Promise<[number, number]> };
+    const [p, d] = await w.__shown;
+    return [w.__t0, p, d];
+  });
+  return { painted: painted - t0, done: done - t0, longest: await longestTask(page, t0, done) };
 }
 
 export default (async (ctx) => {
@@ -118,18 +134,19 @@ export default (async (ctx) => {
   const firstDone: number[] = [];
   const againIn: number[] = [];
   const againDone: number[] = [];
+  const firstTask: number[] = [];
+  const againTask: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
     const { context, page, cdp } = await ctx.phone({ throttle: 4 });
     // The functions handed to the page are compiled with their names kept, through a helper
     // that only this side defines.
-    await page.addInitScript(() => {
-      (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
-    });
+    await page.addInitScript(PAGE_PROBES);
     try {
       await openScreen(page, "introRouteOrvanta");
-      const [inPage, done] = await tapToMap(page, "SIGA PARA O ROTEIRO >", "mapOrvantaSVG2");
-      firstIn.push(inPage);
-      firstDone.push(done);
+      const first = await tapToMap(page, "SIGA PARA O ROTEIRO >", "mapOrvantaSVG2");
+      firstIn.push(first.painted);
+      firstDone.push(first.done);
+      firstTask.push(first.longest);
       await expectScreen(page, "mapOrvantaSVG2");
 
       let stop = await countFrames(page);
@@ -146,9 +163,10 @@ export default (async (ctx) => {
       await expectScreen(page, "home-pt");
       await page.getByRole("button", { name: "ROTEIRO DE ORVANTA", exact: true }).tap();
       await expectScreen(page, "introRouteOrvanta");
-      const [inAgain, doneAgain] = await tapToMap(page, "SIGA PARA O ROTEIRO >", "mapOrvantaSVG2");
-      againIn.push(inAgain);
-      againDone.push(doneAgain);
+      const again = await tapToMap(page, "SIGA PARA O ROTEIRO >", "mapOrvantaSVG2");
+      againIn.push(again.painted);
+      againDone.push(again.done);
+      againTask.push(again.longest);
     } finally {
       await context.close();
     }
@@ -168,9 +186,31 @@ export default (async (ctx) => {
       budget: 58,
       better: "higher",
     },
-    { name: "tap → map in the page (first visit)", value: median(firstIn), unit: "ms" },
-    { name: "tap → map shown, slide ended (first visit)", value: median(firstDone), unit: "ms" },
-    { name: "tap → map in the page (again)", value: median(againIn), unit: "ms" },
-    { name: "tap → map shown, slide ended (again)", value: median(againDone), unit: "ms" },
+    { name: "tap → map painted (first visit), 4× CPU", value: median(firstIn), unit: "ms" },
+    {
+      name: "tap → map shown, slide ended (first visit), 4× CPU",
+      value: median(firstDone),
+      unit: "ms",
+      budget: 450,
+    },
+    {
+      name: "tap → slide end: longest task (first visit), 4× CPU",
+      value: median(firstTask),
+      unit: "ms",
+      budget: 50,
+    },
+    { name: "tap → map painted (again), 4× CPU", value: median(againIn), unit: "ms" },
+    {
+      name: "tap → map shown, slide ended (again), 4× CPU",
+      value: median(againDone),
+      unit: "ms",
+      budget: 450,
+    },
+    {
+      name: "tap → slide end: longest task (again), 4× CPU",
+      value: median(againTask),
+      unit: "ms",
+      budget: 50,
+    },
   ];
 }) satisfies BenchSuite;

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { type BenchSuite, median } from "./harness.ts";
+import { type BenchSuite, longestTask, median, PAGE_PROBES } from "./harness.ts";
 
 /** Gzipped bytes of the JavaScript that index.html loads before anything else. */
 function firstLoadJs(distDir: string): number {
@@ -33,16 +33,28 @@ function lcp(page: Page): Promise<number> {
 }
 
 /**
- * Milliseconds from the tap's click to `target` being in the document, and the main-thread
- * time the change kept the task busy (measured to the end of the task that appended it).
+ * Milliseconds from the tap's click to `target` being in the document, to the frame that
+ * shows it painted, and the longest task over 50 ms between the click and that frame.
  */
-async function tapToScreen(page: Page, label: string, target: string): Promise<number> {
+async function tapToScreen(
+  page: Page,
+  label: string,
+  target: string,
+): Promise<{ added: number; painted: number; longest: number }> {
   await page.evaluate((name) => {
-    const w = window as unknown as { __t0: number; __t1: Promise<number> };
+    const w = window as unknown as {
+      __t0: number;
+      __t1: Promise<[number, number]>;
+      __painted: () => Promise<number>;
+    };
     w.__t1 = new Promise((resolve) => {
-      new MutationObserver(() => {
-        if (document.querySelector(`[data-screen="${name}"]`)) resolve(performance.now() - w.__t0);
-      }).observe(document.body, { childList: true, subtree: true });
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(`[data-screen="${name}"]`)) return;
+        seen.disconnect();
+        const added = performance.now();
+        void w.__painted().then((painted) => resolve([added, painted]));
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
     });
     document.addEventListener("click", () => (w.__t0 = performance.now()), {
       capture: true,
@@ -50,28 +62,44 @@ async function tapToScreen(page: Page, label: string, target: string): Promise<n
     });
   }, target);
   await page.getByRole("button", { name: label, exact: true }).tap();
-  return page.evaluate(() => (window as unknown as { __t1: Promise<number> }).__t1);
+  const [t0, added, painted] = await page.evaluate(async () => {
+    const w = window as unknown as { __t0: number; __t1: Promise<[number, number]> };
+    const [a, p] = await w.__t1;
+    return [w.__t0, a, p];
+  });
+  return {
+    added: added - t0,
+    painted: painted - t0,
+    longest: await longestTask(page, t0, painted),
+  };
 }
 
 export default (async (ctx) => {
   const lcps: number[] = [];
   const taps: number[] = [];
+  const tapsPainted: number[] = [];
+  const tapTasks: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
     const { context, page } = await ctx.phone({ throttle: 4 });
+    await page.addInitScript(PAGE_PROBES);
     await page.goto(ctx.baseURL);
     await page.locator('[data-screen="index"]').waitFor();
     lcps.push(await lcp(page));
     await page.waitForTimeout(300);
-    taps.push(await tapToScreen(page, "PORTUGUÊS", "home-pt"));
+    const tap = await tapToScreen(page, "PORTUGUÊS", "home-pt");
+    taps.push(tap.added);
+    tapsPainted.push(tap.painted);
+    tapTasks.push(tap.longest);
     await context.close();
   }
   const plain: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
     const { context, page } = await ctx.phone();
+    await page.addInitScript(PAGE_PROBES);
     await page.goto(ctx.baseURL);
     await page.locator('[data-screen="index"]').waitFor();
     await page.waitForTimeout(200);
-    plain.push(await tapToScreen(page, "ENGLISH", "home-en"));
+    plain.push((await tapToScreen(page, "ENGLISH", "home-en")).added);
     await context.close();
   }
   return [
@@ -81,8 +109,21 @@ export default (async (ctx) => {
       unit: "KB",
       budget: 15,
     },
-    { name: "start screen LCP, 4× CPU", value: median(lcps), unit: "ms", budget: 250 },
-    { name: "tap PORTUGUÊS → home-pt, 4× CPU", value: median(taps), unit: "ms", budget: 50 },
+    // No plain-DOM build of the start screen runs beside this one to give a floor.
+    { name: "start screen LCP, 4× CPU", value: median(lcps), unit: "ms", budget: 220 },
+    { name: "tap PORTUGUÊS → home-pt in the page, 4× CPU", value: median(taps), unit: "ms" },
+    {
+      name: "tap PORTUGUÊS → home-pt painted, 4× CPU",
+      value: median(tapsPainted),
+      unit: "ms",
+      budget: 50,
+    },
+    {
+      name: "tap PORTUGUÊS → home-pt: longest task, 4× CPU",
+      value: median(tapTasks),
+      unit: "ms",
+      budget: 50,
+    },
     { name: "plain change main-thread", value: median(plain), unit: "ms", budget: 4 },
   ];
 }) satisfies BenchSuite;
