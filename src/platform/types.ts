@@ -119,23 +119,26 @@ export interface MapMarker {
   onTap(fn: () => void): void;
 }
 
-/** A street map shown in an area of a screen. */
-export interface StreetMap {
-  addMarker(marker: MapMarker): void;
+/** A street map shown in an area of a screen; it takes the markers of its own service. */
+export interface StreetMap<M extends MapMarker = MapMarker> {
+  addMarker(marker: M): void;
   setZoom(zoom: number): void;
   /** Re-measures the map's area after its size may have changed. */
   remeasure(): void;
   panTo(at: LatLng): void;
-  /** Removes the map and everything it listens to. */
+  /** Removes the map, its animations, timers and everything it listens to. */
   destroy(): void;
 }
 
-/** A street-map service; brought up by the distance menu. */
-export interface StreetMapService {
+/**
+ * A street-map service; brought up by the distance menu. `M` is the service's own marker
+ * type, so that its maps take its markers without looking behind the interface.
+ */
+export interface StreetMapService<M extends MapMarker = MapMarker> {
   /** A marker at a coordinate; `label` is its accessible name (never a visible title). */
-  createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): MapMarker;
+  createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): M;
   /** A road map filling `area`, centred on `centre` at a tiling zoom level (0: the whole earth). */
-  createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap;
+  createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<M>;
 }
 
 /** Brings up the street-map service and keeps it for the map screens. */

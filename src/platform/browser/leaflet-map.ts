@@ -27,6 +27,7 @@ const pin = L.icon({
   shadowUrl,
 });
 
+/** A marker of this service: the Leaflet layer behind it. */
 interface LeafletMarker extends MapMarker {
   layer: L.Layer;
 }
@@ -55,6 +56,19 @@ function createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): Leaflet
   };
 }
 
+/** The map's gesture handlers, turned off as soon as its screen is left. */
+const HANDLERS = [
+  "dragging",
+  "touchZoom",
+  "doubleClickZoom",
+  "scrollWheelZoom",
+  "boxZoom",
+  "keyboard",
+] as const;
+
+/** How long after its creation a map is still taken as unmoved: its re-centre needs no animation. */
+const JUST_CREATED_MS = 1000;
+
 /**
  * A map whose Leaflet work is done in one go at the end of the current task: a map that is
  * created, given its markers and zoomed in one sequence is laid out once, at its final zoom,
@@ -62,11 +76,16 @@ function createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): Leaflet
  * in a task of their own: they come over the network after the markers in any case, and the
  * task that puts the markers on stays short. Re-measuring and panning act on the realised map.
  */
-function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap {
+function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<LeafletMarker> {
   let map: L.Map | null = null;
   let removed = false;
+  let realisedAt = 0;
+  let tiles: ReturnType<typeof setTimeout> | undefined;
   let view = { centre, zoom };
   const pending: L.Layer[] = [];
+  // Leaflet ends a zoom animation from a timer of its own, which reads the map's panes: a map
+  // removed meanwhile throws from that timer (`_leaflet_pos` of a pane that is gone).
+  let zooming = false;
 
   const realise = (): L.Map => {
     if (map) return map;
@@ -76,6 +95,13 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap {
       maxZoom: MAX_ZOOM,
     });
     map = shown;
+    realisedAt = performance.now();
+    shown.on("zoomanim", () => {
+      zooming = true;
+    });
+    shown.on("zoomend", () => {
+      zooming = false;
+    });
     shown.attributionControl.setPrefix(LEAFLET_CREDIT);
     // The pins and their shadows go into their panes while these are out of the document:
     // nothing reads layout meanwhile, and the browser takes the whole set in at once.
@@ -85,11 +111,10 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap {
       pane.remove();
       return at;
     });
-    for (const layer of pending.splice(0)) layer.addTo(shown);
+    L.layerGroup(pending.splice(0)).addTo(shown);
     for (const { pane, parent, next } of panes.reverse()) parent?.insertBefore(pane, next);
-    setTimeout(() => {
-      if (!removed)
-        L.tileLayer(TILE_URL, { maxZoom: MAX_ZOOM, attribution: TILE_CREDIT }).addTo(shown);
+    tiles = setTimeout(() => {
+      L.tileLayer(TILE_URL, { maxZoom: MAX_ZOOM, attribution: TILE_CREDIT }).addTo(shown);
     }, 0);
     return shown;
   };
@@ -97,9 +122,21 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap {
     if (!removed) realise();
   });
 
+  // Drags and pinches under way leave frame callbacks of Leaflet's own (a pinch's move, a
+  // fling's pan) that read the panes: the map goes two frames after its gestures were turned
+  // off, and after the end of a zoom animation, whose timer reads them too.
+  const remove = (shown: L.Map) => {
+    for (const handler of HANDLERS) shown[handler].disable();
+    const finish = () => {
+      shown.stop();
+      if (zooming) shown.once("zoomend", () => requestAnimationFrame(finish));
+      else shown.remove();
+    };
+    requestAnimationFrame(() => requestAnimationFrame(finish));
+  };
+
   return {
-    addMarker(marker) {
-      const { layer } = marker as LeafletMarker;
+    addMarker({ layer }) {
       if (map) layer.addTo(map);
       else pending.push(layer);
     },
@@ -108,25 +145,36 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap {
       else view = { ...view, zoom: z };
     },
     remeasure() {
-      if (!removed) realise().invalidateSize();
+      if (!removed) realise().invalidateSize({ pan: false });
     },
     panTo(p) {
-      if (!removed) realise().panTo(toLeaflet(p));
+      if (removed) return;
+      const shown = realise();
+      const off = shown.latLngToContainerPoint(toLeaflet(p)).subtract(shown.getSize().divideBy(2));
+      if (Math.abs(off.x) < 1 && Math.abs(off.y) < 1) return; // already there
+      // A map just made has not been moved by the visitor: it jumps, with no animation to run.
+      if (performance.now() - realisedAt < JUST_CREATED_MS)
+        shown.setView(toLeaflet(p), shown.getZoom(), { animate: false });
+      else shown.panTo(toLeaflet(p));
     },
     destroy() {
+      if (removed) return;
       removed = true;
+      clearTimeout(tiles);
       const shown = map;
       if (!shown) return;
+      // Pans and flights stop at once; a zoom animation runs to its end (see `remove`).
+      shown.stop();
       // A screen that is left stays in sight while the next one slides over it: the map goes
       // once its area has left the document, so that it does not blank out during the slide.
       if (!area.isConnected) {
-        shown.remove();
+        remove(shown);
         return;
       }
       const gone = new MutationObserver(() => {
         if (area.isConnected) return;
         gone.disconnect();
-        shown.remove();
+        remove(shown);
       });
       gone.observe(area.ownerDocument.body, { childList: true, subtree: true });
     },
@@ -134,6 +182,6 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap {
 }
 
 /** The street-map service over Leaflet with OpenStreetMap's road map. */
-export function createLeafletService(): StreetMapService {
+export function createLeafletService(): StreetMapService<LeafletMarker> {
   return { createMarker, createMap };
 }

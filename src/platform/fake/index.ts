@@ -209,22 +209,21 @@ export function createFakePlatform(): FakePlatform {
   return fake;
 }
 
-function fakeMapService(fake: FakePlatform): StreetMapService {
+function fakeMapService(fake: FakePlatform): StreetMapService<FakeMarker> {
   const where = (p: LatLng) => `${p.lat},${p.lng}`;
   return {
-    createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): MapMarker {
+    createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): FakeMarker {
       const taps: (() => void)[] = [];
       const index = fake.markerTaps.push(taps) - 1;
       const look =
         symbol.kind === "circle" ? `circle r${symbol.radius} ${symbol.fillColor}` : "pin";
       fake.mapLog.push(`createMarker#${index} ${where(at)} ${look}${label ? ` "${label}"` : ""}`);
-      const marker: FakeMarker = { index, onTap: (fn) => taps.push(fn) };
-      return marker;
+      return { index, onTap: (fn) => taps.push(fn) };
     },
-    createMap(_area, centre, zoom): StreetMap {
+    createMap(_area, centre, zoom): StreetMap<FakeMarker> {
       fake.mapLog.push(`createMap ${where(centre)} z${zoom}`);
       return {
-        addMarker: (marker) => fake.mapLog.push(`addMarker#${(marker as FakeMarker).index}`),
+        addMarker: (marker) => fake.mapLog.push(`addMarker#${marker.index}`),
         setZoom: (z) => fake.mapLog.push(`setZoom ${z}`),
         remeasure: () => fake.mapLog.push("remeasure"),
         panTo: (p) => fake.mapLog.push(`panTo ${where(p)}`),
