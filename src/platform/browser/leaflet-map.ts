@@ -26,6 +26,12 @@ const pin = L.icon({
   iconRetinaUrl,
   shadowUrl,
 });
+// Every pin is a copy of one pin and one shadow made up front: one native copy of a finished
+// element costs a fraction of building each from its URL, sizes and margins, 76 times over.
+const pinPicture = pin.createIcon();
+const pinShadow = pin.createShadow();
+pin.createIcon = () => pinPicture.cloneNode() as HTMLElement;
+pin.createShadow = () => pinShadow.cloneNode() as HTMLElement;
 
 /** A marker of this service: the Leaflet layer behind it. */
 interface LeafletMarker extends MapMarker {
@@ -66,26 +72,67 @@ const HANDLERS = [
   "keyboard",
 ] as const;
 
+/** Markers put on the map per task: the near-me places in two tasks of a few frames each. */
+const MARKER_BATCH = 40;
+
 /** How long after its creation a map is still taken as unmoved: its re-centre needs no animation. */
 const JUST_CREATED_MS = 1000;
 
 /**
- * A map whose Leaflet work is done in one go at the end of the current task: a map that is
- * created, given its markers and zoomed in one sequence is laid out once, at its final zoom,
- * instead of once at the first zoom (tiles and all) and again at the last. The tiles follow
- * in a task of their own: they come over the network after the markers in any case, and the
- * task that puts the markers on stays short. Re-measuring and panning act on the realised map.
+ * A map built in short tasks, each well under a frame's budget on a slow phone: the map at
+ * the end of the current task (created, given its markers and zoomed in one sequence, it is
+ * laid out once, at its final zoom), its markers in the next task, all in one go, and the
+ * tiles only after the frame that shows the pins (they come over the network after them in
+ * any case). Re-measuring and panning act on the realised map.
  */
 function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<LeafletMarker> {
   let map: L.Map | null = null;
   let removed = false;
   let realisedAt = 0;
-  let tiles: ReturnType<typeof setTimeout> | undefined;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let frame = 0;
   let view = { centre, zoom };
-  const pending: L.Layer[] = [];
+  let pending: L.Layer[] | null = [];
   // Leaflet ends a zoom animation from a timer of its own, which reads the map's panes: a map
   // removed meanwhile throws from that timer (`_leaflet_pos` of a pane that is gone).
   let zooming = false;
+
+  const later = (fn: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      fn();
+    }, 0);
+    timers.add(timer);
+  };
+
+  // The pins and their shadows go into their panes while these are out of the document, a
+  // batch a task: nothing reads layout meanwhile, and the browser takes the whole set in at
+  // once, in the frame after the last batch.
+  const putMarkers = (shown: L.Map) => {
+    const layers = pending ?? [];
+    pending = null;
+    const panes = ["shadowPane", "markerPane"].map((name) => {
+      const pane = shown.getPane(name) as HTMLElement;
+      const at = { pane, parent: pane.parentNode, next: pane.nextSibling };
+      pane.remove();
+      return at;
+    });
+    const group = L.layerGroup().addTo(shown);
+    const batch = () => {
+      for (const layer of layers.splice(0, MARKER_BATCH)) group.addLayer(layer);
+      if (layers.length) {
+        later(batch);
+        return;
+      }
+      for (const { pane, parent, next } of panes.reverse()) parent?.insertBefore(pane, next);
+      frame = requestAnimationFrame(() =>
+        later(() =>
+          L.tileLayer(TILE_URL, { maxZoom: MAX_ZOOM, attribution: TILE_CREDIT }).addTo(shown),
+        ),
+      );
+    };
+    batch();
+  };
 
   const realise = (): L.Map => {
     if (map) return map;
@@ -103,19 +150,7 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<L
       zooming = false;
     });
     shown.attributionControl.setPrefix(LEAFLET_CREDIT);
-    // The pins and their shadows go into their panes while these are out of the document:
-    // nothing reads layout meanwhile, and the browser takes the whole set in at once.
-    const panes = ["shadowPane", "markerPane"].map((name) => {
-      const pane = shown.getPane(name) as HTMLElement;
-      const at = { pane, parent: pane.parentNode, next: pane.nextSibling };
-      pane.remove();
-      return at;
-    });
-    L.layerGroup(pending.splice(0)).addTo(shown);
-    for (const { pane, parent, next } of panes.reverse()) parent?.insertBefore(pane, next);
-    tiles = setTimeout(() => {
-      L.tileLayer(TILE_URL, { maxZoom: MAX_ZOOM, attribution: TILE_CREDIT }).addTo(shown);
-    }, 0);
+    later(() => putMarkers(shown));
     return shown;
   };
   queueMicrotask(() => {
@@ -137,8 +172,8 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<L
 
   return {
     addMarker({ layer }) {
-      if (map) layer.addTo(map);
-      else pending.push(layer);
+      if (pending) pending.push(layer);
+      else if (map) layer.addTo(map);
     },
     setZoom(z) {
       if (map) map.setZoom(z);
@@ -160,7 +195,8 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<L
     destroy() {
       if (removed) return;
       removed = true;
-      clearTimeout(tiles);
+      for (const timer of timers) clearTimeout(timer);
+      cancelAnimationFrame(frame);
       const shown = map;
       if (!shown) return;
       // Pans and flights stop at once; a zoom animation runs to its end (see `remove`).
