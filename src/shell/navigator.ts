@@ -173,11 +173,10 @@ export function createNavigator(
       previous.root.setAttribute("inert", "");
     }
     host.append(next.root);
-    // Focus moves to the new screen for screen readers, after the frame: focusing at once
-    // would force a style and layout pass inside the change.
-    requestAnimationFrame(() => {
-      if (shown === next) next.root.focus({ preventScroll: true });
-    });
+    // Focus moves to the new screen for screen readers once its first frame is painted: by
+    // then its style is worked out, and focusing restyles only the focused element, where
+    // focusing at once or before that frame would force the whole screen's style and layout.
+    next.scope.afterFrame(() => next.root.focus({ preventScroll: true }));
     const done = () => {
       finishTransition = null;
       next.root.classList.remove("screen-entering");

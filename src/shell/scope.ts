@@ -29,6 +29,21 @@ export class Scope {
     this.add(() => target.removeEventListener(type, h, options));
   }
 
+  /**
+   * Runs `fn` in a task of its own once the next frame has been painted, unless the screen
+   * has been left by then: work that must not lengthen the frame in front of it.
+   */
+  afterFrame(fn: () => void): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(this.guard(fn), 0);
+    });
+    this.add(() => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    });
+  }
+
   /** Wraps a callback so that it does nothing once the screen has been left. */
   guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
     return (...args) => {
