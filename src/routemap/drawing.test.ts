@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { parseDrawing } from "./drawing.ts";
+import { parseDrawing, partRuns } from "./drawing.ts";
 
 const SVG = (body: string, attrs = 'viewBox="0 0 2305.5 3704" width="800" height="1200"') =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" xmlns:html="http://www.w3.org/1999/xhtml" ${attrs}>${body}</svg>`;
@@ -185,5 +185,24 @@ describe("parseDrawing", () => {
     ["a viewBox that is not numbers", SVG("<rect/>", 'viewBox="0 0 wide tall"')],
   ])("refuses %s", (_, text) => {
     expect(() => parseDrawing(text, document)).toThrow();
+  });
+});
+
+describe("partRuns", () => {
+  const svg = parseDrawing(
+    SVG(
+      '<defs><g><rect/><rect/></g></defs><path id="a"/><path id="b"/><g><rect/></g><rect id="HOT"/>',
+    ),
+    document,
+  ).svg;
+  it.each([
+    [1, [["defs"], ["a"], ["b"], ["g"], ["HOT"]]],
+    [3, [["defs"], ["a", "b", "g"], ["HOT"]]],
+    [100, [["defs", "a", "b", "g", "HOT"]]],
+  ])("runs of about %i elements keep every part whole and in order", (size, expected) => {
+    const names = partRuns(svg, size).map((run) =>
+      run.map((part) => (part as Element).id || (part as Element).localName),
+    );
+    expect(names).toEqual(expected);
   });
 });

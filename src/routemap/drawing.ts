@@ -291,12 +291,16 @@ function applyStyles(svg: SVGSVGElement, carried: CarriedStyles): void {
   }
 }
 
-/**
- * Parses a drawing's text, keeps what the allow-list admits and imports it into `doc`.
- * Throws for a text that is not a whole SVG drawing with a sound `viewBox` (its coordinate
- * space, in which the hotspots are given).
- */
-export function parseDrawing(text: string, doc: Document): Drawing {
+/** A drawing parsed and cleaned, not yet in the page's document. */
+export interface ReadDrawing {
+  root: Element; // what the allow-list admits of the drawing, in a document of its own
+  styles: CarriedStyles; // its styles, taken out to be put back through the CSSOM
+  width: number; // drawing units (the viewBox)
+  height: number; // drawing units (the viewBox)
+}
+
+/** Parses a drawing's text. Throws for a text that is not an SVG document. */
+export function parseSvg(text: string): Element {
   const parsed = new DOMParser().parseFromString(
     text.replace(STYLE_TAG, "<$1drawing-style"),
     "image/svg+xml",
@@ -309,12 +313,55 @@ export function parseDrawing(text: string, doc: Document): Drawing {
   ) {
     throw new Error("The drawing is not an SVG document");
   }
+  return root;
+}
+
+/**
+ * Keeps what the allow-list admits of a parsed drawing and takes its styles out. Throws for a
+ * drawing without a sound `viewBox` (its coordinate space, in which the hotspots are given).
+ */
+export function readDrawing(root: Element): ReadDrawing {
   const box = readViewBox(root.getAttribute("viewBox"));
   if (!box) throw new Error("The drawing has no sound viewBox");
   const styles = sanitizeDrawing(root);
-  const svg = doc.importNode(root, true) as unknown as SVGSVGElement;
-  applyStyles(svg, styles);
+  return { root, styles, width: box.width, height: box.height };
+}
+
+/** Imports a read drawing into `doc` with its styles. */
+export function importDrawing(read: ReadDrawing, doc: Document): Drawing {
+  const svg = doc.importNode(read.root, true) as unknown as SVGSVGElement;
+  applyStyles(svg, read.styles);
   svg.removeAttribute("width");
   svg.removeAttribute("height");
-  return { svg, width: box.width, height: box.height };
+  return { svg, width: read.width, height: read.height };
+}
+
+/**
+ * Parses a drawing's text, keeps what the allow-list admits and imports it into `doc`
+ * (`parseSvg`, `readDrawing` and `importDrawing` in one go).
+ */
+export function parseDrawing(text: string, doc: Document): Drawing {
+  return importDrawing(readDrawing(parseSvg(text)), doc);
+}
+
+/**
+ * The drawing's top-level parts in document order, in runs of about `size` elements each
+ * (a part is never split): put into the page a run a frame, the parts' style and layout are
+ * shared out over frames instead of landing on one.
+ */
+export function partRuns(svg: Element, size: number): Node[][] {
+  const runs: Node[][] = [];
+  let run: Node[] = [];
+  let count = 0;
+  for (const part of Array.from(svg.childNodes)) {
+    run.push(part);
+    count += 1 + (part instanceof Element ? part.getElementsByTagName("*").length : 0);
+    if (count >= size) {
+      runs.push(run);
+      run = [];
+      count = 0;
+    }
+  }
+  if (run.length) runs.push(run);
+  return runs;
 }

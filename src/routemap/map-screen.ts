@@ -12,7 +12,7 @@ import {
   type ScreenContext,
   type ScreenDefinition,
 } from "../shell/index.ts";
-import { type Drawing, parseDrawing } from "./drawing.ts";
+import { importDrawing, parseSvg, partRuns, type ReadDrawing, readDrawing } from "./drawing.ts";
 import { watchGestureEnds } from "./gesture-end.ts";
 import { loadPanzoom, type PanzoomFactory } from "./load-panzoom.ts";
 import "./map.css";
@@ -23,14 +23,22 @@ export function frameId(route: RouteScreen["route"], lang: RouteScreen["lang"]):
   return languageVariant(`svg${routeWord(route)}`, lang);
 }
 
+/** Elements of the drawing put into the page per frame. */
+const RUN_SIZE = 80;
+
 /**
- * The route's drawing; rejects when it cannot be read or is not a whole, sound drawing, so
- * that the change says so and the visitor stays where they were (the next tap reads it again).
+ * The route's drawing, parsed and cleaned in tasks of their own; rejects when it cannot be
+ * read or is not a whole, sound drawing, so that the change says so and the visitor stays
+ * where they were (the next tap reads it again).
  */
-async function readDrawing(ctx: ScreenContext, path: string): Promise<Drawing> {
+async function readRouteDrawing(ctx: ScreenContext, path: string): Promise<ReadDrawing> {
   const text = await ctx.platform.fetchText(path);
+  const nextTask = () => new Promise<void>((resolve) => ctx.platform.timers.once(0, resolve));
   try {
-    return parseDrawing(text, document);
+    await nextTask();
+    const root = parseSvg(text);
+    await nextTask();
+    return readDrawing(root);
   } catch (error) {
     throw new Error(`The route drawing ${path} cannot be shown`, { cause: error });
   }
@@ -121,7 +129,8 @@ function attachPanzoom(
     }
     if (!ctx.scope.alive || !frame.isConnected) return;
     if (layout.frameWidth === 0 || layout.drawingWidth === 0) return;
-    if (!panzoom) start();
+    // The component is set up after the frame that first lays the drawing out, not inside it.
+    if (!panzoom) ctx.scope.afterFrame(() => panzoom ?? start());
     else show({ ...panzoom.getPan(), scale: panzoom.getScale() });
   });
   resized.observe(frame);
@@ -162,28 +171,57 @@ function exposeHotspots(
   }
 }
 
+/**
+ * Puts the read drawing into the frame off the screen change's critical frame: it is imported
+ * in a task of its own once the screen is shown, its parts are styled and laid out in runs, a
+ * run a frame, and the whole is shown at once, with the hotspots (painted last) in place.
+ */
+function fillFrame(
+  ctx: ScreenContext,
+  catalogue: Catalogue,
+  screen: RouteScreen,
+  frame: HTMLElement,
+  read: ReadDrawing,
+  Panzoom: PanzoomFactory | null,
+): void {
+  const next = () => new Promise<void>((resolve) => ctx.scope.afterFrame(resolve));
+  void (async () => {
+    await next();
+    const drawing = importDrawing(read, document);
+    // A group, not a picture: its hotspots are buttons that assistive technology must reach.
+    drawing.svg.setAttribute("role", "group");
+    drawing.svg.setAttribute("aria-label", screen.route.mapTitle);
+    drawing.svg.setAttribute("focusable", "false");
+    exposeHotspots(ctx, catalogue, screen, drawing.svg);
+    const runs = partRuns(drawing.svg, RUN_SIZE);
+    drawing.svg.replaceChildren();
+    const holder = document.createElement("div");
+    holder.className = "map-drawing filling";
+    holder.style.aspectRatio = `${drawing.width} / ${drawing.height}`;
+    holder.append(drawing.svg);
+    frame.append(holder);
+    for (const run of runs) {
+      await next();
+      drawing.svg.append(...run);
+    }
+    await next();
+    holder.classList.remove("filling");
+    if (Panzoom) attachPanzoom(Panzoom, frame, holder, ctx);
+  })();
+}
+
 async function buildMap(
   ctx: ScreenContext,
   catalogue: Catalogue,
   screen: RouteScreen,
 ): Promise<Node[]> {
   const { route } = screen;
-  const [drawing, Panzoom] = await Promise.all([readDrawing(ctx, route.drawing), readPanzoom()]);
+  const [read, Panzoom] = await Promise.all([readRouteDrawing(ctx, route.drawing), readPanzoom()]);
 
   const frame = document.createElement("div");
   frame.className = "map-frame";
   frame.id = frameId(route, screen.lang);
-  const holder = document.createElement("div");
-  holder.className = "map-drawing";
-  holder.style.aspectRatio = `${drawing.width} / ${drawing.height}`;
-  // A group, not a picture: its hotspots are buttons that assistive technology must reach.
-  drawing.svg.setAttribute("role", "group");
-  drawing.svg.setAttribute("aria-label", route.mapTitle);
-  drawing.svg.setAttribute("focusable", "false");
-  exposeHotspots(ctx, catalogue, screen, drawing.svg);
-  holder.append(drawing.svg);
-  frame.append(holder);
-  if (Panzoom) attachPanzoom(Panzoom, frame, holder, ctx);
+  fillFrame(ctx, catalogue, screen, frame, read, Panzoom);
 
   watchGestureEnds(frame, ctx.scope, (target) => {
     const id = target instanceof Element ? target.id : "";
