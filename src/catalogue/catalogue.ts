@@ -7,8 +7,8 @@ import {
   qrScreenName,
   type ShippedRoute,
   stopScreenName,
-} from "./names";
-import type { CatalogueData, Lang, PlaceKey, RouteId, RouteRecord, StopRecord } from "./types";
+} from "./names.ts";
+import type { CatalogueData, Lang, PlaceKey, RouteId, RouteRecord, StopRecord } from "./types.ts";
 
 /** What a QR stop screen shows (always in Portuguese). */
 export interface QrScreenPlace {

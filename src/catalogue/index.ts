@@ -4,21 +4,23 @@ export {
   type QrScreenPlace,
   type RouteScreen,
   type StopScreen,
-} from "./catalogue";
-export { type FetchJson, loadCatalogue } from "./load";
+} from "./catalogue.ts";
+export { type FetchJson, loadCatalogue } from "./load.ts";
 export {
   introScreenName,
   isShipped,
   languageVariant,
   mapScreenName,
   narrationPath,
+  PICTURE_VARIANT_TYPE,
   photoPath,
+  pictureVariant,
   qrScreenName,
   routeWord,
   type ShippedRoute,
   stopScreenName,
-} from "./names";
-export { resolveTarget } from "./resolve";
+} from "./names.ts";
+export { resolveTarget } from "./resolve.ts";
 export {
   CATALOGUE_FILES,
   CatalogueError,
@@ -27,5 +29,5 @@ export {
   catalogueFilePaths,
   parseCatalogue,
   routeIndexSchema,
-} from "./schema";
-export type * from "./types";
+} from "./schema.ts";
+export type * from "./types.ts";

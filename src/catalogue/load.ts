@@ -1,6 +1,6 @@
 import * as v from "valibot";
-import { type Catalogue, createCatalogue } from "./catalogue";
-import { CATALOGUE_FILES, catalogueFilePaths, parseCatalogue, routeIndexSchema } from "./schema";
+import { type Catalogue, createCatalogue } from "./catalogue.ts";
+import { CATALOGUE_FILES, catalogueFilePaths, parseCatalogue, routeIndexSchema } from "./schema.ts";
 
 /** Reads a JSON file by its path relative to the app root; supplied by the platform layer. */
 export type FetchJson = (path: string) => Promise<unknown>;

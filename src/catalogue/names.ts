@@ -1,4 +1,4 @@
-import type { Bilingual, Lang, PlaceKey, RouteRecord } from "./types";
+import type { Bilingual, Lang, PlaceKey, RouteRecord } from "./types.ts";
 
 /** A route that the guide ships with its introduction and its map drawing. */
 export type ShippedRoute = RouteRecord & { drawing: string; intro: Bilingual };
@@ -51,4 +51,15 @@ export function photoPath(route: Pick<RouteRecord, "photoFolder">, file: string)
 /** Path of a narration relative to the app root, e.g. `sounds/orvanta/06_moinho_velho.mp3`. */
 export function narrationPath(route: Pick<RouteRecord, "soundFolder">, file: string): string {
   return `${route.soundFolder}${file}`;
+}
+
+/** Media type of a picture's modern variant, which the browser takes where it can. */
+export const PICTURE_VARIANT_TYPE = "image/avif";
+
+/**
+ * Path of a picture's AVIF variant, written by the content generator beside the file the
+ * records name (`02_Inicio/Imagem.png` has `02_Inicio/Imagem.avif`).
+ */
+export function pictureVariant(path: string): string {
+  return path.replace(/\.[A-Za-z0-9]+$/, ".avif");
 }

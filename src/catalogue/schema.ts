@@ -8,7 +8,7 @@ import type {
   QrPhraseRow,
   RouteId,
   RouteRecord,
-} from "./types";
+} from "./types.ts";
 
 /** Paths of the catalogue's files, relative to the app root. */
 export const CATALOGUE_FILES = {

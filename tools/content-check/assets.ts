@@ -3,13 +3,14 @@ import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
+import { pictureVariant } from "../../src/catalogue/index.ts";
 import {
   type AssetCatalogue,
   listNarrations,
   listPhotos,
   readAssetCatalogue,
 } from "../content/catalogue.ts";
-import { FIXED_PICTURES } from "../content/fixed-pictures.ts";
+import { FIXED_PICTURES, FIXED_PICTURES_WITH_VARIANT } from "../content/fixed-pictures.ts";
 import {
   hasFfmpeg,
   LOUDNESS,
@@ -114,6 +115,21 @@ export async function checkAssets(
   for (const path of FIXED_PICTURES) {
     if ((await sizeOf(join(root, path))) === null)
       faults.push({ file: join(root, path), message: "missing picture that a screen shows" });
+  }
+  // A screen offers these in AVIF first, and a browser that takes the AVIF source does not
+  // fall back to the other file when it is missing: the picture would be broken.
+  const offered = [
+    ...FIXED_PICTURES_WITH_VARIANT,
+    ...listPhotos(catalogue).map((p) => p.path),
+    ...catalogue.routes.map((r) => `${r.photoFolder}${r.introPicture}`),
+  ];
+  for (const path of offered) {
+    const variant = pictureVariant(path);
+    if ((await sizeOf(join(root, variant))) === null)
+      faults.push({
+        file: join(root, variant),
+        message: "missing AVIF variant of a picture (npm run content:generate writes it)",
+      });
   }
 
   const pictures = [

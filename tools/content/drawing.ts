@@ -1,7 +1,7 @@
 import type { RouteRecord } from "../../src/catalogue/types.ts";
 import { drawingFaults } from "../content-check/drawing.ts";
 import type { AssetCatalogue } from "./catalogue.ts";
-import { type Output, renderJpeg } from "./output.ts";
+import { type Output, writePicture } from "./output.ts";
 import { createRandom, type Random } from "./random.ts";
 import { sceneKind } from "./scenes/photo.ts";
 import { el, escapeXml, n, polygon, smoothPath } from "./svg.ts";
@@ -469,6 +469,10 @@ export async function generateDrawings(catalogue: AssetCatalogue, out: Output): 
       /width="2305.5" height="3704"/,
       'width="1080" height="1735"',
     );
-    await out.write(`${route.photoFolder}${route.mapPicture}`, await renderJpeg(picture, 60));
+    // No screen shows the map picture: it needs no variant.
+    await writePicture(out, `${route.photoFolder}${route.mapPicture}`, picture, {
+      quality: 60,
+      variant: false,
+    });
   }
 }

@@ -17,3 +17,8 @@ export const FIXED_PICTURES: readonly string[] = [
   ...[36, 48, 72, 96, 192, 512].map((s) => `01_SplashPage/icon-${s}.png`),
   ...["640x1136", "750x1334", "1080x1920", "1242x2688"].map((s) => `01_SplashPage/splash-${s}.png`),
 ].map((p) => `images/quorvel/${p}`);
+
+/** The fixed pictures that screens offer in AVIF first (the generator writes their variants). */
+export const FIXED_PICTURES_WITH_VARIANT: readonly string[] = [
+  "images/quorvel/02_Inicio/Imagem.png",
+];

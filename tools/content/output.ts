@@ -1,6 +1,7 @@
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import sharp from "sharp";
+import { pictureVariant } from "../../src/catalogue/names.ts";
 
 /** Where generated files go and how each one is announced. */
 export interface Output {
@@ -43,4 +44,39 @@ export async function renderJpeg(svg: string, quality = 70): Promise<Buffer> {
     .flatten({ background: "#ffffff" })
     .jpeg({ quality, mozjpeg: true, chromaSubsampling: "4:2:0" })
     .toBuffer();
+}
+
+/** How a picture is written besides its file name's own format. */
+export interface PictureOptions {
+  variant?: boolean; // also write the AVIF variant (default); off for pictures shown as they are
+  palette?: boolean; // PNG only: quantise to a palette (flat art); default on
+  quality?: number; // JPEG only: the fallback's quality
+}
+
+/** The AVIF encoder's settings: quality 50 keeps photos and flat art at SSIM about 0.99. */
+const AVIF = { quality: 50, effort: 6, chromaSubsampling: "4:2:0" } as const;
+
+/**
+ * Writes a picture drawn as SVG markup: at `path` in the format its name gives (JPEG for a
+ * photo, PNG for line art), the fallback for browsers without AVIF, and beside it, under the
+ * same name with `.avif`, the AVIF variant that the screens offer first. Every picture the
+ * generator makes goes through here, so a new one has its variant too.
+ */
+export async function writePicture(
+  out: Output,
+  path: string,
+  svg: string,
+  options: PictureOptions = {},
+): Promise<void> {
+  const photo = /\.jpe?g$/i.test(path);
+  const fallback = photo
+    ? await renderJpeg(svg, options.quality)
+    : await renderPng(svg, { palette: options.palette ?? true });
+  await out.write(path, fallback);
+  if (options.variant === false) return;
+  const avif = await sharp(Buffer.from(svg), { density: 72 })
+    .flatten({ background: "#ffffff" })
+    .avif(AVIF)
+    .toBuffer();
+  await out.write(pictureVariant(path), avif);
 }

@@ -1,5 +1,5 @@
 import { type AssetCatalogue, listPhotos } from "./catalogue.ts";
-import { type Output, renderJpeg } from "./output.ts";
+import { type Output, renderJpeg, writePicture } from "./output.ts";
 import { introSvg } from "./scenes/intro.ts";
 import { photoSvg, planPhoto } from "./scenes/photo.ts";
 
@@ -27,12 +27,9 @@ export async function runLimited<T>(
 /** Every stop photo of the catalogue, and each route's introduction picture. */
 export async function generatePhotos(catalogue: AssetCatalogue, out: Output): Promise<void> {
   await runLimited(listPhotos(catalogue), 4, async (job) => {
-    await out.write(job.path, await renderPhoto(job.file, job.scene, job.index));
+    await writePicture(out, job.path, photoSvg(planPhoto(job.file, job.scene, job.index)));
   });
   for (const route of catalogue.routes) {
-    await out.write(
-      `${route.photoFolder}${route.introPicture}`,
-      await renderJpeg(introSvg(route.id)),
-    );
+    await writePicture(out, `${route.photoFolder}${route.introPicture}`, introSvg(route.id));
   }
 }

@@ -1,6 +1,6 @@
 import type { AssetCatalogue } from "./catalogue.ts";
-import { FIXED_PICTURES } from "./fixed-pictures.ts";
-import { type Output, renderPng } from "./output.ts";
+import { FIXED_PICTURES, FIXED_PICTURES_WITH_VARIANT } from "./fixed-pictures.ts";
+import { type Output, writePicture } from "./output.ts";
 import { createRandom, type Random } from "./random.ts";
 import { houseSpec, paintBuilding, paintCross } from "./scenes/buildings.ts";
 import { Canvas, makeLight } from "./scenes/canvas.ts";
@@ -656,6 +656,10 @@ export function fixedPictures(): Array<{ path: string; svg: () => string }> {
   return list.map((p) => ({ ...p, path: base + p.path }));
 }
 
+// Only the start and home screens' large picture is offered in AVIF first; the others are
+// small line art, icons and splash screens that the screens (or the phone) show as they are.
+const WITH_VARIANT = new Set(FIXED_PICTURES_WITH_VARIANT);
+
 /** Renders every fixed picture of the screens. */
 export async function generatePictures(_catalogue: AssetCatalogue, out: Output): Promise<void> {
   const pictures = fixedPictures();
@@ -664,6 +668,9 @@ export async function generatePictures(_catalogue: AssetCatalogue, out: Output):
   if (unpainted.length > 0) throw new Error(`no painter for ${unpainted.join(", ")}`);
   for (const picture of pictures) {
     const flat = !/icon-|Menu_reduzido/.test(picture.path);
-    await out.write(picture.path, await renderPng(picture.svg(), { palette: flat }));
+    await writePicture(out, picture.path, picture.svg(), {
+      palette: flat,
+      variant: WITH_VARIANT.has(picture.path),
+    });
   }
 }
