@@ -10,7 +10,9 @@ import "./intro.css";
 
 function buildIntro(ctx: ScreenContext, screen: RouteScreen, mapName: string): Node[] {
   const { route } = screen;
-  const picture = pictureBand("intro-picture", photoPath(route, route.introPicture));
+  const picture = pictureBand("intro-picture", photoPath(route, route.introPicture), "", {
+    avif: true,
+  });
   const text = element("div", "text-panel intro-text");
   const name = element("h2", "intro-name");
   name.textContent = route.name.toLocaleUpperCase(screen.lang);

@@ -1,3 +1,4 @@
+import { PICTURE_VARIANT_TYPE, pictureVariant } from "../catalogue/names.ts";
 import type { Scope } from "./scope.ts";
 
 /** A new element with its classes, appended to `parent` when one is given. */
@@ -24,10 +25,43 @@ export function image(src: string, alt: string, className = ""): HTMLImageElemen
   return img;
 }
 
-/** A band of the screen that shows one picture across its width (styled as `.picture-band`). */
-export function pictureBand(className: string, src: string, alt = ""): HTMLDivElement {
+/** A picture element with its image, which takes the styles and listeners. */
+export interface OfferedPicture {
+  picture: HTMLPictureElement; // what goes into the screen
+  img: HTMLImageElement; // the image inside, with its alt text
+}
+
+/**
+ * A picture offered in AVIF first, with the file the records name (JPEG or PNG) for a browser
+ * without it; the browser takes one and fetches only that. The content generator writes the
+ * AVIF beside the file. The `picture` lays out as if it were not there (`display: contents`),
+ * so the `img` sits where it would alone.
+ */
+export function picture(src: string, alt: string): OfferedPicture {
+  const shown = element("picture");
+  const source = element("source", "", shown);
+  source.type = PICTURE_VARIANT_TYPE;
+  source.srcset = pictureVariant(src);
+  const img = element("img", "", shown);
+  img.alt = alt;
+  img.draggable = false;
+  // Set last, with the source already beside it: the image is chosen once, and fetched once.
+  img.src = src;
+  return { picture: shown, img };
+}
+
+/**
+ * A band of the screen that shows one picture across its width (styled as `.picture-band`),
+ * offered in AVIF first where the content has the variant (`avif`).
+ */
+export function pictureBand(
+  className: string,
+  src: string,
+  alt = "",
+  { avif = false } = {},
+): HTMLDivElement {
   const band = element("div", `band picture-band ${className}`);
-  band.append(image(src, alt));
+  band.append(avif ? picture(src, alt).picture : image(src, alt));
   return band;
 }
 

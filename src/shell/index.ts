@@ -4,7 +4,15 @@ import { createNavigator, type Navigator } from "./navigator.ts";
 import { createRegistry, type ScreenDefinition } from "./screen.ts";
 import { homeScreens, startScreen } from "./start.ts";
 
-export { button, element, image, imageButton, pictureBand } from "./dom.ts";
+export {
+  button,
+  element,
+  image,
+  imageButton,
+  type OfferedPicture,
+  picture,
+  pictureBand,
+} from "./dom.ts";
 export { buildHeader, HOME_ICON } from "./header.ts";
 export { applyLanguageMarks, getL, homeOf, LANGUAGE_KEY } from "./language.ts";
 export {

@@ -40,7 +40,7 @@ const exit = (ctx: ScreenContext) =>
   void closeMeNow(ctx.platform, () => ctx.go("index", "immediate"));
 
 function buildMenu(ctx: ScreenContext, rows: Row[]): Node[] {
-  const picture = pictureBand("start-picture", START_PICTURE);
+  const picture = pictureBand("start-picture", START_PICTURE, "", { avif: true });
   const img = picture.querySelector("img");
   if (img) img.fetchPriority = "high";
   const list = element("nav", "menu-rows");

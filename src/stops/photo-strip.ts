@@ -1,5 +1,5 @@
 import type { Lang } from "../catalogue/index.ts";
-import { element, type Scope } from "../shell/index.ts";
+import { element, picture, type Scope } from "../shell/index.ts";
 import { next, position, prev, type StripState, startStrip, stripStep } from "./strip.ts";
 
 /** A stop's photos in their window, moved one photo at a time. */
@@ -39,15 +39,12 @@ export function createPhotoStrip(
   photos.forEach((src, i) => {
     const slot = element("div", "pan-slot", pan);
     slot.style.width = slotWidth;
-    const img = element("img");
-    img.alt = altOf(i, photos.length);
-    img.draggable = false;
+    const { picture: shown, img } = picture(src, altOf(i, photos.length));
     img.loading = "eager";
     img.decoding = "async";
     // A photo that cannot be loaded leaves its slot empty; the slot keeps its width.
     scope.listen(img, "error", () => img.classList.add("photo-missing"), { once: true });
-    img.src = src;
-    slot.append(img);
+    slot.append(shown);
   });
   // One photo has no place among others to show.
   let indicator: HTMLElement | null = null;

@@ -271,7 +271,8 @@ test.describe("photo strip", () => {
   }) => {
     const stop = stopNo(3);
     const lost = stop.photos[1] as string;
-    await page.route(`**/images/quorvel/orvanta/${lost}`, (route) =>
+    // Both the file the record names and its AVIF variant, whichever the browser takes.
+    await page.route(`**/images/quorvel/orvanta/${lost.replace(/\.\w+$/, "")}.*`, (route) =>
       route.fulfill({ status: 404, body: "" }),
     );
     await openScreen(page, "vorv03");
