@@ -1,6 +1,7 @@
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { offlineAssets, precachedBy } from "./tools/offline/precache.ts";
 
 const ICON_SIZES = [36, 48, 72, 96, 192, 512];
 
@@ -112,10 +113,17 @@ export default defineConfig(({ mode }) => ({
         })),
       },
       injectManifest: {
-        // Everything the app and its content need, once each; the manifest is added by the
-        // plugin itself and so stays out of the patterns.
-        globPatterns: ["**/*.{html,js,css,json,png,jpg,jpeg,svg,mp3,wasm,woff2}"],
+        // Everything the app and its screens need, once each: of the pictures and sounds only
+        // those a screen shows or plays, in the format it offers first. The manifest is added
+        // by the plugin itself and so stays out of the patterns.
+        globPatterns: ["**/*.{html,js,css,json,png,jpg,jpeg,avif,svg,mp3,wasm,woff2}"],
         globIgnores: ["**/node_modules/**", "sw.js", "manifest.webmanifest"],
+        manifestTransforms: [
+          async (entries) => {
+            const keep = precachedBy(offlineAssets("content"));
+            return { manifest: entries.filter((e) => keep(e.url)), warnings: [] };
+          },
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),

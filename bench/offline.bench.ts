@@ -1,6 +1,6 @@
 // The installed app: what the worker precaches, what a first visit downloads until the app
 // works offline, and a warm start served by the worker.
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { type BenchSuite, median } from "./harness.ts";
 
@@ -12,9 +12,11 @@ export default (async (ctx) => {
   const content = bytes((u) => /^(images|sounds|maps|catalogue)\//.test(u));
   const app = bytes((u) => !/^(images|sounds|maps|catalogue)\//.test(u));
 
-  // A first visit on the start screen, until the worker has installed: every file the page
-  // and the worker fetched from the app's host, by path.
-  const fetched = new Map<string, number>();
+  // A first visit on the start screen, until the worker has installed: the bytes of every
+  // file the page and the worker downloaded from the app's host, by path (a "not modified"
+  // answer to a revalidation downloads nothing).
+  const downloads = new Map<string, number[]>();
+  const pending: Promise<void>[] = [];
   const firstVisit = await ctx.browser.newContext({
     baseURL: ctx.baseURL,
     viewport: { width: 390, height: 844 },
@@ -23,24 +25,28 @@ export default (async (ctx) => {
     serviceWorkers: "allow",
   });
   try {
-    firstVisit.on("request", (r) => {
+    firstVisit.on("requestfinished", (r) => {
       const url = new URL(r.url());
       if (url.origin !== new URL(ctx.baseURL).origin) return;
       const path = decodeURIComponent(url.pathname).replace(/^\//, "") || "index.html";
-      fetched.set(path, (fetched.get(path) ?? 0) + 1);
+      pending.push(
+        r.sizes().then(({ responseBodySize }) => {
+          if (responseBodySize > 0)
+            downloads.set(path, [...(downloads.get(path) ?? []), responseBodySize]);
+        }),
+      );
     });
     const tab = await firstVisit.newPage();
     await tab.goto(ctx.baseURL);
     await tab.locator('[data-screen="index"]').waitFor();
     await tab.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await tab.waitForLoadState("networkidle");
+    await Promise.all(pending);
   } finally {
     await firstVisit.close();
   }
-  const fileSize = (p: string) =>
-    existsSync(join(ctx.distDir, p)) ? statSync(join(ctx.distDir, p)).size : 0;
-  const firstBytes = [...fetched].reduce((sum, [p, n]) => sum + n * fileSize(p), 0);
-  const twice = [...fetched.values()].filter((n) => n > 1).length;
+  const firstBytes = [...downloads.values()].flat().reduce((a, b) => a + b, 0);
+  const twice = [...downloads.values()].filter((n) => n.length > 1).length;
 
   const warm: number[] = [];
   const browserContext = await ctx.browser.newContext({

@@ -15,6 +15,7 @@ const KINDS: Record<string, { type: RegExp; body: "json" | "svg" | "bytes" }> = 
   png: { type: /^image\/png/, body: "bytes" },
   jpg: { type: /^image\/jpeg/, body: "bytes" },
   jpeg: { type: /^image\/jpeg/, body: "bytes" },
+  avif: { type: /^image\/avif/, body: "bytes" },
   mp3: { type: /^audio\/(mpeg|mp3)/, body: "bytes" },
   wasm: { type: /^application\/wasm/, body: "bytes" },
   woff2: { type: /^font\/woff2/, body: "bytes" },

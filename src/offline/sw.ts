@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
-// The offline worker: precaches the whole app and its content on the first visit, answers
-// narrations' byte-range requests from that cache, and keeps the map tiles a visitor has seen.
+// The offline worker: precaches the app and what its screens show on the first visit, answers
+// narrations' byte-range requests from that cache, and keeps the map tiles and the other
+// pictures a visitor has seen.
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { clientsClaim } from "workbox-core";
 import { ExpirationPlugin } from "workbox-expiration";
@@ -12,7 +13,8 @@ import {
 } from "workbox-precaching";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { StaleWhileRevalidate } from "workbox-strategies";
+import { CacheFirst, StaleWhileRevalidate } from "workbox-strategies";
+import { revalidateOnInstall } from "./first-install.ts";
 import { forgetTilesOnRequest } from "./forget-tiles.ts";
 import { matchSoundPrecache, precacheCheck } from "./precache-check.ts";
 import { TILE_CACHE } from "./tile-cache.ts";
@@ -44,10 +46,25 @@ registerRoute(
   },
 );
 
-addPlugins([precacheCheck]);
+addPlugins([precacheCheck, revalidateOnInstall]);
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+
+// Pictures and sounds that are not taken ahead (those of screens opened from the street map,
+// or a picture's other format for a browser that does not take the first) are kept once seen.
+registerRoute(
+  ({ request, url }) =>
+    url.origin === self.location.origin &&
+    (request.destination === "image" || request.destination === "audio"),
+  new CacheFirst({
+    cacheName: "quorvel-seen",
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 400, purgeOnQuotaError: true }),
+    ],
+  }),
+);
 
 registerRoute(
   ({ url }) => url.origin === TILE_ORIGIN,

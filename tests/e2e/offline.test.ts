@@ -29,16 +29,34 @@ function precacheList(): string[] {
 }
 
 test.describe("installed app", () => {
-  test("precaches every file of the app and its content exactly once", () => {
+  test("precaches the app and what its screens show, each file once, in one format", () => {
     const listed = precacheList();
     const counts = new Map<string, number>();
     for (const url of listed) counts.set(url, (counts.get(url) ?? 0) + 1);
     expect([...counts].filter(([, n]) => n > 1)).toEqual([]);
     // The worker itself, the hosts' header file and the editors' guide are not the app's files.
-    const expected = filesUnder(dist).filter(
-      (f) => !["sw.js", "_headers", "README.md"].includes(f),
+    const media = (f: string) => /^(images|sounds)\//.test(f);
+    const appFiles = filesUnder(dist).filter(
+      (f) => !media(f) && !["sw.js", "_headers", "README.md"].includes(f),
     );
-    expect([...counts.keys()].sort()).toEqual(expected.sort());
+    expect([...counts.keys()].filter((f) => !media(f)).sort()).toEqual(appFiles.sort());
+    // Of a picture offered in AVIF first only the AVIF is taken; the screens' own files are.
+    const taken = new Set(listed);
+    expect(
+      listed.filter((f) => /\.(png|jpe?g)$/.test(f) && taken.has(f.replace(/\.\w+$/, ".avif"))),
+    ).toEqual([]);
+    for (const file of [
+      "images/quorvel/02_Inicio/Imagem.avif",
+      "images/quorvel/orvanta/introOrvanta.avif",
+      "images/quorvel/orvanta/002CasaFarinha.avif",
+      "images/quorvel/00_Audio/audio_play.png",
+    ])
+      expect(taken.has(file), file).toBe(true);
+    // Narrations of routes without screens yet, and pictures no screen shows, wait.
+    expect(
+      listed.filter((f) => f.startsWith("sounds/culvera/") || /\/map\w+\.jpg$/.test(f)),
+    ).toEqual([]);
+    expect(listed.some((f) => f.startsWith("sounds/orvanta/"))).toBe(true);
   });
 
   test("works with the server gone after one visit", async ({ browser }) => {

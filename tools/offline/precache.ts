@@ -1,0 +1,45 @@
+// Which content files the offline worker takes on the first visit: those of the screens the
+// catalogue holds, each picture in the one format the screens offer first. Files that no
+// screen shows yet (routes still to come, pictures opened from the street map) are not
+// downloaded ahead; the worker keeps them once they are opened.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import {
+  createCatalogue,
+  parseCatalogue,
+  photoPath,
+  pictureVariant,
+} from "../../src/catalogue/index.ts";
+import { CATALOGUE_FILES, catalogueFilePaths } from "../../src/catalogue/schema.ts";
+import type { RouteId } from "../../src/catalogue/types.ts";
+import { FIXED_PICTURES, FIXED_PICTURES_WITH_VARIANT } from "../content/fixed-pictures.ts";
+
+/** Folders of the content whose files are taken only where a screen needs them. */
+export const SCREEN_ASSET_FOLDERS = ["images/", "sounds/"];
+
+/** The files under `SCREEN_ASSET_FOLDERS` that the screens of the content at `root` show or play. */
+export function offlineAssets(root: string): Set<string> {
+  const read = (path: string): unknown => JSON.parse(readFileSync(join(root, path), "utf8"));
+  const ids = read(CATALOGUE_FILES.routeIndex) as RouteId[];
+  const paths = new Set([CATALOGUE_FILES.routeIndex, ...catalogueFilePaths(ids)]);
+  const files = Object.fromEntries([...paths].map((p) => [p, read(p)]));
+  const catalogue = createCatalogue(parseCatalogue(files));
+  const variants = new Set(FIXED_PICTURES_WITH_VARIANT);
+  const needed = new Set(FIXED_PICTURES.map((p) => (variants.has(p) ? pictureVariant(p) : p)));
+  for (const name of catalogue.screenNames()) {
+    const stop = catalogue.stopScreen(name);
+    const photos =
+      stop?.kind === "route" ? stop.photos : stop?.kind === "qr" ? stop.place.photos : [];
+    for (const photo of photos) needed.add(pictureVariant(photo));
+    if (stop?.kind === "qr") needed.add(stop.place.narration);
+    const route = catalogue.routeScreen(name);
+    if (route?.kind === "intro")
+      needed.add(pictureVariant(photoPath(route.route, route.route.introPicture)));
+  }
+  return needed;
+}
+
+/** Whether the worker takes a built file (path relative to the build) on the first visit. */
+export function precachedBy(needed: ReadonlySet<string>): (url: string) => boolean {
+  return (url) => !SCREEN_ASSET_FOLDERS.some((f) => url.startsWith(f)) || needed.has(url);
+}
