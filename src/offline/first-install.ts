@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 // The worker's first install on a visit's first page: it takes what the page has just loaded
-// from the browser's cache instead of downloading it again.
+// from the browser's cache instead of downloading it again, and tells the page how far it is.
 import type { WorkboxPlugin } from "workbox-core/types.js";
+import type { PrecacheMessage } from "../platform/browser/offline.ts";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -24,3 +25,27 @@ export const revalidateOnInstall: WorkboxPlugin = {
     });
   },
 };
+
+/**
+ * Tells the app's windows how far the first install has come, of `total` files, and that it
+ * is done once the worker is active: the visitor learns when the guide works without signal.
+ * Later versions install unseen.
+ */
+export function reportFirstInstall(total: number): WorkboxPlugin {
+  const first = !self.registration.active;
+  let done = 0;
+  const tell = async (progress: number) => {
+    const message: PrecacheMessage = { type: "quorvel-precache", done: progress, total };
+    for (const client of await self.clients.matchAll({ type: "window", includeUncontrolled: true }))
+      client.postMessage(message);
+  };
+  self.addEventListener("activate", (event) => {
+    if (first) event.waitUntil(tell(total));
+  });
+  return {
+    cacheDidUpdate: async ({ event }) => {
+      // The last file is told by the activation, when the whole list is in.
+      if (first && event?.type === "install") await tell(Math.min(++done, total - 1));
+    },
+  };
+}

@@ -14,7 +14,7 @@ import {
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst, StaleWhileRevalidate } from "workbox-strategies";
-import { revalidateOnInstall } from "./first-install.ts";
+import { reportFirstInstall, revalidateOnInstall } from "./first-install.ts";
 import { forgetTilesOnRequest } from "./forget-tiles.ts";
 import { matchSoundPrecache, precacheCheck } from "./precache-check.ts";
 import { TILE_CACHE } from "./tile-cache.ts";
@@ -46,8 +46,10 @@ registerRoute(
   },
 );
 
-addPlugins([precacheCheck, revalidateOnInstall]);
-precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
+// The build puts the list in place of the one mention of it, here.
+const MANIFEST = self.__WB_MANIFEST;
+addPlugins([precacheCheck, revalidateOnInstall, reportFirstInstall(MANIFEST.length)]);
+precacheAndRoute(MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 

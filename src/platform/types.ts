@@ -167,6 +167,21 @@ export interface Relaunch {
   watch(where: () => string): void;
 }
 
+/** How far the first visit's download for offline use has come: ready when `done` is `total`. */
+export interface OfflineProgress {
+  done: number; // files downloaded so far
+  total: number; // files the guide needs to work without a network
+}
+
+/** The guide's installation for offline use. */
+export interface OfflineInstall {
+  /**
+   * Calls `fn` as the first visit's download goes on, and once with `done === total` when the
+   * guide works without a network. Never called where the guide was installed before.
+   */
+  watch(fn: (progress: OfflineProgress) => void): Cancel;
+}
+
 /** Everything the app needs of the phone. */
 export interface Platform {
   store: KeyValueStore;
@@ -200,4 +215,5 @@ export interface Platform {
   audio: AudioPlayer;
   streetMap: StreetMapProvider;
   relaunch: Relaunch;
+  offline: OfflineInstall;
 }

@@ -1,6 +1,7 @@
 import type { Platform } from "../platform/types.ts";
 import { homeOf } from "./language.ts";
 import { createNavigator, type Navigator } from "./navigator.ts";
+import { showOfflineProgress } from "./offline-notice.ts";
 import { createRegistry, type ScreenDefinition } from "./screen.ts";
 import { homeScreens, startScreen } from "./start.ts";
 
@@ -74,6 +75,7 @@ export async function startApp(
     fixed.some((d) => d.name === resumed) ? (resumed as string) : "index",
     "immediate",
   );
+  showOfflineProgress(host, platform);
   platform.start();
   platform.relaunch.watch(() => relaunchScreen(screens));
   if (launchText) {

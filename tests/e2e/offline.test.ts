@@ -74,6 +74,11 @@ test.describe("installed app", () => {
     try {
       await page.goto(server.url);
       await expectScreen(page, "index");
+      // The start screen says in both languages when the guide works without signal.
+      await expect(page.getByRole("status")).toHaveText(
+        /Pronto para usar sem internet\s*Ready to use offline/,
+        { timeout: 20_000 },
+      );
       await waitForPrecache(page, precacheList().length);
       await server.close();
 

@@ -2,7 +2,7 @@ import type { Platform } from "../types.ts";
 import { createHtmlAudioPlayer } from "./audio.ts";
 import { takeLaunchText } from "./launch.ts";
 import { createDialogMessageBox } from "./message-box.ts";
-import { registerOfflineWorker } from "./offline.ts";
+import { createOfflineInstall, registerOfflineWorker } from "./offline.ts";
 import { createGeolocationService } from "./position.ts";
 import { createRelaunch } from "./relaunch.ts";
 import { createCameraScanner } from "./scanner.ts";
@@ -66,5 +66,6 @@ export function createBrowserPlatform(): Platform {
     audio: createHtmlAudioPlayer(),
     streetMap: createLeafletProvider(),
     relaunch,
+    offline: createOfflineInstall(),
   };
 }

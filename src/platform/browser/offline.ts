@@ -1,3 +1,10 @@
+import type { OfflineInstall, OfflineProgress } from "../types.ts";
+
+/** What the offline worker posts to the app's windows while it installs for the first time. */
+export interface PrecacheMessage extends OfflineProgress {
+  type: "quorvel-precache";
+}
+
 /** Registers the offline worker of the built app; nothing happens where it cannot run. */
 export function registerOfflineWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
@@ -8,4 +15,27 @@ export function registerOfflineWorker(): void {
   };
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
+}
+
+/** The first install's progress, as the offline worker reports it. */
+export function createOfflineInstall(): OfflineInstall {
+  const listeners = new Set<(progress: OfflineProgress) => void>();
+  let ready = false;
+  if ("serviceWorker" in navigator) {
+    navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
+      const data = event.data as Partial<PrecacheMessage> | null;
+      if (ready || data?.type !== "quorvel-precache") return;
+      const progress = { done: Number(data.done), total: Number(data.total) };
+      ready = progress.done >= progress.total;
+      for (const fn of [...listeners]) fn(progress);
+    });
+    // Messages wait in a queue until the page says it listens.
+    navigator.serviceWorker.startMessages();
+  }
+  return {
+    watch(fn) {
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    },
+  };
 }

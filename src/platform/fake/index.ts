@@ -3,6 +3,7 @@ import type {
   LatLng,
   MapMarker,
   MarkerSymbol,
+  OfflineProgress,
   Platform,
   Playback,
   PositionAnswer,
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   relaunchScreen: string | null; // the screen a relaunch asked for
   relaunchWhere: (() => string) | null; // where a relaunch would open, once watched
   launchText: string | null; // what the launch address carries, handed out once
+  offlineWatchers: Set<(progress: OfflineProgress) => void>; // who watches the offline install
   makeReady(): void;
 }
 
@@ -203,6 +205,13 @@ export function createFakePlatform(): FakePlatform {
       failed: () => brought === null && fake.mapLoadFails,
       async forget() {
         fake.calls.push("forgetTiles");
+      },
+    },
+    offlineWatchers: new Set(),
+    offline: {
+      watch(fn) {
+        fake.offlineWatchers.add(fn);
+        return () => fake.offlineWatchers.delete(fn);
       },
     },
   };
