@@ -1,6 +1,8 @@
-// A monkey run: random taps, swipes, pinches and keys all over the app from a fixed seed.
-// Whatever it does, the app shows exactly one screen of the content once it settles and
-// raises no page error. Replay a failure with MONKEY_SEED=<seed printed>.
+// A monkey run: random taps, swipes, pinches and keys all over the app from a fixed seed, with
+// walks into the street maps, whose position fixes arrive after random delays (before and
+// after the map's re-centre, and after the map has been left). Whatever it does, the app
+// shows exactly one screen of the content once it settles and raises no page error. Replay a
+// failure with MONKEY_SEED=<seed printed>.
 import { expect, test } from "@playwright/test";
 import { launch, pinch, serveStreetTiles, touchDrag, touchSession, touchTap } from "./helpers.ts";
 
@@ -19,6 +21,12 @@ function random(seed: number): () => number {
   };
 }
 
+/** The distance menu's rows, by language. */
+const STREET_ROWS = {
+  pt: ["Até 1 km", "1 a 10 km", "10 a 100 km"],
+  en: ["Up to 1 km", "1 to 10 km", "10 to 100 km"],
+};
+
 test.use({
   geolocation: { latitude: -24.7149, longitude: -47.8812 },
   permissions: ["geolocation"],
@@ -27,9 +35,25 @@ test.use({
 test(`monkey run of ${ACTIONS} actions from seed ${SEED}`, async ({ page }) => {
   test.setTimeout(60_000 + ACTIONS * 400);
   console.log(`monkey seed ${SEED}, ${ACTIONS} actions`);
-  await page.addInitScript(() => {
+  // The functions handed to the page are compiled with their names kept, through a helper
+  // that only this side defines.
+  await page.addInitScript({ content: "window.__name = (fn) => fn;" });
+  await page.addInitScript((seed) => {
     window.close = () => {};
-  });
+    // Each position fix comes 0 to 1.5 s after it was asked for, from the run's own seed.
+    let a = seed >>> 0;
+    const ask = Geolocation.prototype.getCurrentPosition;
+    Geolocation.prototype.getCurrentPosition = function (ok, fail, options) {
+      a = (Math.imul(a, 1664525) + 1013904223) >>> 0;
+      const delay = (a / 4294967296) * 1500;
+      ask.call(
+        this,
+        (p) => setTimeout(() => ok(p), delay),
+        fail && ((e) => setTimeout(() => fail(e), delay)),
+        options,
+      );
+    };
+  }, SEED);
   await serveStreetTiles(page);
   const log: string[] = [];
   const errors: string[] = [];
@@ -83,6 +107,24 @@ test(`monkey run of ${ACTIONS} actions from seed ${SEED}`, async ({ page }) => {
       const [a, b] = rand() < 0.5 ? [60, 220] : [220, 60];
       log.push(`pinch ${a}->${b}`);
       await pinch(cdp, centre, a, b, 6);
+    } else if (r < 0.95) {
+      // A step towards a street map: home, the distance menu, one of its three rows.
+      const shown = page.locator("section[data-screen]:not([inert])");
+      const [name = ""] = await shown.evaluateAll((els) =>
+        els.map((e) => (e as HTMLElement).dataset.screen ?? ""),
+      );
+      const en = name.endsWith("_en") || name === "home-en";
+      const rows = en ? STREET_ROWS.en : STREET_ROWS.pt;
+      const target = name.startsWith("home-")
+        ? shown.getByRole("button", { name: en ? "CLOSE TO ME" : "PERTO DE MIM", exact: true })
+        : name.startsWith("menuPertodeMim")
+          ? shown.getByRole("button", { name: rows[Math.floor(rand() * 3)], exact: true })
+          : shown.locator("header.app-header button");
+      const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
+      if (box) {
+        log.push(`street from ${name}`);
+        await touchTap(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      }
     } else {
       const key = ["ArrowLeft", "ArrowRight", "Escape", "Enter", "Tab", "a"][
         Math.floor(rand() * 6)
