@@ -169,3 +169,17 @@ test.describe("about screen", () => {
     });
   }
 });
+
+// A text panel scrolls on its own, so the screen's hold on sideways touches does not reach
+// through it; a sideways swipe on it must still never be the browser's "back".
+for (const name of ["sobre", "introRouteOrvanta", "vorv03"]) {
+  test(`a sideways swipe on the text of ${name} stays in the guide`, async ({ page }) => {
+    await openScreen(page, name);
+    const at = await centreOf(page.locator("section[data-screen] .text-panel").first());
+    const cdp = await touchSession(page);
+    await touchDrag(cdp, { x: 40, y: at.y }, { x: 340, y: at.y + 10 }, 6);
+    await touchDrag(cdp, { x: 350, y: at.y }, { x: 50, y: at.y + 10 }, 6);
+    await expectScreen(page, name);
+    expect(page.url()).not.toBe("about:blank");
+  });
+}
