@@ -5,6 +5,15 @@ import { join } from "node:path";
 import { type BenchSuite, median } from "./harness.ts";
 
 export default (async (ctx) => {
+  /** A phone-sized context whose pages run the offline worker. */
+  const workerPhone = () =>
+    ctx.browser.newContext({
+      baseURL: ctx.baseURL,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: "allow",
+    });
   const sw = readFileSync(join(ctx.distDir, "sw.js"), "utf8");
   const urls = [...sw.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((m) => m[1] as string);
   const bytes = (prefix: (u: string) => boolean) =>
@@ -17,13 +26,7 @@ export default (async (ctx) => {
   // answer to a revalidation downloads nothing).
   const downloads = new Map<string, number[]>();
   const pending: Promise<void>[] = [];
-  const firstVisit = await ctx.browser.newContext({
-    baseURL: ctx.baseURL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "allow",
-  });
+  const firstVisit = await workerPhone();
   try {
     firstVisit.on("requestfinished", (r) => {
       const url = new URL(r.url());
@@ -49,13 +52,7 @@ export default (async (ctx) => {
   const twice = [...downloads.values()].filter((n) => n.length > 1).length;
 
   const warm: number[] = [];
-  const browserContext = await ctx.browser.newContext({
-    baseURL: ctx.baseURL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "allow",
-  });
+  const browserContext = await workerPhone();
   try {
     const tab = await browserContext.newPage();
     // Notes when the start screen is first in the document, from the page's own clock.
