@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { contentPath } from "./rules";
+import { contentPath } from "./rules.ts";
 import type {
   AboutRecord,
   CatalogueData,
