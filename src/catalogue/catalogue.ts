@@ -8,6 +8,7 @@ import {
   type ShippedRoute,
   stopScreenName,
 } from "./names.ts";
+import type { PlaceRecord } from "./places.ts";
 import type { CatalogueData, Lang, PlaceKey, RouteId, RouteRecord, StopRecord } from "./types.ts";
 
 /** What a QR stop screen shows (always in Portuguese). */
@@ -42,6 +43,14 @@ export type StopScreen =
       place: QrScreenPlace;
     };
 
+/** A place screen: one screen in both languages, for a place a QR code or a marker names. */
+export interface PlaceScreen {
+  name: string; // the target name of the place's table row
+  place: PlaceRecord; // what it shows
+  narration: string | null; // the QR place's narration, relative to the app root; null for none
+  position: { lat: number; lng: number } | null; // where its near-me marker stands, if it has one
+}
+
 /** A route's introduction or map screen. */
 export interface RouteScreen {
   kind: "intro" | "map";
@@ -67,6 +76,8 @@ export interface Catalogue {
   nearMeTarget(number: number): string | null;
   /** The stop or QR screen of that name with its records, or null when the content has none. */
   stopScreen(name: string): StopScreen | null;
+  /** The place screen of that name with its record, or null when the content has none. */
+  placeScreen(name: string): PlaceScreen | null;
   /** The introduction or map screen of that name, or null. */
   routeScreen(name: string): RouteScreen | null;
   /** The stop after `stop` on the route; after the last stop comes stop 1. */
@@ -154,6 +165,37 @@ export function percentDecoded(text: string): string {
   });
 }
 
+/** The narrations of every QR place of the routes, by the QR screen's name. */
+function narrationsByScreen(routes: readonly RouteRecord[]): Map<string, string> {
+  const narrations = new Map<string, string>();
+  for (const route of routes) {
+    const places = [
+      ...route.stops.flatMap((stop) => (stop.qr ? [stop.qr] : [])),
+      ...route.offRouteQr,
+      ...route.qrPlaces,
+    ];
+    for (const place of places) {
+      narrations.set(qrScreenName(route, place.key), narrationPath(route, place.narration));
+    }
+  }
+  return narrations;
+}
+
+/** The place screens: a QR place's narration comes from its route, a marker's position from its row. */
+function placeScreens(data: CatalogueData): PlaceScreen[] {
+  const narrations = narrationsByScreen(data.routes);
+  const markers = new Map(data.nearMe.map((row) => [row.target, row]));
+  return (data.places ?? []).map((place) => {
+    const marker = markers.get(place.screen);
+    return {
+      name: place.screen,
+      place,
+      narration: narrations.get(place.screen) ?? null,
+      position: marker ? { lat: marker.lat, lng: marker.lng } : null,
+    };
+  });
+}
+
 /** Builds the lookups over validated catalogue data (the tables need not be complete). */
 export function createCatalogue(data: CatalogueData): Catalogue {
   const routes = new Map(data.routes.map((route) => [route.id, route]));
@@ -172,6 +214,11 @@ export function createCatalogue(data: CatalogueData): Catalogue {
       stopScreens.set(screen.name, screen);
       names.push(screen.name);
     }
+  }
+  const places = new Map<string, PlaceScreen>();
+  for (const screen of placeScreens(data)) {
+    places.set(screen.name, screen);
+    names.push(screen.name);
   }
   Object.freeze(names);
 
@@ -203,6 +250,7 @@ export function createCatalogue(data: CatalogueData): Catalogue {
     },
     nearMeTarget: (number) => nearMe.get(number) ?? null,
     stopScreen: (name) => stopScreens.get(name) ?? null,
+    placeScreen: (name) => places.get(name) ?? null,
     routeScreen: (name) => mapScreens.get(name) ?? null,
     nextStop(id, stop) {
       const route = routes.get(id);

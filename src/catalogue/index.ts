@@ -1,6 +1,7 @@
 export {
   type Catalogue,
   createCatalogue,
+  type PlaceScreen,
   type QrScreenPlace,
   type RouteScreen,
   type StopScreen,
@@ -20,6 +21,7 @@ export {
   type ShippedRoute,
   stopScreenName,
 } from "./names.ts";
+export { ON_DEMAND_PICTURES, PLACE_KINDS, PLACES_FILE, paragraphsOf } from "./places.ts";
 export { resolveTarget } from "./resolve.ts";
 export {
   CATALOGUE_FILES,

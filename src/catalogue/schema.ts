@@ -1,10 +1,12 @@
 import * as v from "valibot";
+import { PLACES_FILE, placesSchema } from "./places.ts";
 import { contentPath } from "./rules.ts";
 import type {
   AboutRecord,
   CatalogueData,
   HotspotRow,
   NearMePlace,
+  PlaceRecord,
   QrPhraseRow,
   RouteId,
   RouteRecord,
@@ -31,6 +33,7 @@ export function catalogueFilePaths(routeIds: readonly RouteId[]): string[] {
     CATALOGUE_FILES.qrPhrases,
     CATALOGUE_FILES.nearMe,
     CATALOGUE_FILES.about,
+    PLACES_FILE,
   ];
 }
 
@@ -223,6 +226,7 @@ export interface CatalogueParts {
   qrPhrases?: QrPhraseRow[];
   nearMe?: NearMePlace[];
   about?: AboutRecord;
+  places?: PlaceRecord[];
 }
 
 /**
@@ -262,8 +266,9 @@ export function validateCatalogue(files: CatalogueFiles): {
     qrPhrases: take(CATALOGUE_FILES.qrPhrases, qrPhrasesSchema),
     nearMe: take(CATALOGUE_FILES.nearMe, nearMeSchema),
     about: take(CATALOGUE_FILES.about, aboutSchema),
+    places: take(PLACES_FILE, placesSchema),
   };
-  const { routes, hotspots, qrPhrases, nearMe, about } = parts;
+  const { routes, hotspots, qrPhrases, nearMe, about, places } = parts;
   hotspots?.forEach((row, i) => {
     if (routeIds.length > 0 && !routeIds.includes(row.route)) {
       issues.push({
@@ -273,9 +278,10 @@ export function validateCatalogue(files: CatalogueFiles): {
       });
     }
   });
-  if (issues.length > 0 || !hotspots || !qrPhrases || !nearMe || !about) return { parts, issues };
+  if (issues.length > 0 || !hotspots || !qrPhrases || !nearMe || !about || !places)
+    return { parts, issues };
   return {
-    data: { routes: routes as RouteRecord[], hotspots, qrPhrases, nearMe, about },
+    data: { routes: routes as RouteRecord[], hotspots, qrPhrases, nearMe, about, places },
     parts,
     issues,
   };

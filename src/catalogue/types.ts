@@ -1,3 +1,7 @@
+import type { PlaceRecord } from "./places";
+
+export type { PlaceKind, PlacePhoto, PlaceRecord } from "./places";
+
 /** The two languages of the guide. */
 export type Lang = "pt" | "en";
 
@@ -104,4 +108,5 @@ export interface CatalogueData {
   qrPhrases: QrPhraseRow[]; // 33 rows
   nearMe: NearMePlace[]; // 76 rows
   about: AboutRecord; // the about screen
+  places?: PlaceRecord[]; // the places with a screen of their own; none when absent
 }

@@ -9,6 +9,7 @@ export {
   type NarrationHost,
 } from "./narration.ts";
 export { createPhotoStrip, type PhotoStrip } from "./photo-strip.ts";
+export { followSwipesAndKeys } from "./stop-screen.ts";
 
 /** The route stop and QR stop screens of the catalogue, in catalogue order. */
 export function screens(catalogue: Catalogue): ScreenDefinition[] {

@@ -8,7 +8,7 @@ import {
 } from "../catalogue/index.ts";
 import { element, imageButton, type ScreenContext, type ScreenDefinition } from "../shell/index.ts";
 import { buildNarration } from "./narration.ts";
-import { createPhotoStrip } from "./photo-strip.ts";
+import { createPhotoStrip, type PhotoStrip } from "./photo-strip.ts";
 
 const BUTTONS = "images/quorvel/06_LocalRoteiro/";
 
@@ -84,6 +84,15 @@ function buildText(view: StopView): HTMLElement {
   return band;
 }
 
+/** Moves a screen's photo strip on horizontal swipes and the left and right arrow keys. */
+export function followSwipesAndKeys(ctx: ScreenContext, strip: PhotoStrip): void {
+  ctx.onSwipe((direction) => (direction === "left" ? strip.next() : strip.prev()));
+  ctx.onKey((code) => {
+    if (code === KEY_LEFT) strip.prev();
+    else if (code === KEY_RIGHT) strip.next();
+  });
+}
+
 /** Builds the bands under the header of a route or QR stop screen. */
 export function buildStopScreen(
   ctx: ScreenContext,
@@ -92,11 +101,7 @@ export function buildStopScreen(
 ): Node[] {
   const view = viewOf(screen);
   const strip = createPhotoStrip(ctx.scope, view.photos, photoAlt(view), view.lang);
-  ctx.onSwipe((direction) => (direction === "left" ? strip.next() : strip.prev()));
-  ctx.onKey((code) => {
-    if (code === KEY_LEFT) strip.prev();
-    else if (code === KEY_RIGHT) strip.next();
-  });
+  followSwipesAndKeys(ctx, strip);
   if (screen.kind === "qr") {
     const narration = buildNarration(ctx, {
       path: screen.place.narration,
