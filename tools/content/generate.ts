@@ -5,6 +5,7 @@ import { generateDrawings } from "./drawing.ts";
 import { generateNarrations } from "./narrations.ts";
 import { createOutput, formatSize } from "./output.ts";
 import { generatePhotos } from "./photos.ts";
+import { generatePlacePictures } from "./places.ts";
 import { generatePictures } from "./pictures.ts";
 
 /** The asset families the generator makes; `--only` picks some of them. */
@@ -13,6 +14,7 @@ const TASKS = {
   pictures: generatePictures,
   drawing: generateDrawings,
   sounds: generateNarrations,
+  places: generatePlacePictures,
 } as const;
 
 type TaskName = keyof typeof TASKS;
