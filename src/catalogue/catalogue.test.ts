@@ -5,10 +5,13 @@ import {
 } from "../../tools/content-check/fixtures/valid-catalogue";
 import { createCatalogue } from "./catalogue";
 import { loadCatalogue } from "./load";
+import { PLACES_FILE } from "./places";
 import { CATALOGUE_FILES, CatalogueError, catalogueFilePaths, parseCatalogue } from "./schema";
 import type {
   Bilingual,
   CatalogueData,
+  PlaceKind,
+  PlaceRecord,
   QrPhraseRow,
   RouteId,
   RouteRecord,
@@ -107,6 +110,17 @@ function smallData(): CatalogueData {
       credits: [{ role: { pt: "Tecnologia", en: "Technology" }, names: ["Firma"] }],
       website: "quorvel.example",
     },
+    places: [place("vtm_qrPorto", "Porto do Rio", "port"), place("vdl_Pracapm", "Praça", "square")],
+  };
+}
+
+function place(screen: string, name: string, kind: PlaceKind): PlaceRecord {
+  return {
+    screen,
+    name,
+    kind,
+    photos: [{ file: `images/quorvel/x/001${screen}.jpg`, alt: { pt: "Foto", en: "Photo" } }],
+    text: { pt: `Texto de ${name}`, en: `Text of ${name}` },
   };
 }
 
@@ -242,8 +256,24 @@ describe("route screens and names", () => {
     expect(names).toContain("mapOrvantaSVG2");
     expect(names).not.toContain("mapTamerinSVG2");
     expect(names).toContain("vorv_qrMirante");
-    expect(names).not.toContain("vtm_qrPorto");
+    expect(names).not.toContain("vtm_qrCasaVelha");
     expect(new Set(names).size).toBe(names.length);
+  });
+
+  it("gives a QR place its route's narration and a near-me place its marker's position", () => {
+    expect(catalogue.placeScreen("vtm_qrPorto")).toMatchObject({
+      name: "vtm_qrPorto",
+      place: { name: "Porto do Rio" },
+      narration: "sounds/tamerin/02_porto.mp3",
+      position: null,
+    });
+    expect(catalogue.placeScreen("vdl_Pracapm")).toMatchObject({
+      narration: null,
+      position: { lat: -12.5, lng: -38.5 },
+    });
+    expect(catalogue.screenNames()).toEqual(expect.arrayContaining(["vtm_qrPorto", "vdl_Pracapm"]));
+    expect(catalogue.placeScreen("vorv_qrMirante")).toBeNull();
+    expect(catalogue.placeScreen("vdalmora02pm")).toBeNull();
   });
 
   it("looks near-me numbers up exactly", () => {
@@ -259,6 +289,7 @@ function filesOf(data: CatalogueData): Record<string, unknown> {
     [CATALOGUE_FILES.qrPhrases]: data.qrPhrases,
     [CATALOGUE_FILES.nearMe]: data.nearMe,
     [CATALOGUE_FILES.about]: data.about,
+    [PLACES_FILE]: data.places,
   };
   // By position, so that a route file can be made to hold another route's record.
   files[CATALOGUE_FILES.routeIndex] = ROUTES;

@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { type CatalogueData, createCatalogue, type PlaceRecord } from "../catalogue/index.ts";
+import { createFakePlatform } from "../platform/fake/index.ts";
+import { Scope, type ScreenContext, type SwipeDirection } from "../shell/index.ts";
+import { placeScreens } from "./index.ts";
+
+const place = (screen: string, photos: number): PlaceRecord => ({
+  screen,
+  name: `Lugar ${screen}`,
+  kind: "church",
+  photos: Array.from({ length: photos }, (_, i) => ({
+    file: `images/quorvel/x/00${i + 1}${screen}.jpg`,
+    alt: { pt: `Foto ${i + 1}`, en: `Photo ${i + 1}` },
+  })),
+  text: { pt: "Primeiro parágrafo.\n\nSegundo parágrafo.", en: "First paragraph.\n\n\nSecond." },
+});
+
+// A QR place of a route without stop screens, and a near-me place.
+const catalogue = createCatalogue({
+  routes: [
+    {
+      id: "tamerin",
+      qrPrefix: "vtm_qr",
+      soundFolder: "sounds/tamerin/",
+      drawing: null,
+      intro: null,
+      stops: [],
+      offRouteQr: [],
+      qrPlaces: [{ key: "Capela", number: 2, narration: "02_capela.mp3" }],
+    },
+  ],
+  hotspots: [],
+  qrPhrases: [{ phrase: "Capela", target: "/vtm_qrCapela" }],
+  nearMe: [{ number: 7, name: "Ponte", lat: -24.7, lng: -47.9, target: "vdl_Pontepm" }],
+  places: [place("vtm_qrCapela", 3), place("vdl_Pontepm", 1)],
+} as unknown as CatalogueData);
+const definitions = new Map(placeScreens(catalogue).map((d) => [d.name, d]));
+
+async function open(name: string) {
+  const def = definitions.get(name);
+  if (!def) throw new Error(`no screen ${name}`);
+  const platform = createFakePlatform();
+  const scope = new Scope();
+  const swipes: ((d: SwipeDirection) => void)[] = [];
+  const ctx: ScreenContext = {
+    name,
+    lang: def.lang,
+    platform,
+    scope,
+    go: () => {},
+    goResolved: () => {},
+    onSwipe: (fn) => swipes.push(fn),
+    onKey: () => {},
+  };
+  const root = document.createElement("section");
+  const body = await def.build(ctx);
+  root.append(...(Array.isArray(body) ? body : [body]));
+  return { def, root, platform, scope, swipes };
+}
+
+describe("place screens", () => {
+  it.each([
+    ["vtm_qrCapela", "clip,audio-section,text-content"],
+    ["vdl_Pontepm", "clip,text-content"],
+  ])(
+    "%s is a Portuguese screen titled by the place's name, with the bands %s",
+    async (name, bands) => {
+      const { def, root } = await open(name);
+      expect([def.lang, def.title]).toEqual(["pt", `Lugar ${name}`]);
+      expect([...root.children].map((el) => el.className.split(" ")[0]).join()).toBe(bands);
+    },
+  );
+
+  it("shows the Portuguese text and then the English one, each paragraph in its language", async () => {
+    const { root } = await open("vdl_Pontepm");
+    const sections = [...root.querySelectorAll(".text-content section")].map((s) => [
+      s.getAttribute("lang"),
+      [...s.querySelectorAll("p")].map((p) => p.textContent),
+    ]);
+    expect(sections).toEqual([
+      ["pt", ["Primeiro parágrafo.", "Segundo parágrafo."]],
+      ["en", ["First paragraph.", "Second."]],
+    ]);
+  });
+
+  it("names each picture by its description and moves the strip on swipes", async () => {
+    const { root, swipes } = await open("vtm_qrCapela");
+    const imgs = [...root.querySelectorAll<HTMLImageElement>(".pan img")];
+    expect(imgs.map((img) => [img.getAttribute("src"), img.alt])).toEqual(
+      [1, 2, 3].map((k) => [`images/quorvel/x/00${k}vtm_qrCapela.jpg`, `Foto ${k}`]),
+    );
+    for (const fn of swipes) fn("left");
+    expect((root.querySelector(".pan") as HTMLElement).style.transform).toContain("-33.33%");
+  });
+
+  it("plays the QR place's narration from its route's folder on a tap, and stops it when left", async () => {
+    const { root, platform, scope } = await open("vtm_qrCapela");
+    root.querySelector<HTMLButtonElement>(".audio-section button")?.click();
+    const start = { op: "start", path: "sounds/tamerin/02_capela.mp3", loop: false };
+    expect(platform.audioCalls).toEqual([start]);
+    scope.dispose();
+    expect(platform.audioCalls).toEqual([start, { ...start, op: "stop" }]);
+  });
+});
