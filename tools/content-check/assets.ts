@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { pictureVariant } from "../../src/catalogue/index.ts";
+import { ON_DEMAND_PICTURES } from "../../src/catalogue/places.ts";
 import {
   type AssetCatalogue,
   listNarrations,
@@ -18,6 +19,7 @@ import {
   summariseLoudness,
 } from "../content/loudness.ts";
 import { runLimited } from "../content/photos.ts";
+import { readPlaces } from "../content/places.ts";
 import { drawingFaults } from "./drawing.ts";
 import type { Fault } from "./fault";
 import { readMp3, wavLevel } from "./mp3.ts";
@@ -25,7 +27,7 @@ import { readMp3, wavLevel } from "./mp3.ts";
 /** The budgets the installed content keeps to. */
 export const ASSET_LIMITS = {
   photoBytes: 150 * 1024, // each picture in a route's photo folder
-  contentBytes: 8 * 1024 * 1024, // the whole content folder
+  contentBytes: 8 * 1024 * 1024, // the installed content: all of it but the on-demand pictures
   narrationSeconds: 5, // shortest plausible narration
   audibleShare: 0.3, // share of frames that must code audio data
   quietestDbfs: -45, // a narration's RMS level must be above this, where a decoder is at hand
@@ -52,14 +54,19 @@ async function decodedLevel(file: string, work: string): Promise<number | null> 
   return wavLevel(await readFile(wav));
 }
 
-/** Total bytes of every file under a folder. */
+/** Total bytes of every file under a folder; 0 for a folder that does not exist. */
 export async function measureContent(root: string): Promise<number> {
   let total = 0;
-  const entries = await readdir(root, { withFileTypes: true, recursive: true });
+  const entries = await readdir(root, { withFileTypes: true, recursive: true }).catch(() => []);
   for (const entry of entries) {
     if (entry.isFile()) total += (await stat(join(entry.parentPath, entry.name))).size;
   }
   return total;
+}
+
+/** Bytes of the content that the app installs: pictures fetched when first shown are left out. */
+export async function measureInstalled(root: string): Promise<number> {
+  return (await measureContent(root)) - (await measureContent(join(root, ON_DEMAND_PICTURES)));
 }
 
 /** Checks a route-map drawing's hotspots against the table; faults name the drawing's file. */
@@ -132,8 +139,15 @@ export async function checkAssets(
       });
   }
 
+  const places = await readPlaces(root).catch(() => []);
   const pictures = [
     ...listPhotos(catalogue).map((p) => ({ path: p.path, record: p.record })),
+    ...places.flatMap((place) =>
+      place.photos.map((photo, i) => ({
+        path: photo.file,
+        record: `${place.screen} photos[${i}]`,
+      })),
+    ),
     ...catalogue.routes.flatMap((r) => [
       { path: `${r.photoFolder}${r.introPicture}`, record: `${r.id} introPicture` },
       { path: `${r.photoFolder}${r.mapPicture}`, record: `${r.id} mapPicture` },
@@ -225,11 +239,11 @@ export async function checkAssets(
     else faults.push(...checkDrawing(svg, file, catalogue, route.id));
   }
 
-  const total = await measureContent(root);
+  const total = await measureInstalled(root);
   if (total > ASSET_LIMITS.contentBytes)
     faults.push({
       file: root,
-      message: `content is ${(total / 1048576).toFixed(2)} MB, over the ${ASSET_LIMITS.contentBytes / 1048576} MB budget`,
+      message: `installed content is ${(total / 1048576).toFixed(2)} MB, over the ${ASSET_LIMITS.contentBytes / 1048576} MB budget`,
     });
   return faults;
 }

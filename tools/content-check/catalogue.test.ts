@@ -43,6 +43,7 @@ const NEAR_ME = "catalogue/near-me.json";
 const ABOUT = "catalogue/about.json";
 const INDEX = "catalogue/routes.json";
 const GUIDE = "catalogue/guide.json";
+const PLACES = "catalogue/places.json";
 
 const orvanta = (d: CatalogueData) => {
   const route = d.routes.find((r) => r.id === "orvanta");
@@ -244,6 +245,7 @@ describe("checkCatalogue", () => {
           undefined,
           "dalmora (3) in this order; found tamerin (9), orvanta (10), culvera (11), dalmora (4)",
         ),
+        fault(QR, "row 34", "opens vdalmora_qrSitioZz, which is not a screen of the content"),
       ],
     ],
     [
@@ -275,6 +277,7 @@ describe("checkCatalogue", () => {
       [
         fault(QR, "row 12", "target /vorv_qrSitioXx names no QR place of orvanta.json"),
         fault(ORVANTA, "stop 6 qr", "QR place SitioMa has no row in qr-phrases.json"),
+        fault(QR, "row 12", "opens vorv_qrSitioXx, which is not a screen of the content"),
       ],
     ],
     [
@@ -342,6 +345,7 @@ describe("checkCatalogue", () => {
         fault(NEAR_ME, "row 2 (place 2)", "target vdalmora02pm is also the target of place 1"),
         fault(NEAR_ME, "row 2 (place 2)", "dalmora stop 2 is also the target of place 1"),
         fault(NEAR_ME, undefined, "has 17 dalmora stop targets; it must have 18"),
+        fault(PLACES, "vdalmora03pm", "is named by no QR row and no near-me place"),
       ],
     ],
     [
@@ -350,6 +354,54 @@ describe("checkCatalogue", () => {
       [
         fault(NEAR_ME, "row 70 (place 71)", "must follow vjq_<PlaceKey>pm"),
         fault(NEAR_ME, undefined, "has 15 vjq_ targets; it must have 16"),
+        fault(PLACES, "vjq_Comunidade71pm", "is named by no QR row and no near-me place"),
+        fault(NEAR_ME, "place 71", "opens vdl_Longepm, which is not a screen of the content"),
+      ],
+    ],
+    [
+      "a marker and a QR code whose place has no screen",
+      {
+        data: (d) => {
+          d.places = d.places?.filter((p) => !/^(vdl_Lugar30pm|vtm_qrSitioCa)$/.test(p.screen));
+        },
+      },
+      [
+        fault(QR, "row 2", "opens vtm_qrSitioCa, which is not a screen of the content"),
+        fault(NEAR_ME, "place 30", "opens vdl_Lugar30pm, which is not a screen of the content"),
+      ],
+    ],
+    [
+      "place texts too short and an empty picture description",
+      {
+        data: (d) => {
+          const [qr, marker] = [d.places?.[0], d.places?.[41]];
+          if (!qr || !marker) throw new Error("fixture without places");
+          qr.text.en = "Too short.";
+          Object.assign(marker.photos[0]?.alt ?? {}, { pt: " " });
+        },
+      },
+      [
+        fault(PLACES, "vtm_qrSitioBa text.en", "has 10 characters; it must have 500 to 1100"),
+        fault(PLACES, "vdl_Lugar19pm photos[0].alt.pt", "is empty"),
+      ],
+    ],
+    [
+      "pictures in the wrong folder for their place, and shared",
+      {
+        data: (d) => {
+          const [qr, marker, other] = [d.places?.[0], d.places?.[43], d.places?.[44]];
+          if (!qr?.photos[0] || !marker?.photos[0] || !other?.photos[0])
+            throw new Error("fixture without places");
+          qr.photos[0].file = "images/quorvel/perto/001X.jpg";
+          marker.photos[0].file = "images/quorvel/lugares/001Y.jpg";
+          other.photos[0].file = marker.photos[0].file;
+        },
+      },
+      [
+        fault(PLACES, "vtm_qrSitioBa photos[0]", "a QR place's picture must be installed"),
+        fault(PLACES, "vdl_Lugar21pm photos[0]", "keeps its pictures in images/quorvel/perto/"),
+        fault(PLACES, "vdl_Lugar22pm photos[0]", "keeps its pictures in images/quorvel/perto/"),
+        fault(PLACES, "vdl_Lugar22pm photos[0]", "is already a picture of vdl_Lugar21pm"),
       ],
     ],
     [

@@ -30,6 +30,7 @@ import type {
 import { endsWithCredit, IMAGE_CREDIT } from "../content/catalogue.ts";
 import type { Fault } from "./fault";
 import { GUIDE_FILE, type Guide, guideSchema, numbersOf, within } from "./guide";
+import { checkPlaces } from "./places";
 
 /** Length limits of texts, in characters: rules of every guide. */
 const TEXT_LENGTHS = {
@@ -64,13 +65,13 @@ export interface CatalogueReport {
 }
 
 /** Collects faults of one file under its path. */
-type Report = (record: string | undefined, message: string) => void;
+export type Report = (record: string | undefined, message: string) => void;
 
 const two = (n: number) => String(n).padStart(2, "0");
 const list = (values: readonly unknown[]) => values.join(", ");
 
 /** Faults of a text that a screen shows: empty or still a placeholder. */
-function checkComplete(report: Report, record: string, text: string): boolean {
+export function checkComplete(report: Report, record: string, text: string): boolean {
   if (text.trim() === "") {
     report(record, "is empty");
     return false;
@@ -820,6 +821,7 @@ export async function runCatalogueCheck(
     const names = createCatalogue(data).screenNames();
     screens = names.length;
     checkScreenNames(reporter(join(root, "catalogue")), names);
+    checkPlaces(at, data, new Set(names));
     for (const route of data.routes) {
       if (!isShipped(route)) continue;
       for (const lang of ["pt", "en"] as const) {

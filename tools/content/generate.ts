@@ -1,12 +1,12 @@
 import { join } from "node:path";
-import { ASSET_LIMITS, measureContent } from "../content-check/assets.ts";
+import { ASSET_LIMITS, measureInstalled } from "../content-check/assets.ts";
 import { readAssetCatalogue } from "./catalogue.ts";
 import { generateDrawings } from "./drawing.ts";
 import { generateNarrations } from "./narrations.ts";
 import { createOutput, formatSize } from "./output.ts";
 import { generatePhotos } from "./photos.ts";
-import { generatePlacePictures } from "./places.ts";
 import { generatePictures } from "./pictures.ts";
+import { generatePlacePictures } from "./places.ts";
 
 /** The asset families the generator makes; `--only` picks some of them. */
 const TASKS = {
@@ -48,7 +48,7 @@ for (const name of only) {
   console.log(`— ${name}`);
   await TASKS[name](catalogue, counting);
 }
-const size = await measureContent(root);
+const size = await measureInstalled(root);
 console.log(
-  `written ${formatSize(total)}; content/ now holds ${(size / 1048576).toFixed(2)} MB of ${ASSET_LIMITS.contentBytes / 1048576} MB`,
+  `written ${formatSize(total)}; the app now installs ${(size / 1048576).toFixed(2)} MB of content, of ${ASSET_LIMITS.contentBytes / 1048576} MB`,
 );

@@ -81,14 +81,19 @@ export const PLACE_PICTURE_WIDTH = 720;
  * The SVG of a place's picture number `index`: the kind sets what is painted, the screen name
  * seeds the view, the light and every detail, so no two places look alike.
  */
-export function placePictureSvg(place: Pick<PlaceRecord, "screen" | "kind">, index: number): string {
+export function placePictureSvg(
+  place: Pick<PlaceRecord, "screen" | "kind">,
+  index: number,
+): string {
   const seed = `${place.screen}/${index}`;
   const h = hashString(seed);
   const time = TIMES[h % TIMES.length] ?? "afternoon";
   const c = new Canvas(PAINTED.width, PAINTED.height, makeLight(time, h & 0x100 ? 1 : -1));
   PAINTERS[place.kind](c, createRandom(seed), (hashString(place.screen) + index) % 3);
   if (time === "dusk")
-    c.add(`<rect width="${PAINTED.width}" height="${PAINTED.height}" fill="#ff8a3a" opacity="0.08"/>`);
+    c.add(
+      `<rect width="${PAINTED.width}" height="${PAINTED.height}" fill="#ff8a3a" opacity="0.08"/>`,
+    );
   paintVignette(c, 0.3);
   paintGrain(c, h, 0.05);
   return c.toSvg();

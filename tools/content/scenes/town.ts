@@ -12,13 +12,13 @@ import {
 } from "./buildings.ts";
 import type { Canvas } from "./canvas.ts";
 import {
+  type Point,
   paintFlowers,
   paintGrass,
   paintPalm,
   paintPath,
   paintRock,
   paintTree,
-  type Point,
 } from "./nature.ts";
 import { paintBandstand, paintBunting, paintPost } from "./props.ts";
 import { paintGrove, paintStage } from "./stage.ts";
@@ -62,7 +62,8 @@ function paintStreet(c: Canvas, r: Random, horizon: number): void {
 /** Neighbouring houses along the street, behind the main building. */
 function paintNeighbours(c: Canvas, r: Random, horizon: number, count: number): void {
   const sites: Point[] = [];
-  for (let i = 0; i < count; i++) sites.push([r.range(-60, c.width - 80), horizon + r.range(8, 40)]);
+  for (let i = 0; i < count; i++)
+    sites.push([r.range(-60, c.width - 80), horizon + r.range(8, 40)]);
   sites.sort((a, b) => a[1] - b[1]);
   for (const [x, y] of sites) {
     const spec = houseSpec(r, { rustic: false });
@@ -128,25 +129,20 @@ export function paintHouse(c: Canvas, r: Random, shot: number): void {
     ),
     ...(storeys === 2 ? openingRow(width, 4, 4, 0.9, 1.5, "window", frame) : []),
   ];
-  paintBuilding(
-    c,
-    r,
-    plan,
-    {
-      width,
-      depth: r.range(5, 7),
-      height: storeys === 2 ? 6.4 : 3.4,
-      roof: r.chance(0.6) ? "hip" : "gable-side",
-      roofHeight: r.range(1.4, 2),
-      overhang: 0.5,
-      wall: r.pick(TOWN_WALLS),
-      roofColour: r.pick([palette.roof, "#a8553a", "#8e4a30"]),
-      trim: r.pick(["#6b8a9a", "#b5532f", "#5d8a4a", "#8a6a44", "#ffffff"]),
-      front,
-      sideOpenings: [{ u: 2, v: 1.1, w: 0.9, h: 1.2, kind: "window", colour: frame }],
-      texture: "plaster",
-    },
-  );
+  paintBuilding(c, r, plan, {
+    width,
+    depth: r.range(5, 7),
+    height: storeys === 2 ? 6.4 : 3.4,
+    roof: r.chance(0.6) ? "hip" : "gable-side",
+    roofHeight: r.range(1.4, 2),
+    overhang: 0.5,
+    wall: r.pick(TOWN_WALLS),
+    roofColour: r.pick([palette.roof, "#a8553a", "#8e4a30"]),
+    trim: r.pick(["#6b8a9a", "#b5532f", "#5d8a4a", "#8a6a44", "#ffffff"]),
+    front,
+    sideOpenings: [{ u: 2, v: 1.1, w: 0.9, h: 1.2, kind: "window", colour: frame }],
+    texture: "plaster",
+  });
   paintPalm(c, r, plan.side > 0 ? 940 : 90, 700, r.range(280, 360));
   paintGrass(c, r, 660, 720, "#8a9a55", 0.4);
 }
@@ -242,7 +238,12 @@ export function paintJail(c: Canvas, r: Random, shot: number): void {
   const p = projector(plan);
   const [tx, ty] = p([width / 2, 7.2 + 2.4, 4.5]);
   c.add(el("rect", { x: tx - 12, y: ty - 40, width: 24, height: 40, fill: "#efe8da" }));
-  c.add(el("path", { d: `M${n(tx - 18)} ${n(ty - 40)}L${n(tx)} ${n(ty - 62)}L${n(tx + 18)} ${n(ty - 40)}Z`, fill: "#8e4a30" }));
+  c.add(
+    el("path", {
+      d: `M${n(tx - 18)} ${n(ty - 40)}L${n(tx)} ${n(ty - 62)}L${n(tx + 18)} ${n(ty - 40)}Z`,
+      fill: "#8e4a30",
+    }),
+  );
 }
 
 /** A theatre or cinema with an arched, pedimented front on a little square. */
@@ -278,7 +279,16 @@ export function paintTheatre(c: Canvas, r: Random, shot: number): void {
     texture: "plaster",
   });
   // A lyre on the gable.
-  c.add(el("circle", { cx: top[0], cy: top[1] + plan.scale * 1.4, r: plan.scale * 0.35, fill: "none", stroke: "#c9a23a", "stroke-width": 4 }));
+  c.add(
+    el("circle", {
+      cx: top[0],
+      cy: top[1] + plan.scale * 1.4,
+      r: plan.scale * 0.35,
+      fill: "none",
+      stroke: "#c9a23a",
+      "stroke-width": 4,
+    }),
+  );
   for (const x of [120, 980]) paintPalm(c, r, x + r.range(-30, 30), 700, r.range(260, 340));
 }
 
@@ -318,10 +328,22 @@ export function paintMarket(c: Canvas, r: Random, shot: number): void {
     const colour = r.pick(["#d9432f", "#2f6fb5", "#f2b632", "#2f8a4a"]);
     paintPost(c, x + 8, y, 110, 6);
     paintPost(c, x + w - 8, y, 110, 6);
-    c.add(el("path", { d: `M${n(x - 10)} ${n(y - 100)}L${n(x + w + 10)} ${n(y - 100)}L${n(x + w)} ${n(y - 130)}L${n(x)} ${n(y - 130)}Z`, fill: colour }));
+    c.add(
+      el("path", {
+        d: `M${n(x - 10)} ${n(y - 100)}L${n(x + w + 10)} ${n(y - 100)}L${n(x + w)} ${n(y - 130)}L${n(x)} ${n(y - 130)}Z`,
+        fill: colour,
+      }),
+    );
     c.add(el("rect", { x, y: y - 40, width: w, height: 14, fill: "#8a5a34" }));
     for (let k = 0; k < 9; k++)
-      c.add(el("circle", { cx: x + 14 + k * ((w - 28) / 8), cy: y - 46 - r.range(0, 8), r: 9, fill: r.pick(fruit) }));
+      c.add(
+        el("circle", {
+          cx: x + 14 + k * ((w - 28) / 8),
+          cy: y - 46 - r.range(0, 8),
+          r: 9,
+          fill: r.pick(fruit),
+        }),
+      );
   }
 }
 
@@ -335,7 +357,12 @@ export function paintStation(c: Canvas, r: Random, shot: number): void {
     ],
     shot,
   );
-  paintStage(c, r, { horizon: plan.horizon, ridges: 2, forested: true, ground: ["#a9a27a", "#8a8460"] });
+  paintStage(c, r, {
+    horizon: plan.horizon,
+    ridges: 2,
+    forested: true,
+    ground: ["#a9a27a", "#8a8460"],
+  });
   const width = 20;
   const frame = r.pick(FRAMES);
   paintBuilding(c, r, plan, {
@@ -360,17 +387,35 @@ export function paintStation(c: Canvas, r: Random, shot: number): void {
   const base = plan.y + 40;
   c.add(el("rect", { x: 0, y: base - 8, width: c.width, height: 16, fill: "#b8ad98" }));
   const rails: Point[][] = [
-    [[-200, c.height], [vx - 4, plan.horizon + 4]],
-    [[500, c.height], [vx + 4, plan.horizon + 4]],
+    [
+      [-200, c.height],
+      [vx - 4, plan.horizon + 4],
+    ],
+    [
+      [500, c.height],
+      [vx + 4, plan.horizon + 4],
+    ],
   ];
   for (const [a, b] of rails as [Point, Point][])
-    c.add(el("path", { d: `M${n(a[0])} ${n(a[1])}L${n(b[0])} ${n(b[1])}`, stroke: "#4a4a4a", "stroke-width": 6 }));
+    c.add(
+      el("path", {
+        d: `M${n(a[0])} ${n(a[1])}L${n(b[0])} ${n(b[1])}`,
+        stroke: "#4a4a4a",
+        "stroke-width": 6,
+      }),
+    );
   for (let t = 0.05; t < 1; t += 0.07) {
     const y = c.height - (c.height - plan.horizon) * (1 - (1 - t) ** 2);
     const k = (c.height - y) / (c.height - plan.horizon);
     const x0 = -200 + (vx - 4 + 200) * k;
     const x1 = 500 + (vx + 4 - 500) * k;
-    c.add(el("path", { d: `M${n(x0 - 20 * (1 - k))} ${n(y)}L${n(x1 + 20 * (1 - k))} ${n(y)}`, stroke: "#5b3a22", "stroke-width": 10 * (1 - k) + 1 }));
+    c.add(
+      el("path", {
+        d: `M${n(x0 - 20 * (1 - k))} ${n(y)}L${n(x1 + 20 * (1 - k))} ${n(y)}`,
+        stroke: "#5b3a22",
+        "stroke-width": 10 * (1 - k) + 1,
+      }),
+    );
   }
   paintPost(c, 960, base, 180, 8, "#3a3a3a");
   c.add(el("circle", { cx: 960, cy: base - 180, r: 12, fill: "#d9432f" }));
@@ -428,7 +473,12 @@ export function paintWorkshop(c: Canvas, r: Random, shot: number): void {
     ],
     shot,
   );
-  paintStage(c, r, { horizon: plan.horizon, ridges: 2, forested: true, ground: ["#b7a276", "#9a855a"] });
+  paintStage(c, r, {
+    horizon: plan.horizon,
+    ridges: 2,
+    forested: true,
+    ground: ["#b7a276", "#9a855a"],
+  });
   paintGrove(c, r, 5, plan.horizon + 10, plan.horizon + 40, 0, c.width);
   const spec = houseSpec(r, { rustic: true });
   spec.front = [
@@ -465,25 +515,59 @@ export function paintWorkshop(c: Canvas, r: Random, shot: number): void {
 /** A monument: a cross, obelisk or column on a plinth, on a rise or at a crossing. */
 export function paintMonument(c: Canvas, r: Random, shot: number): void {
   const horizon = [420, 380, 450][shot % 3] ?? 420;
-  paintStage(c, r, { horizon, ridges: 3, ridgeHeight: 110, forested: true, ground: ["#9fb36a", "#7a8f45"] });
+  paintStage(c, r, {
+    horizon,
+    ridges: 3,
+    ridgeHeight: 110,
+    forested: true,
+    ground: ["#9fb36a", "#7a8f45"],
+  });
   const x = c.width * r.range(0.38, 0.62);
   const y = horizon + 170;
   // A stepped plinth.
   for (let k = 0; k < 3; k++) {
     const w = 220 - k * 50;
-    c.add(el("rect", { x: x - w / 2, y: y - (k + 1) * 26, width: w, height: 26, fill: c.lit(palette.stone, 0.1 + k * 0.08) }));
+    c.add(
+      el("rect", {
+        x: x - w / 2,
+        y: y - (k + 1) * 26,
+        width: w,
+        height: 26,
+        fill: c.lit(palette.stone, 0.1 + k * 0.08),
+      }),
+    );
   }
   const top = y - 78;
   const form = r.pick(["cross", "obelisk", "column"] as const);
   if (form === "cross") paintCross(c, x, top, 260, r.pick(["#efe8da", "#5b3a22", "#6f685c"]));
   else if (form === "obelisk")
-    c.add(el("path", { d: polygon([[x - 28, top], [x - 14, top - 260], [x, top - 290], [x + 14, top - 260], [x + 28, top]]), fill: c.lit(palette.stone, 0.2) }));
+    c.add(
+      el("path", {
+        d: polygon([
+          [x - 28, top],
+          [x - 14, top - 260],
+          [x, top - 290],
+          [x + 14, top - 260],
+          [x + 28, top],
+        ]),
+        fill: c.lit(palette.stone, 0.2),
+      }),
+    );
   else {
-    c.add(el("rect", { x: x - 20, y: top - 220, width: 40, height: 220, fill: c.lit(palette.whitewash, 0.1) }));
+    c.add(
+      el("rect", {
+        x: x - 20,
+        y: top - 220,
+        width: 40,
+        height: 220,
+        fill: c.lit(palette.whitewash, 0.1),
+      }),
+    );
     c.add(el("circle", { cx: x, cy: top - 240, r: 24, fill: "#6f685c" }));
   }
   paintPath(c, r, x + r.range(-200, 200), x, y, 160, palette.ochre);
-  for (let k = 0; k < 4; k++) paintRock(c, r, r.range(60, 1020), r.range(y + 40, 700), r.range(20, 40));
+  for (let k = 0; k < 4; k++)
+    paintRock(c, r, r.range(60, 1020), r.range(y + 40, 700), r.range(20, 40));
   paintFlowers(c, r, y, c.height, 40);
   paintGrass(c, r, y, c.height, "#7a8f45", 0.8);
 }
@@ -516,13 +600,16 @@ export function paintBridge(c: Canvas, r: Random, shot: number): void {
     d += `L${n(b)} ${n(c.height)}L${n(b)} ${n(waterTop + 40)}A${n((b - a) / 2)} ${n(waterTop + 40 - deck - 30)} 0 0 0 ${n(a)} ${n(waterTop + 40)}L${n(a)} ${n(c.height)}`;
   }
   d += `L0 ${n(c.height)}Z`;
-  c.add(el("path", { d, fill: c.lit(stone, 0.15), stroke: c.shade(stone, 0.4), "stroke-width": 3 }));
+  c.add(
+    el("path", { d, fill: c.lit(stone, 0.15), stroke: c.shade(stone, 0.4), "stroke-width": 3 }),
+  );
   // Parapet and a few courses of stone.
   c.add(el("rect", { x: 0, y: deck - 30, width: c.width, height: 30, fill: c.shade(stone, 0.15) }));
   let courses = "";
   for (let y = deck + 24; y < c.height; y += 26) courses += `M0 ${n(y)}L${c.width} ${n(y)}`;
   c.add(el("path", { d: courses, stroke: c.shade(stone, 0.5), "stroke-width": 1.5, opacity: 0.4 }));
-  for (const x of [r.range(20, 160), r.range(900, 1060)]) paintTree(c, r, x, deck - 20, r.range(110, 150), 0);
+  for (const x of [r.range(20, 160), r.range(900, 1060)])
+    paintTree(c, r, x, deck - 20, r.range(110, 150), 0);
 }
 
 /** A garden or park: paths among flower beds and shade trees, a bench. */
@@ -542,7 +629,8 @@ export function paintGarden(c: Canvas, r: Random, shot: number): void {
   c.add(el("rect", { x: bx, y: 570, width: 160, height: 10, fill: "#6b4a2c" }));
   paintPost(c, bx + 12, 640, 40, 8, "#3a3a3a");
   paintPost(c, bx + 148, 640, 40, 8, "#3a3a3a");
-  for (const x of [r.range(20, 200), r.range(880, 1060)]) paintTree(c, r, x, 700, r.range(150, 200), 0);
+  for (const x of [r.range(20, 200), r.range(880, 1060)])
+    paintTree(c, r, x, 700, r.range(150, 200), 0);
   if (r.chance(0.6)) paintPalm(c, r, r.range(400, 700), 690, 320);
 }
 
@@ -551,8 +639,17 @@ export function paintSquare(c: Canvas, r: Random, shot: number): void {
   const horizon = [330, 310, 350][shot % 3] ?? 330;
   paintStreet(c, r, horizon);
   paintNeighbours(c, r, horizon, 7);
-  c.add(el("ellipse", { cx: c.width / 2, cy: 600, rx: 520, ry: 90, fill: "#8fb36a", opacity: 0.7 }));
+  c.add(
+    el("ellipse", { cx: c.width / 2, cy: 600, rx: 520, ry: 90, fill: "#8fb36a", opacity: 0.7 }),
+  );
   paintBandstand(c, c.width * r.range(0.35, 0.65), 580, r.range(220, 280));
-  for (let k = 0; k < 4; k++) paintPalm(c, r, r.pick([70, 220, 860, 1010]) + r.range(-30, 30), r.range(600, 700), r.range(240, 330));
+  for (let k = 0; k < 4; k++)
+    paintPalm(
+      c,
+      r,
+      r.pick([70, 220, 860, 1010]) + r.range(-30, 30),
+      r.range(600, 700),
+      r.range(240, 330),
+    );
   paintFlowers(c, r, 560, 680, 50);
 }

@@ -1,0 +1,99 @@
+import { mapScreenName, stopScreenName } from "../../src/catalogue/names";
+import { ON_DEMAND_PICTURES, PLACES_FILE } from "../../src/catalogue/places";
+import { CATALOGUE_FILES } from "../../src/catalogue/schema";
+import type { CatalogueData } from "../../src/catalogue/types";
+import { checkComplete, type Report } from "./catalogue";
+
+/** How long each language's text of a place screen may be, in characters. */
+export const PLACE_TEXT_LENGTH = { min: 500, max: 1100 } as const;
+
+/** A place text: its length, paragraphs split by one empty line, no markup or stray spaces. */
+function checkPlaceText(report: Report, record: string, text: string): void {
+  if (!checkComplete(report, record, text)) return;
+  const n = [...text].length;
+  const { min, max } = PLACE_TEXT_LENGTH;
+  if (n < min || n > max) report(record, `has ${n} characters; it must have ${min} to ${max}`);
+  if (/[\r\t<>*#_`]/.test(text)) report(record, "must be plain text without markup");
+  const paragraphs = text.split("\n\n");
+  if (paragraphs.some((p) => p.includes("\n") || p !== p.trim() || p === "" || / {2}/.test(p)))
+    report(record, "must be paragraphs separated by one empty line, without stray spaces");
+}
+
+/** A screen that a table row can open. */
+interface TableTarget {
+  file: string; // the table's file, relative to the content folder
+  row: string; // the row that names it
+  target: string; // the screen's name
+}
+
+/** Every screen a QR code, a near-me marker or a hotspot of a drawn route map can open. */
+export function tableTargets(data: CatalogueData): TableTarget[] {
+  const targets: TableTarget[] = [
+    ...data.qrPhrases.map((row, i) => ({
+      file: CATALOGUE_FILES.qrPhrases,
+      row: `row ${i + 1}`,
+      target: row.target.replace(/^\//, ""),
+    })),
+    ...data.nearMe.map((row) => ({
+      file: CATALOGUE_FILES.nearMe,
+      row: `place ${row.number}`,
+      target: row.target,
+    })),
+  ];
+  // A drawing holds its own route's hotspots only; the other rows are on no map yet.
+  for (const route of data.routes) {
+    if (route.drawing === null) continue;
+    for (const hotspot of data.hotspots.filter((h) => h.route === route.id)) {
+      for (const lang of ["pt", "en"] as const) {
+        targets.push({
+          file: CATALOGUE_FILES.hotspots,
+          row: `${hotspot.id} on ${mapScreenName(route, lang)}`,
+          target: stopScreenName(route, hotspot.stop, lang),
+        });
+      }
+    }
+  }
+  return targets;
+}
+
+/** Faults of the place records and of the table targets that no screen answers. */
+export function checkPlaces(
+  at: (file: string) => Report,
+  data: CatalogueData,
+  screens: ReadonlySet<string>,
+): void {
+  const report = at(PLACES_FILE);
+  const qrTargets = new Set(data.qrPhrases.map((row) => row.target.replace(/^\//, "")));
+  const markerTargets = new Set(data.nearMe.map((row) => row.target));
+  const pictures = new Map<string, string>();
+  for (const place of data.places ?? []) {
+    const record = place.screen;
+    const isQr = qrTargets.has(place.screen);
+    if (!isQr && !markerTargets.has(place.screen))
+      report(record, "is named by no QR row and no near-me place");
+    checkComplete(report, `${record} name`, place.name);
+    for (const lang of ["pt", "en"] as const) {
+      checkPlaceText(report, `${record} text.${lang}`, place.text[lang]);
+    }
+    place.photos.forEach((photo, i) => {
+      const at = `${record} photos[${i}]`;
+      checkComplete(report, `${at}.alt.pt`, photo.alt.pt);
+      checkComplete(report, `${at}.alt.en`, photo.alt.en);
+      const onDemand = photo.file.startsWith(ON_DEMAND_PICTURES);
+      if (isQr && onDemand)
+        report(at, `a QR place's picture must be installed: move it out of ${ON_DEMAND_PICTURES}`);
+      if (!isQr && !onDemand)
+        report(
+          at,
+          `a place reached from the street map keeps its pictures in ${ON_DEMAND_PICTURES}`,
+        );
+      const owner = pictures.get(photo.file);
+      if (owner !== undefined) report(at, `${photo.file} is already a picture of ${owner}`);
+      pictures.set(photo.file, place.screen);
+    });
+  }
+  for (const { file, row, target } of tableTargets(data)) {
+    if (!screens.has(target))
+      at(file)(row, `opens ${target}, which is not a screen of the content`);
+  }
+}
