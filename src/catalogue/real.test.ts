@@ -86,6 +86,16 @@ describe("the installed Orvanta route", () => {
     for (let i = 0; i < 12; i++) visited.push(catalogue.nextStop("orvanta", visited.at(-1) ?? 0));
     expect(visited).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 1]);
   });
+
+  it("opens a screen of the content from every QR code and every near-me marker", () => {
+    const targets = [
+      ...rows.map((r) => r.target.slice(1)),
+      ...catalogue.data.nearMe.map((place) => place.target),
+    ];
+    const missing = targets.filter((t) => !catalogue.stopScreen(t) && !catalogue.placeScreen(t));
+    expect(missing).toEqual([]);
+    expect(targets.filter((t) => catalogue.placeScreen(t))).toHaveLength(99);
+  });
 });
 
 describe("the installed near-me table", () => {

@@ -1,9 +1,11 @@
 import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { PLACE_KINDS } from "../../src/catalogue/places.ts";
 import { listNarrations, readAssetCatalogue, spokenText } from "./catalogue.ts";
 import { routeDrawingSvg } from "./drawing.ts";
 import { renderPhoto } from "./photos.ts";
+import { placePictureSvg, readPlaces } from "./places.ts";
 import { photoSvg, planPhoto, sceneKind } from "./scenes/photo.ts";
 
 const sha = (bytes: Uint8Array | string): string =>
@@ -60,5 +62,20 @@ describe("narration scripts", () => {
     }
     expect(spokenText("O monjolo bate. Ilustrações: Josué Amarantes.")).toBe("O monjolo bate.");
     expect(spokenText("Sem crédito no fim.")).toBe("Sem crédito no fim.");
+  });
+});
+
+describe("place pictures", () => {
+  it("draw every place of the content differently, whatever its kind", async () => {
+    const places = await readPlaces(join(import.meta.dirname, "..", "..", "content"));
+    const drawn = places.map((place) => sha(placePictureSvg(place, 0)));
+    expect(new Set(drawn).size).toBe(places.length);
+  });
+
+  it("draw every kind, each kind in its own way", () => {
+    const drawn = PLACE_KINDS.map((kind) => placePictureSvg({ screen: "vdl_Mesmopm", kind }, 0));
+    for (const svg of drawn) expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 1080 720"/);
+    // The kinds that share a painter (chapel and church, port and river) still differ by seed.
+    expect(new Set(drawn.map(sha)).size).toBeGreaterThanOrEqual(PLACE_KINDS.length - 2);
   });
 });
