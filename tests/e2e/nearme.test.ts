@@ -24,8 +24,6 @@ import {
 const MERCADO = { latitude: -24.71137, longitude: -47.88117 };
 const FAR_AWAY = { latitude: -23.5505, longitude: -46.6333 }; // some 150 km north-east
 
-const ABSENT = "Este lugar ainda não faz parte do guia."; // on the Portuguese map
-
 /** The zoom levels of the tiles the shown map holds once its view has settled. */
 const shownTileZooms = (page: Page) =>
   streetMapArea(page)
@@ -118,17 +116,25 @@ test.describe("near-me street maps", () => {
     await expect(placeMarkers(page)).toHaveCount(76);
     await expect.poll(() => shownTileZooms(page)).toEqual([18]);
 
-    const mercado = placeMarkers(page).and(page.getByRole("button", { name: "Mercado Municipal" }));
-    const feira = placeMarkers(page).and(page.getByRole("button", { name: "Feira do Produtor" }));
-    const [a, b] = [await centreOf(mercado), await centreOf(feira)];
+    const marker = (name: string) =>
+      placeMarkers(page).and(page.getByRole("button", { name, exact: true }));
+    const [a, b] = [
+      await centreOf(marker("Mercado Municipal")),
+      await centreOf(marker("Feira do Produtor")),
+    ];
     expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThan(20); // 13 m at zoom 18
-    for (const marker of [mercado, feira]) {
-      await marker.tap();
-      await expect(messageBox(page)).toContainText(ABSENT);
-      await messageBox(page).getByRole("button").click();
+    for (const [name, target] of [
+      ["Mercado Municipal", "vdalmora04pm"],
+      ["Feira do Produtor", "vdl_FeiraProdutorpm"],
+    ] as const) {
+      if (name !== "Mercado Municipal") {
+        await openDistanceMenu(page, "pt");
+        await button(page, "Até 1 km").tap();
+        await expectScreen(page, "mapPerto", "pt");
+      }
+      await marker(name).tap();
+      await expectScreen(page, target, "pt");
       await expect(messageBox(page)).toHaveCount(0);
-      await expectScreen(page, "mapPerto");
-      await expect(placeMarkers(page)).toHaveCount(76);
     }
   });
 

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { ON_DEMAND_PICTURES } from "../../src/catalogue/places.ts";
 import {
   button,
   expectScreen,
@@ -52,11 +53,15 @@ test.describe("installed app", () => {
       "images/quorvel/00_Audio/audio_play.png",
     ])
       expect(taken.has(file), file).toBe(true);
-    // Narrations of routes without screens yet, and pictures no screen shows, wait.
-    expect(
-      listed.filter((f) => f.startsWith("sounds/culvera/") || /\/map\w+\.jpg$/.test(f)),
-    ).toEqual([]);
+    // Pictures no screen shows wait.
+    expect(listed.filter((f) => /\/map\w+\.jpg$/.test(f))).toEqual([]);
     expect(listed.some((f) => f.startsWith("sounds/orvanta/"))).toBe(true);
+    // A site's place goes offline with the guide, its narration and picture; the street map's
+    // places are fetched when shown.
+    expect(listed.some((f) => f.startsWith("sounds/culvera/"))).toBe(true);
+    expect(listed.some((f) => f.startsWith("images/quorvel/culvera/"))).toBe(true);
+    expect(filesUnder(dist).some((f) => f.startsWith(ON_DEMAND_PICTURES))).toBe(true);
+    expect(listed.filter((f) => f.startsWith(ON_DEMAND_PICTURES))).toEqual([]);
   });
 
   test("works with the server gone after one visit", async ({ browser }) => {
@@ -80,6 +85,28 @@ test.describe("installed app", () => {
         { timeout: 20_000 },
       );
       await waitForPrecache(page, precacheList().length);
+      // A street-map place's picture, shown once while online, stays for a visit without signal.
+      const placePicture = `${ON_DEMAND_PICTURES}${readdirSync(join(dist, ON_DEMAND_PICTURES))[0]}`;
+      const pictureWidth = (src: string) =>
+        page.evaluate(
+          (url) =>
+            new Promise<number>((done) => {
+              const img = new Image();
+              img.onload = () => done(img.naturalWidth);
+              img.onerror = () => done(0);
+              img.src = url;
+            }),
+          src,
+        );
+      expect(await pictureWidth(placePicture)).toBeGreaterThan(0);
+      await expect
+        .poll(() =>
+          page.evaluate(async (url) => {
+            const kept = await (await caches.open("quorvel-seen")).match(url);
+            return kept?.ok === true;
+          }, placePicture),
+        )
+        .toBe(true);
       await server.close();
 
       await page.reload();
@@ -92,6 +119,7 @@ test.describe("installed app", () => {
       ).toBeGreaterThan(0);
       // The browser's offline switch on top, so the app also sees itself offline.
       await context.setOffline(true);
+      expect(await pictureWidth(placePicture)).toBeGreaterThan(0);
 
       await openScreen(page, "vorv03");
       const photos = page.locator("section[data-screen] .pan img");

@@ -19,10 +19,6 @@ const scanControl = (page: Page, lang: "pt" | "en") =>
 /** The scanner's overlay, in the language of the scan screen it was opened from. */
 const scannerView = (page: Page, lang: "pt" | "en" = "pt") =>
   page.getByRole("dialog", { name: lang === "pt" ? "Leitor de QR" : "QR scanner", exact: true });
-const ABSENT = {
-  pt: "Este lugar ainda não faz parte do guia.",
-  en: "This place is not yet part of the guide.",
-} as const;
 
 /** Goes to the scan screen of a language by the home menu's row. */
 async function openScanScreen(page: Page, lang: "pt" | "en"): Promise<void> {
@@ -128,17 +124,15 @@ test.describe("a sign's link in front of the camera", () => {
   });
 });
 
-test.describe("a code of a place the guide does not hold yet", () => {
+test.describe("a code of a place off the shipped route", () => {
   test.use({ film: { code: "Trilha do Tropeiro / Trecho de Culvera" } });
 
-  for (const lang of ["pt", "en"] as const) {
-    test(`says in ${lang} that the screen is missing, and stays`, async ({ page }) => {
-      await openScanScreen(page, lang);
-      await scanControl(page, lang).tap();
-      await expect(messageBox(page)).toContainText(ABSENT[lang]);
-      await expectScreen(page, SCAN_SCREEN[lang]);
-    });
-  }
+  test("opens the place's screen, the longer of two phrases deciding", async ({ page }) => {
+    await openScanScreen(page, "en");
+    await scanControl(page, "en").tap();
+    await expectScreen(page, "vcul_qrTrilhaTropeiroCulvera", "pt");
+    await expect(messageBox(page)).toHaveCount(0);
+  });
 });
 
 test.describe("a code without a known phrase", () => {
