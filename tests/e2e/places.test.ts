@@ -10,6 +10,7 @@ import {
   button,
   expectScreen,
   goHome,
+  heightShare,
   homeIcon,
   messageBox,
   openDistanceMenu,
@@ -155,8 +156,12 @@ test.describe("place screens", () => {
         (v) => `${v.id}: ${v.nodes.map((x) => x.target.join(" ")).join(", ")}`,
       );
     expect(await axe()).toEqual([]);
-    // The texts scroll inside their band; the header and pictures stay.
+    // Header, pictures and texts fill the screen; the texts scroll inside their band.
     const band = shown(page).locator(".text-content");
+    const shares = [shown(page).locator(".app-header"), shown(page).locator(".clip"), band];
+    const rounded = [];
+    for (const part of shares) rounded.push(Math.round(await heightShare(part)));
+    expect(rounded).toEqual([8, 32, 60]);
     expect(await band.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await homeIcon(page).tap();
     await expectScreen(page, "home-pt");
