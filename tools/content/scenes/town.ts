@@ -28,7 +28,7 @@ const TOWN_WALLS = ["#efe8da", "#f0d8a0", "#e9b98a", "#cfe0e8", "#f2c6b4", "#d8e
 /** Frames of doors and windows. */
 const FRAMES = ["#2f5a8a", "#3f6e7a", "#6b3f2a", "#2f6a4a", "#8a3a2a", "#4a4a6a"];
 
-/** Where the main building stands in each of a picture's views. */
+/** Where the main building stands in a picture's view. */
 interface Plan {
   horizon: number;
   x: number;
@@ -37,8 +37,31 @@ interface Plan {
   side: 1 | -1;
 }
 
-function planOf(plans: readonly Plan[], shot: number): Plan {
-  return plans[shot % plans.length] ?? (plans[0] as Plan);
+/**
+ * The view of picture `shot` around a building's establishing view: the view itself, a closer
+ * one from the other side, and a wider one.
+ */
+function viewOf(base: Omit<Plan, "side">, shot: number): Plan {
+  switch (shot % 3) {
+    case 1:
+      return {
+        horizon: base.horizon - 20,
+        x: base.x - 50,
+        y: base.y + 35,
+        scale: base.scale * 1.2,
+        side: -1,
+      };
+    case 2:
+      return {
+        horizon: base.horizon + 20,
+        x: base.x + 80,
+        y: base.y - 20,
+        scale: base.scale * 0.87,
+        side: 1,
+      };
+    default:
+      return { ...base, side: 1 };
+  }
 }
 
 /** A street of the town: hazy hills, a few trees, a paved ground and a sandy lane. */
@@ -109,14 +132,7 @@ function paintBars(c: Canvas, view: View, openings: readonly Opening[]): void {
 
 /** A town house or sobrado on its street, one or two storeys, between its neighbours. */
 export function paintHouse(c: Canvas, r: Random, shot: number): void {
-  const plan = planOf(
-    [
-      { horizon: 340, x: 300, y: 600, scale: 52, side: 1 },
-      { horizon: 320, x: 180, y: 640, scale: 64, side: -1 },
-      { horizon: 360, x: 420, y: 580, scale: 44, side: 1 },
-    ],
-    shot,
-  );
+  const plan = viewOf({ horizon: 340, x: 300, y: 600, scale: 52 }, shot);
   paintStreet(c, r, plan.horizon);
   paintNeighbours(c, r, plan.horizon, 4);
   const storeys = r.chance(0.5) ? 2 : 1;
@@ -149,14 +165,7 @@ export function paintHouse(c: Canvas, r: Random, shot: number): void {
 
 /** A public building of two storeys and many windows, such as a museum in an old sobrado. */
 export function paintMuseum(c: Canvas, r: Random, shot: number): void {
-  const plan = planOf(
-    [
-      { horizon: 330, x: 170, y: 610, scale: 46, side: 1 },
-      { horizon: 300, x: 120, y: 660, scale: 58, side: -1 },
-      { horizon: 350, x: 260, y: 590, scale: 40, side: 1 },
-    ],
-    shot,
-  );
+  const plan = viewOf({ horizon: 330, x: 170, y: 610, scale: 46 }, shot);
   paintStreet(c, r, plan.horizon);
   paintNeighbours(c, r, plan.horizon, 3);
   const width = 15;
@@ -199,14 +208,7 @@ export function paintMuseum(c: Canvas, r: Random, shot: number): void {
 
 /** A town-hall-and-jail of the colonial kind: stone ground floor with barred windows. */
 export function paintJail(c: Canvas, r: Random, shot: number): void {
-  const plan = planOf(
-    [
-      { horizon: 330, x: 200, y: 620, scale: 48, side: 1 },
-      { horizon: 310, x: 140, y: 650, scale: 56, side: -1 },
-      { horizon: 350, x: 300, y: 600, scale: 42, side: 1 },
-    ],
-    shot,
-  );
+  const plan = viewOf({ horizon: 330, x: 200, y: 620, scale: 48 }, shot);
   paintStreet(c, r, plan.horizon);
   paintNeighbours(c, r, plan.horizon, 2);
   const width = 13;
@@ -248,14 +250,7 @@ export function paintJail(c: Canvas, r: Random, shot: number): void {
 
 /** A theatre or cinema with an arched, pedimented front on a little square. */
 export function paintTheatre(c: Canvas, r: Random, shot: number): void {
-  const plan = planOf(
-    [
-      { horizon: 320, x: 330, y: 620, scale: 46, side: 1 },
-      { horizon: 300, x: 300, y: 660, scale: 56, side: -1 },
-      { horizon: 340, x: 390, y: 600, scale: 40, side: 1 },
-    ],
-    shot,
-  );
+  const plan = viewOf({ horizon: 320, x: 330, y: 620, scale: 46 }, shot);
   paintStreet(c, r, plan.horizon);
   paintNeighbours(c, r, plan.horizon, 3);
   const width = 9;
@@ -294,14 +289,7 @@ export function paintTheatre(c: Canvas, r: Random, shot: number): void {
 
 /** A market hall: a long building of open arches, with stalls and awnings before it. */
 export function paintMarket(c: Canvas, r: Random, shot: number): void {
-  const plan = planOf(
-    [
-      { horizon: 330, x: 90, y: 560, scale: 38, side: 1 },
-      { horizon: 310, x: 60, y: 600, scale: 46, side: -1 },
-      { horizon: 350, x: 140, y: 540, scale: 32, side: 1 },
-    ],
-    shot,
-  );
+  const plan = viewOf({ horizon: 330, x: 90, y: 560, scale: 38 }, shot);
   paintStreet(c, r, plan.horizon);
   const width = 22;
   paintBuilding(c, r, plan, {
@@ -349,14 +337,7 @@ export function paintMarket(c: Canvas, r: Random, shot: number): void {
 
 /** A railway station: a long low building by the platform, rails running off to the hills. */
 export function paintStation(c: Canvas, r: Random, shot: number): void {
-  const plan = planOf(
-    [
-      { horizon: 340, x: 110, y: 520, scale: 34, side: 1 },
-      { horizon: 320, x: 60, y: 550, scale: 40, side: -1 },
-      { horizon: 360, x: 200, y: 510, scale: 30, side: 1 },
-    ],
-    shot,
-  );
+  const plan = viewOf({ horizon: 340, x: 110, y: 520, scale: 34 }, shot);
   paintStage(c, r, {
     horizon: plan.horizon,
     ridges: 2,
@@ -424,14 +405,7 @@ export function paintStation(c: Canvas, r: Random, shot: number): void {
 
 /** A social or sports club: a hall with a painted band, bunting and a pitch or yard in front. */
 export function paintClub(c: Canvas, r: Random, shot: number): void {
-  const plan = planOf(
-    [
-      { horizon: 330, x: 240, y: 540, scale: 40, side: 1 },
-      { horizon: 310, x: 200, y: 580, scale: 48, side: -1 },
-      { horizon: 350, x: 320, y: 520, scale: 34, side: 1 },
-    ],
-    shot,
-  );
+  const plan = viewOf({ horizon: 330, x: 240, y: 540, scale: 40 }, shot);
   paintStreet(c, r, plan.horizon);
   paintNeighbours(c, r, plan.horizon, 3);
   const width = 14;
@@ -465,14 +439,7 @@ export function paintClub(c: Canvas, r: Random, shot: number): void {
 
 /** A craft workshop: a small rustic house with its door open, work laid out in front. */
 export function paintWorkshop(c: Canvas, r: Random, shot: number): void {
-  const plan = planOf(
-    [
-      { horizon: 340, x: 300, y: 560, scale: 56, side: 1 },
-      { horizon: 320, x: 260, y: 600, scale: 66, side: -1 },
-      { horizon: 360, x: 380, y: 540, scale: 48, side: 1 },
-    ],
-    shot,
-  );
+  const plan = viewOf({ horizon: 340, x: 300, y: 560, scale: 56 }, shot);
   paintStage(c, r, {
     horizon: plan.horizon,
     ridges: 2,
