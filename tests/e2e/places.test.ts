@@ -70,6 +70,49 @@ const readCode = () => {
   };
 };
 
+/** Goes from launch to a language's scan screen and scans `code`. */
+async function scan(page: Page, lang: "pt" | "en", code: string): Promise<void> {
+  await goHome(page, lang);
+  await button(page, lang === "pt" ? "CÓDIGO QR" : "QR CODE").tap();
+  await expectScreen(page, lang === "pt" ? "menuQRCodes" : "menuQRCodes_en", lang);
+  await page.evaluate((text) => {
+    (window as unknown as { __code: string }).__code = text;
+  }, code);
+  await button(page, lang === "pt" ? "Iniciar o leitor de QR" : "Start the QR scanner").tap();
+}
+
+/** The street maps' distance variants: the language, the menu's choice and the screen. */
+const VARIANTS = [
+  ["pt", "Até 1 km", "mapPerto"],
+  ["en", "1 to 10 km", "mapPerto-pm14_en"],
+  ["pt", "10 a 100 km", "mapPerto-pmzoom11"],
+] as const;
+
+/** Goes from launch to a street map and taps the marker of `place`. */
+async function tapMarker(
+  page: Page,
+  [lang, choice, screen]: (typeof VARIANTS)[number],
+  place: NearMePlace,
+): Promise<void> {
+  await openDistanceMenu(page, lang);
+  await button(page, choice).tap();
+  await expectScreen(page, screen, lang);
+  await expect(placeMarkers(page)).toHaveCount(76);
+  // Far places lie outside the view; the marker's own click is what a tap gives it.
+  await placeMarkers(page)
+    .and(page.getByAltText(place.name, { exact: true }))
+    .first()
+    .dispatchEvent("click");
+}
+
+/** The axe findings on the shown screen, once its change has settled. */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.waitForTimeout(400);
+  return (await new AxeBuilder({ page }).analyze()).violations.map(
+    (v) => `${v.id}: ${v.nodes.map((x) => x.target.join(" ")).join(", ")}`,
+  );
+}
+
 cameraTest.describe("every QR code at the sites", () => {
   cameraTest.use({ film: {} });
   const groups = Array.from({ length: Math.ceil(QR_ROWS.length / 4) }, (_, g) =>
@@ -79,20 +122,30 @@ cameraTest.describe("every QR code at the sites", () => {
     cameraTest(`rows ${group[0]?.n} to ${group.at(-1)?.n} open their place`, async ({ page }) => {
       await page.addInitScript(readCode);
       for (const [k, { row }] of group.entries()) {
-        const lang = k % 2 ? "en" : "pt";
-        await goHome(page, lang);
-        await button(page, lang === "pt" ? "CÓDIGO QR" : "QR CODE").tap();
-        await expectScreen(page, lang === "pt" ? "menuQRCodes" : "menuQRCodes_en", lang);
-        await page.evaluate((code) => {
-          (window as unknown as { __code: string }).__code = code;
-        }, `Quorvel · ${row.phrase} · 2024`);
-        await button(page, lang === "pt" ? "Iniciar o leitor de QR" : "Start the QR scanner").tap();
+        await scan(page, k % 2 ? "en" : "pt", `Quorvel · ${row.phrase} · 2024`);
         await expectPlace(page, row.target.slice(1));
       }
-      await homeIcon(page).tap();
-      await expectScreen(page, "home-pt");
     });
   }
+
+  cameraTest(
+    "a QR place's screen is accessible, plays its narration and leads home",
+    async ({ page }) => {
+      await page.addInitScript(readCode);
+      const row = QR_ROWS.find((r) => r.target.startsWith("/vtm_qr"));
+      if (!row) throw new Error("no Tamerin QR row");
+      await scan(page, "en", row.phrase);
+      await expectPlace(page, row.target.slice(1));
+      expect(await axeFindings(page)).toEqual([]);
+      const played = page.waitForRequest((r) => r.url().includes("sounds/tamerin/"));
+      await button(page, "Ouvir a narração").tap();
+      expect(new URL((await played).url()).pathname).toMatch(
+        /\/sounds\/tamerin\/\d\d_[a-z_]+\.mp3$/,
+      );
+      await homeIcon(page).tap();
+      await expectScreen(page, "home-pt");
+    },
+  );
 });
 
 test.describe("the street map's markers", () => {
@@ -106,86 +159,31 @@ test.describe("the street map's markers", () => {
     [ofForm(/^vdalmora/)[k * 5], ofForm(/^vdl_/)[k * 13], ofForm(/^vjq_/)[k * 5 + 2]].filter(
       (p): p is NearMePlace => p !== undefined,
     );
-  for (const [k, [lang, choice, screen]] of (
-    [
-      ["pt", "Até 1 km", "mapPerto"],
-      ["en", "1 to 10 km", "mapPerto-pm14_en"],
-      ["pt", "10 a 100 km", "mapPerto-pmzoom11"],
-    ] as const
-  ).entries()) {
-    test(`on ${screen} open their places`, async ({ page }) => {
+  for (const [k, variant] of VARIANTS.entries()) {
+    test(`on ${variant[2]} open their places`, async ({ page }) => {
       await serveStreetTiles(page);
       for (const place of sample(k)) {
-        await openDistanceMenu(page, lang);
-        await button(page, choice).tap();
-        await expectScreen(page, screen, lang);
-        await expect(placeMarkers(page)).toHaveCount(76);
-        // Far places lie outside the view; the marker's own click is what a tap gives.
-        await placeMarkers(page)
-          .and(page.getByAltText(place.name, { exact: true }))
-          .first()
-          .dispatchEvent("click");
+        await tapMarker(page, variant, place);
         await expectPlace(page, place.target);
       }
     });
   }
-});
 
-test.describe("place screens", () => {
-  test.use({
-    geolocation: { latitude: -24.71137, longitude: -47.88117 },
-    permissions: ["geolocation"],
-  });
-
-  test("of both kinds are accessible and keep their bands", async ({ page }) => {
+  test("open a place screen that is accessible and fills the screen", async ({ page }) => {
     await serveStreetTiles(page);
-    const place = NEAR_ME.find((p) => p.target.startsWith("vjq_"));
+    const place = NEAR_ME.at(-1);
     if (!place) throw new Error("no near-me place");
-    await openDistanceMenu(page, "pt");
-    await button(page, "10 a 100 km").tap();
-    await expectScreen(page, "mapPerto-pmzoom11", "pt");
-    await expect(placeMarkers(page)).toHaveCount(76);
-    await placeMarkers(page)
-      .and(page.getByAltText(place.name, { exact: true }))
-      .first()
-      .dispatchEvent("click");
+    await tapMarker(page, VARIANTS[2], place);
     await expectPlace(page, place.target);
-    await page.waitForTimeout(400); // let the change settle
-    const axe = async () =>
-      (await new AxeBuilder({ page }).analyze()).violations.map(
-        (v) => `${v.id}: ${v.nodes.map((x) => x.target.join(" ")).join(", ")}`,
-      );
-    expect(await axe()).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     // Header, pictures and texts fill the screen; the texts scroll inside their band.
     const band = shown(page).locator(".text-content");
-    const shares = [shown(page).locator(".app-header"), shown(page).locator(".clip"), band];
-    const rounded = [];
-    for (const part of shares) rounded.push(Math.round(await heightShare(part)));
-    expect(rounded).toEqual([8, 32, 60]);
+    const parts = [shown(page).locator(".app-header"), shown(page).locator(".clip"), band];
+    const shares = [];
+    for (const part of parts) shares.push(Math.round(await heightShare(part)));
+    expect(shares).toEqual([8, 32, 60]);
     expect(await band.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await homeIcon(page).tap();
     await expectScreen(page, "home-pt");
-  });
-});
-
-cameraTest.describe("a QR place screen", () => {
-  cameraTest.use({ film: {} });
-  cameraTest("is accessible and plays its narration", async ({ page }) => {
-    await page.addInitScript(readCode);
-    const row = QR_ROWS.find((r) => r.target.startsWith("/vtm_qr"));
-    if (!row) throw new Error("no Tamerin QR row");
-    await goHome(page, "en");
-    await button(page, "QR CODE").tap();
-    await page.evaluate((code) => {
-      (window as unknown as { __code: string }).__code = code;
-    }, row.phrase);
-    await button(page, "Start the QR scanner").tap();
-    await expectPlace(page, row.target.slice(1));
-    await page.waitForTimeout(400);
-    const violations = (await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id);
-    expect(violations).toEqual([]);
-    const played = page.waitForRequest((r) => r.url().includes("sounds/tamerin/"));
-    await button(page, "Ouvir a narração").tap();
-    expect(new URL((await played).url()).pathname).toMatch(/\/sounds\/tamerin\/\d\d_[a-z_]+\.mp3$/);
   });
 });
