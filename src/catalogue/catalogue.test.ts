@@ -409,6 +409,7 @@ describe("a catalogue of five routes", () => {
       [CATALOGUE_FILES.qrPhrases]: data.qrPhrases,
       [CATALOGUE_FILES.nearMe]: data.nearMe,
       [CATALOGUE_FILES.about]: data.about,
+      [PLACES_FILE]: data.places,
     };
     for (const r of data.routes) files[CATALOGUE_FILES.route(r.id)] = r;
     const loaded = await loadCatalogue(async (path) => structuredClone(files[path]));

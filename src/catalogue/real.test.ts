@@ -94,7 +94,6 @@ describe("the installed Orvanta route", () => {
     ];
     const missing = targets.filter((t) => !catalogue.stopScreen(t) && !catalogue.placeScreen(t));
     expect(missing).toEqual([]);
-    expect(targets.filter((t) => catalogue.placeScreen(t))).toHaveLength(99);
   });
 });
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { type CatalogueData, createCatalogue, type PlaceRecord } from "../catalogue/index.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
 import { Scope, type ScreenContext, type SwipeDirection } from "../shell/index.ts";
-import { placeScreens } from "./index.ts";
+import { screens as placeScreens } from "./index.ts";
 
 const place = (screen: string, photos: number): PlaceRecord => ({
   screen,
