@@ -96,10 +96,12 @@ describe("place screens", () => {
 
   it("plays the QR place's narration from its route's folder on a tap, and stops it when left", async () => {
     const { root, platform, scope } = await open("vtm_qrCapela");
+    // The player may get the file ready beforehand; what counts is what it plays and stops.
+    const calls = () => platform.audioCalls.filter((c) => c.op === "start" || c.op === "stop");
     root.querySelector<HTMLButtonElement>(".audio-section button")?.click();
     const start = { op: "start", path: "sounds/tamerin/02_capela.mp3", loop: false };
-    expect(platform.audioCalls).toEqual([start]);
+    expect(calls()).toEqual([start]);
     scope.dispose();
-    expect(platform.audioCalls).toEqual([start, { ...start, op: "stop" }]);
+    expect(calls()).toEqual([start, { ...start, op: "stop" }]);
   });
 });
