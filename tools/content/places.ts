@@ -96,13 +96,19 @@ export function placePictureSvg(
     );
   paintVignette(c, 0.3);
   paintGrain(c, h, 0.05);
-  return c.toSvg();
+  // Painted at the photos' size, stored smaller: the drawing scales to its width and height.
+  const height = Math.round((PLACE_PICTURE_WIDTH * PAINTED.height) / PAINTED.width);
+  return c
+    .toSvg()
+    .replace(
+      `width="${PAINTED.width}" height="${PAINTED.height}"`,
+      `width="${PLACE_PICTURE_WIDTH}" height="${height}"`,
+    );
 }
 
 /** Renders a place picture to a small JPEG. */
 export async function renderPlacePicture(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg), { density: 72 })
-    .resize({ width: PLACE_PICTURE_WIDTH })
     .flatten({ background: "#ffffff" })
     .jpeg({ quality: 58, mozjpeg: true, chromaSubsampling: "4:2:0" })
     .toBuffer();
