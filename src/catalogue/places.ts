@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import type { Bilingual } from "./types";
+import type { Bilingual } from "./types.ts";
 
 /** What a place's illustrations show; the picture generator draws each of these. */
 export const PLACE_KINDS = [

@@ -1,6 +1,6 @@
-import type { PlaceRecord } from "./places";
+import type { PlaceRecord } from "./places.ts";
 
-export type { PlaceKind, PlacePhoto, PlaceRecord } from "./places";
+export type { PlaceKind, PlacePhoto, PlaceRecord } from "./places.ts";
 
 /** The two languages of the guide. */
 export type Lang = "pt" | "en";

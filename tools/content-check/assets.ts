@@ -1,10 +1,9 @@
 import { execFile } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import { promisify } from "node:util";
 import { pictureVariant } from "../../src/catalogue/index.ts";
-import { ON_DEMAND_PICTURES } from "../../src/catalogue/places.ts";
 import {
   type AssetCatalogue,
   listNarrations,
@@ -20,6 +19,7 @@ import {
 } from "../content/loudness.ts";
 import { runLimited } from "../content/photos.ts";
 import { readPlaces } from "../content/places.ts";
+import { offlineAssets, precachedBy } from "../offline/precache.ts";
 import { drawingFaults } from "./drawing.ts";
 import type { Fault } from "./fault";
 import { readMp3, wavLevel } from "./mp3.ts";
@@ -27,7 +27,7 @@ import { readMp3, wavLevel } from "./mp3.ts";
 /** The budgets the installed content keeps to. */
 export const ASSET_LIMITS = {
   photoBytes: 150 * 1024, // each picture in a route's photo folder
-  contentBytes: 8 * 1024 * 1024, // the installed content: all of it but the on-demand pictures
+  contentBytes: 8 * 1024 * 1024, // the content installed on the first visit
   narrationSeconds: 5, // shortest plausible narration
   audibleShare: 0.3, // share of frames that must code audio data
   quietestDbfs: -45, // a narration's RMS level must be above this, where a decoder is at hand
@@ -54,19 +54,21 @@ async function decodedLevel(file: string, work: string): Promise<number | null> 
   return wavLevel(await readFile(wav));
 }
 
-/** Total bytes of every file under a folder; 0 for a folder that does not exist. */
-export async function measureContent(root: string): Promise<number> {
+/**
+ * Bytes of the content that the app installs on the first visit: the data, and the pictures and
+ * sounds its screens show or play, each picture in the format offered first. Pictures of the
+ * street map's places and files no screen uses yet are left out: they load when first shown.
+ */
+export async function measureInstalled(root: string): Promise<number> {
+  const taken = precachedBy(offlineAssets(root));
   let total = 0;
   const entries = await readdir(root, { withFileTypes: true, recursive: true }).catch(() => []);
   for (const entry of entries) {
-    if (entry.isFile()) total += (await stat(join(entry.parentPath, entry.name))).size;
+    const file = join(entry.parentPath, entry.name);
+    if (entry.isFile() && taken(relative(root, file).split(sep).join("/")))
+      total += (await stat(file)).size;
   }
   return total;
-}
-
-/** Bytes of the content that the app installs: pictures fetched when first shown are left out. */
-export async function measureInstalled(root: string): Promise<number> {
-  return (await measureContent(root)) - (await measureContent(join(root, ON_DEMAND_PICTURES)));
 }
 
 /** Checks a route-map drawing's hotspots against the table; faults name the drawing's file. */
@@ -123,12 +125,14 @@ export async function checkAssets(
     if ((await sizeOf(join(root, path))) === null)
       faults.push({ file: join(root, path), message: "missing picture that a screen shows" });
   }
+  const places = await readPlaces(root).catch(() => []);
   // A screen offers these in AVIF first, and a browser that takes the AVIF source does not
   // fall back to the other file when it is missing: the picture would be broken.
   const offered = [
     ...FIXED_PICTURES_WITH_VARIANT,
     ...listPhotos(catalogue).map((p) => p.path),
     ...catalogue.routes.map((r) => `${r.photoFolder}${r.introPicture}`),
+    ...places.flatMap((place) => place.photos.map((photo) => photo.file)),
   ];
   for (const path of offered) {
     const variant = pictureVariant(path);
@@ -139,7 +143,6 @@ export async function checkAssets(
       });
   }
 
-  const places = await readPlaces(root).catch(() => []);
   const pictures = [
     ...listPhotos(catalogue).map((p) => ({ path: p.path, record: p.record })),
     ...places.flatMap((place) =>

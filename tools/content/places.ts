@@ -1,9 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import sharp from "sharp";
 import { PLACES_FILE, type PlaceKind } from "../../src/catalogue/places.ts";
 import type { PlaceRecord } from "../../src/catalogue/types.ts";
-import type { Output } from "./output.ts";
+import { type Output, writePicture } from "./output.ts";
 import { runLimited } from "./photos.ts";
 import { createRandom, hashString, type Random } from "./random.ts";
 import {
@@ -106,13 +105,8 @@ export function placePictureSvg(
     );
 }
 
-/** Renders a place picture to a small JPEG. */
-export async function renderPlacePicture(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg), { density: 72 })
-    .flatten({ background: "#ffffff" })
-    .jpeg({ quality: 58, mozjpeg: true, chromaSubsampling: "4:2:0" })
-    .toBuffer();
-}
+/** The JPEG fallback's quality: place pictures are small and many. */
+const PLACE_JPEG_QUALITY = 58;
 
 /** Reads the place records of the content folder `root`. */
 export async function readPlaces(root: string): Promise<PlaceRecord[]> {
@@ -125,6 +119,6 @@ export async function generatePlacePictures(_catalogue: unknown, out: Output): P
     place.photos.map((photo, index) => ({ place, path: photo.file, index })),
   );
   await runLimited(jobs, 4, async ({ place, path, index }) => {
-    await out.write(path, await renderPlacePicture(placePictureSvg(place, index)));
+    await writePicture(out, path, placePictureSvg(place, index), { quality: PLACE_JPEG_QUALITY });
   });
 }

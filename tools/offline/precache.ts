@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import {
   createCatalogue,
+  ON_DEMAND_PICTURES,
   parseCatalogue,
   photoPath,
   pictureVariant,
@@ -32,6 +33,12 @@ export function offlineAssets(root: string): Set<string> {
       stop?.kind === "route" ? stop.photos : stop?.kind === "qr" ? stop.place.photos : [];
     for (const photo of photos) needed.add(pictureVariant(photo));
     if (stop?.kind === "qr") needed.add(stop.place.narration);
+    const place = catalogue.placeScreen(name);
+    if (place) {
+      for (const photo of place.place.photos)
+        if (!photo.file.startsWith(ON_DEMAND_PICTURES)) needed.add(pictureVariant(photo.file));
+      if (place.narration) needed.add(place.narration);
+    }
     const route = catalogue.routeScreen(name);
     if (route?.kind === "intro")
       needed.add(pictureVariant(photoPath(route.route, route.route.introPicture)));
