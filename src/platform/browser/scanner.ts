@@ -217,14 +217,15 @@ function openSession(
     }
     const video = view.video;
     video.srcObject = s;
+    // Counted from when the camera shows, however long the decoder takes to load. The scan
+    // goes on; the hint only says what usually helps.
+    hintTimer = setTimeout(() => view.showHint(), HINT_AFTER_MS);
     await video.play();
     const decode = await decoding;
     if (done) return;
     const found = (code: FoundCode) =>
       finish({ ok: true, text: code.rawValue, format: code.format, cancelled: false });
     stopLoop = runFrames(video, decode, found, fail);
-    // The scan goes on; the hint only says what usually helps.
-    hintTimer = setTimeout(() => view.showHint(), HINT_AFTER_MS);
   };
   start().catch((error: unknown) => {
     if (!done) fail(error);
