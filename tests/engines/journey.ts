@@ -29,7 +29,7 @@ const REFUSALS = [
   "App doesn't have permission to use GPS",
   "No GPS device found",
   "Its taking too long find user location",
-  "An unknown error occured",
+  "An unknown error occurred",
 ];
 
 /**
