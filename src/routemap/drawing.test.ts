@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { parseDrawing, partRuns } from "./drawing.ts";
+import {
+  cleanDrawing,
+  importDrawing,
+  parseDrawing,
+  parseSvg,
+  partRuns,
+  soundDrawing,
+} from "./drawing.ts";
 
 const SVG = (body: string, attrs = 'viewBox="0 0 2305.5 3704" width="800" height="1200"') =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" xmlns:html="http://www.w3.org/1999/xhtml" ${attrs}>${body}</svg>`;
@@ -170,6 +177,25 @@ describe("parseDrawing", () => {
     expect(style("late").getPropertyValue("fill")).toBe("red");
     expect(style("late").getPropertyValue("font-weight")).toBe("bold");
     expect(style("late").getPropertyValue("text-anchor")).toBe("middle");
+  });
+
+  it.each([1, 2, 7])("cleans in steps of %i elements to the same drawing as in one go", (size) => {
+    const text = SVG(
+      "<defs><style>.n{fill:blue} rect + rect{stroke:red}</style></defs>" +
+        hostile.map((h) => h.body).join("") +
+        '<g style="opacity: 0.5"><rect id="S" style="fill: green"/><rect id="T"/></g>',
+    );
+    const steps = cleanDrawing(soundDrawing(parseSvg(text)), size);
+    let step = steps.next();
+    let count = 1;
+    while (!step.done) {
+      step = steps.next();
+      count += 1;
+    }
+    expect(count).toBeGreaterThan(2);
+    const stepped = importDrawing(step.value, document).svg;
+    expectInert(stepped);
+    expect(stepped.outerHTML).toBe(parseDrawing(text, document).svg.outerHTML);
   });
 
   it.each([

@@ -192,27 +192,30 @@ interface CarriedStyles {
   attributes: Map<number, string>; // style attributes by the element's place in document order
 }
 
-function cleanChildren(parent: Element, styles: CarriedStyles): void {
-  for (const node of Array.from(parent.childNodes)) {
-    if (node.nodeType === 3 || node.nodeType === 4) continue; // text and CDATA
-    if (node.nodeType !== 1) {
-      node.parentNode?.removeChild(node);
-      continue;
-    }
-    const el = node as Element;
-    if (el.namespaceURI === SVG_NS && STYLE_SHEETS.has(el.localName)) {
-      styles.sheets.push(el.textContent ?? "");
-      el.remove();
-    } else if (el.namespaceURI === SVG_NS && UNWRAPPED.has(el.localName)) {
-      cleanChildren(el, styles);
-      el.replaceWith(...Array.from(el.childNodes));
-    } else if (el.namespaceURI === SVG_NS && ELEMENTS.has(el.localName)) {
-      cleanAttributes(el);
-      cleanChildren(el, styles);
-    } else {
-      el.remove();
-    }
+/** Cleans one node of a kept element by the allow-list: kept, unwrapped or removed. */
+function cleanNode(node: ChildNode, styles: CarriedStyles): void {
+  if (node.nodeType === 3 || node.nodeType === 4) return; // text and CDATA
+  if (node.nodeType !== 1) {
+    node.parentNode?.removeChild(node);
+    return;
   }
+  const el = node as Element;
+  if (el.namespaceURI === SVG_NS && STYLE_SHEETS.has(el.localName)) {
+    styles.sheets.push(el.textContent ?? "");
+    el.remove();
+  } else if (el.namespaceURI === SVG_NS && UNWRAPPED.has(el.localName)) {
+    cleanChildren(el, styles);
+    el.replaceWith(...Array.from(el.childNodes));
+  } else if (el.namespaceURI === SVG_NS && ELEMENTS.has(el.localName)) {
+    cleanAttributes(el);
+    cleanChildren(el, styles);
+  } else {
+    el.remove();
+  }
+}
+
+function cleanChildren(parent: Element, styles: CarriedStyles): void {
+  for (const node of Array.from(parent.childNodes)) cleanNode(node, styles);
 }
 
 function cleanAttributes(el: Element): void {
@@ -224,13 +227,24 @@ function cleanAttributes(el: Element): void {
 
 /**
  * Cleans a parsed drawing in place by the allow-list: only the SVG elements and attributes a
- * drawing needs, links only within the drawing. Gives the style sheets and style attributes
- * it took out, to be vetted and carried over by `applyStyles`.
+ * drawing needs, links only within the drawing. Each step cleans top-level parts of about
+ * `size` elements (a part is never split), so that the cleaning can be shared out over
+ * tasks; the last takes out the style attributes. Gives the style sheets and style
+ * attributes it took out, to be vetted and carried over by `applyStyles`.
  */
-function sanitizeDrawing(root: Element): CarriedStyles {
+function* sanitizeDrawing(root: Element, size: number): Generator<void, CarriedStyles> {
   const styles: CarriedStyles = { sheets: [], attributes: new Map() };
   cleanAttributes(root);
-  cleanChildren(root, styles);
+  let count = 0;
+  for (const part of Array.from(root.childNodes)) {
+    if (count >= size) {
+      yield;
+      count = 0;
+    }
+    count += 1 + (part.nodeType === 1 ? (part as Element).getElementsByTagName("*").length : 0);
+    cleanNode(part, styles);
+  }
+  yield;
   [root, ...Array.from(root.querySelectorAll("*"))].forEach((el, i) => {
     const text = el.getAttribute("style");
     if (text === null) return;
@@ -299,6 +313,13 @@ export interface ReadDrawing {
   height: number; // drawing units (the viewBox)
 }
 
+/** A drawing parsed and found sound, not yet cleaned: nothing of it may reach the page yet. */
+export interface SoundDrawing {
+  root: Element; // the parsed drawing, in a document of its own
+  width: number; // drawing units (the viewBox)
+  height: number; // drawing units (the viewBox)
+}
+
 /** Parses a drawing's text. Throws for a text that is not an SVG document. */
 export function parseSvg(text: string): Element {
   const parsed = new DOMParser().parseFromString(
@@ -317,14 +338,32 @@ export function parseSvg(text: string): Element {
 }
 
 /**
- * Keeps what the allow-list admits of a parsed drawing and takes its styles out. Throws for a
- * drawing without a sound `viewBox` (its coordinate space, in which the hotspots are given).
+ * Reads a parsed drawing's size. Throws for a drawing without a sound `viewBox` (its
+ * coordinate space, in which the hotspots are given).
  */
-export function readDrawing(root: Element): ReadDrawing {
+export function soundDrawing(root: Element): SoundDrawing {
   const box = readViewBox(root.getAttribute("viewBox"));
   if (!box) throw new Error("The drawing has no sound viewBox");
-  const styles = sanitizeDrawing(root);
-  return { root, styles, width: box.width, height: box.height };
+  return { root, width: box.width, height: box.height };
+}
+
+/**
+ * Keeps what the allow-list admits of a sound drawing and takes its styles out, in steps of
+ * about `size` elements each: every `next()` does one step, and the last gives the drawing
+ * ready to be imported.
+ */
+export function* cleanDrawing(drawing: SoundDrawing, size: number): Generator<void, ReadDrawing> {
+  const styles = yield* sanitizeDrawing(drawing.root, size);
+  return { ...drawing, styles };
+}
+
+/** Keeps what the allow-list admits of a parsed drawing in one go (see `cleanDrawing`). */
+export function readDrawing(root: Element): ReadDrawing {
+  const steps = cleanDrawing(soundDrawing(root), Number.POSITIVE_INFINITY);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 /** Imports a read drawing into `doc` with its styles. */

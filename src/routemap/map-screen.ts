@@ -12,7 +12,14 @@ import {
   type ScreenContext,
   type ScreenDefinition,
 } from "../shell/index.ts";
-import { importDrawing, parseSvg, partRuns, type ReadDrawing, readDrawing } from "./drawing.ts";
+import {
+  cleanDrawing,
+  importDrawing,
+  parseSvg,
+  partRuns,
+  type SoundDrawing,
+  soundDrawing,
+} from "./drawing.ts";
 import { watchGestureEnds } from "./gesture-end.ts";
 import { loadPanzoom, type PanzoomFactory } from "./load-panzoom.ts";
 import "./map.css";
@@ -26,19 +33,19 @@ export function frameId(route: RouteScreen["route"], lang: RouteScreen["lang"]):
 /** Elements of the drawing put into the page per frame. */
 const RUN_SIZE = 80;
 
+/** Elements of the drawing cleaned per task. */
+const CLEAN_SIZE = 150;
+
 /**
- * The route's drawing, parsed and cleaned in tasks of their own; rejects when it cannot be
- * read or is not a whole, sound drawing, so that the change says so and the visitor stays
- * where they were (the next tap reads it again).
+ * The route's drawing, parsed in a task of its own; rejects when it cannot be read or is not
+ * a whole, sound drawing, so that the change says so and the visitor stays where they were
+ * (the next tap reads it again). Its cleaning comes after the screen is shown.
  */
-async function readRouteDrawing(ctx: ScreenContext, path: string): Promise<ReadDrawing> {
+async function readRouteDrawing(ctx: ScreenContext, path: string): Promise<SoundDrawing> {
   const text = await ctx.platform.fetchText(path);
-  const nextTask = () => new Promise<void>((resolve) => ctx.platform.timers.once(0, resolve));
+  await new Promise<void>((resolve) => ctx.platform.timers.once(0, resolve));
   try {
-    await nextTask();
-    const root = parseSvg(text);
-    await nextTask();
-    return readDrawing(root);
+    return soundDrawing(parseSvg(text));
   } catch (error) {
     throw new Error(`The route drawing ${path} cannot be shown`, { cause: error });
   }
@@ -172,22 +179,33 @@ function exposeHotspots(
 }
 
 /**
- * Puts the read drawing into the frame off the screen change's critical frame: it is imported
- * in a task of its own once the screen is shown, its parts are styled and laid out in runs, a
- * run a frame, and the whole is shown at once, with the hotspots (painted last) in place.
+ * Puts the sound drawing into the frame off the screen change's critical path: once the
+ * screen is shown it is cleaned in short tasks and imported in one of its own, its parts are
+ * styled and laid out in runs, a run a frame, and the whole is shown at once, with the
+ * hotspots (painted last) in place. Nothing of it reaches the page before it is clean.
  */
 function fillFrame(
   ctx: ScreenContext,
   catalogue: Catalogue,
   screen: RouteScreen,
   frame: HTMLElement,
-  read: ReadDrawing,
+  sound: SoundDrawing,
   Panzoom: PanzoomFactory | null,
 ): void {
-  const next = () => new Promise<void>((resolve) => ctx.scope.afterFrame(resolve));
+  const { scope, platform } = ctx;
+  const next = () => new Promise<void>((resolve) => scope.afterFrame(resolve));
+  const nextTask = () =>
+    new Promise<void>((resolve) => scope.add(platform.timers.once(0, scope.guard(resolve))));
   void (async () => {
     await next();
-    const drawing = importDrawing(read, document);
+    const steps = cleanDrawing(sound, CLEAN_SIZE);
+    let step = steps.next();
+    while (!step.done) {
+      await nextTask();
+      step = steps.next();
+    }
+    await nextTask();
+    const drawing = importDrawing(step.value, document);
     // A group, not a picture: its hotspots are buttons that assistive technology must reach.
     drawing.svg.setAttribute("role", "group");
     drawing.svg.setAttribute("aria-label", screen.route.mapTitle);
@@ -216,12 +234,12 @@ async function buildMap(
   screen: RouteScreen,
 ): Promise<Node[]> {
   const { route } = screen;
-  const [read, Panzoom] = await Promise.all([readRouteDrawing(ctx, route.drawing), readPanzoom()]);
+  const [sound, Panzoom] = await Promise.all([readRouteDrawing(ctx, route.drawing), readPanzoom()]);
 
   const frame = document.createElement("div");
   frame.className = "map-frame";
   frame.id = frameId(route, screen.lang);
-  fillFrame(ctx, catalogue, screen, frame, read, Panzoom);
+  fillFrame(ctx, catalogue, screen, frame, sound, Panzoom);
 
   watchGestureEnds(frame, ctx.scope, (target) => {
     const id = target instanceof Element ? target.id : "";
