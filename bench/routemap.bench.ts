@@ -87,18 +87,20 @@ async function freePoint(page: Page, spread: number): Promise<Point> {
 }
 
 /**
- * Milliseconds from the tap to the map painted in the page and to its slide having ended, and
- * the longest task over 50 ms in between.
+ * Milliseconds from the tap to the first frame that shows the map screen, to the frame painted
+ * once its slide has ended (the screen left behind is gone), and to the frame that shows its
+ * drawing with the hotspots; and the longest task over 50 ms from the tap to the later of
+ * the last two.
  */
 async function tapToMap(
   page: Page,
   label: string,
   map: string,
-): Promise<{ painted: number; done: number; longest: number }> {
+): Promise<{ painted: number; done: number; drawing: number; longest: number }> {
   await page.evaluate((name) => {
     const w = window as unknown as {
       __t0: number;
-      __shown: Promise<[number, number]>;
+      __shown: Promise<[number, number, number]>;
       __painted: () => Promise<number>;
     };
     w.__shown = new Promise((resolve) => {
@@ -107,9 +109,26 @@ async function tapToMap(
         if (!root) return;
         seen.disconnect();
         const painted = w.__painted();
-        Promise.all(root.getAnimations().map((a) => a.finished)).then(async () =>
-          resolve([await painted, performance.now()]),
+        // The navigator ends the slide in its own callback, registered before this one.
+        const slid = Promise.all(root.getAnimations().map((a) => a.finished)).then(() =>
+          w.__painted(),
         );
+        // The first frame whose animation-frame callbacks find the drawing shown, just after
+        // its paint.
+        const drawn = new Promise<number>((done) => {
+          const look = () =>
+            requestAnimationFrame(() => {
+              if (!root.querySelector(".map-drawing:not(.filling)")) {
+                look();
+                return;
+              }
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => done(performance.now());
+              channel.port2.postMessage(0);
+            });
+          look();
+        });
+        void Promise.all([painted, slid, drawn]).then(resolve);
       });
       seen.observe(document.getElementById("app") as HTMLElement, { childList: true });
     });
@@ -119,12 +138,17 @@ async function tapToMap(
     });
   }, map);
   await page.getByRole("button", { name: label, exact: true }).tap();
-  const [t0, painted, done] = await page.evaluate(async () => {
-    const w = window as unknown as { __t0: number; __shown: Promise<[number, number]> };
-    const [p, d] = await w.__shown;
-    return [w.__t0, p, d];
+  const [t0, painted, done, drawing] = await page.evaluate(async () => {
+    const w = window as unknown as { __t0: number; __shown: Promise<[number, number, number]> };
+    const [p, d, g] = await w.__shown;
+    return [w.__t0, p, d, g];
   });
-  return { painted: painted - t0, done: done - t0, longest: await longestTask(page, t0, done) };
+  return {
+    painted: painted - t0,
+    done: done - t0,
+    drawing: drawing - t0,
+    longest: await longestTask(page, t0, Math.max(done, drawing)),
+  };
 }
 
 export default (async (ctx) => {
@@ -134,6 +158,8 @@ export default (async (ctx) => {
   const firstDone: number[] = [];
   const againIn: number[] = [];
   const againDone: number[] = [];
+  const firstDrawn: number[] = [];
+  const againDrawn: number[] = [];
   const firstTask: number[] = [];
   const againTask: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
@@ -146,6 +172,7 @@ export default (async (ctx) => {
       const first = await tapToMap(page, "SIGA PARA O ROTEIRO >", "mapOrvantaSVG2");
       firstIn.push(first.painted);
       firstDone.push(first.done);
+      firstDrawn.push(first.drawing);
       firstTask.push(first.longest);
       await expectScreen(page, "mapOrvantaSVG2");
 
@@ -166,6 +193,7 @@ export default (async (ctx) => {
       const again = await tapToMap(page, "SIGA PARA O ROTEIRO >", "mapOrvantaSVG2");
       againIn.push(again.painted);
       againDone.push(again.done);
+      againDrawn.push(again.drawing);
       againTask.push(again.longest);
     } finally {
       await context.close();
@@ -188,26 +216,36 @@ export default (async (ctx) => {
     },
     { name: "tap → map painted (first visit), 4× CPU", value: median(firstIn), unit: "ms" },
     {
-      name: "tap → map shown, slide ended (first visit), 4× CPU",
+      name: "tap → slide ended, painted (first visit), 4× CPU",
       value: median(firstDone),
       unit: "ms",
       budget: 450,
     },
     {
-      name: "tap → slide end: longest task (first visit), 4× CPU",
+      name: "tap → drawing painted with its hotspots (first visit), 4× CPU",
+      value: median(firstDrawn),
+      unit: "ms",
+    },
+    {
+      name: "tap → slide end and drawing: longest task (first visit), 4× CPU",
       value: median(firstTask),
       unit: "ms",
       budget: 50,
     },
     { name: "tap → map painted (again), 4× CPU", value: median(againIn), unit: "ms" },
     {
-      name: "tap → map shown, slide ended (again), 4× CPU",
+      name: "tap → slide ended, painted (again), 4× CPU",
       value: median(againDone),
       unit: "ms",
       budget: 450,
     },
     {
-      name: "tap → slide end: longest task (again), 4× CPU",
+      name: "tap → drawing painted with its hotspots (again), 4× CPU",
+      value: median(againDrawn),
+      unit: "ms",
+    },
+    {
+      name: "tap → slide end and drawing: longest task (again), 4× CPU",
       value: median(againTask),
       unit: "ms",
       budget: 50,
