@@ -37,6 +37,19 @@ test.describe("start screen", () => {
     });
   }
 
+  test("fetches its picture once, in the format it shows", async ({ page }) => {
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/02_Inicio/Imagem.")) asked.push(new URL(r.url()).pathname);
+    });
+    await launch(page);
+    const img = page.locator(".start-picture img");
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete)).toBe(true);
+    const shown = await img.evaluate((el: HTMLImageElement) => new URL(el.currentSrc).pathname);
+    await page.waitForLoadState("networkidle");
+    expect(asked).toEqual([shown]);
+  });
+
   test("lays out the picture at 42% and five rows of 11.5%", async ({ page }) => {
     await launch(page);
     expect(await heightShare(page.locator(".start-picture"))).toBeCloseTo(42, 0);
