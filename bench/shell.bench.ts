@@ -1,9 +1,9 @@
 // Start-up figures: the first bundle's size, the start screen's paint, and the cost of a change.
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { type BenchSuite, longestTask, median, PAGE_PROBES } from "./harness.ts";
+import { type BenchContext, type BenchSuite, longestTask, median, PAGE_PROBES } from "./harness.ts";
 
 /** Gzipped bytes of the JavaScript that index.html loads before anything else. */
 function firstLoadJs(distDir: string): number {
@@ -16,6 +16,28 @@ function firstLoadJs(distDir: string): number {
     (sum, f) => sum + gzipSync(readFileSync(join(distDir, f))).length,
     0,
   );
+}
+
+/**
+ * Writes the start screen as plain markup beside the built app and gives its address: the
+ * built page without its script, holding the DOM the app builds for the start screen. Its
+ * largest paint is the floor that the app's own start can come near.
+ */
+async function writeFloorPage(ctx: BenchContext): Promise<string> {
+  const { context, page } = await ctx.phone();
+  await page.goto(ctx.baseURL);
+  await page.locator('[data-screen="index"]').waitFor();
+  const app = await page.locator("#app").evaluate((el) => el.outerHTML);
+  await context.close();
+  const html = readFileSync(join(ctx.distDir, "index.html"), "utf8")
+    .replace(/<script[^>]*><\/script>/g, "")
+    .replace(/<link rel="manifest"[^>]*>/, "")
+    // The labels' colour is a style attribute, which the page's policy keeps to the CSSOM.
+    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, "")
+    .replace('<main id="app"></main>', app);
+  if (!html.includes('data-screen="index"')) throw new Error("no start screen in the floor page");
+  writeFileSync(join(ctx.distDir, "bench-floor.html"), html);
+  return "bench-floor.html";
 }
 
 /** Largest Contentful Paint of the page, once it has settled. */
@@ -75,11 +97,19 @@ async function tapToScreen(
 }
 
 export default (async (ctx) => {
+  const floor = await writeFloorPage(ctx);
+  const floors: number[] = [];
   const lcps: number[] = [];
   const taps: number[] = [];
   const tapsPainted: number[] = [];
   const tapTasks: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
+    const plainPage = await ctx.phone({ throttle: 4 });
+    await plainPage.page.goto(new URL(floor, ctx.baseURL).href);
+    await plainPage.page.locator('[data-screen="index"]').waitFor();
+    floors.push(await lcp(plainPage.page));
+    await plainPage.context.close();
+
     const { context, page } = await ctx.phone({ throttle: 4 });
     await page.addInitScript(PAGE_PROBES);
     await page.goto(ctx.baseURL);
@@ -109,8 +139,13 @@ export default (async (ctx) => {
       unit: "KB",
       budget: 15,
     },
-    // No plain-DOM build of the start screen runs beside this one to give a floor.
-    { name: "start screen LCP, 4× CPU", value: median(lcps), unit: "ms", budget: 220 },
+    { name: "start screen LCP, plain-DOM floor, 4× CPU", value: median(floors), unit: "ms" },
+    {
+      name: "start screen LCP (≤ 1.1× the floor), 4× CPU",
+      value: median(lcps),
+      unit: "ms",
+      budget: 1.1 * median(floors),
+    },
     { name: "tap PORTUGUÊS → home-pt in the page, 4× CPU", value: median(taps), unit: "ms" },
     {
       name: "tap PORTUGUÊS → home-pt painted, 4× CPU",
