@@ -30,6 +30,9 @@ export const blueCircle: MarkerSymbol = {
 
 const PIN: MarkerSymbol = { kind: "pin" };
 
+/** Places' markers made per task while the position is sought. */
+const MARKERS_AHEAD = 40;
+
 /** Zoom level the map is created at, before it settles at its band's level. */
 export const START_ZOOM = 11;
 
@@ -66,12 +69,14 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
       const bar = element("div", "bottom-bar");
       bar.append(button(scope, "", texts.back, () => ctx.go(menuScreenName(lang), "slide")));
 
-      // Per visit: nothing until the first fix, nothing kept afterwards.
+      // Per visit: the places' markers while the position is sought, nothing of the map
+      // until the first fix, nothing kept afterwards.
       let service: StreetMapService | null = null;
       let map: StreetMap | null = null;
       let marker_myposition: MapMarker | null = null;
       let fix: LatLng | null = null;
       let heard = false; // the visit's one answer has come
+      const placed: MapMarker[] = []; // the places' markers made so far, in place order
 
       function gotoPlace(marker: MapMarker, number: number): void {
         marker.onTap(() => {
@@ -80,17 +85,32 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
         });
       }
 
-      function addMarkers(): void {
+      /** Makes up to `count` more of the places' markers. */
+      function makeMarkers(count: number): void {
         const brought = service;
-        if (!brought || !map || !marker_myposition) return;
-        const placed = places.map((place) => ({
-          number: place.number,
-          marker: brought.createMarker({ lat: place.lat, lng: place.lng }, PIN, place.name),
-        }));
+        if (!brought) return;
+        for (const place of places.slice(placed.length, placed.length + count)) {
+          const marker = brought.createMarker({ lat: place.lat, lng: place.lng }, PIN, place.name);
+          gotoPlace(marker, place.number);
+          placed.push(marker);
+        }
+      }
+
+      /**
+       * The places' markers are made ahead of the fix, a batch a task, so that the fix has
+       * only to put them on its map; a fix that comes first makes the rest itself.
+       */
+      function makeMarkersAhead(): void {
+        if (heard || placed.length === places.length) return;
+        makeMarkers(MARKERS_AHEAD);
+        scope.add(platform.timers.once(0, scope.guard(makeMarkersAhead)));
+      }
+
+      function addMarkers(): void {
+        if (!map || !marker_myposition) return;
         map.addMarker(marker_myposition);
-        for (const { marker } of placed) map.addMarker(marker);
+        for (const marker of placed) map.addMarker(marker);
         map.setZoom(variant.zoom);
-        for (const { marker, number } of placed) gotoPlace(marker, number);
       }
 
       function answered(answer: PositionAnswer): void {
@@ -100,6 +120,7 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
           if (variant.reportsFailure) void platform.messages.show(FAILURE_MESSAGES[answer.failure]);
           return;
         }
+        makeMarkers(places.length);
         fix = { lat: answer.lat, lng: answer.lng };
         marker_myposition = service.createMarker(fix, blueCircle);
         const shown = service.createMap(area, fix, START_ZOOM);
@@ -119,6 +140,7 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
         // The request cannot be cancelled: its answer is disarmed when the screen is left.
         platform.position.request(variant.request, scope.guard(answered));
         scope.add(platform.timers.once(SETTLE_MS, scope.guard(settle)));
+        scope.add(platform.timers.once(0, scope.guard(makeMarkersAhead)));
       }
 
       if (!platform.secureContext) {

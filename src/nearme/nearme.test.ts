@@ -82,21 +82,26 @@ const fix = (v: Visit) => v.platform.positionRequests[0]?.answer({ ok: true, ...
 const fail = (v: Visit, failure: "permission" | "unavailable" | "timeout" | "other") =>
   v.platform.positionRequests[0]?.answer({ ok: false, failure });
 
-/** The map calls of a visit that got its fix, up to and including the wiring. */
-const built = (zoom: number) => [
-  `createMarker#0 ${FIX.lat},${FIX.lng} circle r5 #0000ff`,
+/** The places' markers, made while the position is sought, in number order. */
+const madeAhead = [
+  `createMarker#0 -24.71137,-47.88117 pin "Mercado"`,
+  `createMarker#1 -24.71138,-47.8813 pin "Feira"`,
+  `createMarker#2 -24.6,-47.8 pin "Capela"`,
+  `createMarker#3 -24.7,-47.9 pin "Porto"`,
+];
+
+/** The map calls of the fix, up to and including the wiring. */
+const atFix = (zoom: number) => [
+  `createMarker#4 ${FIX.lat},${FIX.lng} circle r5 #0000ff`,
   `createMap ${FIX.lat},${FIX.lng} z11`,
-  `createMarker#1 -24.71137,-47.88117 pin "Mercado"`,
-  `createMarker#2 -24.71138,-47.8813 pin "Feira"`,
-  `createMarker#3 -24.6,-47.8 pin "Capela"`,
-  `createMarker#4 -24.7,-47.9 pin "Porto"`,
+  "addMarker#4",
   "addMarker#0",
   "addMarker#1",
   "addMarker#2",
   "addMarker#3",
-  "addMarker#4",
   `setZoom ${zoom}`,
 ];
+const built = (zoom: number) => [...madeAhead, ...atFix(zoom)];
 
 describe("start of a visit", () => {
   const variants = [
@@ -114,10 +119,10 @@ describe("start of a visit", () => {
       const v = await visit(name);
       expect(v.platform.positionRequests.map((r) => r.options)).toStrictEqual([options]);
       expect(v.timersAtRequest).toEqual([0]);
-      expect(v.platform.pendingTimers()).toBe(1);
       expect(v.platform.mapLog).toEqual([]);
 
       v.platform.advance(200);
+      expect(v.platform.mapLog).toEqual(madeAhead);
       fix(v);
       expect(v.platform.mapLog).toEqual(built(zoom));
       v.platform.advance(300);
@@ -134,7 +139,7 @@ describe("start of a visit", () => {
   it("builds a fix that comes after 500 ms without the re-measure and pan", async () => {
     const v = await visit("mapPerto");
     v.platform.advance(500);
-    expect(v.platform.mapLog).toEqual([]);
+    expect(v.platform.mapLog).toEqual(madeAhead);
     fix(v);
     v.platform.advance(10_000);
     expect(v.platform.mapLog).toEqual(built(18));
@@ -165,14 +170,18 @@ describe("start of a visit", () => {
       asked.push(v.platform.positionRequests.length);
     }
     expect(asked).toEqual([0, 1]);
-    expect(v.platform.pendingTimers()).toBe(1);
+    v.platform.advance(1000);
+    expect(v.platform.positionRequests).toHaveLength(1);
+    expect(v.platform.pendingTimers()).toBe(0);
   });
 
   it("opens each place's own target, the same from both languages; the user's dot opens nothing", async () => {
     for (const name of ["mapPerto", "mapPerto_en"]) {
       const v = await visit(name);
+      // A fix before the markers made ahead: it makes them itself.
       fix(v);
-      expect(v.platform.markerTaps[0]).toEqual([]);
+      expect(v.platform.mapLog).toEqual(built(18));
+      expect(v.platform.markerTaps[4]).toEqual([]);
       for (const taps of v.platform.markerTaps) for (const tap of taps) tap();
       expect(v.changes).toEqual([
         "vdalmora04pm:immediate",
@@ -282,7 +291,7 @@ describe("leaving the screen", () => {
     fix(v);
     v.scope.dispose();
     expect(v.platform.mapLog.at(-1)).toBe("destroy");
-    for (const tap of v.platform.markerTaps[1] ?? []) tap();
+    for (const tap of v.platform.markerTaps[0] ?? []) tap();
     expect(v.changes).toEqual([]);
   });
 });

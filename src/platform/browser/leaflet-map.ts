@@ -30,8 +30,19 @@ const pin = L.icon({
 // element costs a fraction of building each from its URL, sizes and margins, 76 times over.
 const pinPicture = pin.createIcon();
 const pinShadow = pin.createShadow();
-pin.createIcon = () => pinPicture.cloneNode() as HTMLElement;
-pin.createShadow = () => pinShadow.cloneNode() as HTMLElement;
+
+/**
+ * The pin of one marker: its copies are made with the marker, which a screen may do before
+ * it has a map, so that putting it on the map later copies nothing.
+ */
+function ownPin(): L.Icon {
+  const picture = pinPicture.cloneNode() as HTMLElement;
+  const shadow = pinShadow.cloneNode() as HTMLElement;
+  const own = Object.create(pin) as L.Icon;
+  own.createIcon = () => picture;
+  own.createShadow = () => shadow;
+  return own;
+}
 
 /** A marker of this service: the Leaflet layer behind it. */
 interface LeafletMarker extends MapMarker {
@@ -53,7 +64,7 @@ function createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): Leaflet
           interactive: false,
         })
       : // No title: a title would show as a tooltip; the alt names the place to assistive tech.
-        L.marker(toLeaflet(at), { icon: pin, alt: label ?? "", keyboard: true });
+        L.marker(toLeaflet(at), { icon: ownPin(), alt: label ?? "", keyboard: true });
   return {
     layer,
     onTap(fn) {
@@ -72,8 +83,8 @@ const HANDLERS = [
   "keyboard",
 ] as const;
 
-/** Markers put on the map per task: the near-me places in two tasks of a few frames each. */
-const MARKER_BATCH = 40;
+/** Markers put on the map per task: made ahead (see `ownPin`), the near-me places fit in one. */
+const MARKER_BATCH = 80;
 
 /** How long after its creation a map is still taken as unmoved: its re-centre needs no animation. */
 const JUST_CREATED_MS = 1000;
