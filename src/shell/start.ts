@@ -42,7 +42,12 @@ const exit = (ctx: ScreenContext) =>
 function buildMenu(ctx: ScreenContext, rows: Row[]): Node[] {
   const picture = pictureBand("start-picture", START_PICTURE, "", { avif: true });
   const img = picture.querySelector("img");
-  if (img) img.fetchPriority = "high";
+  if (img) {
+    img.fetchPriority = "high";
+    // Decoded off the main thread as soon as it has come, while the screen is laid out,
+    // rather than when the first frame with it is drawn.
+    img.decode().catch(() => {});
+  }
   const list = element("nav", "menu-rows");
   for (const row of rows) {
     const label = element("span", "menu-label");
