@@ -1,5 +1,5 @@
 // Start-up figures: the first bundle's size, the start screen's paint, and the cost of a change.
-import { readFileSync, writeFileSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
@@ -122,6 +122,8 @@ export default (async (ctx) => {
     tapTasks.push(tap.longest);
     await context.close();
   }
+  // The floor page is the benchmark's, not the app's: it leaves the build as it was.
+  rmSync(join(ctx.distDir, floor));
   const plain: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
     const { context, page } = await ctx.phone();
