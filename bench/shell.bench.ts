@@ -18,9 +18,13 @@ function firstLoadJs(distDir: string): number {
   );
 }
 
+/** The floor page's files, written beside the built app and removed once measured. */
+const FLOOR = { page: "bench-floor.html", script: "bench-floor.js" };
+
 /**
- * Writes the start screen as plain markup beside the built app and gives its address: the
- * built page without its script, holding the DOM the app builds for the start screen. Its
+ * Writes the start screen built in plain DOM beside the built app and gives its address: the
+ * built page with, instead of the app's script, one small module that puts the DOM the app
+ * builds for the start screen into the page, with no registry, catalogue or router. Its
  * largest paint is the floor that the app's own start can come near.
  */
 async function writeFloorPage(ctx: BenchContext): Promise<string> {
@@ -34,10 +38,14 @@ async function writeFloorPage(ctx: BenchContext): Promise<string> {
     .replace(/<link rel="manifest"[^>]*>/, "")
     // The labels' colour is a style attribute, which the page's policy keeps to the CSSOM.
     .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, "")
-    .replace('<main id="app"></main>', app);
-  if (!html.includes('data-screen="index"')) throw new Error("no start screen in the floor page");
-  writeFileSync(join(ctx.distDir, "bench-floor.html"), html);
-  return "bench-floor.html";
+    .replace("</head>", `<script type="module" src="${FLOOR.script}"></script></head>`);
+  if (!html.includes('<main id="app"></main>')) throw new Error("no app root in index.html");
+  const build = `const t = document.createElement("template");
+t.innerHTML = ${JSON.stringify(app)};
+document.getElementById("app").replaceWith(t.content);`;
+  writeFileSync(join(ctx.distDir, FLOOR.page), html);
+  writeFileSync(join(ctx.distDir, FLOOR.script), build);
+  return FLOOR.page;
 }
 
 /** Largest Contentful Paint of the page, once it has settled. */
@@ -123,7 +131,7 @@ export default (async (ctx) => {
     await context.close();
   }
   // The floor page is the benchmark's, not the app's: it leaves the build as it was.
-  rmSync(join(ctx.distDir, floor));
+  for (const file of Object.values(FLOOR)) rmSync(join(ctx.distDir, file));
   const plain: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
     const { context, page } = await ctx.phone();
