@@ -1,11 +1,11 @@
 import type { Platform } from "../types.ts";
 import { createHtmlAudioPlayer } from "./audio.ts";
 import { takeLaunchText } from "./launch.ts";
+import { createLazyScanner } from "./lazy-scanner.ts";
 import { createDialogMessageBox } from "./message-box.ts";
 import { createOfflineInstall, registerOfflineWorker } from "./offline.ts";
 import { createGeolocationService } from "./position.ts";
 import { createRelaunch } from "./relaunch.ts";
-import { createCameraScanner } from "./scanner.ts";
 import { createLocalStore } from "./store.ts";
 import { createLeafletProvider } from "./street-map.ts";
 
@@ -62,7 +62,10 @@ export function createBrowserPlatform(): Platform {
     fetchText: async (path) => (await fetchOk(path)).text(),
     secureContext: window.isSecureContext !== false,
     position: createGeolocationService(),
-    scanner: createCameraScanner(),
+    // The camera view and its styles load on the first scan (or when a scan screen prepares).
+    scanner: createLazyScanner(() =>
+      import("./scanner.ts").then(({ createCameraScanner }) => createCameraScanner()),
+    ),
     audio: createHtmlAudioPlayer(),
     streetMap: createLeafletProvider(),
     relaunch,
