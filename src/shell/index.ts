@@ -84,8 +84,10 @@ export async function startApp(
     if (stored && screens.current() === "index") await screens.changeResolved(stored, "immediate");
     return screens;
   }
-  // The content screens load once the start screen has been painted, not before: their
-  // module and the catalogue would otherwise hold up the first paint.
-  requestAnimationFrame(() => setTimeout(() => registry.prefetch(), 0));
+  // The content screens load once the start screen has been painted with its picture, not
+  // before: their module and the catalogue would otherwise hold up that paint.
+  const prefetch = () => requestAnimationFrame(() => setTimeout(() => registry.prefetch(), 0));
+  if (document.readyState === "complete") prefetch();
+  else window.addEventListener("load", prefetch, { once: true });
   return screens;
 }
