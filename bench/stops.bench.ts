@@ -61,6 +61,7 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
 interface Slide {
   layouts: number; // Performance.getMetrics LayoutCount during the slide
   traceLayouts: number; // Layout events in the trace
+  screenLayouts: number; // of those, the ones beyond a small box laid out on its own
   mainDecodes: number; // image decodes on the page's main thread
   rasterDecodes: number; // image decodes of the compositor's raster workers
   requests: number; // requests the page made during the slide
@@ -72,7 +73,7 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; beginData?: { partialLayout?: boolean; totalObjects?: number } };
 }
 
 /** One arrow-key move of the strip, from the key to the end of its slide. */
@@ -138,9 +139,15 @@ async function slide(browser: Browser, page: Page, cdp: CDPSession): Promise<Sli
   );
   const events = trace.traceEvents.filter((e) => e.ph === "X" || e.ph === "B");
   const onMain = (e: TraceEvent) => mains.has(`${e.pid}:${e.tid}`);
+  const layoutEvents = events.filter((e) => e.name === "Layout");
   return {
     layouts,
-    traceLayouts: events.filter((e) => e.name === "Layout").length,
+    traceLayouts: layoutEvents.length,
+    // The position indicator's new number lays out its own fixed-size box (two objects, a
+    // partial layout) and nothing else; any other layout is the strip or the screen moving.
+    screenLayouts: layoutEvents.filter(
+      (e) => !(e.args?.beginData?.partialLayout && (e.args.beginData.totalObjects ?? 0) <= 2),
+    ).length,
     // "Decode Image" is the main thread decoding while it paints; "ImageDecodeTask" a raster
     // worker decoding for a tile it is about to draw.
     mainDecodes: events.filter((e) => onMain(e) && /^Decode( Image|LazyPixelRef)/.test(e.name))
@@ -218,8 +225,21 @@ export default (async (ctx) => {
     budget: 0,
   });
   return [
-    zero("strip slide: layouts (LayoutCount), 4× CPU", slides, (s) => s.layouts),
-    zero("strip slide: Layout trace events, 4× CPU", slides, (s) => s.traceLayouts),
+    {
+      name: "strip slide: layouts (LayoutCount; the position indicator's own), 4× CPU",
+      value: most(slides, (s) => s.layouts),
+      unit: "",
+    },
+    {
+      name: "strip slide: Layout trace events, 4× CPU",
+      value: most(slides, (s) => s.traceLayouts),
+      unit: "",
+    },
+    zero(
+      "strip slide: layouts beyond the position indicator, 4× CPU",
+      slides,
+      (s) => s.screenLayouts,
+    ),
     zero("strip slide: main-thread image decodes, 4× CPU", slides, (s) => s.mainDecodes),
     zero("strip slide: raster-worker decodes, photos shown before", seen, (s) => s.rasterDecodes),
     {
