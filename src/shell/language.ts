@@ -19,9 +19,12 @@ export function getL(store: KeyValueStore): string | null {
  * leaves every element as its screen defines it.
  */
 export function applyLanguageMarks(root: ParentNode, store: KeyValueStore): void {
-  if (getL(store) !== "en") return;
-  for (const el of root.querySelectorAll(".lang-en")) el.classList.remove("hidden");
-  for (const el of root.querySelectorAll(".lang-pt")) el.classList.add("hidden");
+  // Most screens have no marks: they spare the store's first read, slow on a phone.
+  const en = root.querySelectorAll(".lang-en");
+  const pt = root.querySelectorAll(".lang-pt");
+  if ((en.length === 0 && pt.length === 0) || getL(store) !== "en") return;
+  for (const el of en) el.classList.remove("hidden");
+  for (const el of pt) el.classList.add("hidden");
 }
 
 /** The home menu of a screen's language. */
