@@ -25,6 +25,8 @@ export interface Engine {
 
 /** The code the camera films, and the screen it opens. */
 const CODE = { text: "Casa de Farinha", screen: "vorv_qrCasaFarinha" };
+/** A site's place beyond the route stops, opened from its sign's link. */
+const PLACE = { phrase: "Centro Comunitario do Tamerin", screen: "vtm_qrCentroComTamerin" };
 const REFUSALS = [
   "App doesn't have permission to use GPS",
   "No GPS device found",
@@ -162,6 +164,17 @@ function fakeCameraAndWatchMedia(picture: string): void {
   } else {
     Object.defineProperty(navigator, "mediaDevices", { value: { getUserMedia: camera.value } });
   }
+}
+
+/** Whether the shown place screen has its picture loaded and both its texts. */
+function placeShown(): true | null {
+  const shown = document.querySelector("section[data-screen]:not([inert])");
+  const img = shown?.querySelector(".pan-slot img");
+  const texts = ["pt", "en"].map(
+    (lang) => shown?.querySelector(`section[lang="${lang}"]`)?.textContent?.length ?? 0,
+  );
+  const loaded = img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+  return loaded && texts.every((n) => n > 300) ? true : null;
 }
 
 /** The narration element's state, once it plays or fails. */
@@ -329,6 +342,14 @@ export async function journey(
     await hearNarration(0);
     await engine.run(seekNarration, 6);
     await hearNarration(6);
+  });
+  await step("offline, a sign's link opens a site's place: picture, texts, narration", async () => {
+    await engine.goto(`${url}?q=${encodeURIComponent(PLACE.phrase)}`);
+    await screen(PLACE.screen);
+    await until("the place's picture and both texts", () => engine.run(placeShown));
+    await engine.run(fakeCameraAndWatchMedia, picture);
+    await tap("Ouvir a narração");
+    await hearNarration(0);
   });
 }
 
