@@ -3,8 +3,7 @@
 // narrations' byte-range requests from that cache, and keeps the map tiles and the other
 // pictures a visitor has seen.
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
-import { clientsClaim } from "workbox-core";
-import { ExpirationPlugin } from "workbox-expiration";
+import { clientsClaim, registerQuotaErrorCallback } from "workbox-core";
 import {
   addPlugins,
   cleanupOutdatedCaches,
@@ -15,9 +14,15 @@ import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst, StaleWhileRevalidate } from "workbox-strategies";
 import { reportFirstInstall, revalidateOnInstall } from "./first-install.ts";
-import { forgetTilesOnRequest } from "./forget-tiles.ts";
+import { keepNewest } from "./keep-newest.ts";
 import { matchSoundPrecache, precacheCheck } from "./precache-check.ts";
-import { TILE_CACHE } from "./tile-cache.ts";
+import {
+  FORGET_TRACES,
+  forgetVisitTraces,
+  OLD_EXPIRY_DB,
+  SEEN_CACHE,
+  TILE_CACHE,
+} from "./traces.ts";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null }[];
@@ -60,11 +65,8 @@ registerRoute(
     url.origin === self.location.origin &&
     (request.destination === "image" || request.destination === "audio"),
   new CacheFirst({
-    cacheName: "quorvel-seen",
-    plugins: [
-      new CacheableResponsePlugin({ statuses: [200] }),
-      new ExpirationPlugin({ maxEntries: 400, purgeOnQuotaError: true }),
-    ],
+    cacheName: SEEN_CACHE,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), keepNewest(SEEN_CACHE, 400)],
   }),
 );
 
@@ -72,14 +74,27 @@ registerRoute(
   ({ url }) => url.origin === TILE_ORIGIN,
   new StaleWhileRevalidate({
     cacheName: TILE_CACHE,
-    plugins: [
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({
-        maxEntries: 600,
-        maxAgeSeconds: 30 * 24 * 60 * 60,
-        purgeOnQuotaError: true,
-      }),
-    ],
+    // A tile shown again is stored again: the tiles kept are the 600 seen last.
+    plugins: [new CacheableResponsePlugin({ statuses: [0, 200] }), keepNewest(TILE_CACHE, 600)],
   }),
 );
-forgetTilesOnRequest();
+// Out of space, the kept traces go first: the precache is what a visit without signal needs.
+registerQuotaErrorCallback(async () => {
+  await Promise.all([self.caches.delete(SEEN_CACHE), self.caches.delete(TILE_CACHE)]);
+});
+
+// The exit asks for the traces of the visit to go: every runtime cache, whatever its name.
+self.addEventListener("message", (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== FORGET_TRACES) return;
+  event.waitUntil(
+    forgetVisitTraces(self.caches, self.indexedDB).then(
+      () => event.ports[0]?.postMessage("done"),
+      (error: unknown) => event.ports[0]?.postMessage(`failed: ${String(error)}`),
+    ),
+  );
+});
+// Earlier versions timed their runtime caches out in IndexedDB, with the address of every
+// tile and picture seen: that record goes once this version takes over.
+self.addEventListener("activate", () => {
+  self.indexedDB?.deleteDatabase(OLD_EXPIRY_DB);
+});

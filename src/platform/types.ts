@@ -152,7 +152,7 @@ export interface StreetMapProvider {
   settled(): Promise<StreetMapService | null>;
   /** Whether the last bring-up failed although the browser was online: its code did not load. */
   failed(): boolean;
-  /** Deletes the map tiles kept for offline use and their records; never rejects. */
+  /** Deletes what a visit left for offline use (tiles, pictures of places seen); never rejects. */
   forget(): Promise<void>;
 }
 

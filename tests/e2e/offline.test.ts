@@ -301,7 +301,7 @@ test.describe("the offline worker", () => {
 });
 
 test.describe("the exit in a browser tab", () => {
-  test("ends on the start screen, with the kept tiles and their records gone", async ({
+  test("ends on the start screen with nothing of the visit left but the app's own files", async ({
     browser,
   }) => {
     await withWorkerPhone(browser, async (server, context) => {
@@ -317,32 +317,42 @@ test.describe("the exit in a browser tab", () => {
       await button(page, "Up to 1 km").tap();
       await expectScreen(page, "mapPerto_en");
       await expect(placeMarkers(page)).toHaveCount(76);
-      const kept = () =>
+      // A place opened from the map: its picture is kept as seen.
+      await placeMarkers(page).first().dispatchEvent("click");
+      await expect(page.locator("section[data-screen] img").first()).toHaveJSProperty(
+        "complete",
+        true,
+      );
+      const storage = () =>
         page.evaluate(async () => {
-          const tiles = (await caches.keys()).includes("quorvel-tiles")
-            ? (await (await caches.open("quorvel-tiles")).keys()).length
-            : 0;
-          const records = await new Promise<number>((resolve) => {
-            const open = indexedDB.open("workbox-expiration");
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains("cache-entries")) return resolve(0);
-              const all = db.transaction("cache-entries").objectStore("cache-entries").getAll();
-              all.onsuccess = () =>
-                resolve(all.result.filter((r) => r.cacheName === "quorvel-tiles").length);
-            };
-            open.onerror = () => resolve(-1);
-          });
-          return { tiles: tiles > 0, records: records > 0 };
+          const caches_ = await Promise.all(
+            (await caches.keys()).map(async (name) => ({
+              name,
+              entries: (await (await caches.open(name)).keys()).length,
+            })),
+          );
+          return {
+            caches: caches_.filter((c) => c.entries > 0).map((c) => c.name.replace(/-v\d.*/, "")),
+            databases: (await indexedDB.databases()).map((d) => d.name),
+            local: localStorage.length,
+            session: sessionStorage.length,
+          };
         });
-      await expect.poll(kept).toEqual({ tiles: true, records: true });
+      await expect
+        .poll(async () => (await storage()).caches.sort())
+        .toEqual(["quorvel-seen", "quorvel-tiles", "workbox-precache"]);
 
+      // The place's home icon leads to a home menu; its last row is the exit.
       await homeIcon(page).tap();
-      await expectScreen(page, "home-en");
-      await button(page, "Logout").tap();
+      await expect(page.locator("section[data-screen^='home-']")).toHaveCount(1);
+      await button(page, /^(Sair|Logout)$/).tap();
       await expectScreen(page, "index");
-      expect(await page.evaluate(() => localStorage.length)).toBe(0);
-      expect(await kept()).toEqual({ tiles: false, records: false });
+      expect(await storage()).toEqual({
+        caches: ["workbox-precache"],
+        databases: [],
+        local: 0,
+        session: 0,
+      });
       // The back action leaves the app: it does not return into the visit.
       await page.goBack();
       await expect(page).toHaveURL(/^data:/);

@@ -1,5 +1,5 @@
 import type { StreetMapProvider, StreetMapService } from "../types.ts";
-import { forgetKeptTiles } from "./kept-tiles.ts";
+import { forgetVisit } from "./visit-traces.ts";
 
 /** What the provider needs of the browser; replaced in tests. */
 export interface StreetMapSources {
@@ -55,6 +55,6 @@ export function createLeafletProvider(
     },
     settled: () => bringing.then(() => service),
     failed: () => failed,
-    forget: forgetKeptTiles,
+    forget: forgetVisit,
   };
 }

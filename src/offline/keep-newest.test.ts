@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { keepNewest } from "./keep-newest.ts";
+
+/** A Cache Storage of one cache that lists its entries in the order they were stored. */
+function fakeStorage() {
+  const entries: string[] = [];
+  const cache = {
+    async put(url: string) {
+      entries.splice(entries.indexOf(url) >>> 0, entries.includes(url) ? 1 : 0);
+      entries.push(url);
+    },
+    keys: async () => entries.map((url) => ({ url })),
+    delete: async (key: { url: string }) => {
+      entries.splice(entries.indexOf(key.url), 1);
+      return true;
+    },
+  };
+  const storage = { open: async () => cache, delete: async () => true };
+  return { entries, cache, storage: () => storage as unknown as CacheStorage };
+}
+
+describe("keepNewest", () => {
+  it("keeps the entries stored last, an entry stored again counting as new", async () => {
+    const { entries, cache, storage } = fakeStorage();
+    const plugin = keepNewest("tiles", 3, storage);
+    const stored = async (url: string) => {
+      await cache.put(url);
+      await plugin.cacheDidUpdate?.({ cacheName: "tiles" } as never);
+    };
+    for (const url of ["a", "b", "c", "d"]) await stored(url);
+    expect(entries).toEqual(["b", "c", "d"]);
+    await stored("b");
+    await stored("e");
+    expect(entries).toEqual(["d", "b", "e"]);
+  });
+
+  it("leaves other caches alone", async () => {
+    const { entries, cache, storage } = fakeStorage();
+    const plugin = keepNewest("tiles", 1, storage);
+    for (const url of ["a", "b"]) await cache.put(url);
+    await plugin.cacheDidUpdate?.({ cacheName: "seen" } as never);
+    expect(entries).toEqual(["a", "b"]);
+  });
+});
