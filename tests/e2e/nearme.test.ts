@@ -1,4 +1,6 @@
+import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import type { NearMePlace } from "../../src/catalogue/types.ts";
 import {
   button,
   centreOf,
@@ -20,8 +22,18 @@ import {
   watchGeolocation,
 } from "./helpers.ts";
 
-// Place 4 (Mercado Municipal) of the near-me table, 13 m from place 5 (Feira do Produtor).
-const MERCADO = { latitude: -24.71137, longitude: -47.88117 };
+const NEAR_ME: NearMePlace[] = JSON.parse(
+  readFileSync(new URL("../../content/catalogue/near-me.json", import.meta.url), "utf8"),
+);
+/** The place of the near-me table with that number. */
+function nearMePlace(number: number): NearMePlace {
+  const place = NEAR_ME.find((p) => p.number === number);
+  if (!place) throw new Error(`the near-me table has no place ${number}`);
+  return place;
+}
+// Places 4 and 5 of the near-me table stand 13 m apart (the market and its producers' fair).
+const [PLACE_4, PLACE_5] = [nearMePlace(4), nearMePlace(5)];
+const MERCADO = { latitude: PLACE_4.lat, longitude: PLACE_4.lng };
 const FAR_AWAY = { latitude: -23.5505, longitude: -46.6333 }; // some 150 km north-east
 
 /** The zoom levels of the tiles the shown map holds once its view has settled. */
@@ -118,16 +130,10 @@ test.describe("near-me street maps", () => {
 
     const marker = (name: string) =>
       placeMarkers(page).and(page.getByRole("button", { name, exact: true }));
-    const [a, b] = [
-      await centreOf(marker("Mercado Municipal")),
-      await centreOf(marker("Feira do Produtor")),
-    ];
+    const [a, b] = [await centreOf(marker(PLACE_4.name)), await centreOf(marker(PLACE_5.name))];
     expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThan(20); // 13 m at zoom 18
-    for (const [name, target] of [
-      ["Mercado Municipal", "vdalmora04pm"],
-      ["Feira do Produtor", "vdl_FeiraProdutorpm"],
-    ] as const) {
-      if (name !== "Mercado Municipal") {
+    for (const [i, { name, target }] of [PLACE_4, PLACE_5].entries()) {
+      if (i > 0) {
         await openDistanceMenu(page, "pt");
         await button(page, "Até 1 km").tap();
         await expectScreen(page, "mapPerto", "pt");

@@ -78,6 +78,22 @@ describe("checkCatalogue", () => {
     expect(await check()).toEqual([]);
   });
 
+  it("passes a stop's marker that opens the stop's QR screen", async () => {
+    const faults = await check({
+      data: (d) => {
+        const dalmora = d.routes.find((r) => r.id === "dalmora");
+        const qr = dalmora?.qrPlaces.find((p) => p.number === 2);
+        const marker = row(d.nearMe, 1);
+        if (!dalmora || !qr) throw new Error("fixture without a QR code at Dalmora stop 2");
+        const screen = `${dalmora.qrPrefix}${qr.key}`;
+        d.places = d.places?.filter((p) => p.screen !== marker.target);
+        marker.target = screen;
+        marker.name = d.places?.find((p) => p.screen === screen)?.name ?? "";
+      },
+    });
+    expect(faults).toEqual([]);
+  });
+
   it("passes a fifth route, shipped with its stops, drawing and files, as data alone", async () => {
     const root = await mkdtemp(join(tmpdir(), "quorvel-content-"));
     roots.push(root);
@@ -346,6 +362,21 @@ describe("checkCatalogue", () => {
         fault(NEAR_ME, "row 2 (place 2)", "dalmora stop 2 is also the target of place 1"),
         fault(NEAR_ME, undefined, "has 17 dalmora stop targets; it must have 18"),
         fault(PLACES, "vdalmora03pm", "is named by no QR row and no near-me place"),
+        fault(NEAR_ME, "place 2", 'is named "Lugar 2" but opens vdalmora02pm, named "Lugar 1"'),
+      ],
+    ],
+    [
+      "a second record of a place, and a marker named otherwise than its place",
+      {
+        data: (d) => {
+          const [first, second] = [d.places?.[43], d.places?.[44]];
+          if (!first || !second) throw new Error("fixture without places");
+          second.name = ` ${first.name.toUpperCase().replace("U", "Ú")}`;
+        },
+      },
+      [
+        fault(PLACES, "vdl_Lugar22pm", "has the name of vdl_Lugar21pm: make the two one record"),
+        fault(NEAR_ME, "place 22", 'is named "Lugar 22" but opens vdl_Lugar22pm'),
       ],
     ],
     [

@@ -554,6 +554,14 @@ function checkNearMe(
   // Without that route's file (it has faults of its own) the targets cannot be told apart.
   if (!stopRoute) return;
   const stopTarget = new RegExp(`^${stopRoute.stopPrefix}(\\d{2})pm$`);
+  // A stop with a QR code has one screen for both: its marker opens the QR screen.
+  const qrStops = new Map(
+    qrPlacesOf(stopRoute).map(({ place }) => [qrScreenName(stopRoute, place.key), place.number]),
+  );
+  const stopOf = (target: string): number | undefined => {
+    const match = stopTarget.exec(target);
+    return match ? Number(match[1]) : qrStops.get(target);
+  };
   const areas = facts.areas.map((area) => ({
     ...area,
     pattern: new RegExp(`^${area.prefix}(\\d?[A-Z][A-Za-z0-9]*)pm$`),
@@ -573,10 +581,9 @@ function checkNearMe(
     if (other !== undefined)
       report(record, `target ${row.target} is also the target of place ${other}`);
     else targets.set(row.target, row.number);
-    const stopMatch = stopTarget.exec(row.target);
+    const stop = stopOf(row.target);
     const area = areas.find((a) => within(row.number, a.places) && a.pattern.test(row.target));
-    if (stopMatch && within(row.number, facts.stopTargets.places)) {
-      const stop = Number(stopMatch[1]);
+    if (stop !== undefined && within(row.number, facts.stopTargets.places)) {
       const name = facts.stopTargets.route;
       if (!within(stop, facts.stopTargets.stops)) {
         report(record, `target ${row.target}: ${name} stop ${stop} has no near-me row`);
@@ -589,7 +596,9 @@ function checkNearMe(
       area.found++;
     } else {
       const forms = [
-        ...(within(row.number, facts.stopTargets.places) ? [`${stopRoute.stopPrefix}<NN>pm`] : []),
+        ...(within(row.number, facts.stopTargets.places)
+          ? [`${stopRoute.stopPrefix}<NN>pm`, `${stopRoute.qrPrefix}<PlaceKey>`]
+          : []),
         ...areas.filter((a) => within(row.number, a.places)).map((a) => `${a.prefix}<PlaceKey>pm`),
       ];
       report(record, `target ${row.target} must follow ${forms.join(" or ") || "no form"}`);

@@ -19,6 +19,11 @@ function checkPlaceText(report: Report, record: string, text: string): void {
     report(record, "must be paragraphs separated by one empty line, without stray spaces");
 }
 
+/** A name as a reader tells names apart: no accents, capitals or doubled spaces. */
+export function nameKey(name: string): string {
+  return name.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase().replace(/\s+/g, " ").trim();
+}
+
 /** A screen that a table row can open. */
 interface TableTarget {
   file: string; // the table's file, relative to the content folder
@@ -66,8 +71,16 @@ export function checkPlaces(
   const qrTargets = new Set(data.qrPhrases.map((row) => row.target.replace(/^\//, "")));
   const markerTargets = new Set(data.nearMe.map((row) => row.target));
   const pictures = new Map<string, string>();
+  const names = new Map<string, string>();
   for (const place of data.places ?? []) {
     const record = place.screen;
+    const same = names.get(nameKey(place.name));
+    if (same !== undefined)
+      report(
+        record,
+        `has the name of ${same}: make the two one record, or give each place its own name`,
+      );
+    else names.set(nameKey(place.name), place.screen);
     const isQr = qrTargets.has(place.screen);
     if (!isQr && !markerTargets.has(place.screen))
       report(record, "is named by no QR row and no near-me place");
@@ -91,6 +104,16 @@ export function checkPlaces(
       if (owner !== undefined) report(at, `${photo.file} is already a picture of ${owner}`);
       pictures.set(photo.file, place.screen);
     });
+  }
+  // A marker reads out the name of the place it opens, so a listener hears the screen's title.
+  const byScreen = new Map((data.places ?? []).map((place) => [place.screen, place]));
+  for (const row of data.nearMe) {
+    const place = byScreen.get(row.target);
+    if (place && place.name !== row.name)
+      at(CATALOGUE_FILES.nearMe)(
+        `place ${row.number}`,
+        `is named "${row.name}" but opens ${place.screen}, named "${place.name}"`,
+      );
   }
   for (const { file, row, target } of tableTargets(data)) {
     if (!screens.has(target))
