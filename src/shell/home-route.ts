@@ -18,28 +18,36 @@ const drawings = import.meta.glob<string | null>("../../content/catalogue/routes
   import: "drawing",
 });
 
-/** The home menu's route row: its label and the introduction it opens, per language. */
+/** A route row of the home menus: its label and the introduction it opens, per language. */
 export interface HomeRoute {
   label: Bilingual; // the route's `menuTitle`
   intro: (lang: Lang) => string; // the route's introduction screen
 }
 
+/** The fields of a route file the home menus read. */
+export interface HomeRouteFields {
+  menuTitle: Bilingual | undefined; // the row's label
+  name: string | undefined; // forms the introduction's screen name
+  drawing: string | null | undefined; // present on a route the guide ships
+}
+
+/** The installed route file's fields, as the build put them into the first bundle. */
+export function readInstalledRoute(id: string): HomeRouteFields {
+  const file = `${FILES}${id}.json`;
+  return { menuTitle: menuTitles[file], name: names[file], drawing: drawings[file] };
+}
+
 /**
- * The route the home menus lead to: the first of the route index that the guide ships (it
- * has a drawing, and with it an introduction). Null when the guide ships none.
+ * The routes the home menus lead to: every route of the index that the guide ships (it has a
+ * drawing, and with it an introduction and stops), in the order of the index.
  */
-export function homeRoute(
+export function homeRoutes(
   ids: readonly string[] = routeIndex,
-  read = (id: string) => {
-    const file = `${FILES}${id}.json`;
-    return { menuTitle: menuTitles[file], name: names[file], drawing: drawings[file] };
-  },
-): HomeRoute | null {
-  for (const id of ids) {
+  read: (id: string) => HomeRouteFields = readInstalledRoute,
+): HomeRoute[] {
+  return ids.flatMap((id) => {
     const { menuTitle, name, drawing } = read(id);
-    if (menuTitle && name && drawing) {
-      return { label: menuTitle, intro: (lang) => introScreenName({ name }, lang) };
-    }
-  }
-  return null;
+    if (!menuTitle || !name || !drawing) return [];
+    return [{ label: menuTitle, intro: (lang: Lang) => introScreenName({ name }, lang) }];
+  });
 }

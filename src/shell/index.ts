@@ -15,6 +15,7 @@ export {
   pictureBand,
 } from "./dom.ts";
 export { buildHeader, HOME_ICON } from "./header.ts";
+export { homeRoutes } from "./home-route.ts";
 export { applyLanguageMarks, getL, homeOf, LANGUAGE_KEY } from "./language.ts";
 export {
   ABSENT_SCREEN_MESSAGE,
@@ -34,7 +35,14 @@ export type {
 } from "./screen.ts";
 export { createRegistry } from "./screen.ts";
 export { secureContextNotice } from "./secure-notice.ts";
-export { applyStartLabels, closeMeNow, homeScreens, startScreen } from "./start.ts";
+export {
+  applyStartLabels,
+  closeMeNow,
+  homeScreens,
+  homeScreensOf,
+  ROUTE_LIST,
+  startScreen,
+} from "./start.ts";
 
 /** Where a relaunch opens: the start screen or home menu shown, else the home menu of its language. */
 function relaunchScreen(screens: Navigator): string {

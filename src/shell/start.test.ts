@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { Bilingual } from "../catalogue/types.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
-import { homeRoute } from "./home-route.ts";
+import { type HomeRouteFields, homeRoutes } from "./home-route.ts";
 import { startApp } from "./index.ts";
-import type { ScreenDefinition } from "./screen.ts";
-import { applyStartLabels, closeMeNow } from "./start.ts";
+import { Scope } from "./scope.ts";
+import type { ScreenContext, ScreenDefinition } from "./screen.ts";
+import { applyStartLabels, closeMeNow, homeScreensOf } from "./start.ts";
 
 describe("exit action", () => {
   it.each([
@@ -43,39 +43,76 @@ describe("start screen label rule", () => {
   });
 });
 
-describe("home menu route row", () => {
-  const files: Record<string, { menuTitle: Bilingual; name: string; drawing: string | null }> = {
-    alvora: {
-      menuTitle: { pt: "ROTEIRO DE ALVORA", en: "ROUTE OF ALVORA" },
-      name: "ALVORA",
-      drawing: null,
-    },
-    orvanta: {
-      menuTitle: { pt: "ROTEIRO DE ORVANTA", en: "ROUTE OF ORVANTA" },
-      name: "ORVANTA",
-      drawing: "maps/orvanta.svg",
-    },
-    brisa: {
-      menuTitle: { pt: "ROTEIRO DE BRISA", en: "ROUTE OF BRISA" },
-      name: "BRISA",
-      drawing: "maps/brisa.svg",
-    },
+describe("home menus' route rows", () => {
+  const file = (name: string, drawing: string | null) => ({
+    menuTitle: { pt: `ROTEIRO DE ${name}`, en: `ROUTE OF ${name}` },
+    name,
+    drawing,
+  });
+  const files: Record<string, HomeRouteFields> = {
+    alvora: file("ALVORA", null),
+    orvanta: file("ORVANTA", "maps/orvanta.svg"),
+    brisa: file("BRISA", "maps/brisa.svg"),
   };
-  const read = (id: string) =>
+  const read = (id: string): HomeRouteFields =>
     files[id] ?? { menuTitle: undefined, name: undefined, drawing: undefined };
 
-  it("leads to the first shipped route of the index", () => {
-    const route = homeRoute(["alvora", "orvanta", "brisa"], read);
-    expect(route?.label).toEqual(files.orvanta?.menuTitle);
-    expect([route?.intro("pt"), route?.intro("en")]).toEqual([
-      "introRouteOrvanta",
-      "introRouteOrvanta_en",
+  /** The labels of a screen's rows and where each leads. */
+  async function rows(defs: ScreenDefinition[], name: string) {
+    const def = defs.find((d) => d.name === name);
+    if (!def) throw new Error(`no ${name}`);
+    const went: string[] = [];
+    const ctx = {
+      name,
+      lang: def.lang,
+      platform: createFakePlatform(),
+      scope: new Scope(),
+      go: (to: string) => went.push(to),
+    } as unknown as ScreenContext;
+    const host = document.createElement("div");
+    host.append(...[await def.build(ctx)].flat());
+    return [...host.querySelectorAll<HTMLElement>(".menu-row")].slice(0, 3).map((row) => {
+      row.click();
+      return `${row.textContent} > ${went.pop() ?? "-"}`;
+    });
+  }
+
+  it("lead to every shipped route of the index, in its order", () => {
+    const routes = homeRoutes(["alvora", "orvanta", "brisa"], read);
+    expect(routes.map((r) => [r.label.en, r.intro("pt"), r.intro("en")])).toEqual([
+      ["ROUTE OF ORVANTA", "introRouteOrvanta", "introRouteOrvanta_en"],
+      ["ROUTE OF BRISA", "introRouteBrisa", "introRouteBrisa_en"],
     ]);
-    expect(homeRoute(["alvora"], read)).toBeNull();
+    expect(homeRoutes(["alvora"], read)).toEqual([]);
+    expect(homeRoutes().map((r) => r.intro("en"))).toContain("introRouteOrvanta_en");
   });
 
-  it("reads the installed route files", () => {
-    expect(homeRoute()?.intro("en")).toBe("introRouteOrvanta_en");
+  it.each([
+    [["orvanta"], ["home-pt", "home-en"], "ROTEIRO DE ORVANTA > introRouteOrvanta"],
+    [["alvora"], ["home-pt", "home-en"], " > -"],
+    [
+      ["brisa", "alvora", "orvanta"],
+      ["home-pt", "menuRoteiros", "home-en", "menuRoteiros_en"],
+      "ROTEIROS > menuRoteiros",
+    ],
+  ])("over %j: screens %j, first row %s", async (ids, names, first) => {
+    const defs = homeScreensOf(homeRoutes(ids, read));
+    expect(defs.map((d) => d.name)).toEqual(names);
+    expect((await rows(defs, "home-pt"))[0]).toBe(first);
+  });
+
+  it("list two or more routes on a screen of their own, each opening its introduction", async () => {
+    const defs = homeScreensOf(homeRoutes(["brisa", "alvora", "orvanta"], read));
+    expect(defs.find((d) => d.name === "menuRoteiros_en")?.title).toBe("ROUTES");
+    expect(await rows(defs, "home-en")).toEqual([
+      "ROUTES > menuRoteiros_en",
+      "CLOSE TO ME > menuPertodeMim_en",
+      "QR CODE > menuQRCodes_en",
+    ]);
+    expect(await rows(defs, "menuRoteiros_en")).toEqual([
+      "ROUTE OF BRISA > introRouteBrisa_en",
+      "ROUTE OF ORVANTA > introRouteOrvanta_en",
+    ]);
   });
 });
 

@@ -2,7 +2,7 @@ import { languageVariant } from "../catalogue/names.ts";
 import type { Lang } from "../catalogue/types.ts";
 import type { Platform } from "../platform/types.ts";
 import { button, element, pictureBand } from "./dom.ts";
-import { type HomeRoute, homeRoute } from "./home-route.ts";
+import { type HomeRoute, homeRoutes } from "./home-route.ts";
 import { homeOf } from "./language.ts";
 import type { ChangeKind, ScreenContext, ScreenDefinition } from "./screen.ts";
 
@@ -105,7 +105,28 @@ const HOME_LABELS: Record<Lang, [string, string, string, string]> = {
   en: ["CLOSE TO ME", "QR CODE", "ABOUT", "Logout"],
 };
 
-function homeMenu(lang: Lang, route: HomeRoute | null): ScreenDefinition {
+/** The route list's screen name, `menuRoteiros` / `menuRoteiros_en`. */
+export const ROUTE_LIST = "menuRoteiros";
+
+/** The home menus' first row and the route list's title where the guide ships two or more routes. */
+const ROUTE_LIST_LABELS: Record<Lang, string> = { pt: "ROTEIROS", en: "ROUTES" };
+
+/**
+ * The home menus' first row: the route itself where the guide ships one, the route list where
+ * it ships more, nothing (a row without action) where it ships none.
+ */
+function routeRow(lang: Lang, routes: readonly HomeRoute[]): Row {
+  const [only] = routes;
+  if (routes.length > 1) {
+    return {
+      label: ROUTE_LIST_LABELS[lang],
+      action: goTo(languageVariant(ROUTE_LIST, lang), "slide"),
+    };
+  }
+  return { label: only?.label[lang] ?? "", action: only ? goTo(only.intro(lang), "slide") : null };
+}
+
+function homeMenu(lang: Lang, routes: readonly HomeRoute[]): ScreenDefinition {
   const [near, qr, about, leave] = HOME_LABELS[lang];
   return {
     name: homeOf(lang),
@@ -113,10 +134,7 @@ function homeMenu(lang: Lang, route: HomeRoute | null): ScreenDefinition {
     title: null,
     build: (ctx) =>
       buildMenu(ctx, [
-        {
-          label: route?.label[lang] ?? "",
-          action: route ? goTo(route.intro(lang), "slide") : null,
-        },
+        routeRow(lang, routes),
         { label: near, action: goTo(languageVariant("menuPertodeMim", lang), "slide") },
         { label: qr, action: goTo(languageVariant("menuQRCodes", lang), "slide") },
         { label: about, action: goTo(languageVariant("sobre", lang), "slide") },
@@ -125,7 +143,35 @@ function homeMenu(lang: Lang, route: HomeRoute | null): ScreenDefinition {
   };
 }
 
-/** The home menus of both languages. */
-export const homeScreens: ScreenDefinition[] = (["pt", "en"] as const).map((lang) =>
-  homeMenu(lang, homeRoute()),
-);
+/**
+ * The route list of a guide that ships two or more routes: under the common header, the home
+ * menus' picture and one row per route in the order of the route index, each opening the
+ * route's introduction; the rows scroll when more than fit.
+ */
+function routeList(lang: Lang, routes: readonly HomeRoute[]): ScreenDefinition {
+  return {
+    name: languageVariant(ROUTE_LIST, lang),
+    lang,
+    title: ROUTE_LIST_LABELS[lang],
+    build: (ctx) =>
+      buildMenu(
+        ctx,
+        routes.map((route) => ({
+          label: route.label[lang],
+          action: goTo(route.intro(lang), "slide"),
+        })),
+      ),
+    created: (root) => root.classList.add("route-list"),
+  };
+}
+
+/** The home menus of both languages over the given routes, with the route list they need. */
+export function homeScreensOf(routes: readonly HomeRoute[]): ScreenDefinition[] {
+  return (["pt", "en"] as const).flatMap((lang) => [
+    homeMenu(lang, routes),
+    ...(routes.length > 1 ? [routeList(lang, routes)] : []),
+  ]);
+}
+
+/** The home menus of both languages over the installed routes. */
+export const homeScreens: ScreenDefinition[] = homeScreensOf(homeRoutes());
