@@ -87,15 +87,16 @@ test.describe("near-me street maps", () => {
       );
       await expect(pin).toHaveAttribute("alt", "Praça 1º de Maio");
       await expect(pin).not.toHaveAttribute("title", /./);
-      await expect(streetMapArea(page).locator(".leaflet-control-attribution")).toContainText(
-        "© OpenStreetMap contributors",
-      );
-      await expect(streetMapArea(page).locator(".leaflet-control-attribution")).toBeVisible();
-      // A tap on a credit must not take the visitor out of the guide.
-      const credits = streetMapArea(page).locator(".leaflet-control-attribution a");
-      expect(await credits.count()).toBeGreaterThan(0);
-      for (const link of await credits.all())
-        await expect(link).toHaveAttribute("target", "_blank");
+      // The credit is plain text, clear of the bar below: no tap near it leaves the guide.
+      const credit = streetMapArea(page).locator(".leaflet-control-attribution");
+      await expect(credit).toContainText("© OpenStreetMap contributors");
+      await expect(credit).toBeVisible();
+      await expect(credit.locator("a")).toHaveCount(0);
+      const creditBottom = (await credit.boundingBox())?.y ?? 0;
+      const bar = await page.locator(".bottom-bar").boundingBox();
+      expect(
+        (bar?.y ?? 0) - (creditBottom + ((await credit.boundingBox())?.height ?? 0)),
+      ).toBeGreaterThanOrEqual(8);
 
       expect(await heightShare(streetMapArea(page))).toBeCloseTo(84, 0);
       expect(await heightShare(page.locator(".bottom-bar"))).toBeCloseTo(8, 0);

@@ -9,11 +9,9 @@ import type { LatLng, MapMarker, MarkerSymbol, StreetMap, StreetMapService } fro
 
 /** OpenStreetMap's standard tiles; their use policy asks for the credit to stay visible. */
 export const TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
-// The credits' links open outside the guide, never in its own window.
-export const TILE_CREDIT =
-  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
-const LEAFLET_CREDIT =
-  '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>';
+/** The map's credit, shown on the map as plain text: the about screen lists the credits' sites. */
+export const TILE_CREDIT = "© OpenStreetMap contributors";
+const LEAFLET_CREDIT = "Leaflet";
 const MAX_ZOOM = 19;
 
 // Leaflet's standard pin finds its pictures by reading a path out of its stylesheet; once a
@@ -42,6 +40,20 @@ function ownPin(): L.Icon {
   own.createIcon = () => picture;
   own.createShadow = () => shadow;
   return own;
+}
+
+/**
+ * The map's credit as text, never as links: a tap beside the bar below must not take the
+ * visitor out of the guide. Written as text content, so a credit can hold no markup.
+ */
+function creditControl(): L.Control {
+  const control = new L.Control({ position: "bottomright" });
+  control.onAdd = () => {
+    const credit = L.DomUtil.create("div", "leaflet-control-attribution street-map-credit");
+    credit.textContent = `${LEAFLET_CREDIT} | ${TILE_CREDIT}`;
+    return credit;
+  };
+  return control;
 }
 
 /** A marker of this service: the Leaflet layer behind it. */
@@ -137,9 +149,7 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<L
       }
       for (const { pane, parent, next } of panes.reverse()) parent?.insertBefore(pane, next);
       frame = requestAnimationFrame(() =>
-        later(() =>
-          L.tileLayer(TILE_URL, { maxZoom: MAX_ZOOM, attribution: TILE_CREDIT }).addTo(shown),
-        ),
+        later(() => L.tileLayer(TILE_URL, { maxZoom: MAX_ZOOM }).addTo(shown)),
       );
     };
     batch();
@@ -151,6 +161,7 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<L
       center: toLeaflet(view.centre),
       zoom: view.zoom,
       maxZoom: MAX_ZOOM,
+      attributionControl: false,
     });
     map = shown;
     realisedAt = performance.now();
@@ -160,7 +171,7 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<L
     shown.on("zoomend", () => {
       zooming = false;
     });
-    shown.attributionControl.setPrefix(LEAFLET_CREDIT);
+    creditControl().addTo(shown);
     later(() => putMarkers(shown));
     return shown;
   };
