@@ -9,12 +9,15 @@ export interface LaunchRequest {
   address: string; // the same address without the parameter
 }
 
-/** Splits `key=value` pairs on "&" and takes the first `q`, with the rest put back together. */
+/**
+ * Splits `key=value` pairs on "&" and takes the first `q`, with the rest put back together
+ * without any `q`: a later one would otherwise open its place at the next reload.
+ */
 function takeQ(pairs: string): { value: string | null; rest: string } {
   let value: string | null = null;
   const rest: string[] = [];
   for (const pair of pairs.split("&")) {
-    if (value === null && (pair === "q" || pair.startsWith("q="))) value = pair.slice(2);
+    if (pair === "q" || pair.startsWith("q=")) value ??= pair.slice(2);
     else if (pair !== "") rest.push(pair);
   }
   return { value, rest: rest.join("&") };
@@ -36,14 +39,14 @@ function decode(value: string, plusIsSpace: boolean): string | null {
 export function readLaunchRequest(href: string): LaunchRequest | null {
   const url = new URL(href);
   const fragment = takeQ(url.hash.slice(1));
-  if (fragment.value !== null) {
-    url.hash = fragment.rest;
-    return { text: decode(fragment.value, false), address: withoutEmptyHash(url) };
-  }
   const query = takeQ(url.search.slice(1));
-  if (query.value === null) return null;
+  if (fragment.value === null && query.value === null) return null;
+  // Every `q` goes from the address, in both parts: only the one read opens a place.
+  url.hash = fragment.rest;
   url.search = query.rest;
-  return { text: decode(query.value, true), address: withoutEmptyHash(url) };
+  const text =
+    fragment.value !== null ? decode(fragment.value, false) : decode(query.value ?? "", true);
+  return { text, address: withoutEmptyHash(url) };
 }
 
 // `URL` keeps a bare "#" once the hash has been set to "".
