@@ -56,7 +56,15 @@ const MANIFEST = self.__WB_MANIFEST;
 addPlugins([precacheCheck, revalidateOnInstall, reportFirstInstall(MANIFEST.length)]);
 precacheAndRoute(MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+// The app's page answers for its own addresses only, the folder and its index.html: any other
+// path of the folder goes to the network (a 404 there), since the page's relative files
+// would not resolve from it.
+const scopePath = new URL(self.registration.scope).pathname.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL("index.html"), {
+    allowlist: [new RegExp(`^${scopePath}(index\\.html)?(\\?.*)?$`)],
+  }),
+);
 
 // Pictures and sounds that are not taken ahead (those of screens opened from the street map,
 // or a picture's other format for a browser that does not take the first) are kept once seen.

@@ -255,6 +255,25 @@ test.describe("the offline worker", () => {
     });
   });
 
+  test("answers with the app's page only at its folder and index.html", async ({ browser }) => {
+    await withWorkerPhone(browser, async (server, context) => {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await waitForPrecache(page, precacheList().length);
+      for (const [path, status] of [
+        ["", 200],
+        ["index.html", 200],
+        ["?q=Moinho", 200],
+        ["sinais/", 404],
+        ["index.html/", 404],
+        ["quorvel/home-pt", 404],
+      ] as const) {
+        const response = await page.goto(new URL(path, server.url).href);
+        expect(response?.status(), path).toBe(status);
+      }
+    });
+  });
+
   test("a new version waits while a page of the old one is open", async ({ browser }) => {
     await withWorkerPhone(browser, async (server, context) => {
       const page = await context.newPage();

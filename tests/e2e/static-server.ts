@@ -56,7 +56,8 @@ export async function serveStatic(root: string): Promise<{
       });
       createReadStream(file).pipe(res);
     } catch {
-      res.writeHead(404).end();
+      // A body, as real servers send: a navigation to a bodiless 404 is an error in Chromium.
+      res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
     }
   });
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
