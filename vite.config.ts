@@ -102,6 +102,9 @@ export default defineConfig(({ mode }) => ({
         start_url: "./",
         scope: "./",
         display: "standalone",
+        // A sign's link opened while the installed app runs goes to its open window, where
+        // the page takes it from its address or its launch queue (platform/browser/launch.ts).
+        launch_handler: { client_mode: ["navigate-existing", "auto"] },
         orientation: "portrait",
         theme_color: "#2f4a3a",
         background_color: "#17281f",

@@ -201,6 +201,11 @@ export interface Platform {
    * carries none or one that cannot be decoded. Answers once: the address drops it.
    */
   takeLaunchText(): string | null;
+  /**
+   * Calls `fn` with the decoded text of every link for a place that reaches the app while it
+   * runs (a sign's link opened in the open guide, the installed app launched at one).
+   */
+  watchLaunchTexts(fn: (text: string) => void): void;
   /** Reads a JSON file of the installed content (path relative to the app root). */
   fetchJson(path: string): Promise<unknown>;
   /** Reads a text file of the installed content (path relative to the app root). */

@@ -56,7 +56,8 @@ function relaunchScreen(screens: Navigator): string {
  * Starts the app in `host`: shows the start screen, runs the platform's start-up routine once
  * it is shown, and loads the content-backed screens in the background. A launch address that
  * names a place (a sign's link) then opens it from the start screen, as a scan would; one
- * that names nothing known leaves the start screen, silently.
+ * that names nothing known leaves the start screen, silently. A link that reaches the guide
+ * while it runs opens its place from the screen shown.
  */
 export async function startApp(
   host: HTMLElement,
@@ -86,6 +87,13 @@ export async function startApp(
   showOfflineProgress(host, platform);
   platform.start();
   platform.relaunch.watch(() => relaunchScreen(screens));
+  // A link that reaches the open guide opens its place from the screen shown, as a scan would.
+  platform.watchLaunchTexts((text) => {
+    void launchTarget(text).then(
+      (stored) => (stored ? screens.changeResolved(stored, "immediate") : undefined),
+      () => {},
+    );
+  });
   if (launchText) {
     const stored = await launchTarget(launchText).catch(() => null);
     // A visitor who has already chosen a language keeps the screen they went to.

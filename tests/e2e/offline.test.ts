@@ -156,6 +156,10 @@ test.describe("installed app", () => {
         await page.goto(new URL(suffix, server.url).href);
         await expectScreen(page, "vorv_qrCasaFarinha");
       }
+      // And in the guide already open, where only the address's fragment changes.
+      await goHome(page, "pt");
+      await page.goto(new URL("#q=Casa%20de%20Farinha", page.url()).href);
+      await expectScreen(page, "vorv_qrCasaFarinha");
 
       await openScreen(page, "sobre");
       await expect(page.locator("section[data-screen] .text-panel")).toContainText("QUORVEL");

@@ -1,7 +1,7 @@
 // A visitor without the guide scans a sign with the phone's own camera: the sign's link
 // opens the guide at the place.
 import { expect, test } from "@playwright/test";
-import { expectScreen, homeIcon, messageBox } from "./helpers.ts";
+import { expectScreen, goHome, homeIcon, messageBox, recordChanges } from "./helpers.ts";
 
 const PLACE = "vorv_qrCasaFarinha";
 const PHRASE = "Casa de Farinha";
@@ -25,6 +25,44 @@ test.describe("a sign's link", () => {
       await expectScreen(page, "index");
     });
   }
+
+  test("opens its place in a guide already open: a fragment change, a launch of the app", async ({
+    page,
+  }) => {
+    // The installed app's launch queue, as a browser that has one hands a launch over.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __launch?: (p: unknown) => void };
+      // Chromium has a queue of its own that only an installed app's launches fill.
+      Object.defineProperty(window, "launchQueue", {
+        configurable: true,
+        value: {
+          setConsumer: (fn: (p: unknown) => void) => {
+            w.__launch = fn;
+          },
+        },
+      });
+    });
+    const launchAt = (href: string) =>
+      page.evaluate((targetURL) => {
+        (window as unknown as { __launch: (p: unknown) => void }).__launch({ targetURL });
+      }, href);
+    await goHome(page, "pt");
+    const changes = await recordChanges(page);
+    const link = new URL(`#q=${encodeURIComponent(PHRASE)}`, page.url()).href;
+    // The camera app changes only the fragment: no page loads.
+    await page.goto(link);
+    await expectScreen(page, PLACE);
+    expect(new URL(page.url()).hash).toBe("");
+    // The same launch handed over by the launch queue too is not taken twice.
+    await launchAt(link);
+    await homeIcon(page).tap();
+    await expectScreen(page, "home-pt");
+    // A launch that only the queue tells of (the window kept its address).
+    await launchAt(`${link}&x`);
+    await expectScreen(page, PLACE);
+    expect(await changes()).toEqual([`${PLACE}:immediate`, "home-pt:plain", `${PLACE}:immediate`]);
+    await expect(messageBox(page)).toHaveCount(0);
+  });
 
   for (const [what, suffix] of [
     ["an unknown phrase", "#q=Casa%20da%20Farinha"],

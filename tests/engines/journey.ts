@@ -252,6 +252,25 @@ export async function journey(
     await screen(CODE.screen);
   };
 
+  /**
+   * Opens a site's place by its sign's link in the guide that is open: as the phone's camera
+   * does, only the address's fragment changes and no page loads.
+   */
+  const openLinkInOpenGuide = async () => {
+    await engine.run(() => {
+      (window as Window & { samePage?: boolean }).samePage = true;
+    });
+    const link = `${url.replace(/#.*$/, "")}#q=${encodeURIComponent(PLACE.phrase)}`;
+    await engine.goto(link);
+    await screen(PLACE.screen);
+    const after = await engine.run(() => ({
+      samePage: (window as Window & { samePage?: boolean }).samePage === true,
+      hash: location.hash,
+    }));
+    if (!after.samePage) throw new Error("the link loaded the page again");
+    if (after.hash !== "") throw new Error(`the address kept "${after.hash}"`);
+  };
+
   /** Opens the app (or reloads it) and chooses a language on the start screen. */
   const home = async (lang: "pt" | "en", open = () => engine.goto(url)) => {
     await open();
@@ -305,6 +324,9 @@ export async function journey(
     await tap("ABOUT");
     await screen("sobre_en");
   });
+  await step("a sign's link in the open guide: only the fragment changes", async () => {
+    await openLinkInOpenGuide();
+  });
   await step("QR scan from the camera, narration plays", async () => {
     await home("pt");
     await scanTheCode();
@@ -350,6 +372,11 @@ export async function journey(
     await engine.run(fakeCameraAndWatchMedia, picture);
     await tap("Ouvir a narração");
     await hearNarration(0);
+  });
+  await step("offline, a sign's link in the open guide opens its place", async () => {
+    await home("pt");
+    await openLinkInOpenGuide();
+    await until("the place's picture and both texts", () => engine.run(placeShown));
   });
 }
 

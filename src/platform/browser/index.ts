@@ -1,6 +1,6 @@
 import type { Platform } from "../types.ts";
 import { createHtmlAudioPlayer } from "./audio.ts";
-import { takeLaunchText } from "./launch.ts";
+import { takeLaunchText, watchLaunchTexts } from "./launch.ts";
 import { createLazyScanner } from "./lazy-scanner.ts";
 import { createDialogMessageBox } from "./message-box.ts";
 import { createOfflineInstall, registerOfflineWorker } from "./offline.ts";
@@ -58,6 +58,7 @@ export function createBrowserPlatform(): Platform {
       return () => waiting.delete(fn);
     },
     takeLaunchText,
+    watchLaunchTexts,
     fetchJson: async (path) => (await fetchOk(path)).json(),
     fetchText: async (path) => (await fetchOk(path)).text(),
     secureContext: window.isSecureContext !== false,

@@ -52,13 +52,61 @@ export function readLaunchRequest(href: string): LaunchRequest | null {
 // `URL` keeps a bare "#" once the hash has been set to "".
 const withoutEmptyHash = (url: URL) => url.href.replace(/#$/, "");
 
+/** A launch of the installed app, as `window.launchQueue` hands it over. */
+interface LaunchParams {
+  readonly targetURL?: string; // the address the app was launched at
+}
+
+/** The launch queue of browsers that carry out the manifest's `launch_handler`. */
+interface LaunchQueue {
+  setConsumer(consumer: (params: LaunchParams) => void): void;
+}
+
+/** How long a link taken from the address is not taken again from the launch queue. */
+const SAME_LAUNCH_MS = 5000;
+
+// Links taken from the address lately: an installed app's launch can come both as the
+// address (a load, or a fragment change) and through the launch queue.
+const taken: { href: string; at: number }[] = [];
+
+function takeFromAddress(): string | null {
+  const href = location.href;
+  const request = readLaunchRequest(href);
+  if (!request) return null;
+  taken.push({ href, at: Date.now() });
+  history.replaceState(history.state, "", request.address);
+  return request.text;
+}
+
 /**
  * The decoded text the page was launched with, once; the address loses the parameter at
  * once, so a reload starts at the start screen.
  */
 export function takeLaunchText(): string | null {
-  const request = readLaunchRequest(location.href);
-  if (!request) return null;
-  history.replaceState(history.state, "", request.address);
-  return request.text;
+  return takeFromAddress();
+}
+
+/**
+ * Calls `fn` with the text of every link that reaches the guide while it runs: the address's
+ * fragment changing to `#q=…` (a sign scanned with the phone's camera while the guide is
+ * open: no page loads) and, in the installed app, a launch at a link through
+ * `window.launchQueue` where the browser has it (the manifest asks for `navigate-existing`).
+ * The address drops the parameter each time, and a link is taken once however it came.
+ */
+export function watchLaunchTexts(fn: (text: string) => void): void {
+  const deliver = (text: string | null) => {
+    if (text !== null) fn(text);
+  };
+  window.addEventListener("hashchange", () => deliver(takeFromAddress()));
+  const queue = (window as Window & { launchQueue?: LaunchQueue }).launchQueue;
+  queue?.setConsumer((params) => {
+    const href = params.targetURL;
+    if (!href) return;
+    const now = Date.now();
+    while (taken[0] && now - taken[0].at > SAME_LAUNCH_MS) taken.shift();
+    if (taken.some((t) => t.href === href)) return;
+    // Navigated already, before its `hashchange` came: taken from the address.
+    if (href === location.href) deliver(takeFromAddress());
+    else deliver(readLaunchRequest(href)?.text ?? null);
+  });
 }

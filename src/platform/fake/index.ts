@@ -41,6 +41,7 @@ export interface FakePlatform extends Platform {
   relaunchScreen: string | null; // the screen a relaunch asked for
   relaunchWhere: (() => string) | null; // where a relaunch would open, once watched
   launchText: string | null; // what the launch address carries, handed out once
+  launchWatchers: ((text: string) => void)[]; // who hears the links that reach the running app
   offlineWatchers: Set<(progress: OfflineProgress) => void>; // who watches the offline install
   makeReady(): void;
 }
@@ -84,6 +85,10 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     launchText: null,
+    launchWatchers: [],
+    watchLaunchTexts(fn) {
+      fake.launchWatchers.push(fn);
+    },
     takeLaunchText() {
       const text = fake.launchText;
       fake.launchText = null;
