@@ -46,6 +46,7 @@ export interface PlacePhoto {
 export interface PlaceRecord {
   screen: string; // the exact target name of its table row, e.g. `vtm_qrCentroComTamerin`
   name: string; // the place's proper name, Portuguese spelling; the screen's title
+  nameEn?: string; // its name in English, the English screen's title; `name` where absent
   kind: PlaceKind; // what its pictures show (read by the picture generator only)
   photos: PlacePhoto[]; // 1 to 6, in strip order
   text: Bilingual; // paragraphs separated by a blank line
@@ -69,6 +70,7 @@ export const placesSchema = v.array(
   v.strictObject({
     screen: v.pipe(v.string(), v.regex(/^[A-Za-z0-9_-]+$/, "must be a screen name")),
     name: v.pipe(v.string(), v.nonEmpty("must not be empty")),
+    nameEn: v.optional(v.pipe(v.string(), v.nonEmpty("must not be empty"))),
     kind: v.picklist(PLACE_KINDS, `must be one of: ${PLACE_KINDS.join(", ")}`),
     photos: v.pipe(
       v.array(
