@@ -10,6 +10,7 @@ export { type FetchJson, loadCatalogue } from "./load.ts";
 export {
   introScreenName,
   isShipped,
+  languageOfScreen,
   languageVariant,
   mapScreenName,
   narrationPath,

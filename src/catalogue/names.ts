@@ -13,6 +13,11 @@ export function languageVariant(name: string, lang: Lang): string {
   return lang === "en" ? `${name}_en` : name;
 }
 
+/** The language of a screen by its name: the inverse of `languageVariant`. */
+export function languageOfScreen(name: string): Lang {
+  return name.endsWith("_en") ? "en" : "pt";
+}
+
 /** Screen name of a route stop, e.g. `vorv07` or `vorv07_en`. */
 export function stopScreenName(
   route: Pick<RouteRecord, "stopPrefix">,

@@ -1,3 +1,4 @@
+import { languageOfScreen } from "../catalogue/names.ts";
 import type { Platform } from "../platform/types.ts";
 import { homeOf } from "./language.ts";
 import { createNavigator, type Navigator } from "./navigator.ts";
@@ -44,12 +45,12 @@ export {
   startScreen,
 } from "./start.ts";
 
-/** Where a relaunch opens: the start screen or home menu shown, else the home menu of its language. */
+/**
+ * Where a relaunch opens: the screen the visitor was going to, else the one shown; only code
+ * was lost, and the relaunched page has it.
+ */
 function relaunchScreen(screens: Navigator): string {
-  const current = screens.current();
-  const lang = screens.language();
-  if (current === null || lang === null || current === "index") return "index";
-  return homeOf(lang);
+  return screens.pending() ?? screens.current() ?? "index";
 }
 
 /**
@@ -76,14 +77,16 @@ export async function startApp(
   const fixed = [startScreen, ...homeScreens];
   const registry = createRegistry(fixed, loadScreens);
   const screens = createNavigator(host, registry, platform);
-  // A relaunch after lost code opens where the visitor was, if that was the start screen or
-  // a home menu (the other screens are built from content that may be what failed).
+  // A relaunch after lost code opens the screen the visitor asked for, over the home menu of
+  // its language: should that screen fail again, the visitor is left at their home menu.
   const resumed = platform.relaunch.screen();
   const launchText = platform.takeLaunchText();
+  const isFixed = fixed.some((d) => d.name === resumed);
   await screens.change(
-    fixed.some((d) => d.name === resumed) ? (resumed as string) : "index",
+    resumed === null ? "index" : isFixed ? resumed : homeOf(languageOfScreen(resumed)),
     "immediate",
   );
+  if (resumed !== null && !isFixed) await screens.change(resumed, "immediate");
   showOfflineProgress(host, platform);
   platform.start();
   platform.relaunch.watch(() => relaunchScreen(screens));

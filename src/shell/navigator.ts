@@ -54,6 +54,8 @@ export interface Navigator {
   changeResolved(storedTarget: string, kind: ChangeKind): Promise<void>;
   /** The name of the screen shown, or null before the first. */
   current(): string | null;
+  /** The name of the screen a change is under way to, or null when none is. */
+  pending(): string | null;
   /** The language of the screen shown, or null before the first. */
   language(): Lang | null;
   /** The address of the screen shown, as target resolution sees it. */
@@ -81,9 +83,20 @@ export function createNavigator(
 
   const addressOf = (name: string) => `${SCREEN_FOLDER}/${name}`;
 
+  let asked: string | null = null;
+
   async function change(name: string, kind: ChangeKind): Promise<void> {
     const gen = ++generation;
+    asked = name;
     const isLatest = () => gen === generation;
+    try {
+      await changeTo(name, kind, isLatest);
+    } finally {
+      if (isLatest()) asked = null;
+    }
+  }
+
+  async function changeTo(name: string, kind: ChangeKind, isLatest: () => boolean): Promise<void> {
     let def: ScreenDefinition | undefined;
     try {
       def = SCREEN_NAME.test(name) ? await registry.get(name) : undefined;
@@ -218,6 +231,7 @@ export function createNavigator(
     change,
     changeResolved,
     current: () => shown?.name ?? null,
+    pending: () => asked,
     language: () => shown?.lang ?? null,
     address: () => addressOf(shown?.name ?? ""),
   };

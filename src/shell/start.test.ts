@@ -130,8 +130,8 @@ describe("relaunch after lost code", () => {
     [null, "index"],
     ["home-en", "home-en"],
     ["home-pt", "home-pt"],
-    ["sobre_en", "index"],
-    ["nowhere", "index"],
+    ["sobre_en", "sobre_en"],
+    ["nowhere", "home-pt"],
   ])("a relaunch asking for %s opens at %s", async (asked, first) => {
     const platform = createFakePlatform();
     platform.relaunchScreen = asked;
@@ -140,15 +140,23 @@ describe("relaunch after lost code", () => {
     expect(shown(host)).toEqual([first]);
   });
 
-  it("would reopen at the start screen or home menu shown, else at its language's home", async () => {
+  it("would reopen at the screen being opened, else at the screen shown", async () => {
     const platform = createFakePlatform();
     const host = document.createElement("div");
-    const screens = await startApp(host, platform, async () => [about]);
+    let loaded: () => void = () => {};
+    const screens = await startApp(
+      host,
+      platform,
+      () => new Promise((done) => (loaded = () => done([about]))),
+    );
     const where = () => platform.relaunchWhere?.();
     expect(where()).toBe("index");
     await screens.change("home-en", "immediate");
     expect(where()).toBe("home-en");
-    await screens.change("sobre_en", "immediate");
-    expect(where()).toBe("home-en");
+    const opening = screens.change("sobre_en", "immediate");
+    expect(where()).toBe("sobre_en");
+    loaded();
+    await opening;
+    expect(where()).toBe("sobre_en");
   });
 });

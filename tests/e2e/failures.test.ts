@@ -129,27 +129,41 @@ test("code of a version that is gone relaunches the app once, then says so", asy
   expect(loads).toBe(2);
 });
 
+test("a tap whose code a deploy removed relaunches onto the screen asked for", async ({ page }) => {
+  let loads = 0;
+  page.on("load", () => loads++);
+  // The pan-and-zoom code is gone once: the relaunched page finds it (a new version's).
+  let gone = 1;
+  await page.route("**/assets/panzoom*.js", (r) =>
+    gone-- > 0 ? r.fulfill({ status: 404, body: "" }) : r.continue(),
+  );
+  await goHome(page, "en");
+  await button(page, "ROUTE OF ORVANTA").tap();
+  await expectScreen(page, "introRouteOrvanta_en", "en");
+  await button(page, "GO TO ROUTE >").tap();
+  await expect.poll(() => loads).toBe(2);
+  await expectScreen(page, "mapOrvantaSVG2_en", "en");
+  await expect(messageBox(page)).toHaveCount(0);
+});
+
 test.describe("the street map's code, gone", () => {
   test.use({
     geolocation: { latitude: -24.7149, longitude: -47.8812 },
     permissions: ["geolocation"],
   });
 
-  test("relaunches to the home menu once, then the map screen says so", async ({ page }) => {
+  test("relaunches onto the distance menu once, then the map screen says so", async ({ page }) => {
     let loads = 0;
     page.on("load", () => loads++);
     await serveStreetTiles(page);
     await page.route("**/assets/leaflet-map-*.js", (r) => r.fulfill({ status: 404, body: "" }));
     await goHome(page, "pt");
     // The distance menu brings the street map up; its chunk fails and the app relaunches
-    // at the home menu of the menu's language.
+    // onto the menu the visitor asked for, which brings it up again.
     await button(page, "PERTO DE MIM").tap();
     await expect.poll(() => loads).toBe(2);
-    await expectScreen(page, "home-pt", "pt");
-    await expect(messageBox(page)).toHaveCount(0);
-
-    await button(page, "PERTO DE MIM").tap();
     await expectScreen(page, "menuPertodeMim", "pt");
+    await expect(messageBox(page)).toHaveCount(0);
     await button(page, "Até 1 km").tap();
     await expectScreen(page, "mapPerto", "pt");
     await expect(messageBox(page)).toContainText(MESSAGE.pt);
