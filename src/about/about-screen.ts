@@ -1,4 +1,4 @@
-import type { AboutRecord, Lang } from "../catalogue/index.ts";
+import type { AboutRecord, CreditName, Lang } from "../catalogue/index.ts";
 import { element, image, pictureBand, type ScreenDefinition } from "../shell/index.ts";
 import "./about.css";
 
@@ -15,6 +15,11 @@ function listOf(names: readonly string[], lang: Lang): string {
   return new Intl.ListFormat(lang === "pt" ? "pt-BR" : "en", { type: "conjunction" }).format(names);
 }
 
+/** A credited name in a language: a person's or a firm's is the same in both. */
+function nameIn(name: CreditName, lang: Lang): string {
+  return typeof name === "string" ? name : name[lang];
+}
+
 function buildAbout(about: AboutRecord, lang: Lang): Node[] {
   const picture = pictureBand("about-picture", ABOUT_PICTURE);
   const text = element("div", "text-panel about-text");
@@ -27,10 +32,18 @@ function buildAbout(about: AboutRecord, lang: Lang): Node[] {
     const line = element("p", "credit");
     const role = element("span", "credit-role");
     role.textContent = credit.role[lang];
-    line.append(role, `: ${listOf(credit.names, lang)}`);
+    line.append(
+      role,
+      `: ${listOf(
+        credit.names.map((n) => nameIn(n, lang)),
+        lang,
+      )}`,
+    );
     text.append(line);
   }
-  text.append(image(SPONSORS_PICTURE, SPONSORS_ALT[lang], "about-sponsors"));
+  // One picture holds every sponsor's logo: its description names each of them, in order.
+  const sponsors = `${SPONSORS_ALT[lang]}: ${listOf(about.sponsors, lang)}`;
+  text.append(image(SPONSORS_PICTURE, sponsors, "about-sponsors"));
   return [picture, text];
 }
 

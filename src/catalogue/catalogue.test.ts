@@ -108,6 +108,7 @@ function smallData(): CatalogueData {
       appName: "QUORVEL",
       paragraph: { pt: "Sobre", en: "About" },
       credits: [{ role: { pt: "Tecnologia", en: "Technology" }, names: ["Firma"] }],
+      sponsors: ["Fundo"],
       website: "quorvel.example",
     },
     places: [place("vtm_qrPorto", "Porto do Rio", "port"), place("vdl_Pracapm", "Praça", "square")],

@@ -150,8 +150,12 @@ export const aboutSchema = v.strictObject({
   appName: text,
   paragraph: bilingual,
   credits: v.array(
-    v.strictObject({ role: bilingual, names: v.pipe(v.array(text), v.minLength(1)) }),
+    v.strictObject({
+      role: bilingual,
+      names: v.pipe(v.array(v.union([text, bilingual])), v.minLength(1)),
+    }),
   ),
+  sponsors: v.pipe(v.array(text), v.minLength(1)),
   website: text,
 }) satisfies v.GenericSchema<unknown, AboutRecord>;
 

@@ -87,10 +87,13 @@ export interface NearMePlace {
   target: string; // screen opened by the place's marker, e.g. `vdl_IgrejaMatrizpm`
 }
 
+/** A credited name: a person's or a firm's, written once, or what made the work, per language. */
+export type CreditName = string | Bilingual;
+
 /** A credit line of the about screen. */
 export interface CreditLine {
   role: Bilingual; // role label per language
-  names: string[]; // credited persons or firms, listed in each language's way
+  names: CreditName[]; // credited persons, firms or tools, listed in each language's way
 }
 
 /** The about screen's content. */
@@ -98,6 +101,7 @@ export interface AboutRecord {
   appName: string; // "QUORVEL"
   paragraph: Bilingual; // presents the project and ends with its web address
   credits: CreditLine[]; // four lines
+  sponsors: string[]; // the sponsors' names, in the order their logos stand in the picture
   website: string; // the project's web address as written in the paragraph
 }
 

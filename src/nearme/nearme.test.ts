@@ -24,7 +24,13 @@ const catalogue = createCatalogue({
   hotspots: [],
   qrPhrases: [],
   nearMe: PLACES,
-  about: { appName: "QUORVEL", paragraph: { pt: "", en: "" }, credits: [], website: "" },
+  about: {
+    appName: "QUORVEL",
+    paragraph: { pt: "", en: "" },
+    credits: [],
+    sponsors: [],
+    website: "",
+  },
 } satisfies CatalogueData);
 const screens = new Map(nearMeScreens(catalogue).map((d) => [d.name, d]));
 

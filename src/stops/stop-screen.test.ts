@@ -49,7 +49,13 @@ const data: CatalogueData = {
   hotspots: [],
   qrPhrases: [],
   nearMe: [],
-  about: { appName: "QUORVEL", paragraph: { pt: "", en: "" }, credits: [], website: "" },
+  about: {
+    appName: "QUORVEL",
+    paragraph: { pt: "", en: "" },
+    credits: [],
+    sponsors: [],
+    website: "",
+  },
 };
 
 const catalogue = createCatalogue(data);

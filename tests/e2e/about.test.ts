@@ -15,11 +15,13 @@ import {
 type About = {
   appName: string;
   paragraph: { pt: string; en: string };
-  credits: { role: { pt: string; en: string }; names: string[] }[];
+  credits: { role: { pt: string; en: string }; names: (string | { pt: string; en: string })[] }[];
+  sponsors: string[];
 };
 
 /** Names as each language lists them: "A, B e C" and "A, B, and C". */
-const listed = (names: string[], lang: "pt" | "en") => {
+const listed = (credited: About["credits"][number]["names"], lang: "pt" | "en") => {
+  const names = credited.map((name) => (typeof name === "string" ? name : name[lang]));
   const last = names.at(-1) ?? "";
   if (names.length < 2) return last;
   const and = lang === "pt" ? " e " : names.length > 2 ? ", and " : " and ";
@@ -88,7 +90,9 @@ test.describe("about screen", () => {
         lineHeight - 1,
       );
 
-      const sponsors = panel.getByRole("img", { name: v.alt, exact: true });
+      // One picture of every sponsor's logo, described by their names.
+      const sponsorsAlt = `${v.alt}: ${listed(about.sponsors, v.lang)}`;
+      const sponsors = panel.getByRole("img", { name: sponsorsAlt, exact: true });
       await expect(sponsors).toHaveAttribute(
         "src",
         "images/quorvel/10_Sobre-o-Projeto/Patrocinadores2.png",

@@ -402,7 +402,7 @@ describe("checkCatalogue", () => {
       ],
     ],
     [
-      "place texts too short and an empty picture description",
+      "place texts too short, without a picture credit, and an empty picture description",
       {
         data: (d) => {
           const [qr, marker] = [d.places?.[0], d.places?.[41]];
@@ -413,6 +413,11 @@ describe("checkCatalogue", () => {
       },
       [
         fault(PLACES, "vtm_qrSitioBa text.en", "has 10 characters; it must have 500 to 1100"),
+        fault(
+          PLACES,
+          "vtm_qrSitioBa text.en",
+          'must end with its picture credit ("Illustrations: …")',
+        ),
         fault(PLACES, "vdl_Lugar19pm photos[0].alt.pt", "is empty"),
       ],
     ],
@@ -434,6 +439,16 @@ describe("checkCatalogue", () => {
         fault(PLACES, "vdl_Lugar22pm photos[0]", "keeps its pictures in images/quorvel/perto/"),
         fault(PLACES, "vdl_Lugar22pm photos[0]", "is already a picture of vdl_Lugar21pm"),
       ],
+    ],
+    [
+      "a credit without its English name, and a sponsor without a name",
+      {
+        data: (d) => {
+          d.about.credits[3]?.names.push({ pt: "Voz sintética", en: "" });
+          d.about.sponsors.push(" ");
+        },
+      },
+      [fault(ABOUT, "credits[3] names[1].en", "is empty"), fault(ABOUT, "sponsors[2]", "is empty")],
     ],
     [
       "a missing credit line",

@@ -675,8 +675,14 @@ function checkAbout(report: Report, about: AboutRecord, { about: facts }: Guide)
     for (const lang of ["pt", "en"] as const)
       checkComplete(report, `credits[${i}] role.${lang}`, line.role[lang]);
     line.names.forEach((name, k) => {
-      checkComplete(report, `credits[${i}] names[${k}]`, name);
+      if (typeof name === "string") checkComplete(report, `credits[${i}] names[${k}]`, name);
+      else
+        for (const lang of ["pt", "en"] as const)
+          checkComplete(report, `credits[${i}] names[${k}].${lang}`, name[lang]);
     });
+  });
+  about.sponsors.forEach((name, i) => {
+    checkComplete(report, `sponsors[${i}]`, name);
   });
 }
 

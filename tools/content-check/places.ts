@@ -2,6 +2,7 @@ import { mapScreenName, stopScreenName } from "../../src/catalogue/names";
 import { ON_DEMAND_PICTURES, PLACES_FILE } from "../../src/catalogue/places";
 import { CATALOGUE_FILES } from "../../src/catalogue/schema";
 import type { CatalogueData } from "../../src/catalogue/types";
+import { endsWithCredit, IMAGE_CREDIT } from "../content/catalogue.ts";
 import { checkComplete, type Report } from "./catalogue";
 
 /** How long each language's text of a place screen may be, in characters. */
@@ -87,6 +88,11 @@ export function checkPlaces(
     checkComplete(report, `${record} name`, place.name);
     for (const lang of ["pt", "en"] as const) {
       checkPlaceText(report, `${record} text.${lang}`, place.text[lang]);
+      if (!endsWithCredit(place.text[lang], lang))
+        report(
+          `${record} text.${lang}`,
+          `must end with its picture credit ("${IMAGE_CREDIT[lang]} …")`,
+        );
     }
     place.photos.forEach((photo, i) => {
       const at = `${record} photos[${i}]`;
