@@ -1,21 +1,36 @@
+import { readFileSync } from "node:fs";
 import basicSsl from "@vitejs/plugin-basic-ssl";
+import * as v from "valibot";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { type StreetMapSource, streetMapSchema, tileOrigins } from "./src/catalogue/street-map.ts";
 import { offlineAssets, precachedBy } from "./tools/offline/precache.ts";
 
 const ICON_SIZES = [36, 48, 72, 96, 192, 512];
 
-/** Where the street map's tiles come from: the only outside host the app ever loads. */
-const TILE_HOST = "https://tile.openstreetmap.org";
+/**
+ * The guide's street-map source (`streetMap` of the content's `catalogue/guide.json`), checked
+ * here so that a build never ships a map whose tiles its own policy would refuse.
+ */
+function readStreetMap(): StreetMapSource {
+  const file = "content/catalogue/guide.json";
+  const parsed = v.safeParse(streetMapSchema, JSON.parse(readFileSync(file, "utf8")).streetMap);
+  if (parsed.success) return parsed.output;
+  const faults = parsed.issues.map((i) => `${v.getDotPath(i) ?? ""} ${i.message}`.trim());
+  throw new Error(`${file} streetMap: ${faults.join("; ")}`);
+}
+
+/** Where the street map's tiles come from: the only outside hosts the app ever loads. */
+const TILE_HOSTS = tileOrigins(readStreetMap()).join(" ");
 
 /** The built app's security policy: its own files, the tiles, and WebAssembly for the decoder. */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  `img-src 'self' data: blob: ${TILE_HOST}`,
+  `img-src 'self' data: blob: ${TILE_HOSTS}`,
   "media-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self'",
-  `connect-src 'self' ${TILE_HOST}`,
+  `connect-src 'self' ${TILE_HOSTS}`,
   "worker-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",

@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext, Page } from "@playwright/test";
+import { isStreetTile } from "../tests/e2e/helpers.ts";
 import { type BenchSuite, median, PAGE_PROBES } from "./harness.ts";
 
 const USER = { latitude: -24.71137, longitude: -47.88117 }; // among the places, as on a visit
@@ -16,9 +17,7 @@ const TILE_PNG = Buffer.from(
 async function prepare(context: BrowserContext, page: Page): Promise<void> {
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation(USER);
-  await context.route("https://tile.openstreetmap.org/**", (r) =>
-    r.fulfill({ contentType: "image/png", body: TILE_PNG }),
-  );
+  await context.route(isStreetTile, (r) => r.fulfill({ contentType: "image/png", body: TILE_PNG }));
   await page.addInitScript(PAGE_PROBES);
   await page.addInitScript(() => {
     const timing: { markers?: number; painted?: number; pins?: number; longest?: number } = {};

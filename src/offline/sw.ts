@@ -13,6 +13,8 @@ import {
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst, StaleWhileRevalidate } from "workbox-strategies";
+import { streetMap } from "../../content/catalogue/guide.json";
+import { tileMatcher } from "../catalogue/street-map.ts";
 import { reportFirstInstall, revalidateOnInstall } from "./first-install.ts";
 import { keepNewest } from "./keep-newest.ts";
 import { matchSoundPrecache, precacheCheck } from "./precache-check.ts";
@@ -28,8 +30,8 @@ declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null }[];
 };
 
-/** Tiles of the street map; cached as seen, never fetched ahead. */
-export const TILE_ORIGIN = "https://tile.openstreetmap.org";
+/** Tiles of the street map (the guide's street-map source); cached as seen, never fetched ahead. */
+const isTile = tileMatcher(streetMap);
 
 // The first install takes over at once, so the first visit is already served offline-ready.
 // A later version waits until every window of the app is closed and takes over on the next
@@ -79,7 +81,7 @@ registerRoute(
 );
 
 registerRoute(
-  ({ url }) => url.origin === TILE_ORIGIN,
+  ({ url }) => isTile(url.href),
   new StaleWhileRevalidate({
     cacheName: TILE_CACHE,
     // A tile shown again is stored again: the tiles kept are the 600 seen last.

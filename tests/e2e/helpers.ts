@@ -1,6 +1,8 @@
 // Selectors and gestures shared by the browser tests: the one place that knows how the
 // app's screens look from outside.
+import { readFileSync } from "node:fs";
 import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
+import { type StreetMapSource, tileMatcher } from "../../src/catalogue/street-map.ts";
 
 /** The root of the shown screen (exactly one once a change has finished). */
 export const screens = (page: Page): Locator => page.locator("section[data-screen]");
@@ -206,21 +208,42 @@ const TILE_PNG = Buffer.from(
   "base64",
 );
 
-/** Answers every OpenStreetMap tile request with a small picture; returns the URLs asked for. */
+/** The guide's street-map source, as its record gives it. */
+export const STREET_MAP: StreetMapSource = JSON.parse(
+  readFileSync(new URL("../../content/catalogue/guide.json", import.meta.url), "utf8"),
+).streetMap;
+
+/** Whether a request is for one of the street map's tiles. */
+export const isStreetTile = (url: URL): boolean => tileMatcher(STREET_MAP)(url.href);
+
+/** Answers every street-map tile request with a small picture; returns the URLs asked for. */
 export async function serveStreetTiles(page: Pick<Page, "route">): Promise<string[]> {
   const asked: string[] = [];
-  await page.route("https://tile.openstreetmap.org/**", (route) => {
+  await page.route(isStreetTile, (route) => {
     asked.push(route.request().url());
     return route.fulfill({ status: 200, contentType: "image/png", body: TILE_PNG });
   });
   return asked;
 }
 
-/** The tile `{z, x, y}` of an OpenStreetMap tile URL. */
+/** The tile `{z, x, y}` of a street-map tile URL, read through the source's address. */
 export function tileOf(url: string): { z: number; x: number; y: number } {
-  const m = /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(url);
+  const order: string[] = [];
+  const pattern = STREET_MAP.tiles
+    .split(/(\{[a-z]\})/)
+    .map((part) => {
+      const name = /^\{([a-z])\}$/.exec(part)?.[1];
+      if (!name) return part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+      if (name === "s") return "[^./]+";
+      if (name === "r") return "(?:@2x)?";
+      order.push(name);
+      return "(\\d+)";
+    })
+    .join("");
+  const m = new RegExp(`^${pattern}`).exec(url);
   if (!m) throw new Error(`not a tile URL: ${url}`);
-  return { z: Number(m[1]), x: Number(m[2]), y: Number(m[3]) };
+  const at = (name: string) => Number(m[order.indexOf(name) + 1]);
+  return { z: at("z"), x: at("x"), y: at("y") };
 }
 
 /** The tile at zoom `z` that holds a coordinate (web-map tiling, 256-pixel tiles). */

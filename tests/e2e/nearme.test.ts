@@ -8,10 +8,12 @@ import {
   goHome,
   heightShare,
   homeIcon,
+  isStreetTile,
   messageBox,
   openDistanceMenu,
   pinch,
   placeMarkers,
+  STREET_MAP,
   serveStreetTiles,
   streetMapArea,
   tileAt,
@@ -89,7 +91,7 @@ test.describe("near-me street maps", () => {
       await expect(pin).not.toHaveAttribute("title", /./);
       // The credit is plain text, clear of the bar below: no tap near it leaves the guide.
       const credit = streetMapArea(page).locator(".leaflet-control-attribution");
-      await expect(credit).toContainText("© OpenStreetMap contributors");
+      await expect(credit).toContainText(STREET_MAP.attribution);
       await expect(credit).toBeVisible();
       await expect(credit.locator("a")).toHaveCount(0);
       const creditBottom = (await credit.boundingBox())?.y ?? 0;
@@ -109,7 +111,7 @@ test.describe("near-me street maps", () => {
   test("tiles that fail leave the pins, the dot and the links working", async ({ page }) => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.route("https://tile.openstreetmap.org/**", (route) => route.abort("failed"));
+    await page.route(isStreetTile, (route) => route.abort("failed"));
     await openDistanceMenu(page, "en");
     await button(page, "1 to 10 km").tap();
     await expectScreen(page, "mapPerto-pm14_en", "en");

@@ -3,7 +3,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import { button, expectScreen, openScreen, serveStreetTiles } from "./helpers.ts";
+import { tileOrigins } from "../../src/catalogue/street-map.ts";
+import { button, expectScreen, openScreen, STREET_MAP, serveStreetTiles } from "./helpers.ts";
 
 test.use({
   geolocation: { latitude: -24.7149, longitude: -47.8812 },
@@ -54,7 +55,7 @@ test("requests only its own files and the tiles, within its security policy", as
   await expect(page.locator(".leaflet-marker-icon")).toHaveCount(76);
   await collect();
   expect(violations).toEqual([]);
-  expect([...hosts].sort()).toEqual([own, "https://tile.openstreetmap.org"].sort());
+  expect([...hosts].sort()).toEqual([own, ...tileOrigins(STREET_MAP)].sort());
 });
 
 test("a hostile route drawing can neither load, navigate nor run anything", async ({

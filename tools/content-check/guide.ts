@@ -1,4 +1,5 @@
 import * as v from "valibot";
+import { streetMapSchema } from "../../src/catalogue/street-map";
 
 const count = v.pipe(v.number(), v.integer(), v.minValue(0));
 const whole = v.pipe(v.number(), v.integer(), v.minValue(1));
@@ -37,6 +38,7 @@ export const guideSchema = v.strictObject({
     creditLines: count,
     paragraph: v.strictObject({ pt: range, en: range }), // characters
   }),
+  streetMap: streetMapSchema, // the street map's tiles, read by the app as well
 });
 
 /** The guide's own numbers (see `guideSchema`). */

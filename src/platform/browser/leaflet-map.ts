@@ -5,14 +5,15 @@ import "leaflet/dist/leaflet.css";
 import iconUrl from "leaflet/dist/images/marker-icon.png";
 import iconRetinaUrl from "leaflet/dist/images/marker-icon-2x.png";
 import shadowUrl from "leaflet/dist/images/marker-shadow.png";
+import { streetMap } from "../../../content/catalogue/guide.json";
+import type { StreetMapSource } from "../../catalogue/street-map.ts";
 import type { LatLng, MapMarker, MarkerSymbol, StreetMap, StreetMapService } from "../types.ts";
 
-/** OpenStreetMap's standard tiles; their use policy asks for the credit to stay visible. */
-export const TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+/** Where the tiles come from and whom they credit: the guide's own record of its source. */
+const SOURCE: StreetMapSource = streetMap as StreetMapSource;
 /** The map's credit, shown on the map as plain text: the about screen lists the credits' sites. */
-export const TILE_CREDIT = "© OpenStreetMap contributors";
+export const TILE_CREDIT = SOURCE.attribution;
 const LEAFLET_CREDIT = "Leaflet";
-const MAX_ZOOM = 19;
 
 // Leaflet's standard pin finds its pictures by reading a path out of its stylesheet; once a
 // bundler has renamed them with content hashes that guess fails and every pin asks for
@@ -149,7 +150,15 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<L
       }
       for (const { pane, parent, next } of panes.reverse()) parent?.insertBefore(pane, next);
       frame = requestAnimationFrame(() =>
-        later(() => L.tileLayer(TILE_URL, { maxZoom: MAX_ZOOM }).addTo(shown)),
+        later(() =>
+          L.tileLayer(SOURCE.tiles, {
+            maxZoom: SOURCE.maxZoom,
+            tileSize: SOURCE.tileSize,
+            // A 512-pixel tile covers what four of 256 do: one zoom level up.
+            zoomOffset: SOURCE.tileSize === 512 ? -1 : 0,
+            ...(SOURCE.subdomains ? { subdomains: SOURCE.subdomains } : {}),
+          }).addTo(shown),
+        ),
       );
     };
     batch();
@@ -160,7 +169,7 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<L
     const shown = L.map(area, {
       center: toLeaflet(view.centre),
       zoom: view.zoom,
-      maxZoom: MAX_ZOOM,
+      maxZoom: SOURCE.maxZoom,
       attributionControl: false,
     });
     map = shown;
@@ -239,7 +248,7 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<L
   };
 }
 
-/** The street-map service over Leaflet with OpenStreetMap's road map. */
+/** The street-map service over Leaflet with the tiles of the guide's street-map source. */
 export function createLeafletService(): StreetMapService<LeafletMarker> {
   return { createMarker, createMap };
 }
