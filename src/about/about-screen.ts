@@ -1,5 +1,5 @@
-import type { AboutRecord, CreditName, Lang } from "../catalogue/index.ts";
-import { element, image, pictureBand, type ScreenDefinition } from "../shell/index.ts";
+import { type AboutRecord, type CreditName, type Lang, languageOf } from "../catalogue/index.ts";
+import { element, image, pictureBand, type ScreenDefinition, textsOf } from "../shell/index.ts";
 import "./about.css";
 
 /** The picture under the header, the same on both variants. */
@@ -7,12 +7,9 @@ export const ABOUT_PICTURE = "images/quorvel/10_Sobre-o-Projeto/Sobre-o-projeto.
 /** The sponsors' picture at the end of the text. */
 export const SPONSORS_PICTURE = "images/quorvel/10_Sobre-o-Projeto/Patrocinadores2.png";
 
-const TITLES: Record<Lang, string> = { pt: "SOBRE O PROJETO", en: "ABOUT THE PROJECT" };
-const SPONSORS_ALT: Record<Lang, string> = { pt: "Patrocinadores", en: "Sponsors" };
-
 /** Names joined as the language lists them: "A, B e C", "A, B, and C". */
 function listOf(names: readonly string[], lang: Lang): string {
-  return new Intl.ListFormat(lang === "pt" ? "pt-BR" : "en", { type: "conjunction" }).format(names);
+  return new Intl.ListFormat(languageOf(lang).locale, { type: "conjunction" }).format(names);
 }
 
 /** A credited name in a language: a person's or a firm's is the same in both. */
@@ -42,12 +39,12 @@ function buildAbout(about: AboutRecord, lang: Lang): Node[] {
     text.append(line);
   }
   // One picture holds every sponsor's logo: its description names each of them, in order.
-  const sponsors = `${SPONSORS_ALT[lang]}: ${listOf(about.sponsors, lang)}`;
+  const sponsors = `${textsOf(lang).about.sponsors}: ${listOf(about.sponsors, lang)}`;
   text.append(image(SPONSORS_PICTURE, sponsors, "about-sponsors"));
   return [picture, text];
 }
 
 /** The about screen of a language. */
 export function aboutScreen(name: string, lang: Lang, about: AboutRecord): ScreenDefinition {
-  return { name, lang, title: TITLES[lang], build: () => buildAbout(about, lang) };
+  return { name, lang, title: textsOf(lang).about.title, build: () => buildAbout(about, lang) };
 }

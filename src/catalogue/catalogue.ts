@@ -1,3 +1,4 @@
+import { BASE_LANG, LANGS } from "./languages.ts";
 import {
   introScreenName,
   isShipped,
@@ -63,8 +64,9 @@ export interface RouteScreen {
 export interface Catalogue {
   readonly data: CatalogueData;
   /**
-   * The stop screen a hotspot opens on the map of `mapRoute` in `mapLang`: English only on
-   * the English map of the hotspot's own route. Null for an identifier the table lacks.
+   * The stop screen a hotspot opens on the map of `mapRoute` in `mapLang`: in the map's
+   * language on its own route's map, else in the base language (Portuguese). Null for an
+   * identifier the table lacks.
    */
   hotspotTarget(id: string, mapLang: Lang, mapRoute: RouteId): string | null;
   /**
@@ -93,7 +95,7 @@ export interface Catalogue {
 function routeStopScreens(route: RouteRecord): StopScreen[] {
   const screens: StopScreen[] = [];
   const photos = (files: string[]) => files.map((file) => photoPath(route, file));
-  for (const lang of ["pt", "en"] as const) {
+  for (const lang of LANGS) {
     for (const stop of route.stops) {
       screens.push({
         kind: "route",
@@ -145,7 +147,7 @@ function routeStopScreens(route: RouteRecord): StopScreen[] {
 function routeScreens(route: RouteRecord): RouteScreen[] {
   if (!isShipped(route)) return [];
   return (["intro", "map"] as const).flatMap((kind) =>
-    (["pt", "en"] as const).map((lang) => ({
+    LANGS.map((lang) => ({
       kind,
       name: kind === "intro" ? introScreenName(route, lang) : mapScreenName(route, lang),
       route,
@@ -228,11 +230,7 @@ export function createCatalogue(data: CatalogueData): Catalogue {
       const row = hotspots.get(id);
       const route = row && routes.get(row.route);
       if (!row || !route) return null;
-      return stopScreenName(
-        route,
-        row.stop,
-        mapLang === "en" && row.route === mapRoute ? "en" : "pt",
-      );
+      return stopScreenName(route, row.stop, row.route === mapRoute ? mapLang : BASE_LANG);
     },
     matchQrPhrase(text) {
       // A sign's link carries the phrase percent-encoded, and a query may carry "+" for

@@ -6,6 +6,14 @@ export {
   type RouteScreen,
   type StopScreen,
 } from "./catalogue.ts";
+export {
+  BASE_LANG,
+  LANGS,
+  LANGUAGES,
+  type Language,
+  langOf,
+  languageOf,
+} from "./languages.ts";
 export { type FetchJson, loadCatalogue } from "./load.ts";
 export {
   introScreenName,

@@ -1,3 +1,4 @@
+import { languageOf } from "./languages.ts";
 import type { Bilingual, Lang, PlaceKey, RouteRecord } from "./types.ts";
 
 /** A route that the guide ships with its introduction and its map drawing. */
@@ -8,9 +9,9 @@ export function isShipped(route: RouteRecord): route is ShippedRoute {
   return route.drawing !== null && route.intro !== null;
 }
 
-/** The name of a screen in a language: the English variant carries `_en`. */
+/** The name of a screen in a language: the base name with the language's suffix (`_en`). */
 export function languageVariant(name: string, lang: Lang): string {
-  return lang === "en" ? `${name}_en` : name;
+  return `${name}${languageOf(lang).suffix}`;
 }
 
 /** The language of a screen by its name: the inverse of `languageVariant`. */

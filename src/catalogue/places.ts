@@ -1,4 +1,5 @@
 import * as v from "valibot";
+import { bilingual } from "./rules.ts";
 import type { Bilingual } from "./types.ts";
 
 /** What a place's illustrations show; the picture generator draws each of these. */
@@ -61,9 +62,6 @@ export const PLACES_FILE = "catalogue/places.json";
  * needs the network anyway, and the install stays small.
  */
 export const ON_DEMAND_PICTURES = "images/quorvel/perto/";
-
-const text = v.string();
-const bilingual = v.strictObject({ pt: text, en: text });
 
 /** `catalogue/places.json`: the place records, QR places first, then the near-me places. */
 export const placesSchema = v.array(

@@ -1,5 +1,14 @@
 // Small rules of form that the catalogue's files and the route drawings share.
 import * as v from "valibot";
+import { LANGS, type Lang } from "./languages.ts";
+
+/** A record of one value per language of the guide, each by `entry`. */
+export function perLanguage<T extends v.GenericSchema>(entry: T) {
+  return v.strictObject(Object.fromEntries(LANGS.map((lang) => [lang, entry])) as Record<Lang, T>);
+}
+
+/** A text in every language of the guide. */
+export const bilingual = perLanguage(v.string());
 
 /**
  * Largest coordinate or size of a drawing, in drawing units: far beyond any route map, and

@@ -1,6 +1,6 @@
 import * as v from "valibot";
 import { PLACES_FILE, placesSchema } from "./places.ts";
-import { contentPath } from "./rules.ts";
+import { bilingual, contentPath, perLanguage } from "./rules.ts";
 import type {
   AboutRecord,
   CatalogueData,
@@ -38,7 +38,6 @@ export function catalogueFilePaths(routeIds: readonly RouteId[]): string[] {
 }
 
 const text = v.string();
-const bilingual = v.strictObject({ pt: text, en: text });
 const wholeNumber = v.pipe(v.number(), v.integer(), v.minValue(1));
 /** Letters, digits, `-` and `_`: what a screen name is made of. */
 const SCREEN_NAME = /^[A-Za-z0-9_-]+$/;
@@ -79,7 +78,7 @@ const stop = v.strictObject({
   number: wholeNumber,
   title: bilingual,
   photos: v.array(fileName),
-  photoAlts: v.optional(v.strictObject({ pt: v.array(text), en: v.array(text) })),
+  photoAlts: v.optional(perLanguage(v.array(text))),
   text: bilingual,
   scene: text,
   qr: v.nullable(qrPlace),

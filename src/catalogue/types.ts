@@ -1,15 +1,11 @@
+import type { Lang } from "./languages.ts";
 import type { PlaceRecord } from "./places.ts";
 
+export type { Lang } from "./languages.ts";
 export type { PlaceKind, PlacePhoto, PlaceRecord } from "./places.ts";
 
-/** The two languages of the guide. */
-export type Lang = "pt" | "en";
-
-/** A text given in both languages. */
-export interface Bilingual {
-  pt: string; // Portuguese
-  en: string; // English
-}
+/** A text given in every language of the guide. */
+export type Bilingual = Record<Lang, string>;
 
 /** Identifier of a route: its file's name, as the route index and the tables write it. */
 export type RouteId = string;
@@ -30,7 +26,7 @@ export interface StopRecord {
   number: number; // 1-based route order; two digits in screen names
   title: Bilingual; // short, in capitals
   photos: string[]; // 1 to 6 files `NNN<photoKey>.jpg` in the route's photo folder
-  photoAlts?: { pt: string[]; en: string[] }; // what each picture shows, in photo order
+  photoAlts?: Record<Lang, string[]>; // what each picture shows, in photo order
   text: Bilingual; // one paragraph of plain text
   scene: string; // what the illustrations show (used by the picture generator only)
   qr: QrPlaceRecord | null; // the QR place standing at this stop, if any

@@ -4,16 +4,15 @@ import type {
   MapMarker,
   MarkerSymbol,
   PositionAnswer,
-  PositionFailure,
   StreetMap,
   StreetMapService,
 } from "../platform/types.ts";
 import {
   button,
   element,
-  LOAD_FAILURE_MESSAGES,
   type ScreenDefinition,
   secureContextNotice,
+  textsOf,
 } from "../shell/index.ts";
 import { mapScreenName, menuScreenName, type Variant } from "./variants.ts";
 import "./nearme.css";
@@ -39,22 +38,9 @@ export const START_ZOOM = 11;
 /** Delay after the position request at which the map is re-measured and panned to the user. */
 export const SETTLE_MS = 500;
 
-/** What the up-to-1-km maps say when the position cannot be had (English on both languages). */
-export const FAILURE_MESSAGES: Record<PositionFailure, string> = {
-  permission: "App doesn't have permission to use GPS",
-  unavailable: "No GPS device found",
-  timeout: "Its taking too long find user location",
-  other: "An unknown error occurred",
-};
-
-const TEXTS: Record<Lang, { title: string; back: string; area: string }> = {
-  pt: { title: "PERTO DE MIM", back: "RETORNAR", area: "Mapa" },
-  en: { title: "CLOSE TO ME", back: "BACK", area: "Map" },
-};
-
 /** A near-me street map: the user's position and a marker per place of the near-me table. */
 export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): ScreenDefinition {
-  const texts = TEXTS[lang];
+  const texts = textsOf(lang).nearMe;
   const places = [...catalogue.data.nearMe].sort((a, b) => a.number - b.number);
   return {
     name: mapScreenName(variant, lang),
@@ -67,7 +53,9 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
       area.setAttribute("role", "region");
       area.setAttribute("aria-label", texts.area);
       const bar = element("div", "bottom-bar");
-      bar.append(button(scope, "", texts.back, () => ctx.go(menuScreenName(lang), "slide")));
+      bar.append(
+        button(scope, "", textsOf(lang).back, () => ctx.go(menuScreenName(lang), "slide")),
+      );
 
       // Per visit: the places' markers while the position is sought, nothing of the map
       // until the first fix, nothing kept afterwards.
@@ -117,7 +105,8 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
         if (heard || !service) return; // one answer per visit
         heard = true;
         if (!answer.ok) {
-          if (variant.reportsFailure) void platform.messages.show(FAILURE_MESSAGES[answer.failure]);
+          if (variant.reportsFailure)
+            void platform.messages.show(texts.positionFailure[answer.failure]);
           return;
         }
         makeMarkers(places.length);
@@ -157,7 +146,7 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
                 service = brought;
                 if (service) initialiseMap();
                 else if (platform.streetMap.failed())
-                  void platform.messages.show(LOAD_FAILURE_MESSAGES[lang]);
+                  void platform.messages.show(textsOf(lang).change.loadFailure);
               }),
             );
           }),

@@ -5,6 +5,7 @@ import {
   image,
   type ScreenContext,
   type ScreenDefinition,
+  textsOf,
 } from "../shell/index.ts";
 import { mapScreenName, menuScreenName, VARIANTS, type Variant } from "./variants.ts";
 import "./nearme.css";
@@ -12,16 +13,11 @@ import "./nearme.css";
 /** Folder of the distance menu's pictures, relative to the app root. */
 export const MENU_PICTURES = "images/quorvel/07_PertoDeMim";
 
-const TITLES: Record<Lang, string> = {
-  pt: "ESCOLHA A APROXIMAÇÃO",
-  en: "CHOOSE APPROXIMATION",
-};
-
 function choice(ctx: ScreenContext, variant: Variant, lang: Lang): HTMLButtonElement {
   // The picture has no words: the distance is written over it in the screen's language, and
   // that text names the button, also when the picture cannot be loaded.
   const label = element("span", "distance-label");
-  label.textContent = variant.label[lang];
+  label.textContent = textsOf(lang).nearMe.bands[variant.id];
   const choice = button(ctx.scope, `distance-choice distance-${variant.id}`, label, () =>
     ctx.go(mapScreenName(variant, lang), "slide"),
   );
@@ -34,7 +30,7 @@ export function distanceMenu(lang: Lang): ScreenDefinition {
   return {
     name: menuScreenName(lang),
     lang,
-    title: TITLES[lang],
+    title: textsOf(lang).nearMe.menuTitle,
     build(ctx) {
       // The map screens rely on the service brought up here; they bring up nothing themselves.
       void ctx.platform.streetMap.bringUp();

@@ -2,12 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { type CatalogueData, createCatalogue, type NearMePlace } from "../catalogue/index.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake/index.ts";
-import {
-  type ChangeKind,
-  LOAD_FAILURE_MESSAGES,
-  Scope,
-  type ScreenDefinition,
-} from "../shell/index.ts";
+import { type ChangeKind, Scope, type ScreenDefinition } from "../shell/index.ts";
+import { TEXTS } from "../strings/index.ts";
 import { screens as nearMeScreens } from "./index.ts";
 
 // Out of number order, with the gap at 44 and two places 13 m apart (numbers 4 and 5).
@@ -255,7 +251,7 @@ describe("failures", () => {
         void p.streetMap.bringUp();
       });
       await flush();
-      expect(v.platform.shown).toEqual([LOAD_FAILURE_MESSAGES[lang]]);
+      expect(v.platform.shown).toEqual([TEXTS[lang].change.loadFailure]);
       expect(v.platform.positionRequests).toEqual([]);
       expect(v.platform.pendingTimers()).toBe(0);
     },

@@ -3,10 +3,9 @@ import type { PositionOptions } from "../platform/types.ts";
 
 /** One distance band of the near-me map: its menu picture, its screen and how it asks. */
 export interface Variant {
-  id: "1km" | "10km" | "100km"; // distance band, for class names
+  id: "1km" | "10km" | "100km"; // distance band, for class names and its label's text
   screen: string; // Portuguese screen name, whose language variant is the English one
   picture: string; // menu picture file name, without `.png`
-  label: Record<Lang, string>; // the picture's alt text, i.e. the choice's accessible name
   zoom: number; // zoom level the map settles at
   request: PositionOptions; // options of the visit's position request
   reportsFailure: boolean; // whether a failed request is shown in a message box
@@ -18,7 +17,6 @@ export const VARIANTS: readonly Variant[] = [
     id: "1km",
     screen: "mapPerto",
     picture: "ate_1km",
-    label: { pt: "Até 1 km", en: "Up to 1 km" },
     zoom: 18,
     request: { highAccuracy: true, maximumAgeMs: 3000, timeoutMs: 5000 },
     reportsFailure: true,
@@ -27,7 +25,6 @@ export const VARIANTS: readonly Variant[] = [
     id: "10km",
     screen: "mapPerto-pm14",
     picture: "1-10km",
-    label: { pt: "1 a 10 km", en: "1 to 10 km" },
     zoom: 14,
     request: {},
     reportsFailure: false,
@@ -36,7 +33,6 @@ export const VARIANTS: readonly Variant[] = [
     id: "100km",
     screen: "mapPerto-pmzoom11",
     picture: "10-100km",
-    label: { pt: "10 a 100 km", en: "10 to 100 km" },
     zoom: 11,
     request: {},
     reportsFailure: false,

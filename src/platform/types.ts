@@ -1,6 +1,8 @@
 // What the app needs of the phone. Screens reach the phone only through these
 // interfaces, so a browser, a native wrapper or a test fake can stand behind them.
 
+import type { Lang } from "../catalogue/languages.ts";
+
 /** Undoes a subscription or cancels a pending call. */
 export type Cancel = () => void;
 
@@ -51,7 +53,7 @@ export type ScanAnswer =
 
 /** How a scan is shown. */
 export interface ScanOptions {
-  lang?: "pt" | "en"; // the language of the scanner's own texts; both when absent
+  lang?: Lang; // the language of the scanner's own texts; every language when absent
 }
 
 /** The phone's barcode scanner. */

@@ -3,12 +3,8 @@ import { describe, expect, it } from "vitest";
 import { type CatalogueData, createCatalogue } from "../catalogue/index.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
 import type { ScanAnswer } from "../platform/types.ts";
-import {
-  ABSENT_SCREEN_MESSAGE,
-  createNavigator,
-  createRegistry,
-  type ScreenDefinition,
-} from "../shell/index.ts";
+import { createNavigator, createRegistry, type ScreenDefinition } from "../shell/index.ts";
+import { TEXTS } from "../strings/index.ts";
 import { screens } from "./index.ts";
 
 // Two rows of a shipped route and one of a route whose screens are not installed.
@@ -150,7 +146,7 @@ describe("dispatch of a scan's answer", () => {
       expect(platform.scanRequests).toHaveLength(1);
       await answer(a);
       expect(shown()).toBe(expected === "SELF" ? screen : expected);
-      const absent = ABSENT_SCREEN_MESSAGE[screen.endsWith("_en") ? "en" : "pt"];
+      const absent = TEXTS[screen.endsWith("_en") ? "en" : "pt"].change.absent;
       expect(platform.shown).toEqual(messages.map((m) => (m === "ABSENT" ? absent : m)));
     });
   }

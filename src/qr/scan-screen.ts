@@ -6,23 +6,16 @@ import {
   type ScreenContext,
   type ScreenDefinition,
   secureContextNotice,
+  textsOf,
 } from "../shell/index.ts";
 import "./qr.css";
 
 /** The scan-frame picture that is the scan control. */
 export const SCAN_PICTURE = "images/quorvel/09_CodigoQR/Borda_Scan_small.png";
 
-const TEXTS = {
-  pt: { title: "CLIQUE PARA INICIAR SCANNER", control: "Iniciar o leitor de QR" },
-  en: { title: "TAP TO START SCAN", control: "Start the QR scanner" },
-} as const;
-
-/** The message of a failed scan, in English on both screens. */
-export const scanFailedMessage = (error: string): string => `Scanning failed: ${error}`;
-
 /** The scan screen of a language: header, a gap of five text lines, the scan control. */
 export function scanScreen(catalogue: Catalogue, lang: Lang): ScreenDefinition {
-  const texts = TEXTS[lang];
+  const texts = textsOf(lang).scan;
   return {
     name: languageVariant("menuQRCodes", lang),
     lang,
@@ -59,7 +52,7 @@ function armScanControl(ctx: ScreenContext, control: HTMLElement, catalogue: Cat
   const answered = ctx.scope.guard((answer: ScanAnswer) => {
     scanning = false;
     if (!answer.ok) {
-      void ctx.platform.messages.show(scanFailedMessage(answer.error));
+      void ctx.platform.messages.show(textsOf(ctx.lang).scan.failed(answer.error));
       return;
     }
     if (answer.cancelled) return;

@@ -5,6 +5,7 @@ import {
   pictureBand,
   type ScreenContext,
   type ScreenDefinition,
+  textsOf,
 } from "../shell/index.ts";
 import "./intro.css";
 
@@ -23,8 +24,9 @@ function buildIntro(ctx: ScreenContext, screen: RouteScreen, mapName: string): N
   }
 
   const bar = element("div", "bottom-bar intro-bar");
-  const label = screen.lang === "en" ? "GO TO ROUTE >" : "SIGA PARA O ROTEIRO >";
-  bar.append(button(ctx.scope, "", label, () => ctx.go(mapName, "slide")));
+  bar.append(
+    button(ctx.scope, "", textsOf(screen.lang).intro.toMap, () => ctx.go(mapName, "slide")),
+  );
   return [picture, text, bar];
 }
 

@@ -11,6 +11,7 @@ import {
   homeOf,
   type ScreenContext,
   type ScreenDefinition,
+  textsOf,
 } from "../shell/index.ts";
 import {
   cleanDrawing,
@@ -248,8 +249,9 @@ async function buildMap(
   });
 
   const bar = element("div", "bottom-bar");
-  const back = screen.lang === "en" ? "BACK" : "RETORNAR";
-  bar.append(button(ctx.scope, "", back, () => ctx.go(homeOf(screen.lang), "slide")));
+  bar.append(
+    button(ctx.scope, "", textsOf(screen.lang).back, () => ctx.go(homeOf(screen.lang), "slide")),
+  );
   return [frame, bar];
 }
 

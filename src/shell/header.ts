@@ -1,3 +1,4 @@
+import { textsOf } from "../strings/index.ts";
 import { element, imageButton } from "./dom.ts";
 import { homeOf } from "./language.ts";
 import type { Scope } from "./scope.ts";
@@ -14,10 +15,13 @@ export function buildHeader(
 ): HTMLElement {
   const header = element("header", "app-header");
   for (const mark of def.headerMarks ?? []) header.classList.add(mark);
-  const alt = def.lang === "en" ? "Home" : "Início";
   const title = element("h1", "app-title");
   title.textContent = (def.title ?? "").toLocaleUpperCase(def.lang);
-  header.append(imageButton(scope, "home-icon", HOME_ICON, alt, () => goHome(homeOf(def.lang))));
+  header.append(
+    imageButton(scope, "home-icon", HOME_ICON, textsOf(def.lang).header.home, () =>
+      goHome(homeOf(def.lang)),
+    ),
+  );
   header.append(title);
   return header;
 }

@@ -6,6 +6,7 @@ import { showOfflineProgress } from "./offline-notice.ts";
 import { createRegistry, type ScreenDefinition } from "./screen.ts";
 import { homeScreens, startScreen } from "./start.ts";
 
+export { type Texts, textsOf } from "../strings/index.ts";
 export {
   button,
   element,
@@ -18,13 +19,7 @@ export {
 export { buildHeader, HOME_ICON } from "./header.ts";
 export { homeRoutes } from "./home-route.ts";
 export { applyLanguageMarks, getL, homeOf, LANGUAGE_KEY } from "./language.ts";
-export {
-  ABSENT_SCREEN_MESSAGE,
-  createNavigator,
-  LOAD_FAILURE_MESSAGES,
-  SCREEN_FOLDER,
-  SLIDE_MS,
-} from "./navigator.ts";
+export { createNavigator, SCREEN_FOLDER, SLIDE_MS } from "./navigator.ts";
 export { Scope } from "./scope.ts";
 export type {
   ChangeKind,
@@ -37,7 +32,6 @@ export type {
 export { createRegistry } from "./screen.ts";
 export { secureContextNotice } from "./secure-notice.ts";
 export {
-  applyStartLabels,
   closeMeNow,
   homeScreens,
   homeScreensOf,

@@ -1,4 +1,4 @@
-import type { Lang } from "../catalogue/types.ts";
+import { type Lang, languageOf } from "../catalogue/languages.ts";
 import type { KeyValueStore } from "../platform/types.ts";
 
 /** The persisted key of the preferred language; nothing in the app writes it. */
@@ -29,5 +29,5 @@ export function applyLanguageMarks(root: ParentNode, store: KeyValueStore): void
 
 /** The home menu of a screen's language. */
 export function homeOf(lang: Lang): string {
-  return lang === "en" ? "home-en" : "home-pt";
+  return languageOf(lang).home;
 }

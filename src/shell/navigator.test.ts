@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../platform/fake/index.ts";
-import { createNavigator, LOAD_FAILURE_MESSAGES } from "./navigator.ts";
+import { TEXTS } from "../strings/index.ts";
+import { createNavigator } from "./navigator.ts";
 import { createRegistry, type ScreenContext, type ScreenDefinition } from "./screen.ts";
 
 function plainScreen(name: string, onBuild?: (ctx: ScreenContext) => void): ScreenDefinition {
@@ -97,7 +98,7 @@ describe("screen changes", () => {
     await nav.change("b_en", "immediate");
     await nav.change("late", "slide");
     expect(shown()).toEqual(["b_en"]);
-    expect(platform.shown).toEqual([LOAD_FAILURE_MESSAGES.pt, LOAD_FAILURE_MESSAGES.en]);
+    expect(platform.shown).toEqual([TEXTS.pt.change.loadFailure, TEXTS.en.change.loadFailure]);
     failing = false;
     await nav.change("late", "slide");
     expect(shown()).toEqual(["late"]);

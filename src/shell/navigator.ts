@@ -1,6 +1,7 @@
+import { BASE_LANG, type Lang } from "../catalogue/languages.ts";
 import { resolveTarget } from "../catalogue/resolve.ts";
-import type { Lang } from "../catalogue/types.ts";
 import type { Platform } from "../platform/types.ts";
+import { textsOf } from "../strings/index.ts";
 import { buildHeader } from "./header.ts";
 import { watchKeys, watchSwipes } from "./input.ts";
 import { applyLanguageMarks } from "./language.ts";
@@ -15,24 +16,6 @@ import type {
 
 /** The folder all screens lie in; a screen's address is this folder, a slash and its name. */
 export const SCREEN_FOLDER = "quorvel";
-
-/**
- * Shown when a change names a screen that the installed content does not hold, in the
- * language of the screen the visitor is on (the start screen counts as Portuguese).
- */
-export const ABSENT_SCREEN_MESSAGE: Record<Lang, string> = {
-  pt: "Este lugar ainda não faz parte do guia.",
-  en: "This place is not yet part of the guide.",
-};
-
-/**
- * Shown, in the language of the screen the visitor is on, when a screen could not be opened
- * because its content or code did not load; the visitor stays, and the next change tries again.
- */
-export const LOAD_FAILURE_MESSAGES: Readonly<Record<Lang, string>> = {
-  pt: "Não foi possível abrir esta parte do guia. Tente de novo.",
-  en: "This part of the guide could not be opened. Please try again.",
-};
 
 /** Duration of the slide change, in milliseconds. */
 export const SLIDE_MS = 320;
@@ -106,7 +89,7 @@ export function createNavigator(
     }
     if (!isLatest()) return;
     if (!def) {
-      void platform.messages.show(ABSENT_SCREEN_MESSAGE[shown?.lang ?? "pt"]);
+      void platform.messages.show(textsOf(shown?.lang ?? BASE_LANG).change.absent);
       return;
     }
     const scope = new Scope();
@@ -127,7 +110,7 @@ export function createNavigator(
 
   function reportLoadFailure(name: string, error: unknown): void {
     console.error(`Screen ${name} could not be opened`, error);
-    void platform.messages.show(LOAD_FAILURE_MESSAGES[shown?.lang ?? "pt"]);
+    void platform.messages.show(textsOf(shown?.lang ?? BASE_LANG).change.loadFailure);
   }
 
   function changeResolved(stored: string, kind: ChangeKind): Promise<void> {

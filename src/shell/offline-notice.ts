@@ -1,7 +1,6 @@
+import { LANGS, type Lang, langOf } from "../catalogue/languages.ts";
 import type { Platform } from "../platform/types.ts";
-
-/** What the notice says once the guide works without a network, by the shown screen's language. */
-export const OFFLINE_READY = { pt: "Pronto para usar sem internet", en: "Ready to use offline" };
+import { textsOf } from "../strings/index.ts";
 
 /** How long the notice stays, in milliseconds. */
 export const OFFLINE_NOTICE_MS = 5000;
@@ -33,13 +32,13 @@ export function showOfflineProgress(host: HTMLElement, platform: Platform): void
     }
     line.hidden = true;
     const shown = host.querySelector<HTMLElement>("section[data-screen]:not([inert])");
-    const langs: (keyof typeof OFFLINE_READY)[] =
-      shown?.dataset.screen === "index" ? ["pt", "en"] : [shown?.lang === "en" ? "en" : "pt"];
+    const langs: readonly Lang[] =
+      shown?.dataset.screen === "index" ? LANGS : [langOf(shown?.lang)];
     status.replaceChildren(
       ...langs.map((lang) => {
         const text = doc.createElement("p");
         text.lang = lang;
-        text.textContent = OFFLINE_READY[lang];
+        text.textContent = textsOf(lang).offlineReady;
         return text;
       }),
     );

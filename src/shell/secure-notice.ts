@@ -1,16 +1,6 @@
 import type { Lang } from "../catalogue/types.ts";
+import { textsOf } from "../strings/index.ts";
 import { element } from "./dom.ts";
-
-const TEXTS: Record<"camera" | "position", Record<Lang, string>> = {
-  camera: {
-    pt: "A câmera só funciona numa página segura (https://). Abra o guia pelo seu endereço https.",
-    en: "The camera only works on a secure page (https://). Open the guide at its https address.",
-  },
-  position: {
-    pt: "A sua posição só pode ser lida numa página segura (https://). Abra o guia pelo seu endereço https.",
-    en: "Your position can only be found on a secure page (https://). Open the guide at its https address.",
-  },
-};
 
 /**
  * What a screen that needs the camera or the position says where the page is not a secure
@@ -18,6 +8,6 @@ const TEXTS: Record<"camera" | "position", Record<Lang, string>> = {
  */
 export function secureContextNotice(lang: Lang, needs: "camera" | "position"): HTMLElement {
   const p = element("p", "secure-notice");
-  p.textContent = TEXTS[needs][lang];
+  p.textContent = textsOf(lang).secureContext[needs];
   return p;
 }

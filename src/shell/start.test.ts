@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { LANGS, LANGUAGES } from "../catalogue/languages.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
+import { TEXTS } from "../strings/index.ts";
 import { type HomeRouteFields, homeRoutes } from "./home-route.ts";
 import { startApp } from "./index.ts";
 import { Scope } from "./scope.ts";
 import type { ScreenContext, ScreenDefinition } from "./screen.ts";
-import { applyStartLabels, closeMeNow, homeScreensOf } from "./start.ts";
+import { closeMeNow, homeScreensOf } from "./start.ts";
 
 describe("exit action", () => {
   it.each([
@@ -26,20 +28,31 @@ describe("exit action", () => {
   });
 });
 
-describe("start screen label rule", () => {
-  it("writes both language labels in white and empties the fifth row", () => {
-    const root = document.createElement("section");
-    for (const text of ["x", "y", "", "", "stale"]) {
-      const label = document.createElement("span");
-      label.className = "menu-label";
-      label.textContent = text;
-      label.style.color = "red";
-      root.append(label);
+describe("start screen", () => {
+  it("has a row per language, in its own name, that opens its home menu", async () => {
+    const host = document.createElement("div");
+    const screens = await startApp(host, createFakePlatform(), async () => []);
+    const rows = [...host.querySelectorAll<HTMLElement>(".menu-row")];
+    expect(rows.map((row) => row.textContent)).toEqual([
+      ...LANGUAGES.map(({ code }) => TEXTS[code].languageName),
+      "",
+      "",
+      "",
+    ]);
+    expect(rows.map((row) => row.querySelector("span")?.lang || null)).toEqual([
+      ...LANGS,
+      null,
+      null,
+      null,
+    ]);
+    expect(rows[LANGS.length + 1]?.getAttribute("aria-label")).toBe(
+      LANGS.map((lang) => TEXTS[lang].start.exit).join(" / "),
+    );
+    for (const [i, { home }] of LANGUAGES.entries()) {
+      await screens.change("index", "immediate");
+      host.querySelectorAll<HTMLElement>(".menu-row")[i]?.click();
+      await vi.waitFor(() => expect(screens.current()).toBe(home));
     }
-    applyStartLabels(root);
-    const labels = [...root.querySelectorAll<HTMLElement>(".menu-label")];
-    expect(labels.map((l) => l.textContent)).toEqual(["PORTUGUÊS", "ENGLISH", "", "", ""]);
-    expect(labels.slice(0, 2).map((l) => l.style.color)).toEqual(["#ffffff", "#ffffff"]);
   });
 });
 
@@ -103,7 +116,7 @@ describe("home menus' route rows", () => {
 
   it("list two or more routes on a screen of their own, each opening its introduction", async () => {
     const defs = homeScreensOf(homeRoutes(["brisa", "alvora", "orvanta"], read));
-    expect(defs.find((d) => d.name === "menuRoteiros_en")?.title).toBe("ROUTES");
+    expect(defs.find((d) => d.name === "menuRoteiros_en")?.title).toBe(TEXTS.en.home.routes);
     expect(await rows(defs, "home-en")).toEqual([
       "ROUTES > menuRoteiros_en",
       "CLOSE TO ME > menuPertodeMim_en",

@@ -1,6 +1,7 @@
+import { LANGS, LANGUAGES, type Lang } from "../catalogue/languages.ts";
 import { languageVariant } from "../catalogue/names.ts";
-import type { Lang } from "../catalogue/types.ts";
 import type { Platform } from "../platform/types.ts";
+import { textsOf } from "../strings/index.ts";
 import { button, element, pictureBand } from "./dom.ts";
 import { type HomeRoute, homeRoutes } from "./home-route.ts";
 import { homeOf } from "./language.ts";
@@ -65,23 +66,10 @@ function buildMenu(ctx: ScreenContext, rows: Row[]): Node[] {
 }
 
 /**
- * The start screen's label rule: both language labels in the same colour, white, so that
- * neither stands out whatever is stored, and the fifth row without a label.
+ * The start screen `index`, one screen for every language: a row per language in its own
+ * name (all in the same colour, so that none stands out whatever is stored), then an empty
+ * row, the exit and a last empty row.
  */
-export function applyStartLabels(root: HTMLElement): void {
-  const labels = root.querySelectorAll<HTMLElement>(".menu-label");
-  const set = (i: number, text: string) => {
-    const label = labels[i];
-    if (label) label.textContent = text;
-    return label;
-  };
-  for (const label of [set(0, "PORTUGUÊS"), set(1, "ENGLISH")]) {
-    if (label) label.style.color = "#ffffff";
-  }
-  set(4, "");
-}
-
-/** The start screen `index`, one screen for both languages. */
 export const startScreen: ScreenDefinition = {
   name: "index",
   lang: "pt",
@@ -90,26 +78,20 @@ export const startScreen: ScreenDefinition = {
     // The page's old-browser notice belongs to the start screen alone: it goes with it.
     ctx.scope.add(() => document.querySelector(".too-old")?.remove());
     return buildMenu(ctx, [
-      { label: "PORTUGUÊS", lang: "pt", action: goTo("home-pt", "plain") },
-      { label: "ENGLISH", lang: "en", action: goTo("home-en", "plain") },
+      ...LANGUAGES.map(({ code, home }) => ({
+        label: textsOf(code).languageName,
+        lang: code,
+        action: goTo(home, "plain"),
+      })),
       { label: "", action: null },
-      { label: "", name: "Sair / Exit", action: exit },
+      { label: "", name: LANGS.map((lang) => textsOf(lang).start.exit).join(" / "), action: exit },
       { label: "", action: null },
     ]);
   },
-  created: applyStartLabels,
-};
-
-const HOME_LABELS: Record<Lang, [string, string, string, string]> = {
-  pt: ["PERTO DE MIM", "CÓDIGO QR", "SOBRE", "Sair"],
-  en: ["CLOSE TO ME", "QR CODE", "ABOUT", "Logout"],
 };
 
 /** The route list's screen name, `menuRoteiros` / `menuRoteiros_en`. */
 export const ROUTE_LIST = "menuRoteiros";
-
-/** The home menus' first row and the route list's title where the guide ships two or more routes. */
-const ROUTE_LIST_LABELS: Record<Lang, string> = { pt: "ROTEIROS", en: "ROUTES" };
 
 /**
  * The home menus' first row: the route itself where the guide ships one, the route list where
@@ -119,7 +101,7 @@ function routeRow(lang: Lang, routes: readonly HomeRoute[]): Row {
   const [only] = routes;
   if (routes.length > 1) {
     return {
-      label: ROUTE_LIST_LABELS[lang],
+      label: textsOf(lang).home.routes,
       action: goTo(languageVariant(ROUTE_LIST, lang), "slide"),
     };
   }
@@ -127,7 +109,7 @@ function routeRow(lang: Lang, routes: readonly HomeRoute[]): Row {
 }
 
 function homeMenu(lang: Lang, routes: readonly HomeRoute[]): ScreenDefinition {
-  const [near, qr, about, leave] = HOME_LABELS[lang];
+  const texts = textsOf(lang).home;
   return {
     name: homeOf(lang),
     lang,
@@ -135,10 +117,10 @@ function homeMenu(lang: Lang, routes: readonly HomeRoute[]): ScreenDefinition {
     build: (ctx) =>
       buildMenu(ctx, [
         routeRow(lang, routes),
-        { label: near, action: goTo(languageVariant("menuPertodeMim", lang), "slide") },
-        { label: qr, action: goTo(languageVariant("menuQRCodes", lang), "slide") },
-        { label: about, action: goTo(languageVariant("sobre", lang), "slide") },
-        { label: leave, action: exit },
+        { label: texts.nearMe, action: goTo(languageVariant("menuPertodeMim", lang), "slide") },
+        { label: texts.qr, action: goTo(languageVariant("menuQRCodes", lang), "slide") },
+        { label: texts.about, action: goTo(languageVariant("sobre", lang), "slide") },
+        { label: texts.exit, action: exit },
       ]),
   };
 }
@@ -152,7 +134,7 @@ function routeList(lang: Lang, routes: readonly HomeRoute[]): ScreenDefinition {
   return {
     name: languageVariant(ROUTE_LIST, lang),
     lang,
-    title: ROUTE_LIST_LABELS[lang],
+    title: textsOf(lang).home.routes,
     build: (ctx) =>
       buildMenu(
         ctx,
@@ -165,13 +147,13 @@ function routeList(lang: Lang, routes: readonly HomeRoute[]): ScreenDefinition {
   };
 }
 
-/** The home menus of both languages over the given routes, with the route list they need. */
+/** The home menus of every language over the given routes, with the route list they need. */
 export function homeScreensOf(routes: readonly HomeRoute[]): ScreenDefinition[] {
-  return (["pt", "en"] as const).flatMap((lang) => [
+  return LANGS.flatMap((lang) => [
     homeMenu(lang, routes),
     ...(routes.length > 1 ? [routeList(lang, routes)] : []),
   ]);
 }
 
-/** The home menus of both languages over the installed routes. */
+/** The home menus of every language over the installed routes. */
 export const homeScreens: ScreenDefinition[] = homeScreensOf(homeRoutes());

@@ -1,6 +1,6 @@
 import type { Lang } from "../catalogue/index.ts";
 import type { MediaInfo, Platform, Playback } from "../platform/types.ts";
-import { button, element, imageButton, type Scope } from "../shell/index.ts";
+import { button, element, imageButton, type Scope, textsOf } from "../shell/index.ts";
 
 /** The play image of the narration band, relative to the app root. */
 export const PLAY_IMAGE = "images/quorvel/00_Audio/audio_play.png";
@@ -23,26 +23,6 @@ export interface NarrationHost {
   lang: Lang; // the screen's language, for the player's labels
 }
 
-const LABELS: Record<
-  Lang,
-  { play: string; pause: string; resume: string; position: string; back: string }
-> = {
-  pt: {
-    play: "Ouvir a narração",
-    pause: "Pausar",
-    resume: "Continuar",
-    position: "Posição da narração",
-    back: "−15 s",
-  },
-  en: {
-    play: "Play the narration",
-    pause: "Pause",
-    resume: "Resume",
-    position: "Narration position",
-    back: "−15 s",
-  },
-};
-
 /** `m:ss` of a time in seconds; a time not known yet shows as dashes. */
 export function formatTime(seconds: number | null): string {
   if (seconds === null || !Number.isFinite(seconds) || seconds < 0) return "–:––";
@@ -61,7 +41,7 @@ export function formatTime(seconds: number | null): string {
 export function buildNarration(host: NarrationHost, narration: Narration): HTMLElement {
   const { audio } = host.platform;
   const { scope } = host;
-  const labels = LABELS[host.lang];
+  const labels = textsOf(host.lang).narration;
   const { path } = narration;
   const info: MediaInfo = { title: narration.title, artwork: narration.artwork };
   let playing: Playback = { state: "idle", position: 0, duration: 0 };
@@ -72,7 +52,7 @@ export function buildNarration(host: NarrationHost, narration: Narration): HTMLE
     if (playing.state === "playing") audio.pause(path);
     else audio.resume(path, info);
   });
-  const back = button(scope, "back", labels.back, () =>
+  const back = button(scope, "back", labels.back(SKIP_BACK_SECONDS), () =>
     audio.seek(path, Math.max(0, playing.position - SKIP_BACK_SECONDS)),
   );
   const band = element("div", "audio-section");

@@ -1,5 +1,5 @@
 import type { Lang } from "../catalogue/index.ts";
-import { element, picture, type Scope } from "../shell/index.ts";
+import { element, picture, type Scope, textsOf } from "../shell/index.ts";
 import { next, position, prev, type StripState, startStrip, stripStep } from "./strip.ts";
 
 /** A stop's photos in their window, moved one photo at a time. */
@@ -12,12 +12,6 @@ export interface PhotoStrip {
   /** Moves the strip to the offset of the photo in view. */
   update(): void;
 }
-
-/** How the strip names a photo's place among the others, per language. */
-const POSITION_LABEL: Record<Lang, (n: number, count: number) => string> = {
-  pt: (n, count) => `Foto ${n} de ${count}`,
-  en: (n, count) => `Photo ${n} of ${count}`,
-};
 
 /**
  * Builds the strip of `photos` (paths relative to the app root), each photo as wide as the
@@ -69,7 +63,10 @@ export function createPhotoStrip(
       pan.style.transform = `translate3d(${position(state)}%, 0, 0)`;
       if (indicator) {
         indicator.textContent = `${state.k + 1} / ${state.count}`;
-        indicator.setAttribute("aria-label", POSITION_LABEL[lang](state.k + 1, state.count));
+        indicator.setAttribute(
+          "aria-label",
+          textsOf(lang).strip.position(state.k + 1, state.count),
+        );
       }
     },
   };

@@ -6,30 +6,27 @@ import {
   type StopScreen,
   stopScreenName,
 } from "../catalogue/index.ts";
-import { element, imageButton, type ScreenContext, type ScreenDefinition } from "../shell/index.ts";
+import {
+  element,
+  imageButton,
+  type ScreenContext,
+  type ScreenDefinition,
+  textsOf,
+} from "../shell/index.ts";
 import { buildNarration } from "./narration.ts";
 import { createPhotoStrip, type PhotoStrip } from "./photo-strip.ts";
 
 const BUTTONS = "images/quorvel/06_LocalRoteiro/";
 
-/** The footer's two image buttons per language. */
-const FOOTER: Record<Lang, { map: [string, string]; next: [string, string] }> = {
-  pt: {
-    map: [`${BUTTONS}BotaoRoteiro.png`, "Mapa do roteiro"],
-    next: [`${BUTTONS}BotaoProximo.png`, "Próxima parada"],
-  },
-  en: {
-    map: [`${BUTTONS}BotaoMap.png`, "Route map"],
-    next: [`${BUTTONS}BotaoNext.png`, "Next stop"],
-  },
+/** The footer's two button pictures per language. */
+const FOOTER: Record<Lang, { map: string; next: string }> = {
+  pt: { map: `${BUTTONS}BotaoRoteiro.png`, next: `${BUTTONS}BotaoProximo.png` },
+  en: { map: `${BUTTONS}BotaoMap.png`, next: `${BUTTONS}BotaoNext.png` },
 };
 
 /** A photo's alt text: what the content says it shows, else the stop and its place in the strip. */
 const photoAlt = (view: StopView) => (index: number, count: number) =>
-  view.photoAlts[index] ??
-  (view.lang === "en"
-    ? `${view.title} — photo ${index + 1} of ${count}`
-    : `${view.title} — foto ${index + 1} de ${count}`);
+  view.photoAlts[index] ?? textsOf(view.lang).stop.photo(view.title, index + 1, count);
 
 const KEY_LEFT = 37;
 const KEY_RIGHT = 39;
@@ -69,11 +66,14 @@ function buildFooter(
   const { route, stop, lang } = screen;
   const footer = element("nav", "btn-section");
   const nextName = stopScreenName(route, catalogue.nextStop(route.id, stop.number), lang);
+  const texts = textsOf(lang).stop;
   footer.append(
-    imageButton(ctx.scope, "btn-map", ...FOOTER[lang].map, () =>
+    imageButton(ctx.scope, "btn-map", FOOTER[lang].map, texts.map, () =>
       ctx.go(mapScreenName(route, lang), "immediate"),
     ),
-    imageButton(ctx.scope, "btn-next", ...FOOTER[lang].next, () => ctx.go(nextName, "immediate")),
+    imageButton(ctx.scope, "btn-next", FOOTER[lang].next, texts.next, () =>
+      ctx.go(nextName, "immediate"),
+    ),
   );
   return footer;
 }

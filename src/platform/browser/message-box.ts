@@ -1,3 +1,5 @@
+import { BASE_LANG } from "../../catalogue/languages.ts";
+import { textsOf } from "../../strings/index.ts";
 import type { MessageBox } from "../types.ts";
 
 /** A modal `<dialog>` with the text and one button; boxes asked for together show one after another. */
@@ -13,7 +15,7 @@ export function createDialogMessageBox(doc: Document = document): MessageBox {
       form.method = "dialog";
       const button = doc.createElement("button");
       button.type = "submit";
-      button.textContent = "OK";
+      button.textContent = textsOf(BASE_LANG).messageBox.ok;
       form.append(button);
       dialog.append(p, form);
       const close = () => {

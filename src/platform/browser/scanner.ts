@@ -1,3 +1,5 @@
+import { BASE_LANG, LANGS } from "../../catalogue/languages.ts";
+import { type Texts, textsOf } from "../../strings/index.ts";
 import type { ScanAnswer, Scanner, ScanOptions } from "../types.ts";
 import "./scanner.css";
 
@@ -25,33 +27,16 @@ export interface CameraScannerDeps {
 /** How long the scanner looks without finding a code before it suggests coming closer. */
 export const HINT_AFTER_MS = 6000;
 
-/** The overlay's texts in each language; without a language it shows both. */
-const TEXTS = {
-  pt: {
-    label: "Leitor de QR",
-    prompt: "Aponte para o código QR",
-    hint: "Aproxime o telefone do código",
-    cancel: "Cancelar",
-    torch: "Lanterna",
-  },
-  en: {
-    label: "QR scanner",
-    prompt: "Point at the QR code",
-    hint: "Move closer to the code",
-    cancel: "Cancel",
-    torch: "Torch",
-  },
-};
-type Texts = (typeof TEXTS)["pt"];
+type ScannerTexts = Texts["scanner"];
 
-/** The texts of an overlay opened in `lang`, or both languages' side by side. */
-function textsFor(lang: ScanOptions["lang"]): Texts {
-  if (lang) return TEXTS[lang];
-  const both = {} as Texts;
-  for (const key of Object.keys(TEXTS.pt) as (keyof Texts)[]) {
-    both[key] = `${TEXTS.pt[key]} / ${TEXTS.en[key]}`;
-  }
-  return both;
+/** The texts of an overlay opened in `lang`, or every language's side by side. */
+function textsFor(lang: ScanOptions["lang"]): ScannerTexts {
+  if (lang) return textsOf(lang).scanner;
+  const all = LANGS.map((code) => textsOf(code).scanner);
+  const keys = Object.keys(textsOf(BASE_LANG).scanner) as (keyof ScannerTexts)[];
+  return Object.fromEntries(
+    keys.map((key) => [key, all.map((texts) => texts[key]).join(" / ")]),
+  ) as ScannerTexts;
 }
 
 /** What a camera track may offer beyond the standard capabilities (Chromium on Android). */
@@ -170,7 +155,7 @@ function openSession(
   doc: Document,
   camera: () => Promise<MediaStream>,
   getDecoder: () => Promise<FrameDecoder>,
-  texts: Texts,
+  texts: ScannerTexts,
   lang: ScanOptions["lang"],
 ): { answer: Promise<ScanAnswer>; cancel(): void } {
   let settle: (a: ScanAnswer) => void = () => {};
@@ -308,7 +293,7 @@ function part<K extends keyof HTMLElementTagNameMap>(
 /** The full-screen camera view with its viewfinder, prompt, hint and buttons. */
 function buildView(
   doc: Document,
-  texts: Texts,
+  texts: ScannerTexts,
   lang: ScanOptions["lang"],
   onCancel: () => void,
 ): ScannerView {

@@ -1,0 +1,61 @@
+import type { Texts } from "./texts.ts";
+
+/** The interface's texts in English. */
+export const en: Texts = {
+  languageName: "ENGLISH",
+  start: { exit: "Exit" },
+  home: { routes: "ROUTES", nearMe: "CLOSE TO ME", qr: "QR CODE", about: "ABOUT", exit: "Logout" },
+  header: { home: "Home" },
+  back: "BACK",
+  change: {
+    absent: "This place is not yet part of the guide.",
+    loadFailure: "This part of the guide could not be opened. Please try again.",
+  },
+  offlineReady: "Ready to use offline",
+  secureContext: {
+    camera:
+      "The camera only works on a secure page (https://). Open the guide at its https address.",
+    position:
+      "Your position can only be found on a secure page (https://). Open the guide at its https address.",
+  },
+  intro: { toMap: "GO TO ROUTE >" },
+  stop: {
+    map: "Route map",
+    next: "Next stop",
+    photo: (title, n, count) => `${title} — photo ${n} of ${count}`,
+  },
+  strip: { position: (n, count) => `Photo ${n} of ${count}` },
+  narration: {
+    play: "Play the narration",
+    pause: "Pause",
+    resume: "Resume",
+    position: "Narration position",
+    back: (seconds) => `−${seconds} s`,
+  },
+  nearMe: {
+    title: "CLOSE TO ME",
+    menuTitle: "CHOOSE APPROXIMATION",
+    area: "Map",
+    bands: { "1km": "Up to 1 km", "10km": "1 to 10 km", "100km": "10 to 100 km" },
+    positionFailure: {
+      permission: "App doesn't have permission to use GPS",
+      unavailable: "No GPS device found",
+      timeout: "Its taking too long find user location",
+      other: "An unknown error occurred",
+    },
+  },
+  scan: {
+    title: "TAP TO START SCAN",
+    control: "Start the QR scanner",
+    failed: (error) => `Scanning failed: ${error}`,
+  },
+  scanner: {
+    label: "QR scanner",
+    prompt: "Point at the QR code",
+    hint: "Move closer to the code",
+    cancel: "Cancel",
+    torch: "Torch",
+  },
+  about: { title: "ABOUT THE PROJECT", sponsors: "Sponsors" },
+  messageBox: { ok: "OK" },
+};

@@ -1,0 +1,67 @@
+import type { Texts } from "./texts.ts";
+
+/** The interface's texts in Portuguese. */
+export const pt: Texts = {
+  languageName: "PORTUGUÊS",
+  start: { exit: "Sair" },
+  home: {
+    routes: "ROTEIROS",
+    nearMe: "PERTO DE MIM",
+    qr: "CÓDIGO QR",
+    about: "SOBRE",
+    exit: "Sair",
+  },
+  header: { home: "Início" },
+  back: "RETORNAR",
+  change: {
+    absent: "Este lugar ainda não faz parte do guia.",
+    loadFailure: "Não foi possível abrir esta parte do guia. Tente de novo.",
+  },
+  offlineReady: "Pronto para usar sem internet",
+  secureContext: {
+    camera:
+      "A câmera só funciona numa página segura (https://). Abra o guia pelo seu endereço https.",
+    position:
+      "A sua posição só pode ser lida numa página segura (https://). Abra o guia pelo seu endereço https.",
+  },
+  intro: { toMap: "SIGA PARA O ROTEIRO >" },
+  stop: {
+    map: "Mapa do roteiro",
+    next: "Próxima parada",
+    photo: (title, n, count) => `${title} — foto ${n} de ${count}`,
+  },
+  strip: { position: (n, count) => `Foto ${n} de ${count}` },
+  narration: {
+    play: "Ouvir a narração",
+    pause: "Pausar",
+    resume: "Continuar",
+    position: "Posição da narração",
+    back: (seconds) => `−${seconds} s`,
+  },
+  nearMe: {
+    title: "PERTO DE MIM",
+    menuTitle: "ESCOLHA A APROXIMAÇÃO",
+    area: "Mapa",
+    bands: { "1km": "Até 1 km", "10km": "1 a 10 km", "100km": "10 a 100 km" },
+    positionFailure: {
+      permission: "App doesn't have permission to use GPS",
+      unavailable: "No GPS device found",
+      timeout: "Its taking too long find user location",
+      other: "An unknown error occurred",
+    },
+  },
+  scan: {
+    title: "CLIQUE PARA INICIAR SCANNER",
+    control: "Iniciar o leitor de QR",
+    failed: (error) => `Scanning failed: ${error}`,
+  },
+  scanner: {
+    label: "Leitor de QR",
+    prompt: "Aponte para o código QR",
+    hint: "Aproxime o telefone do código",
+    cancel: "Cancelar",
+    torch: "Lanterna",
+  },
+  about: { title: "SOBRE O PROJETO", sponsors: "Patrocinadores" },
+  messageBox: { ok: "OK" },
+};

@@ -1,0 +1,80 @@
+/**
+ * Every fixed text of the interface, as each language's module must give it: a text missing
+ * from one language is a compile error. Texts that the guide shows in English on every screen
+ * (the position and scan failures) are given in English by each language.
+ */
+export interface Texts {
+  languageName: string; // the language's own name, the start screen's row that opens its home
+  start: {
+    exit: string; // the start screen's exit row, named in every language at once
+  };
+  home: {
+    routes: string; // the first row and the route list's title where the guide ships several routes
+    nearMe: string; // the row to the distance menu
+    qr: string; // the row to the scan screen
+    about: string; // the row to the about screen
+    exit: string; // the exit row
+  };
+  header: {
+    home: string; // the home icon's alt text
+  };
+  back: string; // the bottom bar's way back of the route map and the street maps
+  change: {
+    absent: string; // a screen the installed content does not hold
+    loadFailure: string; // a screen whose content or code did not load
+  };
+  offlineReady: string; // the status once the guide works without a network
+  secureContext: {
+    camera: string; // the scan screen on a page that is not a secure context
+    position: string; // the street maps on a page that is not a secure context
+  };
+  intro: {
+    toMap: string; // the introduction's button to the route map
+  };
+  stop: {
+    map: string; // the footer's route-map button
+    next: string; // the footer's next-stop button
+    photo: (title: string, n: number, count: number) => string; // a photo the content leaves unnamed
+  };
+  strip: {
+    position: (n: number, count: number) => string; // the position indicator's accessible name
+  };
+  narration: {
+    play: string; // the play image, which starts from the beginning
+    pause: string;
+    resume: string;
+    position: string; // the seek slider
+    back: (seconds: number) => string; // the button that goes back `seconds`
+  };
+  nearMe: {
+    title: string; // the street maps' header
+    menuTitle: string; // the distance menu's header
+    area: string; // the map region's accessible name
+    bands: { "1km": string; "10km": string; "100km": string }; // the distance choices
+    positionFailure: {
+      permission: string;
+      unavailable: string;
+      timeout: string;
+      other: string;
+    };
+  };
+  scan: {
+    title: string; // the scan screen's header
+    control: string; // the scan control's accessible name
+    failed: (error: string) => string; // a scan that failed
+  };
+  scanner: {
+    label: string; // the camera overlay's accessible name
+    prompt: string;
+    hint: string; // after a while without a code
+    cancel: string;
+    torch: string;
+  };
+  about: {
+    title: string;
+    sponsors: string; // the sponsors' picture's alt text
+  };
+  messageBox: {
+    ok: string; // the message box's one button
+  };
+}
