@@ -45,6 +45,7 @@ describe("parseDrawing", () => {
           '<rect id="PORTOCANOAS" x="10" y="20" width="64" height="60" fill-opacity="0" pointer-events="all"/>',
       ),
       document,
+      new Set(["PORTOCANOAS"]),
     );
     expect(drawing).toMatchObject({ width: 2305.5, height: 3704 });
     expect(drawing.svg.ownerDocument).toBe(document);
@@ -52,8 +53,8 @@ describe("parseDrawing", () => {
     expect(drawing.svg.hasAttribute("width")).toBe(false);
     expect(drawing.svg.hasAttribute("height")).toBe(false);
     expect(markupOf(drawing.svg)).toBe(
-      '<defs><linearGradient id="g"><stop offset="0" stop-color="#fff"></stop></linearGradient></defs>' +
-        '<path id="rio" d="M0 0L10 10" fill="url(#g)"></path><use href="#rio" x="4"></use>' +
+      '<defs><linearGradient id="drawing-g"><stop offset="0" stop-color="#fff"></stop></linearGradient></defs>' +
+        '<path id="drawing-rio" d="M0 0L10 10" fill="url(#drawing-g)"></path><use href="#drawing-rio" x="4"></use>' +
         '<text class="n" font-size="34" text-anchor="middle">1</text>' +
         '<rect id="PORTOCANOAS" x="10" y="20" width="64" height="60" fill-opacity="0" pointer-events="all"></rect>',
     );
@@ -138,6 +139,12 @@ describe("parseDrawing", () => {
       },
     },
     {
+      what: "a base address and a style sheet of another namespace",
+      body: '<g xml:base="https://evil.example/"><html:style>.n{fill:red}</html:style><rect id="A" class="n"/></g>',
+      left: '<g><rect id="A" class="n"></rect></g>',
+      styles: { A: { fill: "" } },
+    },
+    {
       what: "a style sheet with @import and outside urls",
       body:
         '<style>@import url("https://evil.example/s.css"); .n{fill:blue;cursor:url(https://evil.example/c.png),auto}' +
@@ -148,8 +155,11 @@ describe("parseDrawing", () => {
     },
   ];
 
+  // The ids these drawings' hotspot tables would name: they stay as they are.
+  const tableIds = new Set(["A", "B", "C", "D", "E", "F", "k", "u1", "u2", "u3", "u4"]);
+
   it.each(hostile)("keeps only what is harmless of $what", ({ body, left, styles }) => {
-    const { svg } = parseDrawing(SVG(body), document);
+    const { svg } = parseDrawing(SVG(body), document, tableIds);
     expectInert(svg);
     expect(markupOf(svg)).toBe(left);
     for (const [id, props] of Object.entries(styles ?? {})) {
@@ -160,6 +170,35 @@ describe("parseDrawing", () => {
     }
   });
 
+  it("keeps the hotspots' ids, renames those the drawing refers to and drops the rest", () => {
+    const { svg } = parseDrawing(
+      SVG(
+        "<style>#app{fill:url(#grad)} .x{stroke:#fff}</style>" +
+          '<defs><linearGradient id="grad"/><symbol id="tree"/></defs>' +
+          '<use href="#tree"/><use xlink:href="#tree"/>' +
+          '<rect id="app" style="stroke: url(#grad)"/><rect id="close" clip-path="url(#grad)"/>' +
+          '<rect id="HOT" fill-opacity="0"/>',
+      ),
+      document,
+      new Set(["HOT"]),
+    );
+    expect([...svg.querySelectorAll("[id]")].map((e) => e.id)).toEqual([
+      "drawing-grad",
+      "drawing-tree",
+      "drawing-app",
+      "HOT",
+    ]);
+    const uses = [...svg.querySelectorAll("use")];
+    expect(uses.map((u) => u.getAttribute("href") ?? u.getAttribute("xlink:href"))).toEqual([
+      "#drawing-tree",
+      "#drawing-tree",
+    ]);
+    const app = (svg.querySelector("#drawing-app") as SVGElement).style;
+    expect(app.getPropertyValue("fill").replace(/"/g, "")).toBe("url(#drawing-grad)");
+    expect(app.getPropertyValue("stroke").replace(/"/g, "")).toBe("url(#drawing-grad)");
+    expect(svg.querySelectorAll("rect")[1]?.getAttribute("clip-path")).toBe("url(#drawing-grad)");
+  });
+
   it("carries its style sheet and style attributes over as element styles", () => {
     const drawing = parseDrawing(
       SVG(
@@ -168,15 +207,17 @@ describe("parseDrawing", () => {
           '<text id="late" class="n" style="fill: red; font-weight: bold">2</text>',
       ),
       document,
+      new Set(["one"]),
     );
     const style = (id: string) => (drawing.svg.querySelector(`#${id}`) as SVGElement).style;
     expect(drawing.svg.querySelector("style, drawing-style")).toBeNull();
     expect(style("one").getPropertyValue("text-anchor")).toBe("middle");
     expect(style("one").getPropertyValue("fill")).toMatch(/^(#fffaf2|rgb\(255, 250, 242\))$/);
     // The element's own style attribute wins over the sheet.
-    expect(style("late").getPropertyValue("fill")).toBe("red");
-    expect(style("late").getPropertyValue("font-weight")).toBe("bold");
-    expect(style("late").getPropertyValue("text-anchor")).toBe("middle");
+    // "late" is the drawing's own id, renamed with the selector that names it.
+    expect(style("drawing-late").getPropertyValue("fill")).toBe("red");
+    expect(style("drawing-late").getPropertyValue("font-weight")).toBe("bold");
+    expect(style("drawing-late").getPropertyValue("text-anchor")).toBe("middle");
   });
 
   it.each([1, 2, 7])("cleans in steps of %i elements to the same drawing as in one go", (size) => {
@@ -185,7 +226,7 @@ describe("parseDrawing", () => {
         hostile.map((h) => h.body).join("") +
         '<g style="opacity: 0.5"><rect id="S" style="fill: green"/><rect id="T"/></g>',
     );
-    const steps = cleanDrawing(soundDrawing(parseSvg(text)), size);
+    const steps = cleanDrawing(soundDrawing(parseSvg(text)), size, tableIds);
     let step = steps.next();
     let count = 1;
     while (!step.done) {
@@ -195,7 +236,7 @@ describe("parseDrawing", () => {
     expect(count).toBeGreaterThan(2);
     const stepped = importDrawing(step.value, document).svg;
     expectInert(stepped);
-    expect(stepped.outerHTML).toBe(parseDrawing(text, document).svg.outerHTML);
+    expect(stepped.outerHTML).toBe(parseDrawing(text, document, tableIds).svg.outerHTML);
   });
 
   it.each([
@@ -220,6 +261,7 @@ describe("partRuns", () => {
       '<defs><g><rect/><rect/></g></defs><path id="a"/><path id="b"/><g><rect/></g><rect id="HOT"/>',
     ),
     document,
+    new Set(["a", "b", "HOT"]),
   ).svg;
   it.each([
     [1, [["defs"], ["a"], ["b"], ["g"], ["HOT"]]],

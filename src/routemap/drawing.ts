@@ -36,11 +36,37 @@ const ELEMENTS = new Set([
 /** A link is replaced by its content: its shapes stay, the link goes. */
 const UNWRAPPED = new Set(["a"]);
 /**
- * The drawing's <style> elements are read under another name: the page's policy refuses
- * (and reports) an inline style sheet even in the parsed copy; its rules are carried over.
+ * The drawing's <style> elements and style attributes are read under other names, and its
+ * event attributes dropped, before it is parsed: the page's policy refuses (and reports) an
+ * inline style sheet, a style attribute or an event attribute even in the parsed copy. The
+ * styles are carried over (see `applyStyles`).
  */
-const STYLE_TAG = /<(\/?)style(?=[\s/>])/g;
+const STYLE_TAG = /<(\/?)([\w.-]+:)?style(?=[\s/>])/g;
 const STYLE_SHEETS = new Set(["style", "drawing-style"]);
+const STYLE_ATTRIBUTE = "drawing-style";
+/** A start tag, its attributes quoted as XML requires (an unquoted one fails to parse anyway). */
+const START_TAG = /<[A-Za-z_][\w:.-]*(?:\s+[^\s=/>]+\s*=\s*(?:"[^"]*"|'[^']*'))*\s*\/?>/g;
+const TAG_ATTRIBUTE = /(\s)([^\s=/>]+)(\s*=\s*(?:"[^"]*"|'[^']*'))/g;
+/** A DOCTYPE with its internal subset, whose entities could expand into any markup. */
+const DOCTYPE = /<!DOCTYPE(?:[^[>]|\[[\s\S]*?\])*>/gi;
+
+/** A drawing's text with nothing the page's policy would report while it is parsed. */
+function inertText(text: string): string {
+  return text
+    .replace(DOCTYPE, "")
+    .replace(STYLE_TAG, "<$1$2drawing-style")
+    .replace(START_TAG, (tag) =>
+      tag.replace(TAG_ATTRIBUTE, (whole, space: string, name: string, value: string) => {
+        if (/^on/i.test(name.replace(/^.*:/, ""))) return "";
+        return name === "style" ? `${space}${STYLE_ATTRIBUTE}${value}` : whole;
+      }),
+    );
+}
+
+/** Ids are kept only where needed, under a prefix, so none can clash with the page's. */
+const ID_PREFIX = "drawing-";
+const LOCAL_URL = /url\(\s*(['"]?)\s*#([^'")\s]+)/g;
+const ID_SELECTOR = /#(-?[_a-zA-Z\u00a0-\uffff][\w\u00a0-\uffff-]*)/g;
 
 /** Attributes without a namespace that a kept element may carry. */
 const ATTRIBUTES = new Set([
@@ -192,8 +218,56 @@ interface CarriedStyles {
   attributes: Map<number, string>; // style attributes by the element's place in document order
 }
 
+/**
+ * What becomes of the drawing's ids: those the page's hotspot table names stay as they are;
+ * those the drawing refers to itself (links, `url(#…)`, its style sheets' selectors) take
+ * the prefix, their references with them; every other id goes.
+ */
+interface IdRule {
+  keep: ReadonlySet<string>; // ids that stay as they are
+  renamed: ReadonlyMap<string, string>; // the drawing's own references, old id → new id
+}
+
+/** Finds the ids the drawing refers to itself and gives each its new name. */
+function idRule(root: Element, keep: ReadonlySet<string>): IdRule {
+  const referenced = new Set<string>();
+  const elements = [root, ...Array.from(root.querySelectorAll("*"))];
+  for (const el of elements) {
+    if (STYLE_SHEETS.has(el.localName)) {
+      const text = el.textContent ?? "";
+      for (const [, id] of text.matchAll(ID_SELECTOR)) referenced.add(id as string);
+    }
+    for (const attr of Array.from(el.attributes)) {
+      if (attr.localName === "href" && attr.value.startsWith("#"))
+        referenced.add(attr.value.slice(1));
+      if (attr.value.includes("#"))
+        for (const [, , id] of attr.value.matchAll(LOCAL_URL)) referenced.add(id as string);
+    }
+  }
+  const renamed = new Map<string, string>();
+  for (const el of elements) {
+    const id = el.getAttribute("id");
+    if (id !== null && referenced.has(id) && !keep.has(id)) renamed.set(id, ID_PREFIX + id);
+  }
+  return { keep, renamed };
+}
+
+/** A CSS text or attribute value with its references to renamed ids renamed. */
+function renameReferences(text: string, ids: IdRule, selectors = false): string {
+  if (ids.renamed.size === 0 || !text.includes("#")) return text;
+  const renamedUrls = text.replace(
+    LOCAL_URL,
+    (_whole, quote: string, id: string) => `url(${quote}#${ids.renamed.get(id) ?? id}`,
+  );
+  if (!selectors) return renamedUrls;
+  return renamedUrls.replace(ID_SELECTOR, (whole, id: string) => {
+    const next = ids.renamed.get(id);
+    return next ? `#${next}` : whole;
+  });
+}
+
 /** Cleans one node of a kept element by the allow-list: kept, unwrapped or removed. */
-function cleanNode(node: ChildNode, styles: CarriedStyles): void {
+function cleanNode(node: ChildNode, styles: CarriedStyles, ids: IdRule): void {
   if (node.nodeType === 3 || node.nodeType === 4) return; // text and CDATA
   if (node.nodeType !== 1) {
     node.parentNode?.removeChild(node);
@@ -201,40 +275,59 @@ function cleanNode(node: ChildNode, styles: CarriedStyles): void {
   }
   const el = node as Element;
   if (el.namespaceURI === SVG_NS && STYLE_SHEETS.has(el.localName)) {
-    styles.sheets.push(el.textContent ?? "");
+    styles.sheets.push(renameReferences(el.textContent ?? "", ids, true));
     el.remove();
   } else if (el.namespaceURI === SVG_NS && UNWRAPPED.has(el.localName)) {
-    cleanChildren(el, styles);
+    cleanChildren(el, styles, ids);
     el.replaceWith(...Array.from(el.childNodes));
   } else if (el.namespaceURI === SVG_NS && ELEMENTS.has(el.localName)) {
-    cleanAttributes(el);
-    cleanChildren(el, styles);
+    cleanAttributes(el, ids);
+    cleanChildren(el, styles, ids);
   } else {
     el.remove();
   }
 }
 
-function cleanChildren(parent: Element, styles: CarriedStyles): void {
-  for (const node of Array.from(parent.childNodes)) cleanNode(node, styles);
+function cleanChildren(parent: Element, styles: CarriedStyles, ids: IdRule): void {
+  for (const node of Array.from(parent.childNodes)) cleanNode(node, styles, ids);
 }
 
-function cleanAttributes(el: Element): void {
+function cleanAttributes(el: Element, ids: IdRule): void {
   for (const attr of Array.from(el.attributes)) {
-    if (attr.namespaceURI === null && attr.localName === "style") continue;
-    if (!keepsAttribute(attr)) el.removeAttributeNode(attr);
+    if (attr.namespaceURI === null && attr.localName === STYLE_ATTRIBUTE) continue;
+    if (!keepsAttribute(attr)) {
+      el.removeAttributeNode(attr);
+    } else if (attr.namespaceURI === null && attr.localName === "id") {
+      if (ids.keep.has(attr.value)) continue;
+      const next = ids.renamed.get(attr.value);
+      if (next) attr.value = next;
+      else el.removeAttributeNode(attr);
+    } else if (attr.localName === "href") {
+      const next = ids.renamed.get(attr.value.slice(1));
+      if (next) attr.value = `#${next}`;
+    } else {
+      attr.value = renameReferences(attr.value, ids);
+    }
   }
 }
 
 /**
  * Cleans a parsed drawing in place by the allow-list: only the SVG elements and attributes a
- * drawing needs, links only within the drawing. Each step cleans top-level parts of about
+ * drawing needs, links only within the drawing, ids by `IdRule` (`keep`: the hotspots'). The
+ * first step finds the drawing's references; each next one cleans top-level parts of about
  * `size` elements (a part is never split), so that the cleaning can be shared out over
  * tasks; the last takes out the style attributes. Gives the style sheets and style
  * attributes it took out, to be vetted and carried over by `applyStyles`.
  */
-function* sanitizeDrawing(root: Element, size: number): Generator<void, CarriedStyles> {
+function* sanitizeDrawing(
+  root: Element,
+  size: number,
+  keep: ReadonlySet<string>,
+): Generator<void, CarriedStyles> {
   const styles: CarriedStyles = { sheets: [], attributes: new Map() };
-  cleanAttributes(root);
+  const ids = idRule(root, keep);
+  yield;
+  cleanAttributes(root, ids);
   let count = 0;
   for (const part of Array.from(root.childNodes)) {
     if (count >= size) {
@@ -242,14 +335,14 @@ function* sanitizeDrawing(root: Element, size: number): Generator<void, CarriedS
       count = 0;
     }
     count += 1 + (part.nodeType === 1 ? (part as Element).getElementsByTagName("*").length : 0);
-    cleanNode(part, styles);
+    cleanNode(part, styles, ids);
   }
   yield;
   [root, ...Array.from(root.querySelectorAll("*"))].forEach((el, i) => {
-    const text = el.getAttribute("style");
+    const text = el.getAttribute(STYLE_ATTRIBUTE);
     if (text === null) return;
-    styles.attributes.set(i, text);
-    el.removeAttribute("style");
+    styles.attributes.set(i, renameReferences(text, ids));
+    el.removeAttribute(STYLE_ATTRIBUTE);
   });
   return styles;
 }
@@ -322,10 +415,7 @@ export interface SoundDrawing {
 
 /** Parses a drawing's text. Throws for a text that is not an SVG document. */
 export function parseSvg(text: string): Element {
-  const parsed = new DOMParser().parseFromString(
-    text.replace(STYLE_TAG, "<$1drawing-style"),
-    "image/svg+xml",
-  );
+  const parsed = new DOMParser().parseFromString(inertText(text), "image/svg+xml");
   const root = parsed.documentElement;
   if (
     root?.localName !== "svg" ||
@@ -350,16 +440,20 @@ export function soundDrawing(root: Element): SoundDrawing {
 /**
  * Keeps what the allow-list admits of a sound drawing and takes its styles out, in steps of
  * about `size` elements each: every `next()` does one step, and the last gives the drawing
- * ready to be imported.
+ * ready to be imported. The ids in `keep` (the hotspots') stay as they are.
  */
-export function* cleanDrawing(drawing: SoundDrawing, size: number): Generator<void, ReadDrawing> {
-  const styles = yield* sanitizeDrawing(drawing.root, size);
+export function* cleanDrawing(
+  drawing: SoundDrawing,
+  size: number,
+  keep: ReadonlySet<string>,
+): Generator<void, ReadDrawing> {
+  const styles = yield* sanitizeDrawing(drawing.root, size, keep);
   return { ...drawing, styles };
 }
 
 /** Keeps what the allow-list admits of a parsed drawing in one go (see `cleanDrawing`). */
-export function readDrawing(root: Element): ReadDrawing {
-  const steps = cleanDrawing(soundDrawing(root), Number.POSITIVE_INFINITY);
+export function readDrawing(root: Element, keep: ReadonlySet<string>): ReadDrawing {
+  const steps = cleanDrawing(soundDrawing(root), Number.POSITIVE_INFINITY, keep);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
@@ -379,8 +473,12 @@ export function importDrawing(read: ReadDrawing, doc: Document): Drawing {
  * Parses a drawing's text, keeps what the allow-list admits and imports it into `doc`
  * (`parseSvg`, `readDrawing` and `importDrawing` in one go).
  */
-export function parseDrawing(text: string, doc: Document): Drawing {
-  return importDrawing(readDrawing(parseSvg(text)), doc);
+export function parseDrawing(
+  text: string,
+  doc: Document,
+  keep: ReadonlySet<string> = new Set(),
+): Drawing {
+  return importDrawing(readDrawing(parseSvg(text), keep), doc);
 }
 
 /**

@@ -199,7 +199,10 @@ function fillFrame(
     new Promise<void>((resolve) => scope.add(platform.timers.once(0, scope.guard(resolve))));
   void (async () => {
     await next();
-    const steps = cleanDrawing(sound, CLEAN_SIZE);
+    const hotspotIds = new Set(
+      catalogue.data.hotspots.filter((row) => row.route === screen.route.id).map((row) => row.id),
+    );
+    const steps = cleanDrawing(sound, CLEAN_SIZE, hotspotIds);
     let step = steps.next();
     while (!step.done) {
       await nextTask();

@@ -68,7 +68,7 @@ test("a hostile route drawing can neither load, navigate nor run anything", asyn
   );
   const hostile = drawing.replace(
     /<svg([^>]*)>/,
-    `<svg$1 xmlns:html="http://www.w3.org/1999/xhtml" xmlns:xlink="http://www.w3.org/1999/xlink" onload="window.__ran = 1">` +
+    `<!DOCTYPE svg [<!ENTITY lure "<html:style>svg{fill:red}</html:style>">]><svg$1 xmlns:html="http://www.w3.org/1999/xhtml" xmlns:xlink="http://www.w3.org/1999/xlink" onload="window.__ran = 1">` +
       '<html:meta http-equiv="refresh" content="0;url=https://evil.example/"/>' +
       '<html:img src="https://evil.example/img.png"/>' +
       "<script>window.__ran = 2</script>" +
@@ -79,7 +79,9 @@ test("a hostile route drawing can neither load, navigate nor run anything", asyn
       '<style>@import url("https://evil.example/s.css");' +
       " svg{background-image:url(https://tile.openstreetmap.org/1/0/0.png)}" +
       " rect{cursor:url(https://evil.example/c.png),auto}</style>" +
-      '<rect width="5" height="5" style="fill:url(https://evil.example/f.svg#g)" onmouseover="window.__ran = 4"/>',
+      '<rect width="5" height="5" style="fill:url(https://evil.example/f.svg#g)" onmouseover="window.__ran = 4"/>' +
+      '<html:style>svg{fill:red}</html:style><g xml:base="https://evil.example/"><rect id="app"/></g>' +
+      '<rect id="BarcodeDetector"/><rect id="close" style="fill:blue"/>',
   );
   const own = new URL(baseURL ?? "").origin;
   const outside: string[] = [];
@@ -89,6 +91,12 @@ test("a hostile route drawing can neither load, navigate nor run anything", asyn
   await page.route("**/maps/orvanta.svg", (r) =>
     r.fulfill({ contentType: "image/svg+xml", body: hostile }),
   );
+  // The policy is never called on: what it would refuse is gone before the drawing is parsed.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener("securitypolicyviolation", (e) => seen.push(e.violatedDirective));
+  });
   await openScreen(page, "mapOrvantaSVG2");
   const frame = page.locator("section[data-screen] [id^='svgOrvanta']");
   await expect(frame.locator("svg rect[id]")).toHaveCount(12);
@@ -101,4 +109,12 @@ test("a hostile route drawing can neither load, navigate nor run anything", asyn
     await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
   ).toBeUndefined();
   expect(outside).toEqual([]);
+  expect(
+    await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations),
+  ).toEqual([]);
+  // No id of the drawing stands twice in the page, nor over a name of the page's own.
+  const ids = await page.evaluate(() => [...document.querySelectorAll("[id]")].map((e) => e.id));
+  expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+  expect(ids).not.toContain("BarcodeDetector");
+  expect(ids).not.toContain("close");
 });
