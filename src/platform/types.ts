@@ -169,6 +169,26 @@ export interface Relaunch {
   watch(where: () => string): void;
 }
 
+/** What the app writes into one entry of the session history: the screen it shows. */
+export interface HistoryEntry {
+  screen: string; // the screen's name
+  depth: number; // the entry's place in the guide's run of entries, from 0
+}
+
+/** The browser's session history of the app's page: the entries the back action walks. */
+export interface SessionHistory {
+  /** What the app wrote into the entry shown, or null where it wrote nothing (yet). */
+  entry(): HistoryEntry | null;
+  /** Writes into the entry shown; the address stays as it is. */
+  replace(entry: HistoryEntry): void;
+  /** Adds an entry after the one shown (the entries after it are dropped). */
+  push(entry: HistoryEntry): void;
+  /** Moves `delta` entries back (negative) or forward, as the back and forward actions do. */
+  go(delta: number): void;
+  /** Calls `fn` at every move to another entry of the page, with what the app wrote there. */
+  onMove(fn: (entry: HistoryEntry | null) => void): void;
+}
+
 /** How far the first visit's download for offline use has come: ready when `done` is `total`. */
 export interface OfflineProgress {
   done: number; // files downloaded so far
@@ -223,4 +243,5 @@ export interface Platform {
   streetMap: StreetMapProvider;
   relaunch: Relaunch;
   offline: OfflineInstall;
+  history: SessionHistory;
 }

@@ -30,12 +30,17 @@ function buildIntro(ctx: ScreenContext, screen: RouteScreen, mapName: string): N
   return [picture, text, bar];
 }
 
-/** A route's introduction: its picture, name and text, and the way on to its map. */
+/**
+ * A route's introduction: its picture, name and text, and the way on to its map. It is passed
+ * through: the map takes its entry of the history, so Back from the map goes where the map's
+ * own "RETORNAR" does, to the home menu.
+ */
 export function introScreen(screen: RouteScreen, mapName: string): ScreenDefinition {
   return {
     name: screen.name,
     lang: screen.lang,
     title: null,
+    passage: true,
     build: (ctx) => buildIntro(ctx, screen, mapName),
     created: (root) => root.classList.add("intro-screen"),
   };

@@ -4,7 +4,7 @@ import type { Platform } from "../platform/types.ts";
 import { textsOf } from "../strings/index.ts";
 import { buildHeader } from "./header.ts";
 import { watchKeys, watchSwipes } from "./input.ts";
-import { applyLanguageMarks } from "./language.ts";
+import { applyLanguageMarks, homeOf } from "./language.ts";
 import { Scope } from "./scope.ts";
 import type {
   ChangeKind,
@@ -13,6 +13,7 @@ import type {
   ScreenDefinition,
   SwipeDirection,
 } from "./screen.ts";
+import { createTrail } from "./trail.ts";
 
 /** The folder all screens lie in; a screen's address is this folder, a slash and its name. */
 export const SCREEN_FOLDER = "quorvel";
@@ -27,6 +28,7 @@ interface Shown {
   lang: Lang;
   root: HTMLElement;
   scope: Scope;
+  passage: boolean; // the screen it leads to takes its entry of the history
 }
 
 /** Shows exactly one screen at a time and changes between them by name. */
@@ -65,21 +67,39 @@ export function createNavigator(
     (typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches);
 
   const addressOf = (name: string) => `${SCREEN_FOLDER}/${name}`;
+  // The back and forward actions walk the screens the visitor went through.
+  const trail = createTrail(
+    platform.history,
+    platform.timers,
+    {
+      isHome: (name) => name === homeOf("pt") || name === homeOf("en"),
+      isStart: (name) => name === "index",
+    },
+    (name) => void open(name, "plain", false),
+  );
 
   let asked: string | null = null;
 
-  async function change(name: string, kind: ChangeKind): Promise<void> {
+  const change = (name: string, kind: ChangeKind) => open(name, kind, true);
+
+  /** Changes to `name`; a move through the history (`visitorChange` false) records nothing. */
+  async function open(name: string, kind: ChangeKind, visitorChange: boolean): Promise<void> {
     const gen = ++generation;
     asked = name;
     const isLatest = () => gen === generation;
     try {
-      await changeTo(name, kind, isLatest);
+      await changeTo(name, kind, isLatest, visitorChange);
     } finally {
       if (isLatest()) asked = null;
     }
   }
 
-  async function changeTo(name: string, kind: ChangeKind, isLatest: () => boolean): Promise<void> {
+  async function changeTo(
+    name: string,
+    kind: ChangeKind,
+    isLatest: () => boolean,
+    visitorChange: boolean,
+  ): Promise<void> {
     let def: ScreenDefinition | undefined;
     try {
       def = SCREEN_NAME.test(name) ? await registry.get(name) : undefined;
@@ -105,7 +125,9 @@ export function createNavigator(
       scope.dispose();
       return;
     }
-    show({ name, lang: def.lang, root, scope }, kind);
+    const left = shown;
+    show({ name, lang: def.lang, root, scope, passage: def.passage === true }, kind);
+    if (visitorChange) trail.shown(name, left?.passage === true);
   }
 
   function reportLoadFailure(name: string, error: unknown): void {

@@ -74,6 +74,7 @@ export const startScreen: ScreenDefinition = {
   name: "index",
   lang: "pt",
   title: null,
+  passage: true,
   build: (ctx) => {
     // The page's old-browser notice belongs to the start screen alone: it goes with it.
     ctx.scope.add(() => document.querySelector(".too-old")?.remove());

@@ -6,6 +6,7 @@ import { createDialogMessageBox } from "./message-box.ts";
 import { createOfflineInstall, registerOfflineWorker } from "./offline.ts";
 import { createGeolocationService } from "./position.ts";
 import { createRelaunch } from "./relaunch.ts";
+import { createSessionHistory } from "./session-history.ts";
 import { createLocalStore } from "./store.ts";
 import { createLeafletProvider } from "./street-map.ts";
 
@@ -71,5 +72,6 @@ export function createBrowserPlatform(): Platform {
     streetMap: createLeafletProvider(),
     relaunch,
     offline: createOfflineInstall(),
+    history: createSessionHistory(),
   };
 }

@@ -1,5 +1,6 @@
 import type {
   AudioPlayer,
+  HistoryEntry,
   LatLng,
   MapMarker,
   MarkerSymbol,
@@ -10,6 +11,7 @@ import type {
   PositionOptions,
   ScanAnswer,
   ScanOptions,
+  SessionHistory,
   StreetMap,
   StreetMapService,
 } from "../types.ts";
@@ -43,6 +45,7 @@ export interface FakePlatform extends Platform {
   launchText: string | null; // what the launch address carries, handed out once
   launchWatchers: ((text: string) => void)[]; // who hears the links that reach the running app
   offlineWatchers: Set<(progress: OfflineProgress) => void>; // who watches the offline install
+  history: FakeHistory;
   makeReady(): void;
 }
 
@@ -212,6 +215,7 @@ export function createFakePlatform(): FakePlatform {
         fake.calls.push("forgetTiles");
       },
     },
+    history: createFakeHistory(),
     offlineWatchers: new Set(),
     offline: {
       watch(fn) {
@@ -221,6 +225,70 @@ export function createFakePlatform(): FakePlatform {
     },
   };
   return fake;
+}
+
+/**
+ * A session history: entries before the app's page are `null` states of other pages, and a
+ * move reaches the page one task later, as `popstate` does.
+ */
+export interface FakeHistory extends SessionHistory {
+  entries: (HistoryEntry | null)[]; // every entry's state, the page's and those before it
+  at: number; // the entry shown; below `first` the visitor has left the page
+  first: number; // the page's first entry
+  /** The entries of the page from its first to the one shown (with those after it: `all`). */
+  trail(all?: boolean): string[];
+  /** The visitor's back (or forward, with a positive delta) action; resolves once it has reached the page. */
+  move(delta: number): Promise<void>;
+  /** A fragment navigation of the page: a new entry without a state of the app. */
+  navigateFragment(): void;
+  /** The page is loaded again: its entries stay, what listened to them is gone. */
+  reload(): void;
+}
+
+function createFakeHistory(): FakeHistory {
+  const listeners: ((entry: HistoryEntry | null) => void)[] = [];
+  const h: FakeHistory = {
+    entries: [null, null],
+    at: 1,
+    first: 1,
+    trail: (all = false) =>
+      h.entries
+        .slice(h.first, all ? undefined : h.at + 1)
+        .map((e) => (e ? `${e.screen}@${e.depth}` : "-")),
+    entry: () => h.entries[h.at] ?? null,
+    replace(entry) {
+      h.entries[h.at] = { ...entry };
+    },
+    push(entry) {
+      h.entries.length = h.at + 1;
+      h.entries.push({ ...entry });
+      h.at++;
+    },
+    go(delta) {
+      void h.move(delta);
+    },
+    async move(delta) {
+      const to = h.at + delta;
+      if (delta === 0 || to < 0 || to >= h.entries.length) return;
+      await Promise.resolve();
+      h.at = to;
+      if (to < h.first) return; // another page: the app hears nothing
+      for (const fn of listeners) fn(h.entries[to] ?? null);
+    },
+    navigateFragment() {
+      h.entries.length = h.at + 1;
+      h.entries.push(null);
+      h.at++;
+      for (const fn of listeners) fn(null);
+    },
+    onMove(fn) {
+      listeners.push(fn);
+    },
+    reload() {
+      listeners.length = 0;
+    },
+  };
+  return h;
 }
 
 function fakeMapService(fake: FakePlatform): StreetMapService<FakeMarker> {

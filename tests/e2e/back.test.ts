@@ -1,0 +1,92 @@
+// The phone's back action goes back one screen, as in any phone app, and from the home menus
+// out of the guide; the forward action walks in again.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import type { NearMePlace } from "../../src/catalogue/types.ts";
+import {
+  button,
+  expectScreen,
+  homeIcon,
+  openDistanceMenu,
+  openScreen,
+  placeMarkers,
+  recordChanges,
+  serveStreetTiles,
+} from "./helpers.ts";
+
+const NEAR_ME = JSON.parse(
+  readFileSync(join(import.meta.dirname, "../../content/catalogue/near-me.json"), "utf8"),
+) as NearMePlace[];
+
+/** Back out of the guide: to the page the test began on. */
+async function expectLeft(page: import("@playwright/test").Page): Promise<void> {
+  await expect.poll(() => page.url()).toBe("about:blank");
+}
+
+test("Back walks a stop, the map, the home menu, then leaves the guide", async ({ page }) => {
+  await openScreen(page, "vorv03");
+  const changes = await recordChanges(page);
+  await page.goBack();
+  await expectScreen(page, "mapOrvantaSVG2", "pt");
+  await page.goForward();
+  await expectScreen(page, "vorv03", "pt");
+  await page.goBack();
+  await expectScreen(page, "mapOrvantaSVG2", "pt");
+  // The introduction was passed through: Back goes where the map's own back button does.
+  await page.goBack();
+  await expectScreen(page, "home-pt", "pt");
+  expect(await changes()).toEqual([
+    "mapOrvantaSVG2:plain",
+    "vorv03:plain",
+    "mapOrvantaSVG2:plain",
+    "home-pt:plain",
+  ]);
+  await page.goBack();
+  await expectLeft(page);
+});
+
+test.describe("with a position", () => {
+  test.use({
+    geolocation: { latitude: -24.7149, longitude: -47.8812 },
+    permissions: ["geolocation"],
+  });
+
+  test("Back returns from a marker's place to its street map; after home it leaves", async ({
+    page,
+  }) => {
+    await serveStreetTiles(page);
+    await openDistanceMenu(page, "en");
+    await button(page, "1 to 10 km").tap();
+    await expectScreen(page, "mapPerto-pm14_en", "en");
+    await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
+    const place = NEAR_ME[0] as NearMePlace;
+    // Far places lie outside the view; the marker's own click is what a tap gives it.
+    await placeMarkers(page)
+      .and(page.getByAltText(place.name, { exact: true }))
+      .first()
+      .dispatchEvent("click");
+    const placeScreen = page.locator("section[data-screen]:not([inert])");
+    await expect(placeScreen).toHaveAttribute("data-screen", new RegExp(`^${place.target}`));
+    await page.goBack();
+    await expectScreen(page, "mapPerto-pm14_en", "en");
+    await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
+    await page.goForward();
+    await expect(placeScreen).toHaveAttribute("data-screen", new RegExp(`^${place.target}`));
+    const lang = await placeScreen.getAttribute("lang");
+    await homeIcon(page).tap();
+    await expectScreen(page, lang === "en" ? "home-en" : "home-pt");
+    await page.goBack();
+    await expectLeft(page);
+  });
+});
+
+test("a reload shows the start screen, and Back from it leaves the guide", async ({ page }) => {
+  await openScreen(page, "sobre_en");
+  await page.reload();
+  await expectScreen(page, "index");
+  await button(page, "PORTUGUÊS").tap();
+  await expectScreen(page, "home-pt");
+  await page.goBack();
+  await expectLeft(page);
+});
