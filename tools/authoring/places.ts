@@ -267,7 +267,7 @@ export const CULVERA: RouteSource = {
         key: "MatrizSantana",
         narration: "01_matriz_de_santana.mp3",
         spoken:
-          "A Igreja Matriz de Sant'Ana foi construída no século dezoito, quando Culvera era uma vila de mineração de ouro. Suas paredes de pedra e cal foram levantadas por trabalhadores escravizados. Com o fim do ouro, os senhores partiram, mas a igreja ficou aos cuidados da população negra, que a mantém de pé e celebra a padroeira todo mês de julho.",
+          "A Igreja Matriz de Sant'Ana começou a ser construída no século dezoito, quando Culvera ainda era um arraial de mineração de ouro. Suas paredes de pedra e cal foram levantadas por trabalhadores escravizados. Com o fim do ouro, os senhores partiram, mas a igreja ficou aos cuidados da população negra, que a mantém de pé e celebra a padroeira todo mês de julho.",
       },
     },
     {
