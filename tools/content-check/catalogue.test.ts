@@ -451,6 +451,23 @@ describe("checkCatalogue", () => {
       [fault(ABOUT, "credits[3] names[1].en", "is empty"), fault(ABOUT, "sponsors[2]", "is empty")],
     ],
     [
+      "a place with an English name called by its Portuguese name in English texts",
+      {
+        data: (d) => {
+          const [place, other] = [d.places?.[43], d.places?.[44]];
+          if (!place || !other) throw new Error("fixture without places");
+          place.nameEn = "Place Twenty-One";
+          other.text.en = other.text.en.replace("Text", `${place.name} text`);
+          stopOf(d, 3).text.en = stopOf(d, 3).text.en.replace("Text", `${place.name} text`);
+          place.text.en = place.text.en.replace("Text", "Place Twenty-One text");
+        },
+      },
+      [
+        fault(PLACES, "vdl_Lugar22pm text.en", "calls Lugar 21 by its Portuguese name"),
+        fault(ORVANTA, "stop 3 text.en", 'in English it is "Place Twenty-One"'),
+      ],
+    ],
+    [
       "a missing credit line",
       { data: (d) => d.about.credits.pop() },
       [fault(ABOUT, "credits", "has 3 lines; it must have 4")],

@@ -25,6 +25,46 @@ export function nameKey(name: string): string {
   return name.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase().replace(/\s+/g, " ").trim();
 }
 
+/** Every English text of the content, with the file and record that hold it. */
+function englishTexts(data: CatalogueData): { file: string; record: string; text: string }[] {
+  return [
+    ...(data.places ?? []).map((place) => ({
+      file: PLACES_FILE,
+      record: `${place.screen} text.en`,
+      text: place.text.en,
+    })),
+    ...data.routes.flatMap((route) => [
+      ...(route.intro
+        ? [{ file: CATALOGUE_FILES.route(route.id), record: "intro.en", text: route.intro.en }]
+        : []),
+      ...route.stops.map((stop) => ({
+        file: CATALOGUE_FILES.route(route.id),
+        record: `stop ${stop.number} text.en`,
+        text: stop.text.en,
+      })),
+    ]),
+  ];
+}
+
+/**
+ * A place whose English name is a translation is called by it in every English text: a text
+ * that still gives its Portuguese name names one place in two ways.
+ */
+function checkEnglishNames(at: (file: string) => Report, data: CatalogueData): void {
+  const translated = (data.places ?? []).filter(
+    (place) => place.nameEn !== undefined && place.nameEn !== place.name,
+  );
+  for (const { file, record, text } of englishTexts(data)) {
+    for (const place of translated) {
+      if (text.includes(place.name))
+        at(file)(
+          record,
+          `calls ${place.name} by its Portuguese name; in English it is "${place.nameEn}"`,
+        );
+    }
+  }
+}
+
 /** A screen that a table row can open. */
 interface TableTarget {
   file: string; // the table's file, relative to the content folder
@@ -111,6 +151,7 @@ export function checkPlaces(
       pictures.set(photo.file, place.screen);
     });
   }
+  checkEnglishNames(at, data);
   // A marker reads out the name of the place it opens, so a listener hears the screen's title.
   const byScreen = new Map((data.places ?? []).map((place) => [place.screen, place]));
   for (const row of data.nearMe) {
