@@ -34,8 +34,11 @@ function setUp(
       motion: false,
     },
   );
+  // A screen left behind is inert at once and leaves the document in parts after a frame.
   const shown = () =>
-    [...host.querySelectorAll<HTMLElement>("[data-screen]")].map((s) => s.dataset.screen);
+    [...host.querySelectorAll<HTMLElement>("[data-screen]:not([inert])")].map(
+      (s) => s.dataset.screen,
+    );
   return { host, platform, nav, shown };
 }
 
@@ -44,7 +47,7 @@ describe("screen changes", () => {
     const { host, nav } = setUp([plainScreen("a"), plainScreen("b_en")]);
     await nav.change("a", "immediate");
     await nav.change("b_en", "plain");
-    const root = host.querySelector<HTMLElement>("[data-screen]");
+    const root = host.querySelector<HTMLElement>("[data-screen]:not([inert])");
     expect(root?.dataset.screen).toBe("b_en");
     expect(root?.lang).toBe("en");
   });

@@ -2,6 +2,7 @@ import { BASE_LANG, type Lang } from "../catalogue/languages.ts";
 import { resolveTarget } from "../catalogue/resolve.ts";
 import type { Platform } from "../platform/types.ts";
 import { textsOf } from "../strings/index.ts";
+import { dropScreen } from "./drop-screen.ts";
 import { buildHeader } from "./header.ts";
 import { watchKeys, watchSwipes } from "./input.ts";
 import { applyLanguageMarks, homeOf } from "./language.ts";
@@ -184,11 +185,14 @@ export function createNavigator(
     finishTransition?.();
     const previous = shown;
     shown = next;
+    const stays =
+      kind !== "immediate" && !reducedMotion() && typeof next.root.animate === "function";
     if (previous) {
       previous.scope.dispose();
       // The attribute, not the property: browsers without `inert` (Safari before 15.5) still
-      // get the stylesheet's `[inert]` rule, which keeps taps off the screen being left.
-      previous.root.setAttribute("inert", "");
+      // get the stylesheet's `[inert]` rule, which keeps taps off the screen being left. A
+      // screen left at once is hidden with it below, where its style is never worked out.
+      if (stays) previous.root.setAttribute("inert", "");
     }
     host.append(next.root);
     // Focus moves to the new screen for screen readers once its first frame is painted: by
@@ -198,13 +202,10 @@ export function createNavigator(
     const done = () => {
       finishTransition = null;
       next.root.classList.remove("screen-entering");
-      previous?.root.remove();
+      if (previous) dropScreen(previous.root);
     };
     const animation =
-      previous &&
-      kind !== "immediate" &&
-      !reducedMotion() &&
-      typeof next.root.animate === "function"
+      previous && stays
         ? next.root.animate(
             kind === "slide"
               ? [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }]
