@@ -50,7 +50,8 @@ describe("start screen", () => {
     );
     for (const [i, { home }] of LANGUAGES.entries()) {
       await screens.change("index", "immediate");
-      host.querySelectorAll<HTMLElement>(".menu-row")[i]?.click();
+      // The screen left behind leaves in parts after a frame; its rows are inert meanwhile.
+      host.querySelectorAll<HTMLElement>("[data-screen]:not([inert]) .menu-row")[i]?.click();
       await vi.waitFor(() => expect(screens.current()).toBe(home));
     }
   });
@@ -137,7 +138,9 @@ describe("relaunch after lost code", () => {
     build: () => document.createElement("p"),
   };
   const shown = (host: HTMLElement) =>
-    [...host.querySelectorAll<HTMLElement>("[data-screen]")].map((s) => s.dataset.screen);
+    [...host.querySelectorAll<HTMLElement>("[data-screen]:not([inert])")].map(
+      (s) => s.dataset.screen,
+    );
 
   it.each([
     [null, "index"],
