@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext, Page } from "@playwright/test";
+import { TEXTS } from "../src/strings/index.ts";
 import { isStreetTile } from "../tests/e2e/helpers.ts";
 import { type BenchSuite, median, PAGE_PROBES } from "./harness.ts";
 
@@ -80,18 +81,18 @@ export default (async (ctx) => {
         loaded.push(new URL(r.url()).pathname);
     });
     await page.goto(ctx.baseURL);
-    await page.getByRole("button", { name: "PORTUGUÊS", exact: true }).tap();
+    await page.getByRole("button", { name: TEXTS.pt.languageName, exact: true }).tap();
     await page.locator('[data-screen="home-pt"]').waitFor();
     await page.waitForLoadState("networkidle");
     const atMenu = loaded.length;
-    await page.getByRole("button", { name: "PERTO DE MIM", exact: true }).tap();
+    await page.getByRole("button", { name: TEXTS.pt.home.nearMe, exact: true }).tap();
     await page.locator('[data-screen="menuPertodeMim"]').waitFor();
     await page.waitForLoadState("networkidle");
     if (i === 0) {
       beforeMenu = loaded.slice(0, atMenu).filter((p) => p.includes("leaflet"));
       chunkFiles = loaded.slice(atMenu);
     }
-    await page.getByRole("button", { name: "Até 1 km", exact: true }).tap();
+    await page.getByRole("button", { name: TEXTS.pt.nearMe.bands["1km"], exact: true }).tap();
     const timing = await page.waitForFunction(() => {
       const t = (window as unknown as { __fix: { painted?: number } }).__fix;
       return t.painted !== undefined ? t : null;

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import QRCode from "qrcode";
+import { TEXTS } from "../src/strings/index.ts";
 import { findChromium, QUIET_FLAGS } from "../tests/e2e/browser.ts";
 import { type GreyFrame, greyFrame, writeY4m } from "../tests/e2e/y4m.ts";
 import { type BenchContext, type BenchRow, type BenchSuite, median } from "./harness.ts";
@@ -126,10 +127,10 @@ async function decodeTimes(
 /** Goes to the Portuguese scan screen and waits until its decoder is loaded and idle. */
 async function openScanScreen(page: Page): Promise<void> {
   await page.goto("./");
-  await page.getByRole("button", { name: "PORTUGUÊS", exact: true }).tap();
+  await page.getByRole("button", { name: TEXTS.pt.languageName, exact: true }).tap();
   await page.locator('[data-screen="home-pt"]').waitFor();
   const wasm = page.waitForResponse((r) => r.url().endsWith(".wasm"));
-  await page.getByRole("button", { name: "CÓDIGO QR", exact: true }).tap();
+  await page.getByRole("button", { name: TEXTS.pt.home.qr, exact: true }).tap();
   await page.locator('[data-screen="menuQRCodes"]').waitFor();
   await (await wasm).finished();
   await page.waitForTimeout(500); // compiled and idle
@@ -192,7 +193,7 @@ async function codeToScreen(page: Page): Promise<number> {
       }).observe(document.body, { childList: true, subtree: true });
     });
   }, TARGET);
-  await page.getByRole("button", { name: "Iniciar o leitor de QR", exact: true }).tap();
+  await page.getByRole("button", { name: TEXTS.pt.scan.control, exact: true }).tap();
   await page.locator(`[data-screen="${TARGET}"]`).waitFor({ timeout: 10_000 });
   return page.evaluate(() => (window as unknown as { __latency: Promise<number> }).__latency);
 }
@@ -222,7 +223,7 @@ async function longestTask(page: Page, ms: number): Promise<number> {
       }
     }).observe({ type: "long-animation-frame" });
   });
-  await page.getByRole("button", { name: "Iniciar o leitor de QR", exact: true }).tap();
+  await page.getByRole("button", { name: TEXTS.pt.scan.control, exact: true }).tap();
   await page.locator("[role=dialog] video").waitFor();
   await page.waitForTimeout(ms);
   return page.evaluate(() => (window as unknown as { __longest: number }).__longest);

@@ -1,6 +1,7 @@
 // Route map figures on a 4×-throttled phone: frame rate while a finger pinches and drags the
 // drawing, and the time from the introduction's button to the map.
 import type { CDPSession, Page } from "@playwright/test";
+import { TEXTS } from "../src/strings/index.ts";
 import { expectScreen, openScreen } from "../tests/e2e/helpers.ts";
 import { type BenchSuite, longestTask, median, PAGE_PROBES } from "./harness.ts";
 
@@ -169,7 +170,7 @@ export default (async (ctx) => {
     await page.addInitScript(PAGE_PROBES);
     try {
       await openScreen(page, "introRouteOrvanta");
-      const first = await tapToMap(page, "SIGA PARA O ROTEIRO >", "mapOrvantaSVG2");
+      const first = await tapToMap(page, TEXTS.pt.intro.toMap, "mapOrvantaSVG2");
       firstIn.push(first.painted);
       firstDone.push(first.done);
       firstDrawn.push(first.drawing);
@@ -186,11 +187,11 @@ export default (async (ctx) => {
       await gesture(cdp, dragFrames(await freePoint(page, 0), 120, 90));
       dragFps.push(await stop());
 
-      await page.getByRole("button", { name: "RETORNAR", exact: true }).tap();
+      await page.getByRole("button", { name: TEXTS.pt.back, exact: true }).tap();
       await expectScreen(page, "home-pt");
       await page.getByRole("button", { name: "ROTEIRO DE ORVANTA", exact: true }).tap();
       await expectScreen(page, "introRouteOrvanta");
-      const again = await tapToMap(page, "SIGA PARA O ROTEIRO >", "mapOrvantaSVG2");
+      const again = await tapToMap(page, TEXTS.pt.intro.toMap, "mapOrvantaSVG2");
       againIn.push(again.painted);
       againDone.push(again.done);
       againDrawn.push(again.drawing);

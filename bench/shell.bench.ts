@@ -3,6 +3,7 @@ import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
+import { TEXTS } from "../src/strings/index.ts";
 import { type BenchContext, type BenchSuite, longestTask, median, PAGE_PROBES } from "./harness.ts";
 
 /** Gzipped bytes of the JavaScript that index.html loads before anything else. */
@@ -124,7 +125,7 @@ export default (async (ctx) => {
     await page.locator('[data-screen="index"]').waitFor();
     lcps.push(await lcp(page));
     await page.waitForTimeout(300);
-    const tap = await tapToScreen(page, "PORTUGUÊS", "home-pt");
+    const tap = await tapToScreen(page, TEXTS.pt.languageName, "home-pt");
     taps.push(tap.added);
     tapsPainted.push(tap.painted);
     tapTasks.push(tap.longest);
@@ -139,7 +140,7 @@ export default (async (ctx) => {
     await page.goto(ctx.baseURL);
     await page.locator('[data-screen="index"]').waitFor();
     await page.waitForTimeout(200);
-    plain.push((await tapToScreen(page, "ENGLISH", "home-en")).added);
+    plain.push((await tapToScreen(page, TEXTS.en.languageName, "home-en")).added);
     await context.close();
   }
   return [

@@ -2,6 +2,7 @@
 // on a 4× slowed phone, and the main-thread time of building a stop screen.
 import { readFileSync } from "node:fs";
 import type { Browser, CDPSession, Page } from "@playwright/test";
+import { TEXTS } from "../src/strings/index.ts";
 import { type BenchSuite, median } from "./harness.ts";
 
 type HotspotRow = { id: string; route: string; stop: number };
@@ -20,9 +21,9 @@ async function openStop(page: Page, baseURL: string, stop: number): Promise<void
   await page.addInitScript(KEEP_NAMES);
   await page.goto(baseURL);
   for (const [label, next] of [
-    ["PORTUGUÊS", "home-pt"],
+    [TEXTS.pt.languageName, "home-pt"],
     ["ROTEIRO DE ORVANTA", "introRouteOrvanta"],
-    ["SIGA PARA O ROTEIRO >", "mapOrvantaSVG2"],
+    [TEXTS.pt.intro.toMap, "mapOrvantaSVG2"],
   ] as const) {
     await shown(page).getByRole("button", { name: label, exact: true }).tap();
     await page.locator(`section[data-screen="${next}"]:not([inert])`).waitFor();
@@ -180,7 +181,7 @@ async function tapNext(page: Page): Promise<number> {
       once: true,
     });
   });
-  await shown(page).getByRole("button", { name: "Próxima parada", exact: true }).tap();
+  await shown(page).getByRole("button", { name: TEXTS.pt.stop.next, exact: true }).tap();
   const ms = await page.evaluate(() => (window as unknown as { __t1: Promise<number> }).__t1);
   await page.waitForFunction(() => document.querySelectorAll("section[data-screen]").length === 1);
   await page.waitForTimeout(150);

@@ -197,10 +197,10 @@ describe("start of a visit", () => {
 
 describe("failures", () => {
   it.each([
-    ["permission", "App doesn't have permission to use GPS"],
-    ["unavailable", "No GPS device found"],
-    ["timeout", "Its taking too long find user location"],
-    ["other", "An unknown error occurred"],
+    ["permission", TEXTS.pt.nearMe.positionFailure.permission],
+    ["unavailable", TEXTS.pt.nearMe.positionFailure.unavailable],
+    ["timeout", TEXTS.pt.nearMe.positionFailure.timeout],
+    ["other", TEXTS.pt.nearMe.positionFailure.other],
   ] as const)("%s: the 1 km maps say so once and ask no more", async (failure, message) => {
     for (const name of ["mapPerto", "mapPerto_en"]) {
       const v = await visit(name);
@@ -300,8 +300,16 @@ describe("leaving the screen", () => {
 
 describe("distance menu", () => {
   it.each([
-    ["menuPertodeMim", ["Até 1 km", "1 a 10 km", "10 a 100 km"], ""],
-    ["menuPertodeMim_en", ["Up to 1 km", "1 to 10 km", "10 to 100 km"], "_en"],
+    [
+      "menuPertodeMim",
+      [TEXTS.pt.nearMe.bands["1km"], TEXTS.pt.nearMe.bands["10km"], TEXTS.pt.nearMe.bands["100km"]],
+      "",
+    ],
+    [
+      "menuPertodeMim_en",
+      [TEXTS.en.nearMe.bands["1km"], TEXTS.en.nearMe.bands["10km"], TEXTS.en.nearMe.bands["100km"]],
+      "_en",
+    ],
   ])(
     "%s brings up the street map and leads to its own language's maps",
     async (name, labels, suffix) => {

@@ -3,6 +3,9 @@
 
 import type { Lang } from "../catalogue/languages.ts";
 
+/** How far a skip back goes, in seconds: the narration's back button and the phone's own. */
+export const SKIP_BACK_SECONDS = 15;
+
 /** Undoes a subscription or cancels a pending call. */
 export type Cancel = () => void;
 

@@ -75,8 +75,8 @@ const result = (text: string): ScanAnswer => ({
 
 describe("scan screens", () => {
   it.each([
-    ["menuQRCodes", "CLIQUE PARA INICIAR SCANNER", "Iniciar o leitor de QR"],
-    ["menuQRCodes_en", "TAP TO START SCAN", "Start the QR scanner"],
+    ["menuQRCodes", TEXTS.pt.scan.title, TEXTS.pt.scan.control],
+    ["menuQRCodes_en", TEXTS.en.scan.title, TEXTS.en.scan.control],
   ] as const)(
     "%s shows its title and the scan control named in its language, and scans in it",
     async (name, title, alt) => {
@@ -132,12 +132,7 @@ describe("dispatch of a scan's answer", () => {
     ["a screen name, not a phrase", result("/vorv_qrIgrejaRosario"), "SELF", []],
     ["a phrase in capitals", result("CASA DE FARINHA"), "SELF", []],
     ["a cancelled scan", { ok: true, text: "", format: "", cancelled: true }, "SELF", []],
-    [
-      "a failure",
-      { ok: false, error: "Permission denied" },
-      "SELF",
-      ["Scanning failed: Permission denied"],
-    ],
+    ["a failure", { ok: false, error: "Permission denied" }, "SELF", ["FAILED Permission denied"]],
   ];
   for (const screen of ["menuQRCodes", "menuQRCodes_en"] as const) {
     it.each(cases)(`${screen}: %s`, async (_what, a, expected, messages) => {
@@ -146,8 +141,12 @@ describe("dispatch of a scan's answer", () => {
       expect(platform.scanRequests).toHaveLength(1);
       await answer(a);
       expect(shown()).toBe(expected === "SELF" ? screen : expected);
-      const absent = TEXTS[screen.endsWith("_en") ? "en" : "pt"].change.absent;
-      expect(platform.shown).toEqual(messages.map((m) => (m === "ABSENT" ? absent : m)));
+      const texts = TEXTS[screen.endsWith("_en") ? "en" : "pt"];
+      expect(platform.shown).toEqual(
+        messages.map((m) =>
+          m === "ABSENT" ? texts.change.absent : texts.scan.failed(m.replace(/^FAILED /, "")),
+        ),
+      );
     });
   }
 
@@ -159,7 +158,7 @@ describe("dispatch of a scan's answer", () => {
     await answer(result("nothing known"));
     tapControl();
     await answer(result("Casa de Farinha"));
-    expect(platform.shown).toEqual(["Scanning failed: NotReadableError"]);
+    expect(platform.shown).toEqual([TEXTS.pt.scan.failed("NotReadableError")]);
     expect(shown()).toBe("vorv_qrCasaFarinha");
   });
 

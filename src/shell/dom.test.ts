@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { TEXTS } from "../strings/index.ts";
 import { imageButton, pictureBand } from "./dom.ts";
 import { Scope } from "./scope.ts";
 
@@ -7,12 +8,12 @@ describe("DOM helpers", () => {
   it("make an image button named by its picture, whose click ends with the screen's scope", () => {
     const scope = new Scope();
     let taps = 0;
-    const button = imageButton(scope, "btn-next", "a.png", "Next stop", () => taps++);
+    const button = imageButton(scope, "btn-next", "a.png", TEXTS.en.stop.next, () => taps++);
     const img = button.querySelector("img");
     expect([button.type, button.className, img?.alt, img?.draggable]).toEqual([
       "button",
       "btn-next",
-      "Next stop",
+      TEXTS.en.stop.next,
       false,
     ]);
     button.click();

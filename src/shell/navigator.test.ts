@@ -57,10 +57,10 @@ describe("screen changes", () => {
     await nav.change("a", "immediate");
     for (const name of ["vtm03", "../a", "a/b", "", "constructor"]) await nav.change(name, "slide");
     expect(shown()).toEqual(["a"]);
-    expect(platform.shown).toEqual(Array(5).fill("Este lugar ainda não faz parte do guia."));
+    expect(platform.shown).toEqual(Array(5).fill(TEXTS.pt.change.absent));
     await nav.change("b_en", "immediate");
     await nav.change("vtm03_en", "immediate");
-    expect(platform.shown.slice(5)).toEqual(["This place is not yet part of the guide."]);
+    expect(platform.shown.slice(5)).toEqual([TEXTS.en.change.absent]);
   });
 
   // A screen that could not be opened is told apart from one the content lacks: the visitor

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { createFakePlatform } from "../platform/fake/index.ts";
+import { TEXTS } from "../strings/index.ts";
 import { OFFLINE_NOTICE_MS, showOfflineProgress } from "./offline-notice.ts";
 
 /** A page with the app's host showing `screen` in `lang`, and the notice watching. */
@@ -35,9 +36,9 @@ describe("offline-ready notice", () => {
   });
 
   it.each([
-    ["index", "pt", ["pt: Pronto para usar sem internet", "en: Ready to use offline"]],
-    ["home-pt", "pt", ["pt: Pronto para usar sem internet"]],
-    ["sobre_en", "en", ["en: Ready to use offline"]],
+    ["index", "pt", [`pt: ${TEXTS.pt.offlineReady}`, `en: ${TEXTS.en.offlineReady}`]],
+    ["home-pt", "pt", [`pt: ${TEXTS.pt.offlineReady}`]],
+    ["sobre_en", "en", [`en: ${TEXTS.en.offlineReady}`]],
   ])("on %s says in its language that the guide works offline, then goes", (screen, lang, text) => {
     const { platform, report, line, said } = page(screen, lang);
     report(107, 108);

@@ -134,7 +134,7 @@ describe("relaunch after lost code", () => {
   const about: ScreenDefinition = {
     name: "sobre_en",
     lang: "en",
-    title: "ABOUT",
+    title: TEXTS.en.home.about,
     build: () => document.createElement("p"),
   };
   const shown = (host: HTMLElement) =>

@@ -1,12 +1,16 @@
 import type { Lang } from "../catalogue/index.ts";
-import type { MediaInfo, Platform, Playback } from "../platform/types.ts";
+import {
+  type MediaInfo,
+  type Platform,
+  type Playback,
+  SKIP_BACK_SECONDS,
+} from "../platform/types.ts";
 import { button, element, imageButton, type Scope, textsOf } from "../shell/index.ts";
 
 /** The play image of the narration band, relative to the app root. */
 export const PLAY_IMAGE = "images/quorvel/00_Audio/audio_play.png";
 
-/** How far the back button goes, and how far an arrow key moves the position, in seconds. */
-export const SKIP_BACK_SECONDS = 15;
+/** How far an arrow key moves the position, in seconds. */
 export const KEY_STEP_SECONDS = 5;
 
 /** A place's narration as its screen offers it. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { type CatalogueData, createCatalogue, type StopRecord } from "../catalogue/index.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
 import { type ChangeKind, Scope, type ScreenContext, type SwipeDirection } from "../shell/index.ts";
+import { TEXTS } from "../strings/index.ts";
 import { screens as stopScreens } from "./index.ts";
 
 const stop = (number: number, photos: number, qr?: string): StopRecord => ({
@@ -109,11 +110,11 @@ describe("stop screen definitions", () => {
   });
 
   it.each([
-    ["vorv02", "Mapa do roteiro", "mapOrvantaSVG2:immediate"],
-    ["vorv02", "Próxima parada", "vorv03:immediate"],
-    ["vorv05", "Próxima parada", "vorv01:immediate"],
-    ["vorv04_en", "Route map", "mapOrvantaSVG2_en:immediate"],
-    ["vorv05_en", "Next stop", "vorv01_en:immediate"],
+    ["vorv02", TEXTS.pt.stop.map, "mapOrvantaSVG2:immediate"],
+    ["vorv02", TEXTS.pt.stop.next, "vorv03:immediate"],
+    ["vorv05", TEXTS.pt.stop.next, "vorv01:immediate"],
+    ["vorv04_en", TEXTS.en.stop.map, "mapOrvantaSVG2_en:immediate"],
+    ["vorv05_en", TEXTS.en.stop.next, "vorv01_en:immediate"],
   ])("%s: %s leads to %s", async (name, alt, change) => {
     const screen = await open(name);
     screen.tap(alt);
@@ -131,21 +132,24 @@ describe("stop screen definitions", () => {
   it("names its photos in the screen's language and moves the strip on swipes and arrow keys", async () => {
     const pt = await open("vorv_qrCasa");
     expect([...pt.root.querySelectorAll(".pan img")].map((i) => i.getAttribute("alt"))).toEqual(
-      [1, 2, 3, 4, 5, 6].map((k) => `PARADA 3 — foto ${k} de 6`),
+      [1, 2, 3, 4, 5, 6].map((k) => TEXTS.pt.stop.photo("PARADA 3", k, 6)),
     );
     const en = await open("vorv02_en");
-    expect(en.root.querySelector(".pan img")?.getAttribute("alt")).toBe("STOP 2 — photo 1 of 3");
+    expect(en.root.querySelector(".pan img")?.getAttribute("alt")).toBe(
+      TEXTS.en.stop.photo("STOP 2", 1, 3),
+    );
     const indicator = en.root.querySelector(".strip-position") as HTMLElement;
     const at = () => `${indicator.textContent} (${indicator.getAttribute("aria-label")})`;
-    expect(at()).toBe("1 / 3 (Photo 1 of 3)");
+    const at3 = (n: number) => `${n} / 3 (${TEXTS.en.strip.position(n, 3)})`;
+    expect(at()).toBe(at3(1));
     const moves: [string, string, string][] = [
-      ["key 39", "-33.33%", "2 / 3 (Photo 2 of 3)"],
-      ["swipe left", "-66.66%", "3 / 3 (Photo 3 of 3)"],
-      ["key 40", "-66.66%", "3 / 3 (Photo 3 of 3)"],
-      ["swipe left", "0%", "1 / 3 (Photo 1 of 3)"],
-      ["key 37", "0%", "1 / 3 (Photo 1 of 3)"],
-      ["swipe left", "-33.33%", "2 / 3 (Photo 2 of 3)"],
-      ["swipe right", "0%", "1 / 3 (Photo 1 of 3)"],
+      ["key 39", "-33.33%", at3(2)],
+      ["swipe left", "-66.66%", at3(3)],
+      ["key 40", "-66.66%", at3(3)],
+      ["swipe left", "0%", at3(1)],
+      ["key 37", "0%", at3(1)],
+      ["swipe left", "-33.33%", at3(2)],
+      ["swipe right", "0%", at3(1)],
     ];
     const seen = moves.map(([move]) => {
       const [kind, arg] = move.split(" ") as [string, string];
@@ -155,7 +159,7 @@ describe("stop screen definitions", () => {
     });
     expect(seen).toEqual(moves.map(([, offset, shown]) => [offset, shown]));
     expect(pt.root.querySelector(".strip-position")?.getAttribute("aria-label")).toBe(
-      "Foto 1 de 6",
+      TEXTS.pt.strip.position(1, 6),
     );
     expect((await open("vorv01")).root.querySelector(".strip-position")).toBeNull();
   });
@@ -164,8 +168,8 @@ describe("stop screen definitions", () => {
     const screen = await open("vorv_qrSalto");
     const path = "sounds/orvanta/13_salto.mp3";
     expect(screen.platform.audioCalls).toEqual([{ op: "prepare", path }]);
-    screen.tap("Ouvir a narração");
-    screen.tap("Ouvir a narração");
+    screen.tap(TEXTS.pt.narration.play);
+    screen.tap(TEXTS.pt.narration.play);
     const start = { op: "start", path, loop: false };
     expect(screen.platform.audioCalls.slice(1)).toEqual([start, start]);
     screen.scope.dispose();
@@ -183,10 +187,10 @@ describe("stop screen definitions", () => {
       band.querySelector(".time")?.textContent,
       seek.getAttribute("aria-valuetext"),
     ];
-    expect(seen()).toEqual(["Continuar", "0:00 / –:––", "0:00"]);
-    expect(seek.getAttribute("aria-label")).toBe("Posição da narração");
+    expect(seen()).toEqual([TEXTS.pt.narration.resume, "0:00 / –:––", "0:00"]);
+    expect(seek.getAttribute("aria-label")).toBe(TEXTS.pt.narration.position);
     screen.platform.playback(path, { state: "playing", position: 65.4, duration: 130 });
-    expect(seen()).toEqual(["Pausar", "1:05 / 2:10", "1:05"]);
+    expect(seen()).toEqual([TEXTS.pt.narration.pause, "1:05 / 2:10", "1:05"]);
 
     const calls = () =>
       screen.platform.audioCalls.slice(1).map((c) => `${c.op} ${c.seconds?.toFixed(1) ?? ""}`);
@@ -210,7 +214,7 @@ describe("stop screen definitions", () => {
     screen.platform.playback(path, { state: "paused", position: 3, duration: 130 });
     toggle.click();
     screen.platform.playback(path, { state: "ended", position: 130, duration: 130 });
-    expect(seen()).toEqual(["Continuar", "2:10 / 2:10", "2:10"]);
+    expect(seen()).toEqual([TEXTS.pt.narration.resume, "2:10 / 2:10", "2:10"]);
     expect(calls().slice(6)).toEqual(["resume "]);
     (band.querySelector(".back") as HTMLButtonElement).click();
     expect(calls().slice(7)).toEqual(["seek 115.0"]);

@@ -1,6 +1,7 @@
 // Accessibility of every screen of the content in both languages, checked with axe.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { TEXTS } from "../../src/strings/index.ts";
 import { cameraTest } from "./camera.ts";
 import {
   button,
@@ -61,8 +62,7 @@ for (const lang of ["pt", "en"] as const) {
         for (const name of [first, ...rest]) {
           // A run of stops is walked with the next button, as a visitor does.
           if (name !== first) {
-            if (name.startsWith("vorv"))
-              await button(page, lang === "pt" ? "Próxima parada" : "Next stop").tap();
+            if (name.startsWith("vorv")) await button(page, TEXTS[lang].stop.next).tap();
             else await openScreen(page, name);
           }
           await expectScreen(page, name, lang);
@@ -72,9 +72,9 @@ for (const lang of ["pt", "en"] as const) {
     }
 
     for (const [label, name] of [
-      [lang === "pt" ? "Até 1 km" : "Up to 1 km", `mapPerto${en}`],
-      [lang === "pt" ? "1 a 10 km" : "1 to 10 km", `mapPerto-pm14${en}`],
-      [lang === "pt" ? "10 a 100 km" : "10 to 100 km", `mapPerto-pmzoom11${en}`],
+      [TEXTS[lang].nearMe.bands["1km"], `mapPerto${en}`],
+      [TEXTS[lang].nearMe.bands["10km"], `mapPerto-pm14${en}`],
+      [TEXTS[lang].nearMe.bands["100km"], `mapPerto-pmzoom11${en}`],
     ] as const) {
       test(`street map ${name}`, async ({ page }) => {
         await serveStreetTiles(page);
@@ -91,9 +91,9 @@ for (const lang of ["pt", "en"] as const) {
 test("the message box", async ({ page }) => {
   // Without a camera the scan fails and says so in the message box.
   await goHome(page, "pt");
-  await button(page, "CÓDIGO QR").tap();
+  await button(page, TEXTS.pt.home.qr).tap();
   await expectScreen(page, "menuQRCodes");
-  await button(page, "Iniciar o leitor de QR").tap();
+  await button(page, TEXTS.pt.scan.control).tap();
   await expect(messageBox(page)).toBeVisible();
   await expectAccessible(page, "message box");
 });
@@ -102,8 +102,8 @@ cameraTest.describe("a QR stop screen", () => {
   cameraTest.use({ film: { code: "Casa de Farinha" } });
   cameraTest("is accessible", async ({ page }) => {
     await goHome(page, "pt");
-    await button(page, "CÓDIGO QR").tap();
-    await button(page, "Iniciar o leitor de QR").tap();
+    await button(page, TEXTS.pt.home.qr).tap();
+    await button(page, TEXTS.pt.scan.control).tap();
     await expectScreen(page, "vorv_qrCasaFarinha", "pt");
     await expectAccessible(page, "vorv_qrCasaFarinha");
   });
@@ -114,7 +114,7 @@ test.describe("the phone's settings", () => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     await goHome(page, "pt");
     const changes = await recordChanges(page);
-    await button(page, "SOBRE").tap();
+    await button(page, TEXTS.pt.home.about).tap();
     await expectScreen(page, "sobre");
     expect(await changes()).toEqual(["sobre:immediate"]);
     await openScreen(page, "vorv03");

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
   centreOf,
@@ -32,16 +33,16 @@ const variants = [
   {
     name: "sobre",
     lang: "pt" as const,
-    title: "SOBRE O PROJETO",
-    row: "SOBRE",
-    alt: "Patrocinadores",
+    title: TEXTS.pt.about.title,
+    row: TEXTS.pt.home.about,
+    alt: TEXTS.pt.about.sponsors,
   },
   {
     name: "sobre_en",
     lang: "en" as const,
-    title: "ABOUT THE PROJECT",
-    row: "ABOUT",
-    alt: "Sponsors",
+    title: TEXTS.en.about.title,
+    row: TEXTS.en.home.about,
+    alt: TEXTS.en.about.sponsors,
   },
 ];
 
@@ -139,7 +140,7 @@ test.describe("about screen", () => {
       await route.fulfill({ response, json });
     });
     await goHome(page, "en");
-    await button(page, "ABOUT").tap();
+    await button(page, TEXTS.en.home.about).tap();
     await expectScreen(page, "sobre_en", "en");
     const screen = shown(page, "sobre_en");
     const panel = screen.locator(".about-text");

@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Route, test } from "@playwright/test";
+import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
   expectScreen,
@@ -14,8 +15,8 @@ import {
 } from "./helpers.ts";
 
 const MESSAGE = {
-  pt: "Não foi possível abrir esta parte do guia. Tente de novo.",
-  en: "This part of the guide could not be opened. Please try again.",
+  pt: TEXTS.pt.change.loadFailure,
+  en: TEXTS.en.change.loadFailure,
 } as const;
 
 const drawingText = readFileSync(
@@ -83,7 +84,7 @@ const FROM = {
   },
   intro: {
     here: { pt: "introRouteOrvanta", en: "introRouteOrvanta_en" },
-    control: { pt: "SIGA PARA O ROTEIRO >", en: "GO TO ROUTE >" },
+    control: { pt: TEXTS.pt.intro.toMap, en: TEXTS.en.intro.toMap },
     opens: { pt: "mapOrvantaSVG2", en: "mapOrvantaSVG2_en" },
   },
 } as const;
@@ -121,7 +122,7 @@ test("code of a version that is gone relaunches the app once, then says so", asy
   await page.goto("./");
   await expect.poll(() => loads).toBe(2);
   await expectScreen(page, "index");
-  await button(page, "ENGLISH").tap();
+  await button(page, TEXTS.en.languageName).tap();
   await expectScreen(page, "home-en", "en");
   await button(page, "ROUTE OF ORVANTA").tap();
   await expect(messageBox(page)).toContainText(MESSAGE.en);
@@ -140,7 +141,7 @@ test("a tap whose code a deploy removed relaunches onto the screen asked for", a
   await goHome(page, "en");
   await button(page, "ROUTE OF ORVANTA").tap();
   await expectScreen(page, "introRouteOrvanta_en", "en");
-  await button(page, "GO TO ROUTE >").tap();
+  await button(page, TEXTS.en.intro.toMap).tap();
   await expect.poll(() => loads).toBe(2);
   await expectScreen(page, "mapOrvantaSVG2_en", "en");
   await expect(messageBox(page)).toHaveCount(0);
@@ -160,11 +161,11 @@ test.describe("the street map's code, gone", () => {
     await goHome(page, "pt");
     // The distance menu brings the street map up; its chunk fails and the app relaunches
     // onto the menu the visitor asked for, which brings it up again.
-    await button(page, "PERTO DE MIM").tap();
+    await button(page, TEXTS.pt.home.nearMe).tap();
     await expect.poll(() => loads).toBe(2);
     await expectScreen(page, "menuPertodeMim", "pt");
     await expect(messageBox(page)).toHaveCount(0);
-    await button(page, "Até 1 km").tap();
+    await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
     await expectScreen(page, "mapPerto", "pt");
     await expect(messageBox(page)).toContainText(MESSAGE.pt);
     expect(loads).toBe(2);

@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
 import { type StreetMapSource, tileMatcher } from "../../src/catalogue/street-map.ts";
+import { TEXTS } from "../../src/strings/index.ts";
 
 /** The root of the shown screen (exactly one once a change has finished). */
 export const screens = (page: Page): Locator => page.locator("section[data-screen]");
@@ -42,7 +43,7 @@ export async function launch(page: Page): Promise<void> {
 /** Launches and goes to a home menu by its language row. */
 export async function goHome(page: Page, lang: "pt" | "en"): Promise<void> {
   await launch(page);
-  await button(page, lang === "pt" ? "PORTUGUÊS" : "ENGLISH").tap();
+  await button(page, TEXTS[lang].languageName).tap();
   await expectScreen(page, lang === "pt" ? "home-pt" : "home-en");
 }
 
@@ -152,9 +153,9 @@ export async function centreOf(locator: Locator): Promise<Point> {
 
 const HOME_ROWS = {
   introRouteOrvanta: ["ROTEIRO DE ORVANTA", "ROUTE OF ORVANTA"],
-  menuPertodeMim: ["PERTO DE MIM", "CLOSE TO ME"],
-  menuQRCodes: ["CÓDIGO QR", "QR CODE"],
-  sobre: ["SOBRE", "ABOUT"],
+  menuPertodeMim: [TEXTS.pt.home.nearMe, TEXTS.en.home.nearMe],
+  menuQRCodes: [TEXTS.pt.home.qr, TEXTS.en.home.qr],
+  sobre: [TEXTS.pt.home.about, TEXTS.en.home.about],
 } as const;
 
 /**
@@ -182,7 +183,7 @@ export async function openScreen(page: Page, name: string): Promise<void> {
   await expectScreen(page, first, lang);
   if (first === name) return;
 
-  await button(page, en ? "GO TO ROUTE >" : "SIGA PARA O ROTEIRO >").tap();
+  await button(page, TEXTS[lang].intro.toMap).tap();
   const map = en ? "mapOrvantaSVG2_en" : "mapOrvantaSVG2";
   await expectScreen(page, map, lang);
   if (!stop) return;
@@ -198,7 +199,7 @@ export async function openScreen(page: Page, name: string): Promise<void> {
 /** Goes from launch to the distance menu of a language by the home menu's near-me row. */
 export async function openDistanceMenu(page: Page, lang: "pt" | "en"): Promise<void> {
   await goHome(page, lang);
-  await button(page, lang === "pt" ? "PERTO DE MIM" : "CLOSE TO ME").tap();
+  await button(page, TEXTS[lang].home.nearMe).tap();
   await expectScreen(page, lang === "pt" ? "menuPertodeMim" : "menuPertodeMim_en", lang);
 }
 

@@ -1,6 +1,7 @@
 // A leak run: many screen changes through every kind of screen, by the visible controls.
 // Listeners and DOM nodes come back to where they were, and the heap does not grow.
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
   centreOf,
@@ -27,25 +28,25 @@ async function round(page: Page): Promise<void> {
     await button(page, name).tap();
     await expectScreen(page, then);
   };
-  await tap("SOBRE", "sobre");
+  await tap(TEXTS.pt.home.about, "sobre");
   await homeIcon(page).tap();
   await expectScreen(page, "home-pt");
   await tap("ROTEIRO DE ORVANTA", "introRouteOrvanta");
-  await tap("SIGA PARA O ROTEIRO >", "mapOrvantaSVG2");
+  await tap(TEXTS.pt.intro.toMap, "mapOrvantaSVG2");
   const first = (await orvantaHotspots())[0];
   const at = await centreOf(mapFrame(page).locator(`[id="${first?.id}"]`));
   await page.touchscreen.tap(at.x, at.y);
   await expectScreen(page, "vorv01");
-  await tap("Próxima parada", "vorv02");
-  await tap("Mapa do roteiro", "mapOrvantaSVG2");
-  await tap("RETORNAR", "home-pt");
-  await tap("PERTO DE MIM", "menuPertodeMim");
-  await tap("Até 1 km", "mapPerto");
+  await tap(TEXTS.pt.stop.next, "vorv02");
+  await tap(TEXTS.pt.stop.map, "mapOrvantaSVG2");
+  await tap(TEXTS.pt.back, "home-pt");
+  await tap(TEXTS.pt.home.nearMe, "menuPertodeMim");
+  await tap(TEXTS.pt.nearMe.bands["1km"], "mapPerto");
   await expect(page.locator(".leaflet-marker-icon")).toHaveCount(76);
-  await tap("RETORNAR", "menuPertodeMim");
+  await tap(TEXTS.pt.back, "menuPertodeMim");
   await homeIcon(page).tap();
   await expectScreen(page, "home-pt");
-  await tap("CÓDIGO QR", "menuQRCodes");
+  await tap(TEXTS.pt.home.qr, "menuQRCodes");
   await homeIcon(page).tap();
   await expectScreen(page, "home-pt");
 }

@@ -4,6 +4,8 @@
 // shows exactly one screen of the content once it settles and raises no page error. Replay a
 // failure with MONKEY_SEED=<seed printed>.
 import { expect, test } from "@playwright/test";
+import type { Lang } from "../../src/catalogue/languages.ts";
+import { TEXTS } from "../../src/strings/index.ts";
 import { launch, pinch, serveStreetTiles, touchDrag, touchSession, touchTap } from "./helpers.ts";
 
 const SEED = Number(process.env.MONKEY_SEED ?? 4242);
@@ -22,10 +24,7 @@ function random(seed: number): () => number {
 }
 
 /** The distance menu's rows, by language. */
-const STREET_ROWS = {
-  pt: ["Até 1 km", "1 a 10 km", "10 a 100 km"],
-  en: ["Up to 1 km", "1 to 10 km", "10 to 100 km"],
-};
+const streetRows = (lang: Lang) => Object.values(TEXTS[lang].nearMe.bands);
 
 test.use({
   geolocation: { latitude: -24.7149, longitude: -47.8812 },
@@ -113,10 +112,10 @@ test(`monkey run of ${ACTIONS} actions from seed ${SEED}`, async ({ page }) => {
       const [name = ""] = await shown.evaluateAll((els) =>
         els.map((e) => (e as HTMLElement).dataset.screen ?? ""),
       );
-      const en = name.endsWith("_en") || name === "home-en";
-      const rows = en ? STREET_ROWS.en : STREET_ROWS.pt;
+      const lang: Lang = name.endsWith("_en") || name === "home-en" ? "en" : "pt";
+      const rows = streetRows(lang);
       const target = name.startsWith("home-")
-        ? shown.getByRole("button", { name: en ? "CLOSE TO ME" : "PERTO DE MIM", exact: true })
+        ? shown.getByRole("button", { name: TEXTS[lang].home.nearMe, exact: true })
         : name.startsWith("menuPertodeMim")
           ? shown.getByRole("button", { name: rows[Math.floor(rand() * 3)], exact: true })
           : shown.locator("header.app-header button");

@@ -1,5 +1,6 @@
 // Where each control leads and by which kind of change, for both languages.
 import { expect, test } from "@playwright/test";
+import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
   expectScreen,
@@ -21,7 +22,7 @@ const rows = (lang: "pt" | "en"): Row[] => {
   const en = lang === "en";
   const v = (name: string) => (en ? `${name}_en` : name);
   const home = en ? "home-en" : "home-pt";
-  const back = en ? "BACK" : "RETORNAR";
+  const back = TEXTS[lang].back;
   return [
     {
       from: home,
@@ -31,46 +32,46 @@ const rows = (lang: "pt" | "en"): Row[] => {
     },
     {
       from: home,
-      control: en ? "CLOSE TO ME" : "PERTO DE MIM",
+      control: TEXTS[lang].home.nearMe,
       to: v("menuPertodeMim"),
       kind: "slide",
     },
-    { from: home, control: en ? "QR CODE" : "CÓDIGO QR", to: v("menuQRCodes"), kind: "slide" },
-    { from: home, control: en ? "ABOUT" : "SOBRE", to: v("sobre"), kind: "slide" },
+    { from: home, control: TEXTS[lang].home.qr, to: v("menuQRCodes"), kind: "slide" },
+    { from: home, control: TEXTS[lang].home.about, to: v("sobre"), kind: "slide" },
     {
       from: v("introRouteOrvanta"),
-      control: en ? "GO TO ROUTE >" : "SIGA PARA O ROTEIRO >",
+      control: TEXTS[lang].intro.toMap,
       to: v("mapOrvantaSVG2"),
       kind: "slide",
     },
     { from: v("mapOrvantaSVG2"), control: back, to: home, kind: "slide" },
     {
       from: v("vorv12"),
-      control: en ? "Next stop" : "Próxima parada",
+      control: TEXTS[lang].stop.next,
       to: v("vorv01"),
       kind: "immediate",
     },
     {
       from: v("vorv05"),
-      control: en ? "Route map" : "Mapa do roteiro",
+      control: TEXTS[lang].stop.map,
       to: v("mapOrvantaSVG2"),
       kind: "immediate",
     },
     {
       from: v("menuPertodeMim"),
-      control: en ? "Up to 1 km" : "Até 1 km",
+      control: TEXTS[lang].nearMe.bands["1km"],
       to: v("mapPerto"),
       kind: "slide",
     },
     {
       from: v("menuPertodeMim"),
-      control: en ? "1 to 10 km" : "1 a 10 km",
+      control: TEXTS[lang].nearMe.bands["10km"],
       to: v("mapPerto-pm14"),
       kind: "slide",
     },
     {
       from: v("menuPertodeMim"),
-      control: en ? "10 to 100 km" : "10 a 100 km",
+      control: TEXTS[lang].nearMe.bands["100km"],
       to: v("mapPerto-pmzoom11"),
       kind: "slide",
     },
@@ -103,8 +104,8 @@ for (const lang of ["pt", "en"] as const) {
 test("a street map's back link slides back to its own language's menu", async ({ page }) => {
   await serveStreetTiles(page);
   for (const [menu, choice, map, back] of [
-    ["menuPertodeMim_en", "10 to 100 km", "mapPerto-pmzoom11_en", "BACK"],
-    ["menuPertodeMim", "1 a 10 km", "mapPerto-pm14", "RETORNAR"],
+    ["menuPertodeMim_en", TEXTS.en.nearMe.bands["100km"], "mapPerto-pmzoom11_en", TEXTS.en.back],
+    ["menuPertodeMim", TEXTS.pt.nearMe.bands["10km"], "mapPerto-pm14", TEXTS.pt.back],
   ] as const) {
     await openScreen(page, menu);
     await button(page, choice).tap();

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import type { NearMePlace } from "../../src/catalogue/types.ts";
+import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
   centreOf,
@@ -53,9 +54,9 @@ test.describe("near-me street maps", () => {
   });
 
   for (const [lang, choice, screen, zoom] of [
-    ["pt", "Até 1 km", "mapPerto", 18],
-    ["en", "1 to 10 km", "mapPerto-pm14_en", 14],
-    ["pt", "10 a 100 km", "mapPerto-pmzoom11", 11],
+    ["pt", TEXTS.pt.nearMe.bands["1km"], "mapPerto", 18],
+    ["en", TEXTS.en.nearMe.bands["10km"], "mapPerto-pm14_en", 14],
+    ["pt", TEXTS.pt.nearMe.bands["100km"], "mapPerto-pmzoom11", 11],
   ] as const) {
     test(`${screen}: 76 pins and the user's dot in the centre at zoom ${zoom}`, async ({
       page,
@@ -102,7 +103,7 @@ test.describe("near-me street maps", () => {
 
       expect(await heightShare(streetMapArea(page))).toBeCloseTo(84, 0);
       expect(await heightShare(page.locator(".bottom-bar"))).toBeCloseTo(8, 0);
-      await button(page, lang === "pt" ? "RETORNAR" : "BACK").tap();
+      await button(page, TEXTS[lang].back).tap();
       await expectScreen(page, lang === "pt" ? "menuPertodeMim" : "menuPertodeMim_en", lang);
       await expect(page.locator(".leaflet-container")).toHaveCount(0);
     });
@@ -113,12 +114,12 @@ test.describe("near-me street maps", () => {
     page.on("pageerror", (e) => errors.push(e.message));
     await page.route(isStreetTile, (route) => route.abort("failed"));
     await openDistanceMenu(page, "en");
-    await button(page, "1 to 10 km").tap();
+    await button(page, TEXTS.en.nearMe.bands["10km"]).tap();
     await expectScreen(page, "mapPerto-pm14_en", "en");
     await expect(placeMarkers(page)).toHaveCount(76);
     await expect(userSymbol(page)).toHaveCount(1);
     await expect(messageBox(page)).toHaveCount(0);
-    await button(page, "BACK").tap();
+    await button(page, TEXTS.en.back).tap();
     await expectScreen(page, "menuPertodeMim_en");
     expect(errors).toEqual([]);
   });
@@ -126,7 +127,7 @@ test.describe("near-me street maps", () => {
   test("two places a few metres apart keep their own markers and taps", async ({ page }) => {
     await serveStreetTiles(page);
     await openDistanceMenu(page, "pt");
-    await button(page, "Até 1 km").tap();
+    await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
     await expectScreen(page, "mapPerto", "pt");
     await expect(placeMarkers(page)).toHaveCount(76);
     await expect.poll(() => shownTileZooms(page)).toEqual([18]);
@@ -138,7 +139,7 @@ test.describe("near-me street maps", () => {
     for (const [i, { name, target }] of [PLACE_4, PLACE_5].entries()) {
       if (i > 0) {
         await openDistanceMenu(page, "pt");
-        await button(page, "Até 1 km").tap();
+        await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
         await expectScreen(page, "mapPerto", "pt");
       }
       await marker(name).tap();
@@ -150,7 +151,7 @@ test.describe("near-me street maps", () => {
   test("the map follows a finger's drag and a pinch", async ({ page }) => {
     const tiles = await serveStreetTiles(page);
     await openDistanceMenu(page, "pt");
-    await button(page, "10 a 100 km").tap();
+    await button(page, TEXTS.pt.nearMe.bands["100km"]).tap();
     await expectScreen(page, "mapPerto-pmzoom11", "pt");
     await expect.poll(() => shownTileZooms(page)).toEqual([11]);
     await page.waitForTimeout(600); // past the re-measure and pan to the user
@@ -171,16 +172,16 @@ test.describe("near-me street maps", () => {
     const tiles = await serveStreetTiles(page);
     const geo = await watchGeolocation(page);
     await openDistanceMenu(page, "en");
-    await button(page, "1 to 10 km").tap();
+    await button(page, TEXTS.en.nearMe.bands["10km"]).tap();
     await expectScreen(page, "mapPerto-pm14_en", "en");
     await expect(placeMarkers(page)).toHaveCount(76);
     await expect.poll(() => shownTileZooms(page)).toEqual([14]);
 
     await context.setGeolocation(FAR_AWAY);
-    await button(page, "BACK").tap();
+    await button(page, TEXTS.en.back).tap();
     await expectScreen(page, "menuPertodeMim_en");
     const before = tiles.length;
-    await button(page, "1 to 10 km").tap();
+    await button(page, TEXTS.en.nearMe.bands["10km"]).tap();
     await expectScreen(page, "mapPerto-pm14_en", "en");
     await expect(placeMarkers(page)).toHaveCount(76);
     await expect
@@ -202,22 +203,22 @@ test("Leaflet and its stylesheet load only with the distance menu", async ({ pag
   await page.waitForLoadState("networkidle"); // the first bundle and the screens' chunk
   expect(loaded.length).toBeGreaterThan(0);
   expect(loaded.filter((f) => f.leaflet)).toEqual([]);
-  await button(page, "PERTO DE MIM").tap();
+  await button(page, TEXTS.pt.home.nearMe).tap();
   await expectScreen(page, "menuPertodeMim", "pt");
   await expect.poll(() => loaded.filter((f) => f.leaflet).length).toBe(2); // JS and CSS
 });
 
 test.describe("when the position cannot be had", () => {
   for (const [what, grant, message] of [
-    ["permission refused", false, "App doesn't have permission to use GPS"],
-    ["no position within 5 s", true, "Its taking too long find user location"],
+    ["permission refused", false, TEXTS.pt.nearMe.positionFailure.permission],
+    ["no position within 5 s", true, TEXTS.pt.nearMe.positionFailure.timeout],
   ] as const) {
     test(`mapPerto reports ${what}, then keeps an empty map`, async ({ page, context }) => {
       if (grant) await context.grantPermissions(["geolocation"]);
       await serveStreetTiles(page);
       const geo = await watchGeolocation(page);
       await openDistanceMenu(page, "pt");
-      await button(page, "Até 1 km").tap();
+      await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
       await expectScreen(page, "mapPerto", "pt");
       await expect(messageBox(page)).toContainText(message, { timeout: 10_000 });
       await messageBox(page).getByRole("button").click();
@@ -231,12 +232,12 @@ test.describe("when the position cannot be had", () => {
   test("mapPerto-pm14 says nothing when permission is refused", async ({ page }) => {
     const geo = await watchGeolocation(page);
     await openDistanceMenu(page, "pt");
-    await button(page, "1 a 10 km").tap();
+    await button(page, TEXTS.pt.nearMe.bands["10km"]).tap();
     await expectScreen(page, "mapPerto-pm14", "pt");
     await expect.poll(async () => (await geo()).errors).toEqual([1]);
     await expect(messageBox(page)).toHaveCount(0);
     await expect(streetMapArea(page)).toBeEmpty();
-    await button(page, "RETORNAR").tap();
+    await button(page, TEXTS.pt.back).tap();
     await expectScreen(page, "menuPertodeMim", "pt");
   });
 
@@ -251,7 +252,7 @@ test.describe("when the position cannot be had", () => {
     });
     await context.grantPermissions([]);
     await openDistanceMenu(page, "en");
-    await button(page, "Up to 1 km").tap();
+    await button(page, TEXTS.en.nearMe.bands["1km"]).tap();
     await expectScreen(page, "mapPerto_en", "en");
     await homeIcon(page).tap();
     await expectScreen(page, "home-en");
@@ -275,13 +276,17 @@ test("offline: the menu still offers its choices and the maps stay empty and sil
   await goHome(page, "pt");
   await page.waitForLoadState("networkidle"); // the screens and the catalogue are in
   await context.setOffline(true);
-  await button(page, "PERTO DE MIM").tap();
+  await button(page, TEXTS.pt.home.nearMe).tap();
   await expectScreen(page, "menuPertodeMim", "pt");
-  await expect(page.locator("header.app-header")).toContainText("ESCOLHA A APROXIMAÇÃO");
-  for (const name of ["Até 1 km", "1 a 10 km", "10 a 100 km"]) {
+  await expect(page.locator("header.app-header")).toContainText(TEXTS.pt.nearMe.menuTitle);
+  for (const name of [
+    TEXTS.pt.nearMe.bands["1km"],
+    TEXTS.pt.nearMe.bands["10km"],
+    TEXTS.pt.nearMe.bands["100km"],
+  ]) {
     await expect(button(page, name)).toBeVisible();
   }
-  await button(page, "Até 1 km").tap();
+  await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
   await expectScreen(page, "mapPerto", "pt");
   await expect(streetMapArea(page)).toBeEmpty();
   await expect(messageBox(page)).toHaveCount(0);

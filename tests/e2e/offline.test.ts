@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { LANGS } from "../../src/catalogue/languages.ts";
 import { ON_DEMAND_PICTURES } from "../../src/catalogue/places.ts";
+import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
   expectScreen,
@@ -81,7 +83,7 @@ test.describe("installed app", () => {
       await expectScreen(page, "index");
       // The start screen says in both languages when the guide works without signal.
       await expect(page.getByRole("status")).toHaveText(
-        /Pronto para usar sem internet\s*Ready to use offline/,
+        new RegExp(LANGS.map((lang) => TEXTS[lang].offlineReady).join("\\s*")),
         { timeout: 20_000 },
       );
       await waitForPrecache(page, precacheList().length);
@@ -170,7 +172,7 @@ test.describe("installed app", () => {
       const knowsOffline = await page.evaluate(() => !navigator.onLine);
       await openScreen(page, "menuPertodeMim");
       await expect(page.locator("section[data-screen] button")).toHaveCount(4);
-      await button(page, "Até 1 km").tap();
+      await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
       await expectScreen(page, "mapPerto");
       if (knowsOffline) {
         await page.waitForTimeout(800);
@@ -336,8 +338,8 @@ test.describe("the exit in a browser tab", () => {
       await waitForPrecache(page, precacheList().length);
       await page.evaluate(() => localStorage.setItem("idioma", "en"));
       await goHome(page, "en");
-      await button(page, "CLOSE TO ME").tap();
-      await button(page, "Up to 1 km").tap();
+      await button(page, TEXTS.en.home.nearMe).tap();
+      await button(page, TEXTS.en.nearMe.bands["1km"]).tap();
       await expectScreen(page, "mapPerto_en");
       await expect(placeMarkers(page)).toHaveCount(76);
       // A place opened from the map: its picture is kept as seen.

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import type { NearMePlace, QrPhraseRow } from "../../src/catalogue/types.ts";
+import { TEXTS } from "../../src/strings/index.ts";
 import { cameraTest } from "./camera.ts";
 import {
   button,
@@ -73,19 +74,19 @@ const readCode = () => {
 /** Goes from launch to a language's scan screen and scans `code`. */
 async function scan(page: Page, lang: "pt" | "en", code: string): Promise<void> {
   await goHome(page, lang);
-  await button(page, lang === "pt" ? "CÓDIGO QR" : "QR CODE").tap();
+  await button(page, TEXTS[lang].home.qr).tap();
   await expectScreen(page, lang === "pt" ? "menuQRCodes" : "menuQRCodes_en", lang);
   await page.evaluate((text) => {
     (window as unknown as { __code: string }).__code = text;
   }, code);
-  await button(page, lang === "pt" ? "Iniciar o leitor de QR" : "Start the QR scanner").tap();
+  await button(page, TEXTS[lang].scan.control).tap();
 }
 
 /** The street maps' distance variants: the language, the menu's choice and the screen. */
 const VARIANTS = [
-  ["pt", "Até 1 km", "mapPerto"],
-  ["en", "1 to 10 km", "mapPerto-pm14_en"],
-  ["pt", "10 a 100 km", "mapPerto-pmzoom11"],
+  ["pt", TEXTS.pt.nearMe.bands["1km"], "mapPerto"],
+  ["en", TEXTS.en.nearMe.bands["10km"], "mapPerto-pm14_en"],
+  ["pt", TEXTS.pt.nearMe.bands["100km"], "mapPerto-pmzoom11"],
 ] as const;
 
 /** Goes from launch to a street map and taps the marker of `place`. */
@@ -138,7 +139,7 @@ cameraTest.describe("every QR code at the sites", () => {
       await expectPlace(page, row.target.slice(1));
       expect(await axeFindings(page)).toEqual([]);
       const played = page.waitForRequest((r) => r.url().includes("sounds/tamerin/"));
-      await button(page, "Ouvir a narração").tap();
+      await button(page, TEXTS.pt.narration.play).tap();
       expect(new URL((await played).url()).pathname).toMatch(
         /\/sounds\/tamerin\/\d\d_[a-z_]+\.mp3$/,
       );

@@ -1,6 +1,7 @@
 // Scanning a code at a site, end to end: Chromium's fake camera plays a clip of a QR code,
 // the scan screen's control starts the scanner, and the code's place opens.
 import { expect, type Page } from "@playwright/test";
+import { TEXTS } from "../../src/strings/index.ts";
 import { cameraTest as test } from "./camera.ts";
 import {
   button,
@@ -14,16 +15,15 @@ import {
 } from "./helpers.ts";
 
 const SCAN_SCREEN = { pt: "menuQRCodes", en: "menuQRCodes_en" } as const;
-const scanControl = (page: Page, lang: "pt" | "en") =>
-  button(page, lang === "pt" ? "Iniciar o leitor de QR" : "Start the QR scanner");
+const scanControl = (page: Page, lang: "pt" | "en") => button(page, TEXTS[lang].scan.control);
 /** The scanner's overlay, in the language of the scan screen it was opened from. */
 const scannerView = (page: Page, lang: "pt" | "en" = "pt") =>
-  page.getByRole("dialog", { name: lang === "pt" ? "Leitor de QR" : "QR scanner", exact: true });
+  page.getByRole("dialog", { name: TEXTS[lang].scanner.label, exact: true });
 
 /** Goes to the scan screen of a language by the home menu's row. */
 async function openScanScreen(page: Page, lang: "pt" | "en"): Promise<void> {
   await goHome(page, lang);
-  await button(page, lang === "pt" ? "CÓDIGO QR" : "QR CODE").tap();
+  await button(page, TEXTS[lang].home.qr).tap();
   await expectScreen(page, SCAN_SCREEN[lang], lang);
 }
 
@@ -66,7 +66,7 @@ test.describe("a code in front of the camera", () => {
       page.on("console", (m) => logged.push(m.text()));
       await goHome(page, lang);
       expect(requests.filter((u) => u.endsWith(".wasm"))).toEqual([]); // not at start-up
-      await button(page, lang === "pt" ? "CÓDIGO QR" : "QR CODE").tap();
+      await button(page, TEXTS[lang].home.qr).tap();
       await expectScreen(page, SCAN_SCREEN[lang], lang);
       const changes = await recordChanges(page);
       await scanControl(page, lang).tap();
@@ -162,7 +162,9 @@ test.describe("a camera that sees no code", () => {
     await scanControl(page, "pt").tap();
     await expect(scannerView(page)).toBeVisible();
     await expect(scannerView(page).locator("video")).toHaveJSProperty("paused", false);
-    await scannerView(page).getByRole("button", { name: "Cancelar", exact: true }).tap();
+    await scannerView(page)
+      .getByRole("button", { name: TEXTS.pt.scanner.cancel, exact: true })
+      .tap();
     await expect(scannerView(page)).toHaveCount(0);
     await expect(messageBox(page)).toHaveCount(0);
     await expectScreen(page, "menuQRCodes");
@@ -181,9 +183,9 @@ test.describe("a camera that sees no code", () => {
     await expect(view.locator("video")).toHaveJSProperty("paused", false);
     await expect(view.getByRole("status")).toHaveCount(0); // empty, so not shown
     await page.clock.fastForward(6000);
-    await expect(view.getByRole("status")).toHaveText("Move closer to the code");
+    await expect(view.getByRole("status")).toHaveText(TEXTS.en.scanner.hint);
     expect(await tracks()).toEqual(["live"]);
-    await view.getByRole("button", { name: "Cancel", exact: true }).tap();
+    await view.getByRole("button", { name: TEXTS.en.scanner.cancel, exact: true }).tap();
     await expect(view).toHaveCount(0);
     expect(await tracks()).toEqual(["ended"]);
   });
@@ -194,7 +196,9 @@ test.describe("a camera that sees no code", () => {
     const tracks = await watchCamera(page, 1500);
     await openScanScreen(page, "pt");
     await scanControl(page, "pt").tap();
-    await scannerView(page).getByRole("button", { name: "Cancelar", exact: true }).tap();
+    await scannerView(page)
+      .getByRole("button", { name: TEXTS.pt.scanner.cancel, exact: true })
+      .tap();
     await expect(scannerView(page)).toHaveCount(0);
     await expect.poll(tracks, { timeout: 5000 }).toEqual(["ended"]);
     await expect(messageBox(page)).toHaveCount(0);
@@ -211,10 +215,10 @@ test.describe("no camera", () => {
       await openScanScreen(page, lang);
       for (let i = 0; i < 2; i++) {
         await scanControl(page, lang).tap();
-        await expect(messageBox(page)).toHaveText(/^Scanning failed: \S.*OK$/);
         await expect(messageBox(page).locator("p")).toHaveText(
-          "Scanning failed: Requested device not found",
+          TEXTS[lang].scan.failed("Requested device not found"),
         );
+        await expect(messageBox(page).getByRole("button")).toHaveText(TEXTS.pt.messageBox.ok);
         await messageBox(page).getByRole("button").click();
         await expect(messageBox(page)).toHaveCount(0);
       }
@@ -232,7 +236,7 @@ test.describe("a camera the visitor refuses", () => {
     // The refusal's wording is the browser's own: Chromium says "Permission denied", its
     // headless shell (the npm-only fallback) "Not supported".
     await expect(messageBox(page).locator("p")).toHaveText(
-      /^Scanning failed: (Permission denied|Not supported)$/,
+      new RegExp(`^${TEXTS.pt.scan.failed("(Permission denied|Not supported)")}$`),
     );
     await expectScreen(page, "menuQRCodes");
   });

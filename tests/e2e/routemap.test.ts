@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
   centreOf,
@@ -25,7 +26,7 @@ const MAP = { pt: "mapOrvantaSVG2", en: "mapOrvantaSVG2_en" } as const;
 const INTRO = { pt: "introRouteOrvanta", en: "introRouteOrvanta_en" } as const;
 const stopName = (n: number, lang: Lang) =>
   `vorv${String(n).padStart(2, "0")}${lang === "en" ? "_en" : ""}`;
-const MAP_BUTTON = { pt: "Mapa do roteiro", en: "Route map" } as const;
+const MAP_BUTTON = { pt: TEXTS.pt.stop.map, en: TEXTS.en.stop.map } as const;
 
 const hotspots = await orvantaHotspots();
 
@@ -330,15 +331,15 @@ test.describe("route journey", () => {
     {
       lang: "pt" as const,
       row: "ROTEIRO DE ORVANTA",
-      onward: "SIGA PARA O ROTEIRO >",
-      back: "RETORNAR",
+      onward: TEXTS.pt.intro.toMap,
+      back: TEXTS.pt.back,
       home: "home-pt",
     },
     {
       lang: "en" as const,
       row: "ROUTE OF ORVANTA",
-      onward: "GO TO ROUTE >",
-      back: "BACK",
+      onward: TEXTS.en.intro.toMap,
+      back: TEXTS.en.back,
       home: "home-en",
     },
   ];
@@ -407,7 +408,7 @@ test.describe("route journey", () => {
     const shown = page.locator(`section[data-screen="${INTRO.pt}"]`);
     const text = shown.locator(".intro-text");
     const picture = shown.locator(".intro-picture");
-    const bar = button(page, "SIGA PARA O ROTEIRO >");
+    const bar = button(page, TEXTS.pt.intro.toMap);
     expect(await heightShare(picture)).toBeCloseTo(42, 0);
     expect(await heightShare(text)).toBeCloseTo(49, 0);
     expect(await heightShare(bar)).toBeCloseTo(8, 0);

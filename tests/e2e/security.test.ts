@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { tileOrigins } from "../../src/catalogue/street-map.ts";
+import { TEXTS } from "../../src/strings/index.ts";
 import { button, expectScreen, openScreen, STREET_MAP, serveStreetTiles } from "./helpers.ts";
 
 test.use({
@@ -50,7 +51,7 @@ test("requests only its own files and the tiles, within its security policy", as
     await collect();
   }
   await openScreen(page, "menuPertodeMim");
-  await button(page, "Até 1 km").tap();
+  await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
   await expectScreen(page, "mapPerto");
   await expect(page.locator(".leaflet-marker-icon")).toHaveCount(76);
   await collect();

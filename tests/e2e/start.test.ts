@@ -1,4 +1,6 @@
 import { expect, test } from "@playwright/test";
+import { LANGS } from "../../src/catalogue/languages.ts";
+import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
   expectScreen,
@@ -29,7 +31,7 @@ test.describe("start screen", () => {
       if (stored) await page.addInitScript((v) => localStorage.setItem("idioma", v), stored);
       await launch(page);
       await expectScreen(page, "index");
-      for (const name of ["PORTUGUÊS", "ENGLISH"]) {
+      for (const name of LANGS.map((lang) => TEXTS[lang].languageName)) {
         const label = button(page, name).locator(".menu-label");
         await expect(label).toHaveText(name);
         await expect(label).toHaveCSS("color", "rgb(255, 255, 255)");
@@ -61,14 +63,14 @@ test.describe("start screen", () => {
   test("leads by plain changes to the home menus, without writing idioma", async ({ page }) => {
     await launch(page);
     const changes = await recordChanges(page);
-    await button(page, "PORTUGUÊS").tap();
+    await button(page, TEXTS.pt.languageName).tap();
     await expectScreen(page, "home-pt", "pt");
     expect(await changes()).toEqual(["home-pt:plain"]);
     expect(await storedKeys(page)).toEqual([]);
 
     await launch(page);
     const again = await recordChanges(page);
-    await button(page, "ENGLISH").tap();
+    await button(page, TEXTS.en.languageName).tap();
     await expectScreen(page, "home-en", "en");
     expect(await again()).toEqual(["home-en:plain"]);
     expect(await storedKeys(page)).toEqual([]);
@@ -87,7 +89,7 @@ test.describe("start screen", () => {
     await expectScreen(page, "index");
     expect(await closedCount(page)).toBe(0);
     expect(await storedKeys(page)).toEqual(["idioma", "visits"]);
-    await button(page, "Sair / Exit").tap();
+    await button(page, LANGS.map((lang) => TEXTS[lang].start.exit).join(" / ")).tap();
     await expect.poll(() => closedCount(page)).toBe(1);
     expect(await storedKeys(page)).toEqual([]);
     await expectScreen(page, "index");
@@ -97,7 +99,7 @@ test.describe("start screen", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     await launch(page);
-    await button(page, "ENGLISH").dblclick();
+    await button(page, TEXTS.en.languageName).dblclick();
     await page.waitForTimeout(600);
     // The second tap may land on the home menu's row under the finger: the last change wins.
     const shown = await screens(page).evaluateAll((els) =>
@@ -115,12 +117,24 @@ test.describe("home menus", () => {
     {
       lang: "pt" as const,
       name: "home-pt",
-      rows: ["ROTEIRO DE ORVANTA", "PERTO DE MIM", "CÓDIGO QR", "SOBRE", "Sair"],
+      rows: [
+        "ROTEIRO DE ORVANTA",
+        TEXTS.pt.home.nearMe,
+        TEXTS.pt.home.qr,
+        TEXTS.pt.home.about,
+        TEXTS.pt.home.exit,
+      ],
     },
     {
       lang: "en" as const,
       name: "home-en",
-      rows: ["ROUTE OF ORVANTA", "CLOSE TO ME", "QR CODE", "ABOUT", "Logout"],
+      rows: [
+        "ROUTE OF ORVANTA",
+        TEXTS.en.home.nearMe,
+        TEXTS.en.home.qr,
+        TEXTS.en.home.about,
+        TEXTS.en.home.exit,
+      ],
     },
   ];
 
@@ -162,7 +176,7 @@ test.describe("a store that throws", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     await goHome(page, "en");
-    await button(page, "Logout").tap();
+    await button(page, TEXTS.en.home.exit).tap();
     await expectScreen(page, "index");
     expect(await closedCount(page)).toBe(1);
     expect(errors).toEqual([]);
@@ -202,16 +216,16 @@ test.describe("a browser older than the oldest supported", () => {
     await expect(notice.locator('[lang="en"]')).toContainText("too old");
     await expect(notice).toBeVisible();
 
-    await button(page, "PORTUGUÊS").tap();
+    await button(page, TEXTS.pt.languageName).tap();
     await expectScreen(page, "home-pt");
     await expect(notice).toHaveCount(0);
     // The message box without `showModal`: shown, and its button closes it.
-    await button(page, "CÓDIGO QR").tap();
+    await button(page, TEXTS.pt.home.qr).tap();
     await expectScreen(page, "menuQRCodes");
-    await button(page, "Iniciar o leitor de QR").tap();
+    await button(page, TEXTS.pt.scan.control).tap();
     const box = page.locator("dialog[open]");
     await expect(box).toBeVisible();
-    await box.getByRole("button", { name: "OK" }).tap();
+    await box.getByRole("button", { name: TEXTS.pt.messageBox.ok }).tap();
     await expect(box).toHaveCount(0);
     await expectScreen(page, "menuQRCodes");
   });

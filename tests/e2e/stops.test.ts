@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { SKIP_BACK_SECONDS } from "../../src/platform/types.ts";
+import { TEXTS } from "../../src/strings/index.ts";
 import { cameraTest } from "./camera.ts";
 import {
   button,
@@ -74,7 +76,7 @@ async function restingPhoto(page: Page): Promise<number> {
   return Math.round(photo) + 0; // never -0
 }
 
-/** The strip's position indicator as shown and as named: "2 / 6 Foto 2 de 6". */
+/** The strip's position indicator as shown and as named: "2 / 6" and its accessible name. */
 async function indicator(page: Page): Promise<string> {
   const el = shown(page).locator(".clip").getByRole("status");
   return `${await el.textContent()} ${await el.getAttribute("aria-label")}`;
@@ -102,12 +104,12 @@ test.describe("route stop screens", () => {
     const labels =
       lang === "en"
         ? {
-            map: "Route map",
-            next: "Next stop",
+            map: TEXTS.en.stop.map,
+            next: TEXTS.en.stop.next,
           }
         : {
-            map: "Mapa do roteiro",
-            next: "Próxima parada",
+            map: TEXTS.pt.stop.map,
+            next: TEXTS.pt.stop.next,
           };
     const images =
       lang === "en" ? ["BotaoMap.png", "BotaoNext.png"] : ["BotaoRoteiro.png", "BotaoProximo.png"];
@@ -208,11 +210,13 @@ test.describe("photo strip", () => {
       [photo, "left", 3],
       [header, "right", 2],
     ];
-    expect(await indicator(page)).toBe(`1 / ${count} Foto 1 de ${count}`);
+    expect(await indicator(page)).toBe(`1 / ${count} ${TEXTS.pt.strip.position(1, count)}`);
     for (const [at, dir, k] of moves) {
       await swipe(at, dir);
       expect(await stripOffset(page)).toBe(slot(count, k));
-      expect(await indicator(page)).toBe(`${k + 1} / ${count} Foto ${k + 1} de ${count}`);
+      expect(await indicator(page)).toBe(
+        `${k + 1} / ${count} ${TEXTS.pt.strip.position(k + 1, count)}`,
+      );
       expect(await restingPhoto(page)).toBe(k);
     }
     expect(await page.evaluate(() => (window as unknown as { __drags: number }).__drags)).toBe(0);
@@ -233,7 +237,7 @@ test.describe("photo strip", () => {
       await page.keyboard.press("ArrowRight");
       seen.push([await stripOffset(page), await indicator(page)]);
     }
-    const at = (k: number) => `${k + 1} / ${count} Photo ${k + 1} of ${count}`;
+    const at = (k: number) => `${k + 1} / ${count} ${TEXTS.en.strip.position(k + 1, count)}`;
     expect(seen).toEqual([
       ...Array.from({ length: count - 1 }, (_, k): [number, string] => [
         slot(count, k + 1),
@@ -321,7 +325,7 @@ test.describe("photo strip", () => {
           ((window as unknown as { __left: HTMLElement }).__left as HTMLElement).style.transform,
       );
     const transformWhenLeft = await leftTransform();
-    await button(page, "Mapa do roteiro").tap();
+    await button(page, TEXTS.pt.stop.map).tap();
     await expectScreen(page, "mapOrvantaSVG2", "pt");
     const hotspot = (await orvantaHotspots()).find((r) => r.stop === 3);
     const at = await centreOf(mapFrame(page).locator(`[id="${hotspot?.id}"]`));
@@ -373,9 +377,9 @@ const qrTest = cameraTest;
 /** From the home menu of `lang`, scans the code the camera films. */
 async function scanFrom(page: Page, lang: "pt" | "en", screen: string): Promise<void> {
   await goHome(page, lang);
-  await button(page, lang === "pt" ? "CÓDIGO QR" : "QR CODE").tap();
+  await button(page, TEXTS[lang].home.qr).tap();
   await expectScreen(page, lang === "pt" ? "menuQRCodes" : "menuQRCodes_en", lang);
-  await button(page, lang === "pt" ? "Iniciar o leitor de QR" : "Start the QR scanner").tap();
+  await button(page, TEXTS[lang].scan.control).tap();
   await expectScreen(page, screen, "pt");
 }
 
@@ -463,13 +467,15 @@ for (const [i, place] of qrPlaces.entries()) {
 
         // Its only controls: the home icon and the narration player.
         await expect(screen.getByRole("button")).toHaveCount(4);
-        await expect(button(page, "Ouvir a narração").locator("img")).toHaveAttribute(
+        await expect(button(page, TEXTS.pt.narration.play).locator("img")).toHaveAttribute(
           "src",
           "images/quorvel/00_Audio/audio_play.png",
         );
-        await expect(button(page, "Continuar")).toBeVisible();
-        await expect(button(page, "−15 s")).toBeVisible();
-        await expect(screen.getByRole("slider", { name: "Posição da narração" })).toBeVisible();
+        await expect(button(page, TEXTS.pt.narration.resume)).toBeVisible();
+        await expect(button(page, TEXTS.pt.narration.back(SKIP_BACK_SECONDS))).toBeVisible();
+        await expect(
+          screen.getByRole("slider", { name: TEXTS.pt.narration.position }),
+        ).toBeVisible();
 
         const changes = await recordChanges(page);
         await homeIcon(page).tap();
@@ -500,7 +506,7 @@ qrTest.describe("narration", () => {
 
         const file = `sounds/orvanta/${offRoute.narration}`;
         expect(file).toMatch(/\/13_[a-z_]+\.mp3$/);
-        await button(page, "Ouvir a narração").tap();
+        await button(page, TEXTS.pt.narration.play).tap();
         await expect.poll(() => player.media((m) => !m.paused && m.currentTime > 1)).toBe(true);
         const plays = await player.plays();
         expect(plays).toEqual([{ src: new URL(file, page.url()).href, loop: false }]);
@@ -512,7 +518,7 @@ qrTest.describe("narration", () => {
         ).toEqual([offRoute.title, offRoute.photos[0]]);
 
         // A second tap while it plays starts it again from its beginning.
-        await button(page, "Ouvir a narração").tap();
+        await button(page, TEXTS.pt.narration.play).tap();
         expect(await player.plays()).toEqual([...plays, ...plays]);
         expect(await player.media((m) => m.currentTime)).toBeLessThan(0.8);
 
@@ -552,26 +558,26 @@ qrTest.describe("narration", () => {
         await scanFrom(page, "pt", offRoute.screen);
         const band = shown(page).locator(".audio-section");
         const time = band.locator(".time");
-        const slider = shown(page).getByRole("slider", { name: "Posição da narração" });
+        const slider = shown(page).getByRole("slider", { name: TEXTS.pt.narration.position });
         const at = () => player.media((m) => Math.round(m.currentTime));
 
         // The length is known before anything plays; the total stays put from then on.
         await expect(time).toHaveText(/^0:00 \/ 1:\d\d$/);
         const total = ((await time.textContent()) ?? "").split(" / ")[1];
-        await button(page, "Ouvir a narração").tap();
-        await expect(button(page, "Pausar")).toBeVisible();
+        await button(page, TEXTS.pt.narration.play).tap();
+        await expect(button(page, TEXTS.pt.narration.pause)).toBeVisible();
         await expect(time).toHaveText(new RegExp(`^0:0[1-9] / ${total}$`));
 
-        await button(page, "Pausar").tap();
-        await expect(button(page, "Continuar")).toBeVisible();
+        await button(page, TEXTS.pt.narration.pause).tap();
+        await expect(button(page, TEXTS.pt.narration.resume)).toBeVisible();
         const paused = await player.media((m) => m.currentTime);
-        await button(page, "Continuar").tap();
-        await expect(button(page, "Pausar")).toBeVisible();
+        await button(page, TEXTS.pt.narration.resume).tap();
+        await expect(button(page, TEXTS.pt.narration.pause)).toBeVisible();
         expect(await player.media((m) => m.currentTime)).toBeGreaterThanOrEqual(paused);
 
         // Paused from the lock screen: the screen's player follows.
         await phone("pause");
-        await expect(button(page, "Continuar")).toBeVisible();
+        await expect(button(page, TEXTS.pt.narration.resume)).toBeVisible();
         await phone("seekto", { seekTime: 40 });
         await expect(slider).toHaveAttribute("aria-valuetext", "0:40");
         await slider.focus();
@@ -582,21 +588,21 @@ qrTest.describe("narration", () => {
         await expect(slider).toHaveAttribute("aria-valuetext", "0:35");
         expect(await at()).toBe(35);
         expect(await stripOffset(page)).toBe(0); // the arrows were the slider's
-        await button(page, "−15 s").tap();
+        await button(page, TEXTS.pt.narration.back(SKIP_BACK_SECONDS)).tap();
         await expect(time).toHaveText(`0:20 / ${total}`);
         await phone("seekbackward");
         await expect(slider).toHaveAttribute("aria-valuetext", "0:05");
         await phone("play");
-        await expect(button(page, "Pausar")).toBeVisible();
+        await expect(button(page, TEXTS.pt.narration.pause)).toBeVisible();
 
         // To the end: the player shows it has ended, and goes on from the beginning.
         await slider.focus();
         await page.keyboard.press("End");
         await expect(band).toHaveAttribute("data-state", "ended");
         await expect(time).toHaveText(`${total} / ${total}`);
-        await expect(button(page, "Continuar")).toBeVisible();
-        await button(page, "Continuar").tap();
-        await expect(button(page, "Pausar")).toBeVisible();
+        await expect(button(page, TEXTS.pt.narration.resume)).toBeVisible();
+        await button(page, TEXTS.pt.narration.resume).tap();
+        await expect(button(page, TEXTS.pt.narration.pause)).toBeVisible();
         expect(await at()).toBeLessThan(3);
       },
     );
@@ -614,8 +620,8 @@ qrTest.describe("narration", () => {
         await page.route("**/sounds/**", (route) => route.fulfill({ status: 404, body: "" }));
         const player = await watchPlayer(page);
         await scanFrom(page, "en", routeQr.screen);
-        await button(page, "Ouvir a narração").tap();
-        await button(page, "Ouvir a narração").tap();
+        await button(page, TEXTS.pt.narration.play).tap();
+        await button(page, TEXTS.pt.narration.play).tap();
         const src = new URL(`sounds/orvanta/${routeQr.narration}`, page.url()).href;
         expect(await player.plays()).toEqual([
           { src, loop: false },

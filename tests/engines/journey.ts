@@ -2,6 +2,7 @@
 // about, QR scan from a camera stream, narration, near-me refusal, then offline with the
 // server gone. Each engine supplies real pointer and key input and a way to run a script.
 import QRCode from "qrcode";
+import { TEXTS } from "../../src/strings/index.ts";
 
 export interface Point {
   x: number;
@@ -28,10 +29,10 @@ const CODE = { text: "Casa de Farinha", screen: "vorv_qrCasaFarinha" };
 /** A site's place beyond the route stops, opened from its sign's link. */
 const PLACE = { phrase: "Centro Comunitario do Tamerin", screen: "vtm_qrCentroComTamerin" };
 const REFUSALS = [
-  "App doesn't have permission to use GPS",
-  "No GPS device found",
-  "Its taking too long find user location",
-  "An unknown error occurred",
+  TEXTS.pt.nearMe.positionFailure.permission,
+  TEXTS.pt.nearMe.positionFailure.unavailable,
+  TEXTS.pt.nearMe.positionFailure.timeout,
+  TEXTS.pt.nearMe.positionFailure.other,
 ];
 
 /**
@@ -244,10 +245,10 @@ export async function journey(
   };
   const scanTheCode = async () => {
     await engine.run(fakeCameraAndWatchMedia, picture);
-    await tap("CÓDIGO QR");
+    await tap(TEXTS.pt.home.qr);
     await screen("menuQRCodes");
     await until("the scan control", async () =>
-      (await engine.run(touchControl, "Iniciar o leitor de QR")) ? true : null,
+      (await engine.run(touchControl, TEXTS.pt.scan.control)) ? true : null,
     );
     await screen(CODE.screen);
   };
@@ -275,7 +276,7 @@ export async function journey(
   const home = async (lang: "pt" | "en", open = () => engine.goto(url)) => {
     await open();
     await screen("index");
-    await tap(lang === "pt" ? "PORTUGUÊS" : "ENGLISH");
+    await tap(TEXTS[lang].languageName);
     await screen(lang === "pt" ? "home-pt" : "home-en");
   };
 
@@ -283,7 +284,7 @@ export async function journey(
     await home("pt");
     await tap("ROTEIRO DE ORVANTA");
     await screen("introRouteOrvanta");
-    await tap("SIGA PARA O ROTEIRO >");
+    await tap(TEXTS.pt.intro.toMap);
     await screen("mapOrvantaSVG2");
   });
   await step("hotspot, stop, next stop", async () => {
@@ -295,7 +296,7 @@ export async function journey(
     if (!row) throw new Error("no hotspot for stop 3");
     await engine.tapAt(await until("the hotspot", () => engine.run(hotspotAt, row.id)));
     await screen("vorv03");
-    await tap("Próxima parada");
+    await tap(TEXTS.pt.stop.next);
     await screen("vorv04");
   });
   await step("photo strip by swipe and by keys", async () => {
@@ -321,7 +322,7 @@ export async function journey(
   });
   await step("about, in English", async () => {
     await home("en");
-    await tap("ABOUT");
+    await tap(TEXTS.en.home.about);
     await screen("sobre_en");
   });
   await step("a sign's link in the open guide: only the fragment changes", async () => {
@@ -330,15 +331,15 @@ export async function journey(
   await step("QR scan from the camera, narration plays", async () => {
     await home("pt");
     await scanTheCode();
-    await tap("Ouvir a narração");
+    await tap(TEXTS.pt.narration.play);
     await hearNarration(0);
   });
   await step("near me: the position is refused or cannot be had", async () => {
     await tap(HOME);
     await screen("home-pt");
-    await tap("PERTO DE MIM");
+    await tap(TEXTS.pt.home.nearMe);
     await screen("menuPertodeMim");
-    await tap("Até 1 km");
+    await tap(TEXTS.pt.nearMe.bands["1km"]);
     await screen("mapPerto");
     const said = await until(
       "the near-me message",
@@ -347,7 +348,7 @@ export async function journey(
     );
     if (!REFUSALS.includes(said)) throw new Error(`unexpected message "${said}"`);
     log(`  the map says "${said}"`);
-    await tap("OK");
+    await tap(TEXTS.pt.messageBox.ok);
   });
   await step("service worker installed", async () => {
     await until(
@@ -360,7 +361,7 @@ export async function journey(
     await stopServer();
     await home("pt", () => engine.reload());
     await scanTheCode();
-    await tap("Ouvir a narração");
+    await tap(TEXTS.pt.narration.play);
     await hearNarration(0);
     await engine.run(seekNarration, 6);
     await hearNarration(6);
@@ -370,7 +371,7 @@ export async function journey(
     await screen(PLACE.screen);
     await until("the place's picture and both texts", () => engine.run(placeShown));
     await engine.run(fakeCameraAndWatchMedia, picture);
-    await tap("Ouvir a narração");
+    await tap(TEXTS.pt.narration.play);
     await hearNarration(0);
   });
   await step("offline, a sign's link in the open guide opens its place", async () => {
@@ -381,4 +382,4 @@ export async function journey(
 }
 
 /** Accessible name of the home icon. */
-const HOME = "Início";
+const HOME = TEXTS.pt.header.home;

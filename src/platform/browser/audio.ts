@@ -1,7 +1,4 @@
-import type { AudioPlayer, MediaInfo, Playback } from "../types.ts";
-
-/** How far the phone's own "skip back" control goes when it does not say. */
-const SKIP_BACK_SECONDS = 15;
+import { type AudioPlayer, type MediaInfo, type Playback, SKIP_BACK_SECONDS } from "../types.ts";
 
 /**
  * Plays packaged narrations through one `HTMLAudioElement`, and hands the one playing to

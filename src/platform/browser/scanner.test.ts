@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TEXTS } from "../../strings/index.ts";
 import type { ScanOptions } from "../types.ts";
 import { createCameraScanner, HINT_AFTER_MS } from "./scanner.ts";
 
@@ -53,18 +54,18 @@ describe("camera scanner overlay", () => {
     [
       { lang: "pt" },
       "pt",
-      "Leitor de QR",
-      "Aponte para o código QR",
-      "Cancelar",
-      "Aproxime o telefone do código",
+      TEXTS.pt.scanner.label,
+      TEXTS.pt.scanner.prompt,
+      TEXTS.pt.scanner.cancel,
+      TEXTS.pt.scanner.hint,
     ],
     [
       { lang: "en" },
       "en",
-      "QR scanner",
-      "Point at the QR code",
-      "Cancel",
-      "Move closer to the code",
+      TEXTS.en.scanner.label,
+      TEXTS.en.scanner.prompt,
+      TEXTS.en.scanner.cancel,
+      TEXTS.en.scanner.hint,
     ],
     [
       undefined,
@@ -105,7 +106,7 @@ describe("camera scanner overlay", () => {
       { focusMode: ["manual", "continuous"], torch: true },
     );
     expect(applied).toEqual([{ advanced: [{ focusMode: "continuous" }] }]);
-    expect(buttons()).toEqual(["Torch", "Cancel"]);
+    expect(buttons()).toEqual([TEXTS.en.scanner.torch, TEXTS.en.scanner.cancel]);
     const torch = view.querySelector<HTMLButtonElement>(".camera-scanner-torch");
     torch?.click();
     torch?.click();
@@ -121,7 +122,7 @@ describe("camera scanner overlay", () => {
     async (extras) => {
       const { applied, buttons } = await startScan({ lang: "pt" }, extras);
       expect(applied).toEqual([]);
-      expect(buttons()).toEqual(["Cancelar"]);
+      expect(buttons()).toEqual([TEXTS.pt.scanner.cancel]);
     },
   );
 });
