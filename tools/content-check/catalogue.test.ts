@@ -468,6 +468,36 @@ describe("checkCatalogue", () => {
       ],
     ],
     [
+      "English texts that give other years than the Portuguese",
+      {
+        data: (d) => {
+          stopOf(d, 5).text.pt = stopOf(d, 5).text.pt.replace(
+            "Texto",
+            "Em 1923, nos anos 1950, texto",
+          );
+          stopOf(d, 5).text.en = stopOf(d, 5).text.en.replace(
+            "Text",
+            "In 1924, in the 1950s, text",
+          );
+          const place = d.places?.[1];
+          if (!place) throw new Error("fixture without places");
+          place.text.pt = place.text.pt.replace("Texto", "Em 1878, texto");
+        },
+      },
+      [
+        fault(
+          ORVANTA,
+          "stop 5 text",
+          "gives the years 1923, 1950 in Portuguese but 1924, 1950 in English",
+        ),
+        fault(
+          PLACES,
+          "vtm_qrSitioCa text",
+          "gives the years 1878 in Portuguese but none in English",
+        ),
+      ],
+    ],
+    [
       "a missing credit line",
       { data: (d) => d.about.credits.pop() },
       [fault(ABOUT, "credits", "has 3 lines; it must have 4")],

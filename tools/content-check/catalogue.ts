@@ -20,6 +20,7 @@ import {
 } from "../../src/catalogue/schema";
 import type {
   AboutRecord,
+  Bilingual,
   HotspotRow,
   NearMePlace,
   QrPhraseRow,
@@ -81,6 +82,21 @@ export function checkComplete(report: Report, record: string, text: string): boo
     return false;
   }
   return true;
+}
+
+/** The years a text gives (a decade, "1990s" or "anos 1990", counts as its first year), in order. */
+function yearsOf(text: string): string[] {
+  return [...text.matchAll(/\b(1[5-9]\d\d|20\d\d)(?=s?\b)/g)].map((m) => m[1] ?? "").sort();
+}
+
+/** The English says what the Portuguese says: at least, it gives the same years. */
+export function checkSameYears(report: Report, record: string, text: Bilingual): void {
+  const [pt, en] = [yearsOf(text.pt), yearsOf(text.en)];
+  if (pt.join() !== en.join())
+    report(
+      record,
+      `gives the years ${list(pt) || "none"} in Portuguese but ${list(en) || "none"} in English`,
+    );
 }
 
 function checkCapitals(report: Report, record: string, text: string): void {
@@ -224,6 +240,7 @@ function checkRoute(report: Report, route: RouteRecord, context: RouteContext): 
     report(undefined, "a route has both a drawing and an introduction, or neither");
   }
   if (isShipped(route)) {
+    checkSameYears(report, "intro", route.intro);
     for (const lang of ["pt", "en"] as const) {
       const intro = route.intro[lang];
       checkLength(report, `intro.${lang}`, intro, TEXT_LENGTHS.intro);
@@ -297,6 +314,7 @@ function checkRoute(report: Report, route: RouteRecord, context: RouteContext): 
       }
       checkLength(report, `${record} text.${lang}`, stop.text[lang], TEXT_LENGTHS.stop);
     }
+    checkSameYears(report, `${record} text`, stop.text);
     if (endsWithCredit(stop.text.pt, "pt") !== endsWithCredit(stop.text.en, "en")) {
       report(`${record} text`, "credits its pictures in one language only");
     }

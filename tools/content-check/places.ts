@@ -3,7 +3,7 @@ import { ON_DEMAND_PICTURES, PLACES_FILE } from "../../src/catalogue/places";
 import { CATALOGUE_FILES } from "../../src/catalogue/schema";
 import type { CatalogueData } from "../../src/catalogue/types";
 import { endsWithCredit, IMAGE_CREDIT } from "../content/catalogue.ts";
-import { checkComplete, type Report } from "./catalogue";
+import { checkComplete, checkSameYears, type Report } from "./catalogue";
 
 /** How long each language's text of a place screen may be, in characters. */
 export const PLACE_TEXT_LENGTH = { min: 500, max: 1100 } as const;
@@ -134,6 +134,7 @@ export function checkPlaces(
           `must end with its picture credit ("${IMAGE_CREDIT[lang]} …")`,
         );
     }
+    checkSameYears(report, `${record} text`, place.text);
     place.photos.forEach((photo, i) => {
       const at = `${record} photos[${i}]`;
       checkComplete(report, `${at}.alt.pt`, photo.alt.pt);
