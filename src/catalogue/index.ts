@@ -16,6 +16,7 @@ export {
 } from "./languages.ts";
 export { type FetchJson, loadCatalogue } from "./load.ts";
 export {
+  drawingFrameName,
   introScreenName,
   isShipped,
   languageOfScreen,

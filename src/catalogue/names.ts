@@ -1,4 +1,4 @@
-import { languageOf } from "./languages.ts";
+import { BASE_LANG, LANGUAGES, languageOf } from "./languages.ts";
 import type { Bilingual, Lang, PlaceKey, RouteRecord } from "./types.ts";
 
 /** A route that the guide ships with its introduction and its map drawing. */
@@ -16,7 +16,13 @@ export function languageVariant(name: string, lang: Lang): string {
 
 /** The language of a screen by its name: the inverse of `languageVariant`. */
 export function languageOfScreen(name: string): Lang {
-  return name.endsWith("_en") ? "en" : "pt";
+  const marked = LANGUAGES.find((language) => language.suffix && name.endsWith(language.suffix));
+  return marked?.code ?? BASE_LANG;
+}
+
+/** The id of the element that holds a route's drawing on its map screen, e.g. `svgOrvanta_en`. */
+export function drawingFrameName(route: Pick<RouteRecord, "name">, lang: Lang): string {
+  return languageVariant(`svg${routeWord(route)}`, lang);
 }
 
 /** Screen name of a route stop, e.g. `vorv07` or `vorv07_en`. */

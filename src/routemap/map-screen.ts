@@ -1,10 +1,5 @@
 import type { PanzoomObject } from "@panzoom/panzoom";
-import {
-  type Catalogue,
-  languageVariant,
-  type RouteScreen,
-  routeWord,
-} from "../catalogue/index.ts";
+import { type Catalogue, drawingFrameName, type RouteScreen } from "../catalogue/index.ts";
 import {
   button,
   element,
@@ -25,11 +20,6 @@ import { watchGestureEnds } from "./gesture-end.ts";
 import { loadPanzoom, type PanzoomFactory } from "./load-panzoom.ts";
 import "./map.css";
 import { clampView, type Layout, MAX_SCALE, MIN_SCALE, type View } from "./view.ts";
-
-/** Id of a route's map frame: `svg` and the route's name, `_en` on English screens. */
-export function frameId(route: RouteScreen["route"], lang: RouteScreen["lang"]): string {
-  return languageVariant(`svg${routeWord(route)}`, lang);
-}
 
 /** Elements of the drawing put into the page per frame. */
 const RUN_SIZE = 80;
@@ -242,7 +232,7 @@ async function buildMap(
 
   const frame = document.createElement("div");
   frame.className = "map-frame";
-  frame.id = frameId(route, screen.lang);
+  frame.id = drawingFrameName(route, screen.lang);
   fillFrame(ctx, catalogue, screen, frame, sound, Panzoom);
 
   watchGestureEnds(frame, ctx.scope, (target) => {

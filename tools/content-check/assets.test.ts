@@ -1,12 +1,16 @@
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { AssetCatalogue } from "../content/catalogue.ts";
 import { parseEbur128 } from "../content/loudness.ts";
-import { checkDrawing, loudnessFault } from "./assets.ts";
+import { checkAssets, checkDrawing, loudnessFault } from "./assets.ts";
+import { validCatalogueData, validGuide, writeCatalogue } from "./fixtures/valid-catalogue";
 import { wavLevel } from "./mp3.ts";
 
 // A table with two routes: the drawing under test belongs to "orvanta".
 const catalogue: AssetCatalogue = {
-  routes: [],
+  routes: [{ name: "ORVANTA" } as AssetCatalogue["routes"][number]],
   hotspots: [
     { id: "OTHERPLACE", route: "tamerin", stop: 1 },
     { id: "MILL", route: "orvanta", stop: 1 },
@@ -34,7 +38,7 @@ describe("drawing check", () => {
     expect(messages(good)).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, string, RegExp]>([
     [
       "an overlapping hotspot",
       drawing(
@@ -104,6 +108,42 @@ describe("drawing check", () => {
       /not hit-testable/,
     ],
     ["a script", good.replace("</svg>", "<script>alert(1)</script></svg>"), /script-free/],
+    ...(
+      [
+        [
+          "an animation that sets a link",
+          '<set attributeName="href" to="https://x.example/"/>',
+          /<set> that sets a link/,
+        ],
+        [
+          "an animated xlink",
+          '<animate attributeName="xlink:href" values="#a;#b"/>',
+          /<animate> that sets a link/,
+        ],
+        [
+          "a page's meta refresh",
+          '<h:meta xmlns:h="http://www.w3.org/1999/xhtml" http-equiv="refresh" content="0;url=x"/>',
+          /<h:meta>, outside the SVG namespace/,
+        ],
+        [
+          "a page's frame",
+          '<g xmlns="http://www.w3.org/1999/xhtml"><iframe src="x"/></g>',
+          /<iframe>, outside the SVG namespace/,
+        ],
+        ["a base address", '<g xml:base="https://x.example/"/>', /xml:base on <g>/],
+        ["an id of the page", '<g id="app"/>', /id app is also an id of the app's page/],
+        ["the id of a drawing's frame", '<g id="svgOrvanta_en"/>', /id svgOrvanta_en is also/],
+      ] as const
+    ).map(([name, markup, expected]): [string, string, RegExp] => [
+      name,
+      good.replace("<defs>", `${markup}<defs>`),
+      expected,
+    ]),
+    [
+      "entity declarations",
+      `<!DOCTYPE svg [<!ENTITY e "<rect/>">]>${good}`,
+      /a DOCTYPE with declarations of its own/,
+    ],
     [
       "a hotspot off the drawing",
       good.replace("0 0 2305.5 3704", "0 0 320 1000"),
@@ -126,6 +166,22 @@ describe("drawing check", () => {
     );
     expect(messages(late)).toEqual([]);
   });
+});
+
+describe("assets of a catalogue with faults", () => {
+  it("are checked without a crash when a record has a key of its own", async () => {
+    const root = await mkdtemp(join(tmpdir(), "quorvel-assets-"));
+    try {
+      await writeCatalogue(root, validCatalogueData(), validGuide());
+      const places = join(root, "catalogue", "places.json");
+      const text = await readFile(places, "utf8");
+      await writeFile(places, text.replace('"name"', '"__proto__": {"x": 1}, "name"'));
+      await expect(checkAssets(root)).resolves.toBeInstanceOf(Array);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+    // The whole asset check runs (its tools too): far longer than a unit's usual time.
+  }, 60_000);
 });
 
 describe("narration level", () => {

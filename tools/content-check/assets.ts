@@ -1,9 +1,10 @@
 import { execFile } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
 import { promisify } from "node:util";
-import { pictureVariant } from "../../src/catalogue/index.ts";
+import { drawingFrameName, LANGS, pictureVariant } from "../../src/catalogue/index.ts";
 import {
   type AssetCatalogue,
   listNarrations,
@@ -71,6 +72,20 @@ export async function measureInstalled(root: string): Promise<number> {
   return total;
 }
 
+/** The app's page, whose ids a drawing shown inline must not take. */
+const PAGE = new URL("../../index.html", import.meta.url);
+const PAGE_MARKUP_IDS = [
+  ...readFileSync(PAGE, "utf8").matchAll(/\sid\s*=\s*["']([^"']+)["']/g),
+].map((m) => m[1] as string);
+
+/** The ids the page holds while a map is shown: its own and the drawings' frames. */
+function pageIds(catalogue: AssetCatalogue): Set<string> {
+  const ids = new Set(PAGE_MARKUP_IDS);
+  for (const route of catalogue.routes)
+    for (const lang of LANGS) ids.add(drawingFrameName(route, lang));
+  return ids;
+}
+
 /** Checks a route-map drawing's hotspots against the table; faults name the drawing's file. */
 export function checkDrawing(
   svg: string,
@@ -80,11 +95,12 @@ export function checkDrawing(
 ): Fault[] {
   const tableIds = new Set(catalogue.hotspots.map((h) => h.id));
   const ids = catalogue.hotspots.filter((h) => h.route === routeId).map((h) => h.id);
-  return drawingFaults(svg, tableIds, {
-    ids,
-    width: ASSET_LIMITS.hotspotWidth,
-    height: ASSET_LIMITS.hotspotHeight,
-  }).map((f) => ({ file, ...f }));
+  return drawingFaults(
+    svg,
+    tableIds,
+    { ids, width: ASSET_LIMITS.hotspotWidth, height: ASSET_LIMITS.hotspotHeight },
+    pageIds(catalogue),
+  ).map((f) => ({ file, ...f }));
 }
 
 /** What keeps a narration from carrying outdoors, or null when its loudness is right. */
@@ -242,8 +258,11 @@ export async function checkAssets(
     else faults.push(...checkDrawing(svg, file, catalogue, route.id));
   }
 
-  const total = await measureInstalled(root);
-  if (total > ASSET_LIMITS.contentBytes)
+  // The installed size follows from the catalogue: one with faults of its own (reported by the
+  // catalogue's check) cannot be measured.
+  const total = await measureInstalled(root).catch(() => null);
+  if (total === null) say("installed content not measured: the catalogue has faults");
+  else if (total > ASSET_LIMITS.contentBytes)
     faults.push({
       file: root,
       message: `installed content is ${(total / 1048576).toFixed(2)} MB, over the ${ASSET_LIMITS.contentBytes / 1048576} MB budget`,

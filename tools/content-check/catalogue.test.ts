@@ -506,3 +506,26 @@ describe("checkCatalogue", () => {
     expect(await check(broken)).toEqual(expected);
   });
 });
+
+describe("texts and keys the app must never take in", () => {
+  it("reports markup in a place's name and picture description, and a __proto__ key", async () => {
+    const faults = await check({
+      data: (d) => {
+        const place = d.places?.[0];
+        if (!place?.photos[0]) throw new Error("fixture without places");
+        place.name = "Sítio <b>Ba</b>";
+        place.photos[0].alt.en = "A yard &amp; a house";
+      },
+      files: async (root) => {
+        const path = join(root, PLACES);
+        const text = await readFile(path, "utf8");
+        await writeFile(path, text.replace('"name"', '"__proto__": {"x": 1}, "name"'));
+      },
+    });
+    expect(faults).toEqual([
+      fault(PLACES, "row 1.name", "holds markup (<b>)"),
+      fault(PLACES, "row 1.photos[0].alt.en", "holds markup (&amp;)"),
+      fault(PLACES, "row 1.__proto__", "is not a field of this record"),
+    ]);
+  });
+});

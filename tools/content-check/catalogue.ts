@@ -31,6 +31,7 @@ import type {
 import { endsWithCredit, IMAGE_CREDIT } from "../content/catalogue.ts";
 import type { Fault } from "./fault";
 import { GUIDE_FILE, type Guide, guideSchema, numbersOf, within } from "./guide";
+import { findMarkup } from "./markup.ts";
 import { checkPlaces } from "./places";
 
 /** Length limits of texts, in characters: rules of every guide. */
@@ -797,6 +798,10 @@ export async function runCatalogueCheck(
     catalogueFilePaths(ids.success ? ids.output : []).map((file) => readJson(root, file, faults)),
   );
   const files = { ...index, ...Object.fromEntries(read.flat()) };
+  for (const [file, json] of Object.entries(files)) {
+    for (const { record, found } of findMarkup(json))
+      at(file)(record, `holds markup (${found}); texts are shown as they are written, as text`);
+  }
   const { data, parts, issues } = validateCatalogue(files);
   for (const issue of issues) {
     if (!Object.hasOwn(files, issue.file)) continue; // already reported as unreadable

@@ -13,6 +13,8 @@ export interface Hotspot {
 /** One start tag of the drawing, in document order. */
 interface Tag {
   name: string; // element name without namespace prefix
+  prefix: string; // the namespace prefix as written, "" for none
+  namespace: string; // the namespace the element is in, as the drawing declares it
   attrs: Map<string, string>; // attribute values as written
   inDefs: boolean; // inside <defs>, <symbol> and the like, so not painted where it stands
 }
@@ -23,7 +25,8 @@ export interface DrawingFacts {
   hotspots: Hotspot[]; // rects whose id is a table identifier, in document order
   idsElsewhere: Array<{ id: string; element: string }>; // table ids on anything but a hotspot rect
   paintedAfterHotspots: string[]; // painted elements that come after the first hotspot
-  forbidden: string[]; // scripts, raster images and external references
+  forbidden: string[]; // scripts, raster images, external references and other markup that could act
+  ids: string[]; // every id of the drawing, in document order
   problems: string[]; // hotspot rects that are malformed (not transparent, not hit-testable, bad numbers)
 }
 
@@ -52,15 +55,20 @@ const NOT_PAINTED_HERE = new Set([
   "filter",
 ]);
 
+const SVG_NS = "http://www.w3.org/2000/svg";
+/** Animation elements: the app drops them, and one that sets a link could navigate. */
+const ANIMATIONS = new Set(["set", "animate", "animateMotion", "animateTransform"]);
+
 function readTags(svg: string): Tag[] {
   const tags: Tag[] = [];
-  const stack: Array<{ name: string; hidden: boolean }> = [];
+  const stack: Array<{ name: string; hidden: boolean; namespaces: Map<string, string> }> = [];
   const text = svg.replace(/<!--[\s\S]*?-->/g, "").replace(/<!\[CDATA\[[\s\S]*?\]\]>/g, "");
   const tagPattern =
     /<(\/?)([A-Za-z_][\w:.-]*)((?:\s+[^\s=/>]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/g;
   for (const match of text.matchAll(tagPattern)) {
     const [, closing, rawName = "", rawAttrs = "", selfClosing] = match;
     const name = rawName.replace(/^.*:/, "");
+    const prefix = rawName.includes(":") ? rawName.replace(/:.*$/, "") : "";
     if (closing) {
       while (stack.length > 0 && stack.pop()?.name !== name) {
         // Unbalanced markup: unwind to the matching start tag.
@@ -72,8 +80,21 @@ function readTags(svg: string): Tag[] {
     for (const a of rawAttrs.matchAll(/([^\s=/>]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
       attrs.set(a[1] ?? "", a[2] ?? a[3] ?? "");
     }
-    tags.push({ name, attrs, inDefs: hiddenParent || NOT_PAINTED_HERE.has(name) });
-    if (!selfClosing) stack.push({ name, hidden: NOT_PAINTED_HERE.has(name) });
+    // The namespaces in scope: the parent's, with this tag's own declarations over them.
+    const namespaces = new Map(stack.at(-1)?.namespaces ?? [["", SVG_NS]]);
+    for (const [key, value] of attrs) {
+      if (key === "xmlns") namespaces.set("", value);
+      else if (key.startsWith("xmlns:")) namespaces.set(key.slice(6), value);
+    }
+    const namespace = namespaces.get(prefix) ?? `undeclared prefix ${prefix}`;
+    tags.push({
+      name,
+      prefix,
+      namespace,
+      attrs,
+      inDefs: hiddenParent || NOT_PAINTED_HERE.has(name),
+    });
+    if (!selfClosing) stack.push({ name, hidden: NOT_PAINTED_HERE.has(name), namespaces });
   }
   return tags;
 }
@@ -101,11 +122,20 @@ export function readDrawing(svg: string, tableIds: ReadonlySet<string>): Drawing
     idsElsewhere: [],
     paintedAfterHotspots: [],
     forbidden: [],
+    ids: [],
     problems: [],
   };
+  if (/<!DOCTYPE[^>[]*\[/i.test(svg))
+    facts.forbidden.push("a DOCTYPE with declarations of its own");
   let seenHotspot = false;
   for (const tag of tags) {
     const id = tag.attrs.get("id");
+    if (id !== undefined) facts.ids.push(id);
+    const written = tag.prefix ? `${tag.prefix}:${tag.name}` : tag.name;
+    if (tag.namespace !== SVG_NS) facts.forbidden.push(`<${written}>, outside the SVG namespace`);
+    if (ANIMATIONS.has(tag.name) && /(^|:)href$/i.test(tag.attrs.get("attributeName") ?? ""))
+      facts.forbidden.push(`<${written}> that sets a link`);
+    if (tag.attrs.has("xml:base")) facts.forbidden.push(`xml:base on <${written}>`);
     const href = tag.attrs.get("href") ?? tag.attrs.get("xlink:href");
     if (tag.name === "script" || tag.name === "image" || tag.name === "foreignObject")
       facts.forbidden.push(`<${tag.name}>`);
@@ -169,9 +199,12 @@ export function drawingFaults(
   svg: string,
   tableIds: ReadonlySet<string>,
   rules: HotspotRules,
+  pageIds: ReadonlySet<string> = new Set(),
 ): Array<{ record?: string; message: string }> {
   const facts = readDrawing(svg, tableIds);
   const faults: Array<{ record?: string; message: string }> = [];
+  for (const id of new Set(facts.ids.filter((id) => pageIds.has(id))))
+    faults.push({ record: id, message: `the id ${id} is also an id of the app's page: rename it` });
   // Hotspots must lie on the drawing, whatever its coordinate space: the map's frame shows
   // the viewBox and nothing outside it. The app reads the viewBox by the same rule.
   const box = readViewBox(facts.viewBox);

@@ -5,7 +5,13 @@ import { groupByFile } from "./fault";
 // Usage: tsx tools/content-check/main.ts [content folder, default "content"]
 const root = process.argv[2] ?? "content";
 const report = await runCatalogueCheck(root);
-const faults = [...report.faults, ...(await checkAssets(root, (line) => console.log(line)))];
+const faults = [...report.faults];
+try {
+  faults.push(...(await checkAssets(root, (line) => console.log(line))));
+} catch (error) {
+  // Content the checks did not foresee is a fault to report, not a stack trace.
+  faults.push({ file: root, message: `the assets could not be checked: ${String(error)}` });
+}
 
 if (faults.length > 0) {
   const groups = groupByFile(faults);
