@@ -36,8 +36,9 @@ export function formatTime(seconds: number | null): string {
 
 /**
  * The narration band (`audio-section`): the play image, which starts the narration from its
- * beginning at every tap, and beside it a pause/resume button, a "−15 s" button, a seek
- * slider and the elapsed and total time. Everything it shows follows the phone's player, so a
+ * beginning at every tap, a seek slider and the elapsed and total time; once the narration has
+ * started, a pause/resume button and a "−15 s" button beside the play image (before that they
+ * would only stand for a second way to start it). Everything it shows follows the phone's player, so a
  * pause from the lock screen or the end of the file shows here too. The screen never starts
  * the narration by itself, and leaving the screen stops it, so nothing plays without a
  * control on screen.
@@ -60,7 +61,9 @@ export function buildNarration(host: NarrationHost, narration: Narration): HTMLE
     audio.seek(path, Math.max(0, playing.position - SKIP_BACK_SECONDS)),
   );
   const band = element("div", "audio-section");
-  band.append(imageButton(scope, "play", PLAY_IMAGE, labels.play, playSound), toggle, back);
+  const play = imageButton(scope, "play", PLAY_IMAGE, labels.play, playSound);
+  band.append(play);
+  let started = false;
 
   const track = element("div", "track", band);
   const seek = element("input", "seek", track);
@@ -106,6 +109,10 @@ export function buildNarration(host: NarrationHost, narration: Narration): HTMLE
     toggle.setAttribute("aria-label", isPlaying ? labels.pause : labels.resume);
     toggle.classList.toggle("is-playing", isPlaying);
     band.dataset.state = next.state;
+    if (!started && (isPlaying || next.state === "paused" || next.state === "ended")) {
+      started = true;
+      play.after(toggle, back);
+    }
     const total = next.duration > 0 ? next.duration : null;
     const elapsed = formatTime(next.position);
     seek.max = String(total ?? 0);

@@ -180,17 +180,23 @@ describe("stop screen definitions", () => {
     const screen = await open("vorv_qrSalto");
     const path = "sounds/orvanta/13_salto.mp3";
     const band = screen.root.querySelector(".audio-section") as HTMLElement;
-    const toggle = band.querySelector(".pause") as HTMLButtonElement;
     const seek = band.querySelector("input.seek") as HTMLInputElement;
+    const controls = () => [...band.querySelectorAll("button")].map((b) => b.className);
     const seen = () => [
-      toggle.getAttribute("aria-label"),
+      band.querySelector(".pause")?.getAttribute("aria-label") ?? null,
       band.querySelector(".time")?.textContent,
       seek.getAttribute("aria-valuetext"),
     ];
-    expect(seen()).toEqual([TEXTS.pt.narration.resume, "0:00 / –:––", "0:00"]);
+    // Before it has started, the play picture is the one control that starts it.
+    expect(controls()).toEqual(["play"]);
+    expect(seen()).toEqual([null, "0:00 / –:––", "0:00"]);
     expect(seek.getAttribute("aria-label")).toBe(TEXTS.pt.narration.position);
+    screen.platform.playback(path, { state: "error", position: 0, duration: 0 });
+    expect(controls()).toEqual(["play"]);
     screen.platform.playback(path, { state: "playing", position: 65.4, duration: 130 });
+    expect(controls()).toEqual(["play", "pause is-playing", "back"]);
     expect(seen()).toEqual([TEXTS.pt.narration.pause, "1:05 / 2:10", "1:05"]);
+    const toggle = band.querySelector(".pause") as HTMLButtonElement;
 
     const calls = () =>
       screen.platform.audioCalls.slice(1).map((c) => `${c.op} ${c.seconds?.toFixed(1) ?? ""}`);

@@ -465,14 +465,13 @@ for (const [i, place] of qrPlaces.entries()) {
           await expect(photos.nth(k)).toHaveAttribute("alt", place.photoAlts[k] ?? "");
         }
 
-        // Its only controls: the home icon and the narration player.
-        await expect(screen.getByRole("button")).toHaveCount(4);
+        // Its only controls: the home icon and, until a narration has started, its play
+        // picture alone (with the slider and the time), never a second way to start it.
+        await expect(screen.getByRole("button")).toHaveCount(2);
         await expect(button(page, TEXTS.pt.narration.play).locator("img")).toHaveAttribute(
           "src",
           "images/quorvel/00_Audio/audio_play.png",
         );
-        await expect(button(page, TEXTS.pt.narration.resume)).toBeVisible();
-        await expect(button(page, TEXTS.pt.narration.back(SKIP_BACK_SECONDS))).toBeVisible();
         await expect(
           screen.getByRole("slider", { name: TEXTS.pt.narration.position }),
         ).toBeVisible();
@@ -564,6 +563,7 @@ qrTest.describe("narration", () => {
         // The length is known before anything plays; the total stays put from then on.
         await expect(time).toHaveText(/^0:00 \/ 1:\d\d$/);
         const total = ((await time.textContent()) ?? "").split(" / ")[1];
+        await expect(band.getByRole("button")).toHaveCount(1);
         await button(page, TEXTS.pt.narration.play).tap();
         await expect(button(page, TEXTS.pt.narration.pause)).toBeVisible();
         await expect(time).toHaveText(new RegExp(`^0:0[1-9] / ${total}$`));
