@@ -2,9 +2,17 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
+import { aimedCode } from "../../src/platform/browser/qr-aim.ts";
 import { prepareQrReader, readQrCodes } from "../../src/platform/browser/qr-read.ts";
 import type { Sign } from "../qr-signs/signs.ts";
-import { degradedFrame, type FrameKind, rgbaOf, writeFramePng } from "./frames.ts";
+import {
+  degradedFrame,
+  FRAME,
+  type FrameKind,
+  PAIRED_KINDS,
+  rgbaOf,
+  writeFramePng,
+} from "./frames.ts";
 
 /** Compiles the app's reader from the package's own WebAssembly file. */
 export async function prepareReader(): Promise<void> {
@@ -15,30 +23,67 @@ export async function prepareReader(): Promise<void> {
   });
 }
 
-/** The outcome of one frame: what was read, if anything. */
-export interface FrameRead {
-  sign: Sign;
+/** One frame to make: a sign's code filmed one way, with another sign's code beside it. */
+export interface FrameCase {
+  sign: Sign; // the code aimed at
   kind: FrameKind;
-  text: string | null; // the decoded text, or null when nothing was found
+  companion?: Sign; // the second code in view, for the kinds with two
 }
 
 /**
- * Makes and reads each (sign, kind) frame, writing each frame as a PNG into `outDir` under
- * its kind, for a person to look at.
+ * The frames of `kinds` for those of `signs` that `take` keeps (by kind and the sign's
+ * index); where a kind has two codes in view, the second is the next sign's.
+ */
+export function frameCases(
+  signs: Sign[],
+  kinds: readonly FrameKind[],
+  take: (kind: FrameKind, k: number, i: number) => boolean = () => true,
+): FrameCase[] {
+  return kinds.flatMap((kind, k) =>
+    signs.flatMap((sign, i) =>
+      take(kind, k, i)
+        ? [
+            {
+              sign,
+              kind,
+              ...(PAIRED_KINDS.includes(kind) ? { companion: signs[(i + 1) % signs.length] } : {}),
+            },
+          ]
+        : [],
+    ),
+  );
+}
+
+/** The outcome of one frame: what was read, if anything, and how long reading took. */
+export interface FrameRead extends FrameCase {
+  text: string | null; // the decoded text of the code the scanner takes, or null for none
+  ms: number; // the decoder's time on the frame
+}
+
+/**
+ * Makes and reads each frame, writing it as a PNG into `outDir` under its kind, for a person
+ * to look at; of several codes in a frame, takes the one the scanner would (`accepts` as the
+ * scan screen's). Every frame gets every look a few frames in a row would give it.
  */
 export async function readFrames(
-  cases: { sign: Sign; kind: FrameKind }[],
+  cases: FrameCase[],
   outDir: string,
+  accepts?: (text: string) => boolean,
 ): Promise<FrameRead[]> {
   const reads: FrameRead[] = [];
   const writes: Promise<unknown>[] = [];
-  for (const { sign, kind } of cases) {
-    const frame = await degradedFrame(sign, kind);
+  for (const c of cases) {
+    const { sign, kind } = c;
+    const frame = await degradedFrame(sign, kind, c.companion);
     const dir = join(outDir, kind.replace(/[^A-Za-z0-9]+/g, "-").replace(/-$/, ""));
     mkdirSync(dir, { recursive: true });
     writes.push(writeFramePng(frame, join(dir, `${sign.file}.png`)));
-    const codes = await readQrCodes(rgbaOf(frame));
-    reads.push({ sign, kind, text: codes[0]?.rawValue ?? null });
+    const image = rgbaOf(frame);
+    const t0 = performance.now();
+    const codes = await readQrCodes(image);
+    const ms = performance.now() - t0;
+    const code = aimedCode(codes, FRAME.width, FRAME.height, accepts);
+    reads.push({ ...c, text: code?.rawValue ?? null, ms });
   }
   await Promise.all(writes);
   return reads;
