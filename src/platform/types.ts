@@ -57,6 +57,7 @@ export type ScanAnswer =
 /** How a scan is shown. */
 export interface ScanOptions {
   lang?: Lang; // the language of the scanner's own texts; every language when absent
+  accepts?: (text: string) => boolean; // texts the screen can open: they win over others in view
 }
 
 /** The phone's barcode scanner. */

@@ -74,6 +74,8 @@ function armScanControl(ctx: ScreenContext, control: HTMLElement, catalogue: Cat
     for (const t of e.changedTouches) if (touches.delete(t.identifier)) ended = true;
     if (!ended || scanning) return;
     scanning = true;
-    ctx.platform.scanner.scan({ lang: ctx.lang }).then(answered, failed);
+    ctx.platform.scanner
+      .scan({ lang: ctx.lang, accepts: (text) => catalogue.matchQrPhrase(text) !== null })
+      .then(answered, failed);
   });
 }

@@ -1,6 +1,6 @@
 // The decoder on the page's own thread, for browsers whose workers cannot draw frames.
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import { prepareQrReader, readQrCodes } from "./qr-read.ts";
+import { frameReader, prepareQrReader } from "./qr-read.ts";
 import { readRegion, sizeOf } from "./qr-region.ts";
 import type { FoundCode, FrameDecoder } from "./scanner.ts";
 
@@ -12,6 +12,7 @@ export async function pageDecoder(): Promise<FrameDecoder> {
   const canvas = document.createElement("canvas");
   const g = canvas.getContext("2d", { willReadFrequently: true });
   if (!g) throw new Error("No 2D canvas");
+  const read = frameReader();
   return {
     async detect(frame): Promise<FoundCode[]> {
       const r = readRegion(sizeOf(frame).width, sizeOf(frame).height);
@@ -20,7 +21,7 @@ export async function pageDecoder(): Promise<FrameDecoder> {
         canvas.height = r.height;
       }
       g.drawImage(frame, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
-      return readQrCodes(g.getImageData(0, 0, r.width, r.height));
+      return read(g.getImageData(0, 0, r.width, r.height), r);
     },
   };
 }

@@ -2,16 +2,24 @@
 // scanner's worker, its main-thread fallback and the degraded-sign test all read through
 // this module with these options.
 import { prepareZXingModule, type ReaderOptions, readBarcodes } from "zxing-wasm/reader";
+import { centreOf } from "./qr-aim.ts";
 import type { FoundCode } from "./scanner.ts";
 
-/** How frames are read: QR codes only, one per frame, trying hard on a poor picture. */
+/**
+ * How frames are read: QR codes only, trying hard on a poor picture, light-on-dark codes too
+ * (engraved or painted plates; ZXing looks again at the inverted picture only where it has
+ * found nothing, which costs little on a frame without a code), every code in view (so that
+ * the scanner can take the one aimed at), and the symbols it saw but could not read (so that
+ * their region can be looked at again).
+ */
 export const QR_READER_OPTIONS: ReaderOptions = {
   formats: ["QRCode"],
   tryHarder: true,
   tryRotate: true,
-  tryInvert: false, // sign codes are dark on light
+  tryInvert: true,
   tryDownscale: true,
-  maxNumberOfSymbols: 1,
+  maxNumberOfSymbols: 8,
+  returnErrors: true,
 };
 
 /** What the WebAssembly module may be given: where its file is, or its bytes. */
@@ -26,24 +34,203 @@ export async function prepareQrReader(source: WasmSource): Promise<void> {
 }
 
 type Rgba = { data: Uint8ClampedArray<ArrayBuffer>; width: number; height: number };
+type Point = { x: number; y: number };
 
-/**
- * The codes in an RGBA image (an ImageData or its shape). A frame where none is found is
- * read once more with its lighting evened out, which finds codes that a hard shadow cuts.
- * (Only telling apart the frames where ZXing saw a symbol it could not read would skip
- * the second look on most shadowed frames too.)
- */
-export async function readQrCodes(image: Rgba): Promise<FoundCode[]> {
-  const found = await readOnce(image);
-  return found.length > 0 ? found : readOnce(evenLighting(image));
+/** Which of the costlier looks a frame gets. */
+export interface ReadLooks {
+  /** The middle of the frame enlarged, for a code too small for the reader: take it every few frames. */
+  enlarged: boolean;
 }
 
-async function readOnce(image: Rgba): Promise<FoundCode[]> {
+/** One pass of the reader: the codes read, and where symbols were seen but not read. */
+interface Pass {
+  codes: FoundCode[];
+  unread: Point[][]; // the corners of each symbol seen but not read
+}
+
+/**
+ * The codes in an RGBA image (an ImageData or its shape), each with its corners in the
+ * image. A frame where none is read is looked at again: with its lighting evened out (a hard
+ * shadow), then, where a symbol was seen but not read, its region alone, with its contrast
+ * stretched (a glare), unrolled (a code round a post) and enlarged; and, when `looks` asks for
+ * it, the middle of the frame enlarged (a code far away). A frame without any symbol costs the
+ * first two passes, and the enlarged middle when asked.
+ */
+export async function readQrCodes(
+  image: Rgba,
+  looks: ReadLooks = { enlarged: true },
+): Promise<FoundCode[]> {
+  const first = await readOnce(image);
+  if (first.codes.length > 0) return first.codes;
+  const even = await readOnce(evenLighting(image));
+  if (even.codes.length > 0) return even.codes;
+  for (const corners of nearestFirst([...first.unread, ...even.unread], image).slice(0, 2)) {
+    const found = await lookAgain(image, corners);
+    if (found.length > 0) return found;
+  }
+  if (looks.enlarged) {
+    const w = Math.round(image.width / 3);
+    const h = Math.round(image.height / 3);
+    const box = { x: (image.width - w) >> 1, y: (image.height - h) >> 1, w, h };
+    return (await readOnce(crop(image, box, 2))).codes.map((c) => placed(c, box, 2));
+  }
+  return [];
+}
+
+/** Frames between two looks at the enlarged middle of a frame without a code. */
+export const ENLARGED_EVERY = 3;
+
+/**
+ * Reads camera frames one after another: the part of each frame that was read (at `at` in
+ * the frame) and the codes in it, with their corners in the frame's pixels. The enlarged
+ * middle is looked at every few frames only, which keeps a frame without a code cheap while
+ * a far code is still read within a few frames.
+ */
+export function frameReader(): (image: Rgba, at: Point) => Promise<FoundCode[]> {
+  let frames = 0;
+  return async (image, at) => {
+    const codes = await readQrCodes(image, { enlarged: frames++ % ENLARGED_EVERY === 0 });
+    return codes.map((c) => placed(c, { x: at.x, y: at.y, w: 0, h: 0 }, 1));
+  };
+}
+
+async function readOnce(image: Rgba): Promise<Pass> {
   const found = await readBarcodes(
     { data: image.data, width: image.width, height: image.height, colorSpace: "srgb" },
     QR_READER_OPTIONS,
   );
-  return found.filter((f) => f.isValid).map((f) => ({ rawValue: f.text, format: "qr_code" }));
+  const pass: Pass = { codes: [], unread: [] };
+  for (const f of found) {
+    const { topLeft, topRight, bottomRight, bottomLeft } = f.position;
+    const corners = [topLeft, topRight, bottomRight, bottomLeft].map(({ x, y }) => ({ x, y }));
+    if (f.isValid) pass.codes.push({ rawValue: f.text, format: "qr_code", cornerPoints: corners });
+    else pass.unread.push(corners);
+  }
+  return pass;
+}
+
+/** The symbols' corners, the one nearest the middle of the image first. */
+function nearestFirst(symbols: Point[][], image: Rgba): Point[][] {
+  const away = (corners: Point[]) => {
+    const c = centreOf(corners);
+    return Math.hypot(c.x - image.width / 2, c.y - image.height / 2);
+  };
+  return symbols.sort((a, b) => away(a) - away(b));
+}
+
+/** A region of an image, in pixels. */
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * A second look at a symbol that was seen but not read, over its region and a margin: its
+ * contrast stretched block by block (what a glare has washed out comes back), then unrolled
+ * as if wrapped round a post (the modules near the sides squeezed back to their width), then
+ * enlarged where its modules are small.
+ */
+async function lookAgain(image: Rgba, corners: Point[]): Promise<FoundCode[]> {
+  const xs = corners.map((p) => p.x);
+  const ys = corners.map((p) => p.y);
+  const side = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+  const margin = side * 0.35 + 8;
+  const x0 = Math.max(0, Math.floor(Math.min(...xs) - margin));
+  const y0 = Math.max(0, Math.floor(Math.min(...ys) - margin));
+  const box = {
+    x: x0,
+    y: y0,
+    w: Math.min(image.width, Math.ceil(Math.max(...xs) + margin)) - x0,
+    h: Math.min(image.height, Math.ceil(Math.max(...ys) + margin)) - y0,
+  };
+  if (box.w < 16 || box.h < 16) return [];
+  // Small symbols are enlarged: the reader needs about three pixels a module.
+  const scale = side < 240 ? 2 : 1;
+  const region = crop(image, box, scale);
+  const stretched = stretchContrast(region);
+  for (const look of [stretched, unrolled(stretched, 50), unrolled(stretched, 65)]) {
+    const { codes } = await readOnce(look);
+    if (codes.length > 0) return codes.map((c) => placed(c, box, scale));
+  }
+  return [];
+}
+
+/** A code found in a crop, with its corners put back into the whole image. */
+const placed = (code: FoundCode, box: Box, scale: number): FoundCode => ({
+  ...code,
+  cornerPoints: code.cornerPoints?.map((p) => ({ x: box.x + p.x / scale, y: box.y + p.y / scale })),
+});
+
+/** A region of the image, enlarged `scale` times (bilinear), grey. */
+function crop(image: Rgba, box: Box, scale: number): Rgba {
+  const width = Math.round(box.w * scale);
+  const height = Math.round(box.h * scale);
+  const data = new Uint8ClampedArray(width * height * 4);
+  const src = image.data;
+  const stride = image.width * 4;
+  // Each column's two source columns (as offsets of their green bytes) and its weight.
+  const left = new Int32Array(width);
+  const right = new Int32Array(width);
+  const wx = new Float32Array(width);
+  for (let x = 0; x < width; x++) {
+    const sx = Math.min(image.width - 1, Math.max(0, box.x + (x + 0.5) / scale - 0.5));
+    const x1 = Math.floor(sx);
+    left[x] = x1 * 4 + 1;
+    right[x] = Math.min(image.width - 1, x1 + 1) * 4 + 1;
+    wx[x] = sx - x1;
+  }
+  for (let y = 0; y < height; y++) {
+    const sy = Math.min(image.height - 1, Math.max(0, box.y + (y + 0.5) / scale - 0.5));
+    const y1 = Math.floor(sy);
+    const fy = sy - y1;
+    const r1 = y1 * stride;
+    const r2 = Math.min(image.height - 1, y1 + 1) * stride;
+    for (let x = 0; x < width; x++) {
+      const l = left[x] as number;
+      const r = right[x] as number;
+      const fx = wx[x] as number;
+      const a = src[r1 + l] as number;
+      const c = src[r2 + l] as number;
+      const top = a + ((src[r1 + r] as number) - a) * fx;
+      const bottom = c + ((src[r2 + r] as number) - c) * fx;
+      const v = top + (bottom - top) * fy;
+      const i = (y * width + x) * 4;
+      data[i] = v;
+      data[i + 1] = v;
+      data[i + 2] = v;
+      data[i + 3] = 255;
+    }
+  }
+  return { data, width, height };
+}
+
+/**
+ * The image as if the code in it were unrolled from a vertical post, the code's middle
+ * facing the camera and its sides `degrees` round the post: columns near the sides, which
+ * the post shows squeezed, are spread back out.
+ */
+function unrolled(image: Rgba, degrees: number): Rgba {
+  const { width, height, data } = image;
+  const half = (degrees * Math.PI) / 180;
+  const out = new Uint8ClampedArray(data.length);
+  const mid = width / 2;
+  for (let x = 0; x < width; x++) {
+    // Column x of the unrolled code lies at this angle round the post, seen at sx.
+    const angle = ((x - mid) / mid) * half;
+    const sx = Math.round(mid + (mid * Math.sin(angle)) / Math.sin(half));
+    const from = Math.min(width - 1, Math.max(0, sx));
+    for (let y = 0; y < height; y++) {
+      const i = (y * width + x) * 4;
+      const j = (y * width + from) * 4;
+      out[i] = data[j] as number;
+      out[i + 1] = data[j + 1] as number;
+      out[i + 2] = data[j + 2] as number;
+      out[i + 3] = 255;
+    }
+  }
+  return { data: out, width, height };
 }
 
 /** The lighting is worked out on blocks of this many pixels a side, which is plenty for light. */
@@ -92,6 +279,59 @@ export function evenLighting(image: Rgba): Rgba {
     }
   }
   return { data: even, width, height };
+}
+
+/** The least spread between light and dark that `stretchContrast` takes for a code's. */
+const MIN_SPREAD = 40;
+
+/**
+ * The image with its contrast stretched block by block: each pixel placed between the
+ * darkest and the lightest values near it (over about 40 pixels), so that modules a glare has
+ * washed out to a few grey levels apart are black and white again. Where the values near a
+ * pixel hardly differ (paper, a wall) they are left as flat as they are.
+ */
+export function stretchContrast(image: Rgba): Rgba {
+  const { width, height, data } = image;
+  const bw = Math.ceil(width / BLOCK);
+  const bh = Math.ceil(height / BLOCK);
+  const light = new Uint8ClampedArray(bw * bh);
+  const dark = new Uint8ClampedArray(bw * bh).fill(255);
+  for (let y = 0; y < height; y++) {
+    const row = ((y / BLOCK) | 0) * bw;
+    for (let x = 0; x < width; x++) {
+      const v = data[(y * width + x) * 4 + 1] as number;
+      const b = row + ((x / BLOCK) | 0);
+      if (v > (light[b] as number)) light[b] = v;
+      if (v < (dark[b] as number)) dark[b] = v;
+    }
+  }
+  const a = new Uint8ClampedArray(Math.max(bw, bh));
+  const b = new Uint8ClampedArray(a.length);
+  for (const [buf, max] of [
+    [light, true],
+    [dark, false],
+  ] as const) {
+    for (let y = 0; y < bh; y++) windowFilter(buf, y * bw, 1, bw, LIGHT_RADIUS, max, a, b);
+    for (let x = 0; x < bw; x++) windowFilter(buf, x, bw, bh, LIGHT_RADIUS, max, a, b);
+  }
+  const out = new Uint8ClampedArray(data.length);
+  for (let y = 0; y < height; y++) {
+    const row = ((y / BLOCK) | 0) * bw;
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const k = row + ((x / BLOCK) | 0);
+      const hi = light[k] as number;
+      const lo = dark[k] as number;
+      const spread = Math.max(hi - lo, MIN_SPREAD);
+      const mid = (hi + lo) / 2;
+      const v = 128 + (255 * ((data[i + 1] as number) - mid)) / spread;
+      out[i] = v;
+      out[i + 1] = v;
+      out[i + 2] = v;
+      out[i + 3] = 255;
+    }
+  }
+  return { data: out, width, height };
 }
 
 /**

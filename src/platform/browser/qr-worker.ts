@@ -1,7 +1,8 @@
 // The scanner's frame decoder, off the page's thread: frames come in as bitmaps of the part
 // that is read, and the codes found go back.
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import { prepareQrReader, readQrCodes } from "./qr-read.ts";
+import { frameReader, prepareQrReader } from "./qr-read.ts";
+import type { FoundCode } from "./scanner.ts";
 
 /** A frame to read, from the page. */
 export interface FrameRequest {
@@ -14,7 +15,7 @@ export interface FrameRequest {
 export type WorkerReply =
   | { ready: true }
   | { ready: false; error: string }
-  | { id: number; codes: { rawValue: string; format: string }[] }
+  | { id: number; codes: FoundCode[] }
   | { id: number; error: string };
 
 const scope = self as unknown as {
@@ -46,9 +47,10 @@ prepareQrReader({
   locateFile: (path, prefix) => (path.endsWith(".wasm") ? wasmUrl : prefix + path),
 }).then(
   () => {
+    const read = frameReader();
     scope.onmessage = async ({ data }) => {
       try {
-        scope.postMessage({ id: data.id, codes: await readQrCodes(pixelsOf(data)) });
+        scope.postMessage({ id: data.id, codes: await read(pixelsOf(data), data.region) });
       } catch (error) {
         scope.postMessage({ id: data.id, error: message(error) });
       }

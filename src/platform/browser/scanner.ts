@@ -1,12 +1,14 @@
 import { BASE_LANG, LANGS } from "../../catalogue/languages.ts";
 import { type Texts, textsOf } from "../../strings/index.ts";
 import type { ScanAnswer, Scanner, ScanOptions } from "../types.ts";
+import { aimedCode } from "./qr-aim.ts";
 import "./scanner.css";
 
 /** A code found in a camera frame. */
 export interface FoundCode {
   rawValue: string; // the decoded text
   format: string; // e.g. "qr_code"
+  cornerPoints?: readonly { x: number; y: number }[]; // where it is in the frame, in pixels
 }
 
 /** A camera frame: the current picture of a playing video, or a bitmap. */
@@ -137,7 +139,7 @@ export function createCameraScanner(deps: Partial<CameraScannerDeps> = {}): Scan
     },
     scan(options = {}) {
       if (running) return running.answer;
-      const session = openSession(doc, camera, getDecoder, textsFor(options.lang), options.lang);
+      const session = openSession(doc, camera, getDecoder, textsFor(options.lang), options);
       running = session;
       void session.answer.then(() => {
         if (running === session) running = null;
@@ -156,7 +158,7 @@ function openSession(
   camera: () => Promise<MediaStream>,
   getDecoder: () => Promise<FrameDecoder>,
   texts: ScannerTexts,
-  lang: ScanOptions["lang"],
+  { lang, accepts }: ScanOptions,
 ): { answer: Promise<ScanAnswer>; cancel(): void } {
   let settle: (a: ScanAnswer) => void = () => {};
   const answer = new Promise<ScanAnswer>((resolve) => {
@@ -210,7 +212,7 @@ function openSession(
     if (done) return;
     const found = (code: FoundCode) =>
       finish({ ok: true, text: code.rawValue, format: code.format, cancelled: false });
-    stopLoop = runFrames(video, decode, found, fail);
+    stopLoop = runFrames(video, decode, accepts, found, fail);
   };
   start().catch((error: unknown) => {
     if (!done) fail(error);
@@ -220,11 +222,13 @@ function openSession(
 
 /**
  * Decodes the video's frames one at a time, on each new frame where the browser tells of
- * them, else on each animation frame; returns a function that stops the loop.
+ * them, else on each animation frame, until a frame holds a code: of several, the one aimed
+ * at (and that `accepts` takes, where one does); returns a function that stops the loop.
  */
 function runFrames(
   video: HTMLVideoElement,
   decoder: FrameDecoder,
+  accepts: ScanOptions["accepts"],
   found: (code: FoundCode) => void,
   fail: (error: unknown) => void,
 ): () => void {
@@ -247,7 +251,7 @@ function runFrames(
       try {
         const codes = await decoder.detect(video);
         errors = 0;
-        const code = codes.find((c) => c.rawValue !== "");
+        const code = aimedCode(codes, video.videoWidth, video.videoHeight, accepts);
         if (stopped) return;
         if (code) {
           found(code);
