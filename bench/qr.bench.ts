@@ -73,15 +73,16 @@ async function phonePage(browser: Browser, baseURL: string, throttle: number) {
 }
 
 /**
- * Milliseconds per `detect` call of the built decoder, median over `runs`, for each frame:
- * `worker`, the decoder the scanner uses (its worker), else the page's own fallback.
+ * Milliseconds per `detect` call of the built decoder over `runs` calls in a row, median and
+ * mean (a frame without a code gets a costlier look every few frames), for each frame: in the
+ * scanner's worker, else on the page (the fallback).
  */
 async function decodeTimes(
   page: Page,
   chunk: string,
   frames: { label: string; frame: GreyFrame }[],
   runs: number,
-): Promise<{ label: string; ms: number; text: string }[]> {
+): Promise<{ label: string; ms: number; mean: number; text: string }[]> {
   const input = frames.map(({ label, frame }) => ({
     label,
     width: frame.width,
@@ -92,7 +93,7 @@ async function decodeTimes(
     async ({ chunk, input, runs }) => {
       const module = await import(new URL(chunk, document.baseURI).href);
       const decoder = await (module.createWasmDecoder ?? module.pageDecoder)();
-      const out: { label: string; ms: number; text: string }[] = [];
+      const out: { label: string; ms: number; mean: number; text: string }[] = [];
       for (const f of input) {
         const canvas = new OffscreenCanvas(f.width, f.height);
         const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
@@ -111,10 +112,12 @@ async function decodeTimes(
           await decoder.detect(bitmap);
           times.push(performance.now() - t0);
         }
+        const mean = times.reduce((a, b) => a + b, 0) / times.length;
         times.sort((a, b) => a - b);
         out.push({
           label: f.label,
           ms: times[Math.floor(times.length / 2)] as number,
+          mean,
           text: found[0]?.rawValue ?? "",
         });
       }
@@ -328,11 +331,22 @@ export default (async (ctx) => {
     ] as const) {
       const frames = kinds(w, h, throttle === 1 && w === 640);
       for (const r of await decodeTimes(page, files.chunk, frames, 30)) {
+        const name = `decode ${w}×${h} in the worker, ${r.label}${throttle > 1 ? `, ${throttle}× CPU` : ""}`;
         rows.push({
-          name: `decode ${w}×${h} in the worker, ${r.label}${throttle > 1 ? `, ${throttle}× CPU` : ""}`,
+          name,
           value: r.text === expected(r.label) ? r.ms : Number.NaN, // NaN: the frame was misread
           unit: "ms",
         });
+        if (r.label === "no code" && w === 1280) {
+          // What the camera's frame rate pays while nothing is in view: within half as much
+          // again as before light-on-dark codes and second looks (33.9 ms, 47.1 ms at 4×).
+          rows.push({
+            name: `${name}, mean of 30 frames in a row`,
+            value: r.mean,
+            unit: "ms",
+            budget: throttle > 1 ? 71 : 51,
+          });
+        }
       }
     }
     if (throttle === 1) {

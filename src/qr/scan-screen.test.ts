@@ -78,11 +78,19 @@ describe("scan screens", () => {
     ["menuQRCodes", TEXTS.pt.scan.title, TEXTS.pt.scan.control],
     ["menuQRCodes_en", TEXTS.en.scan.title, TEXTS.en.scan.control],
   ] as const)(
-    "%s shows its title and the scan control named in its language, and scans in it",
+    "%s shows its title and the scan control named in its language, and scans in it, for codes that name a place",
     async (name, title, alt) => {
       const { host, control, platform, tapControl } = await setUp(name);
       tapControl();
-      expect(platform.scanOptions).toEqual([{ lang: name === "menuQRCodes" ? "pt" : "en" }]);
+      expect(platform.scanOptions).toEqual([
+        { lang: name === "menuQRCodes" ? "pt" : "en", accepts: expect.any(Function) },
+      ]);
+      const accepts = platform.scanOptions[0]?.accepts;
+      expect(
+        ["Casa de Farinha", "https://x.example/#q=Trilha%20do%20Tropeiro", "Casa"].map((t) =>
+          accepts?.(t),
+        ),
+      ).toEqual([true, true, false]);
       expect(host.querySelector("header.app-header h1")?.textContent).toBe(title);
       expect(control().querySelector("img")?.alt).toBe(alt);
       expect(control().querySelector("img")?.getAttribute("src")).toBe(
