@@ -5,13 +5,16 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { readSigns, signPngs, signsPdf } from "./signs.ts";
+import { guideAddress, readSigns, signPngs, signsPdf } from "./signs.ts";
 
 const { values } = parseArgs({ options: { "base-url": { type: "string" } } });
-const baseUrl = values["base-url"] ?? process.env.QUORVEL_PUBLIC_URL ?? null;
+const given = values["base-url"] ?? process.env.QUORVEL_PUBLIC_URL ?? null;
+const guide = given ? guideAddress(given) : null;
+if (guide?.warning) console.warn(guide.warning);
+const baseUrl = guide?.href ?? null;
 const root = resolve(import.meta.dirname, "../..");
 const out = join(root, "signs");
-const signs = readSigns(join(root, "content"), baseUrl || null);
+const signs = readSigns(join(root, "content"), baseUrl);
 mkdirSync(join(out, "png"), { recursive: true });
 writeFileSync(join(out, "quorvel-signs.pdf"), await signsPdf(signs));
 const pngs = await signPngs(signs);

@@ -1,17 +1,24 @@
 import { readFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
 import sharp from "sharp";
 import { beforeAll, describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
+import { BASE_LANG, type Catalogue, languageOf, loadCatalogue } from "../../src/catalogue/index.ts";
 import {
+  ADDRESS_MIN_DOTS,
+  findFonts,
+  guideAddress,
   MIN_MODULE_DOTS,
   placeLink,
+  printedAddress,
   qrDispatch,
   readSigns,
   signPngs,
   signSymbol,
   signsPdf,
+  signText,
 } from "./signs.ts";
 
 const content = resolve(import.meta.dirname, "../../content");
@@ -21,7 +28,11 @@ const linked = readSigns(content, BASE);
 const phrases = JSON.parse(readFileSync(join(content, "catalogue/qr-phrases.json"), "utf8"));
 const dispatch = qrDispatch(content);
 
+let catalogue: Catalogue;
 beforeAll(async () => {
+  catalogue = await loadCatalogue(async (path) =>
+    JSON.parse(await readFile(join(content, path), "utf8")),
+  );
   // The reader's WebAssembly comes from the package itself, not from the network.
   const wasm = createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm");
   const bytes = readFileSync(wasm);
@@ -76,6 +87,59 @@ describe("site signs", () => {
     120_000,
   );
 
+  it("prints each place's name as its screen shows it, accents and all", () => {
+    const upper = (t: string) => t.toLocaleUpperCase(languageOf(BASE_LANG).locale);
+    for (const sign of signs) {
+      const screen = sign.target.slice(1);
+      const stop = catalogue.stopScreen(screen);
+      const place = catalogue.placeScreen(screen);
+      const title = stop?.kind === "qr" ? stop.place.title : place?.place.name;
+      expect(title, screen).toBeDefined();
+      expect(sign.name).toBe(upper(title ?? ""));
+    }
+  });
+
+  it("prints under the code its address as a person types it, large enough to read at a metre, and how to scan in every language", () => {
+    for (const sign of linked) {
+      const lines = signText(sign);
+      const address = lines.filter((l) => sign.address?.includes(l.text));
+      // Whole, or broken before the fragment or between words.
+      const bare = (t: string) => t.replaceAll(" ", "");
+      expect(bare(address.map((l) => l.text).join(""))).toBe(bare(sign.address ?? ""));
+      expect(Math.min(...address.map((l) => l.size))).toBeGreaterThanOrEqual(ADDRESS_MIN_DOTS);
+      const below = lines.filter((l) => l.baseline > (address[0]?.baseline ?? 0));
+      expect(below.map((l) => l.text).join(" ")).toMatch(/câmera.*leitor do guia.*camera.*scanner/);
+    }
+    expect(printedAddress("https://guide.example/", "Casa de Farinha")).toBe(
+      "guide.example#q=Casa de Farinha",
+    );
+    expect(printedAddress("http://localhost:4173/quorvel/", "Casa")).toBe(
+      "http://localhost:4173/quorvel/#q=Casa",
+    );
+  });
+
+  it.each([
+    ["https://guide.example/orvanta", "https://guide.example/orvanta/", true],
+    ["https://guide.example/orvanta/#x", "https://guide.example/orvanta/", false],
+    ["http://localhost:4173", "http://localhost:4173/", false],
+  ])("takes %s as the guide's address %s", (given, href, warned) => {
+    const { href: got, warning } = guideAddress(given);
+    expect(got).toBe(href);
+    expect(warning !== null).toBe(warned);
+    if (warning) expect(warning).toContain(href);
+  });
+
+  it.each(["http://guide.example/", "ftp://guide.example/", "guide.example"])(
+    "refuses %s as the guide's address",
+    (given) => {
+      expect(() => guideAddress(given)).toThrow(/https:\/\//);
+    },
+  );
+
+  it("names the font package to install when no font with accents is there", () => {
+    expect(() => findFonts(() => false)).toThrow(/fonts-dejavu-core/);
+  });
+
   it("links each place by its phrase in the fragment, and prints the link", () => {
     for (const [i, sign] of linked.entries()) {
       expect(sign.code).toBe(`${BASE}#q=${encodeURIComponent(signs[i]?.phrase ?? "")}`);
@@ -84,9 +148,9 @@ describe("site signs", () => {
       expect(signs[i]?.link).toBeNull();
     }
     expect(placeLink("https://guide.example/app?x=1#old", "A  b / c")).toBe(
-      "https://guide.example/app?x=1#q=A%20%20b%20%2F%20c",
+      "https://guide.example/app/?x=1#q=A%20%20b%20%2F%20c",
     );
-    expect(() => placeLink("javascript:alert(1)", "x")).toThrow(/http or https/);
+    expect(() => placeLink("javascript:alert(1)", "x")).toThrow(/https:\/\//);
     expect(() => signSymbol(`${BASE}${"x".repeat(200)}`)).toThrow(
       new RegExp(`${MIN_MODULE_DOTS} dots`),
     );
@@ -97,6 +161,7 @@ describe("site signs", () => {
     expect(a.equals(b)).toBe(true);
     const text = a.toString("latin1");
     expect(text.match(/\/Type \/Page\b(?!s)/g)).toHaveLength(signs.length);
-    expect(text).toMatch(/\/FontFile2 |\/BaseFont \/Helvetica/);
+    expect(text).toMatch(/\/FontFile2 /);
+    expect(text).not.toMatch(/\/BaseFont \/Helvetica/);
   }, 60_000);
 });

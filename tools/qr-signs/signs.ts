@@ -1,5 +1,6 @@
 // The printable signs that stand at the sites: one A5 page per row of the QR phrase table,
-// with the code, the place's name and how to scan it. The layout is worked out once, in
+// with the code, the place's name as the guide shows it, the address for a person to read
+// and how to scan it, in every language. The layout is worked out once, in
 // dots at 300 dpi, and drawn twice: as a PDF with vector shapes and embedded fonts, and as
 // an SVG that sharp turns into a PNG for each sign.
 import { existsSync, readFileSync } from "node:fs";
@@ -8,9 +9,15 @@ import PDFDocument from "pdfkit";
 import QRCode from "qrcode";
 import sharp from "sharp";
 import {
+  BASE_LANG,
   CATALOGUE_FILES,
   type CatalogueData,
   createCatalogue,
+  LANGS,
+  type Lang,
+  languageOf,
+  PLACES_FILE,
+  type PlaceRecord,
   type QrPhraseRow,
   type RouteRecord,
 } from "../../src/catalogue/index.ts";
@@ -21,8 +28,9 @@ export interface Sign {
   phrase: string; // the row's phrase, carried exactly by the code
   target: string; // the row's stored target, e.g. `/vorv_qrCasaFarinha`
   code: string; // the text of the QR code: the link when there is one, else the phrase
-  link: string | null; // the guide's address at the place, printed under the code
-  name: string; // the place's name in large type
+  link: string | null; // the guide's address at the place
+  address: string | null; // the link as a person reads and types it, printed under the code
+  name: string; // the place's name in large type, in capitals with its accents
   route: string; // the route's name as the home menu gives it, in Portuguese
   file: string; // base name of the sign's PNG, e.g. `10-vorv_qrCasaFarinha`
 }
@@ -40,16 +48,48 @@ export function qrDispatch(contentDir: string): (text: string) => string | null 
 }
 
 /**
+ * The guide's public address as the signs link to it: https (a phone opens the camera only
+ * on a secure page), or http on this machine for a trial; its path ends in "/" (without it,
+ * the links would name a file beside the guide), which is added with a warning.
+ */
+export function guideAddress(baseUrl: string): { href: string; warning: string | null } {
+  let url: URL;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    throw new Error(`the guide's address must be https:// (or http://localhost): ${baseUrl}`);
+  }
+  const local =
+    url.protocol === "http:" && ["localhost", "127.0.0.1", "[::1]"].includes(url.hostname);
+  if (url.protocol !== "https:" && !local) {
+    throw new Error(`the guide's address must be https:// (or http://localhost): ${baseUrl}`);
+  }
+  url.hash = "";
+  let warning: string | null = null;
+  if (!url.pathname.endsWith("/")) {
+    url.pathname += "/";
+    warning = `qr:signs: the guide's address gains a final "/": ${url.href}`;
+  }
+  return { href: url.href, warning };
+}
+
+/**
  * The guide's address at a place: the public address with the phrase in the fragment, so
  * that a phone's own camera opens the guide there and the phrase never reaches a server.
  */
 export function placeLink(baseUrl: string, phrase: string): string {
-  const url = new URL(baseUrl);
-  if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new Error(`the guide's address must be http or https: ${baseUrl}`);
-  }
-  url.hash = "";
-  return `${url.href.replace(/#$/, "")}#q=${encodeURIComponent(phrase)}`;
+  return `${guideAddress(baseUrl).href}#q=${encodeURIComponent(phrase)}`;
+}
+
+/**
+ * A place's link as a person types it: without "https://", without a bare "/" before the
+ * fragment, and with the phrase as it reads (a browser encodes it again).
+ */
+export function printedAddress(baseUrl: string, phrase: string): string {
+  const url = new URL(guideAddress(baseUrl).href);
+  const scheme = url.protocol === "https:" ? "" : `${url.protocol}//`;
+  const path = url.pathname === "/" ? "" : url.pathname;
+  return `${scheme}${url.host}${path}${url.search}#q=${phrase}`;
 }
 
 /**
@@ -63,22 +103,29 @@ export function readSigns(contentDir: string, baseUrl: string | null = null): Si
   const routes = (read(CATALOGUE_FILES.routeIndex) as string[]).map(
     (id) => read(CATALOGUE_FILES.route(id)) as RouteRecord,
   );
+  const places = new Map(
+    (read(PLACES_FILE) as PlaceRecord[]).map((place) => [place.screen, place.name]),
+  );
+  const capitals = (text: string) => text.toLocaleUpperCase(languageOf(BASE_LANG).locale);
   return rows.map((row, i) => {
     const screen = row.target.slice(1);
     const route = routes.find((r) => screen.startsWith(r.qrPrefix));
     if (!route) throw new Error(`row ${i + 1}: no route has the prefix of ${row.target}`);
     const key = screen.slice(route.qrPrefix.length);
+    // The title the place's screen shows: its stop's, its own, or its place record's name.
     const title =
-      route.stops.find((s) => s.qr?.key === key)?.title.pt ??
-      route.offRouteQr.find((p) => p.key === key)?.title;
+      route.stops.find((s) => s.qr?.key === key)?.title[BASE_LANG] ??
+      route.offRouteQr.find((p) => p.key === key)?.title ??
+      places.get(screen);
     return {
       row: i + 1,
       phrase: row.phrase,
       target: row.target,
       code: baseUrl === null ? row.phrase : placeLink(baseUrl, row.phrase),
       link: baseUrl === null ? null : placeLink(baseUrl, row.phrase),
-      name: title ?? row.phrase.replace(/\s+/g, " ").toLocaleUpperCase("pt"),
-      route: route.menuTitle.pt,
+      address: baseUrl === null ? null : printedAddress(baseUrl, row.phrase),
+      name: capitals(title ?? row.phrase.replace(/\s+/g, " ")),
+      route: route.menuTitle[BASE_LANG],
       file: `${String(i + 1).padStart(2, "0")}-${screen}`,
     };
   });
@@ -127,27 +174,44 @@ const COLOURS = {
 };
 
 type FontName = "bold" | "regular";
-/** The fonts: DejaVu Sans where the system has it, else PDF's own Helvetica. */
+/** The fonts: files that the PDF embeds, and the same family by name for the SVG. */
 interface Fonts {
-  pdf: Record<FontName, string>; // file path or standard font name
+  pdf: Record<FontName, string>; // font files
   svgFamily: string;
 }
 
-const DEJAVU = "/usr/share/fonts/truetype/dejavu";
-function findFonts(): Fonts {
-  const regular = join(DEJAVU, "DejaVuSans.ttf");
-  const bold = join(DEJAVU, "DejaVuSans-Bold.ttf");
-  if (existsSync(regular) && existsSync(bold)) {
-    return { pdf: { regular, bold }, svgFamily: "'DejaVu Sans'" };
+/**
+ * Fonts with every letter of the guide's languages, free to embed in print (Bitstream Vera
+ * and SIL Open Font licences), as Debian installs them: the first that is there is used.
+ */
+const FONT_PACKAGES = [
+  {
+    debian: "fonts-dejavu-core",
+    family: "DejaVu Sans",
+    regular: "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf",
+    bold: "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf",
+  },
+  {
+    debian: "fonts-noto-core",
+    family: "Noto Sans",
+    regular: "/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf",
+    bold: "/usr/share/fonts/truetype/noto/NotoSans-Bold.ttf",
+  },
+];
+
+/** The signs' fonts; fails, naming the package to install, where none is there. */
+export function findFonts(exists: (path: string) => boolean = existsSync): Fonts {
+  const found = FONT_PACKAGES.find((f) => exists(f.regular) && exists(f.bold));
+  if (!found) {
+    throw new Error(
+      `qr:signs needs a font with the accents the signs print: install Debian's ${FONT_PACKAGES.map((f) => f.debian).join(" or ")} (apt-get install ${FONT_PACKAGES[0]?.debian})`,
+    );
   }
-  return {
-    pdf: { regular: "Helvetica", bold: "Helvetica-Bold" },
-    svgFamily: "Helvetica, Arial, sans-serif",
-  };
+  return { pdf: { regular: found.regular, bold: found.bold }, svgFamily: `'${found.family}'` };
 }
 
 /** A line of text, placed by its centre (or its left or right end) and baseline. */
-interface TextLine {
+export interface TextLine {
   text: string;
   font: FontName;
   size: number; // dots
@@ -172,15 +236,20 @@ function fitSize(measure: Measure, text: string, font: FontName, max: number, wi
   return Math.min(max, Math.floor((width / at100) * 100));
 }
 
-/** The split of `words` into `count` lines whose widest line is the narrowest. */
-function splitLines(measure: Measure, words: string[], count: number): string[] {
+/** The split of `words` into `count` lines whose widest line (in `font`) is the narrowest. */
+function splitLines(
+  measure: Measure,
+  words: string[],
+  count: number,
+  font: FontName = "bold",
+): string[] {
   if (count <= 1 || words.length <= 1) return [words.join(" ")];
   let best: string[] = [words.join(" ")];
   let bestWidth = Number.POSITIVE_INFINITY;
   for (let cut = 1; cut < words.length; cut++) {
-    const rest = splitLines(measure, words.slice(cut), count - 1);
+    const rest = splitLines(measure, words.slice(cut), count - 1, font);
     const lines = [words.slice(0, cut).join(" "), ...rest];
-    const widest = Math.max(...lines.map((l) => measure(l, "bold", 100)));
+    const widest = Math.max(...lines.map((l) => measure(l, font, 100)));
     if (widest < bestWidth) {
       best = lines;
       bestWidth = widest;
@@ -214,12 +283,57 @@ function nameLines(measure: Measure, name: string, top: number, height: number):
   }));
 }
 
+/**
+ * The least type size of the printed address, in dots: 54 dots (4.6 mm, capitals 3.3 mm
+ * high) read at a metre.
+ */
+export const ADDRESS_MIN_DOTS = 54;
+
+/** How to scan, in each language: any phone's camera, or the guide's own scanner. */
+const HOW_TO_SCAN: Record<Lang, string> = {
+  pt: "Aponte a câmera do celular para o código ou use o leitor do guia",
+  en: "Point your phone's camera at the code or use the guide's scanner",
+};
+
+/** Lines of one size and font, stacked from `top`; the block's height is `size` × lines × leading. */
+interface Block {
+  lines: string[];
+  font: FontName;
+  size: number; // dots
+  colour: string;
+}
+const LEADING = 1.22;
+
+/** The fewest of the splits into lines that reaches `least` dots, at its largest size up to `most`. */
+function fitBlock(
+  measure: Measure,
+  splits: string[][],
+  font: FontName,
+  most: number,
+  least: number,
+  width: number,
+  colour: string,
+): Block {
+  let best: Block = { lines: [], font, size: 0, colour };
+  for (const lines of splits) {
+    const size = Math.min(...lines.map((l) => fitSize(measure, l, font, most, width)));
+    if (size > best.size) best = { lines, font, size, colour };
+    if (size >= least) return best;
+  }
+  return best;
+}
+
+/** The lines of text a sign prints, laid out with the signs' fonts. */
+export function signText(sign: Sign, fonts = findFonts()): TextLine[] {
+  return layOut(sign, fontMeasure(fonts)).lines;
+}
+
 /** Works out a sign's layout. */
 function layOut(sign: Sign, measure: Measure): Layout {
   const { width, height } = PAGE;
   const inner = width - 2 * MARGIN;
-  const band = 300;
-  const foot = 120;
+  const band = 220;
+  const foot = 90;
   const rects: Layout["rects"] = [
     { x: 0, y: 0, w: width, h: band, colour: COLOURS.band },
     { x: 0, y: height - foot, w: width, h: foot, colour: COLOURS.foot },
@@ -230,7 +344,7 @@ function layOut(sign: Sign, measure: Measure): Layout {
       font: "bold",
       size: 96,
       x: MARGIN,
-      baseline: 185,
+      baseline: 145,
       anchor: "start",
       colour: COLOURS.bandText,
     },
@@ -241,18 +355,18 @@ function layOut(sign: Sign, measure: Measure): Layout {
     font: "regular",
     size: routeSize,
     x: width - MARGIN,
-    baseline: 178,
+    baseline: 140,
     anchor: "end",
     colour: COLOURS.bandSoft,
   });
-  lines.push(...nameLines(measure, sign.name, band + 30, 360));
+  lines.push(...nameLines(measure, sign.name, band + 16, 280));
 
   // The code, on whole dots per module so that the PNG's edges are sharp.
   const { qr, moduleDots: module } = signSymbol(sign.code);
   const n = qr.modules.size;
   const side = module * (n + 2 * QUIET);
   const left = Math.round((width - side) / 2);
-  const top = band + 410;
+  const top = band + 310;
   rects.push({ x: left, y: top, w: side, h: side, colour: COLOURS.light });
   const modules: Layout["modules"] = [];
   for (let row = 0; row < n; row++) {
@@ -273,40 +387,57 @@ function layOut(sign: Sign, measure: Measure): Layout {
     }
   }
 
-  const pt = "Abra o Quorvel e toque em “CÓDIGO QR”";
-  const en = "Open Quorvel and tap “QR CODE”";
-  if (sign.link !== null) {
-    lines.push({
-      text: sign.link,
-      font: "regular",
-      size: fitSize(measure, sign.link, "regular", 38, inner),
-      x: width / 2,
-      baseline: top + side + 30,
-      anchor: "middle",
-      colour: COLOURS.inkSoft,
-    });
+  // Under the code: its address for a person (whole, or broken before the phrase and then
+  // between its words), then how to scan in every language, the guide's own first.
+  const blocks: Block[] = [];
+  if (sign.address !== null) {
+    const cut = sign.address.indexOf("#");
+    const [site, fragment] = [sign.address.slice(0, cut), sign.address.slice(cut)];
+    const words = fragment.split(" ");
+    blocks.push(
+      fitBlock(
+        measure,
+        [[sign.address], [site, fragment], [site, ...splitLines(measure, words, 2, "regular")]],
+        "regular",
+        66,
+        ADDRESS_MIN_DOTS,
+        inner,
+        COLOURS.ink,
+      ),
+    );
   }
-  const below = top + side + 150;
-  lines.push(
-    {
-      text: pt,
-      font: "bold",
-      size: fitSize(measure, pt, "bold", 66, inner),
-      x: width / 2,
-      baseline: below,
-      anchor: "middle",
-      colour: COLOURS.ink,
-    },
-    {
-      text: en,
-      font: "regular",
-      size: fitSize(measure, en, "regular", 60, inner),
-      x: width / 2,
-      baseline: below + 100,
-      anchor: "middle",
-      colour: COLOURS.inkSoft,
-    },
-  );
+  const room = height - foot - 40 - (top + side + 10);
+  for (let most = 60; most >= 30; most -= 4) {
+    const how = LANGS.map((lang) => {
+      const words = HOW_TO_SCAN[lang].split(" ");
+      const font: FontName = lang === BASE_LANG ? "bold" : "regular";
+      const colour = lang === BASE_LANG ? COLOURS.ink : COLOURS.inkSoft;
+      const splits = [1, 2, 3].map((count) => splitLines(measure, words, count, font));
+      return fitBlock(measure, splits, font, most, most, inner, colour);
+    });
+    const all = [...blocks, ...how];
+    const tall = all.reduce((h, b) => h + b.size * LEADING * b.lines.length, 0) + 30;
+    if (tall <= room || most <= 30) {
+      blocks.push(...how);
+      break;
+    }
+  }
+  let baseline = top + side + 10;
+  blocks.forEach((block, i) => {
+    if (i === 1 && sign.address !== null) baseline += 30; // the address apart from the rest
+    for (const text of block.lines) {
+      baseline += block.size * LEADING;
+      lines.push({
+        text,
+        font: block.font,
+        size: block.size,
+        x: width / 2,
+        baseline: Math.round(baseline),
+        anchor: "middle",
+        colour: block.colour,
+      });
+    }
+  });
   return { rects, modules, lines };
 }
 
@@ -354,6 +485,14 @@ export function signsPdf(signs: Sign[], fonts = findFonts()): Promise<Buffer> {
   return done;
 }
 
+/** Measures text in the fonts, as the PDF sets it. */
+function fontMeasure(fonts: Fonts): Measure {
+  const doc = new PDFDocument({ autoFirstPage: false });
+  doc.registerFont("regular", fonts.pdf.regular);
+  doc.registerFont("bold", fonts.pdf.bold);
+  return pdfMeasure(doc);
+}
+
 function pdfMeasure(doc: PDFKit.PDFDocument): Measure {
   return (text, font, size) => doc.font(font).fontSize(size).widthOfString(text);
 }
@@ -381,10 +520,7 @@ export function signSvg(sign: Sign, measure: Measure, fonts = findFonts()): stri
 /** The signs as PNGs at 300 dpi, in the order given. */
 export async function signPngs(signs: Sign[], fonts = findFonts()): Promise<Buffer[]> {
   // Text is measured with the PDF's fonts, so both forms break and size names alike.
-  const doc = new PDFDocument({ autoFirstPage: false });
-  doc.registerFont("regular", fonts.pdf.regular);
-  doc.registerFont("bold", fonts.pdf.bold);
-  const measure = pdfMeasure(doc);
+  const measure = fontMeasure(fonts);
   return Promise.all(
     signs.map((sign) =>
       sharp(Buffer.from(signSvg(sign, measure, fonts)))
