@@ -83,8 +83,9 @@ function securityPolicy(): Plugin {
 
 // The content folder is served as the app's root: pictures, sounds, drawings and the
 // catalogue's JSON are addressed by paths relative to it (`images/quorvel/...`).
-// `--mode https` (`npm run start:https`) serves over HTTPS with a self-signed certificate,
-// so that a phone on the network gets a secure context: camera, position, offline worker.
+// `--mode https` (`npm run start:https`, `npm run preview:https`) serves over HTTPS with a
+// self-signed certificate, so that a phone on the network gets a secure context: camera,
+// position, and (from the built app of `preview:https`) the offline worker.
 export default defineConfig(({ mode }) => ({
   base: "./",
   publicDir: "content",

@@ -2,8 +2,9 @@ import { execFile } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join, relative, sep } from "node:path";
+import { basename, join, relative, sep } from "node:path";
 import { promisify } from "node:util";
+import sharp from "sharp";
 import { drawingFrameName, LANGS, pictureVariant } from "../../src/catalogue/index.ts";
 import {
   type AssetCatalogue,
@@ -28,6 +29,8 @@ import { readMp3, wavLevel } from "./mp3.ts";
 /** The budgets the installed content keeps to. */
 export const ASSET_LIMITS = {
   photoBytes: 150 * 1024, // each picture in a route's photo folder
+  pictureSide: 1920, // pixels on a picture's longest side
+  variantDifference: 6, // mean difference (of 255) of a picture's and its AVIF's grey 16×16 thumbnails
   contentBytes: 8 * 1024 * 1024, // the content installed on the first visit
   narrationSeconds: 5, // shortest plausible narration
   audibleShare: 0.3, // share of frames that must code audio data
@@ -103,6 +106,39 @@ export function checkDrawing(
   ).map((f) => ({ file, ...f }));
 }
 
+/** A picture's grey 16×16 thumbnail and its size, for telling whether two files show one picture. */
+async function thumbnail(file: string) {
+  const { width = 0, height = 0 } = await sharp(file).metadata();
+  const pixels = await sharp(file).resize(16, 16, { fit: "fill" }).greyscale().raw().toBuffer();
+  return { width, height, pixels };
+}
+
+/**
+ * What is wrong with a picture's AVIF variant, or null when it shows the same picture: the
+ * browsers that take AVIF show only the variant, so a picture replaced without it keeps
+ * showing the old one there.
+ */
+export async function variantFault(picture: string, variant: string): Promise<string | null> {
+  let a: Awaited<ReturnType<typeof thumbnail>>;
+  let b: Awaited<ReturnType<typeof thumbnail>>;
+  try {
+    [a, b] = await Promise.all([thumbnail(picture), thumbnail(variant)]);
+  } catch (error) {
+    return `cannot be read as a picture beside ${basename(picture)} (${String(error)})`;
+  }
+  const fix = `: phones that show AVIF show it instead of the new ${basename(picture)} (npm run media:photo writes both; a picture you export yourself needs its AVIF exported anew)`;
+  if (a.width !== b.width || a.height !== b.height)
+    return `is ${b.width}×${b.height} px, ${basename(picture)} ${a.width}×${a.height} px${fix}`;
+  let sum = 0;
+  a.pixels.forEach((value, i) => {
+    sum += Math.abs(value - (b.pixels[i] ?? 0));
+  });
+  const difference = sum / a.pixels.length;
+  if (difference > ASSET_LIMITS.variantDifference)
+    return `shows another picture than ${basename(picture)} (thumbnails differ by ${difference.toFixed(1)} of 255, at most ${ASSET_LIMITS.variantDifference})${fix}`;
+  return null;
+}
+
 /** What keeps a narration from carrying outdoors, or null when its loudness is right. */
 export function loudnessFault(measured: LoudnessSummary): string | null {
   const low = LOUDNESS.integrated - LOUDNESS.tolerance;
@@ -157,6 +193,10 @@ export async function checkAssets(
         file: join(root, variant),
         message: "missing AVIF variant of a picture (npm run content:generate writes it)",
       });
+    else if ((await sizeOf(join(root, path))) !== null) {
+      const message = await variantFault(join(root, path), join(root, variant));
+      if (message) faults.push({ file: join(root, variant), message });
+    }
   }
 
   const pictures = [
@@ -180,12 +220,22 @@ export async function checkAssets(
         record: picture.record,
         message: "missing picture",
       });
-    else if (size > ASSET_LIMITS.photoBytes)
-      faults.push({
-        file: join(root, picture.path),
-        record: picture.record,
-        message: `picture is ${Math.round(size / 1024)} KB, over the ${ASSET_LIMITS.photoBytes / 1024} KB budget`,
-      });
+    else {
+      const { width = 0, height = 0 } = await sharp(join(root, picture.path))
+        .metadata()
+        .catch(() => ({ width: 0, height: 0 }));
+      const over =
+        size > ASSET_LIMITS.photoBytes || Math.max(width, height) > ASSET_LIMITS.pictureSide;
+      if (over)
+        faults.push({
+          file: join(root, picture.path),
+          record: picture.record,
+          message:
+            `picture is ${width}×${height} px and ${Math.round(size / 1024)} KB; a picture keeps to ` +
+            `${ASSET_LIMITS.pictureSide} px on its longest side and ${ASSET_LIMITS.photoBytes / 1024} KB ` +
+            `(npm run media:photo -- ${picture.path} <photo> fits a photo to the picture's size and budget)`,
+        });
+    }
   }
 
   const work = await mkdtemp(join(tmpdir(), "quorvel-check-"));

@@ -85,19 +85,12 @@ const ENCODER_BAND = 5500; // Hz
 
 /**
  * Speaks a Portuguese text to MP3 bytes: espeak-ng to WAV, sox pads it with a breath of silence,
- * a limiter makes room under the peak ceiling, ffmpeg's loudnorm brings it to the guide's
- * loudness in two passes (measure, then apply the measured figures linearly), lame encodes it.
- * A low-bitrate encoder takes some loudness off and lifts the peaks, so the encoded file is
- * measured and the aim moved by what the encoder changed, until the file itself keeps to the
- * target.
+ * and `level` brings it to the guide's loudness and encodes it.
  */
 export async function speak(text: string, work: string, name: string): Promise<Buffer> {
   const textFile = join(work, `${name}.txt`);
   const raw = join(work, `${name}.raw.wav`);
   const padded = join(work, `${name}.wav`);
-  const shaped = join(work, `${name}.shaped.wav`);
-  const level = join(work, `${name}.level.wav`);
-  const mp3 = join(work, `${name}.mp3`);
   await writeFile(textFile, text, "utf8");
   await run("espeak-ng", [
     "-v",
@@ -115,17 +108,31 @@ export async function speak(text: string, work: string, name: string): Promise<B
   ]);
   // -D: no dither, so the same text always gives the same samples.
   await run("sox", ["-D", raw, padded, "pad", "0.4", "0.8"]);
-  const spoken = await measureLoudness(padded);
-  if (!spoken) throw new Error(`${name}: espeak-ng spoke nothing that can be measured`);
+  return level(padded, work, name);
+}
+
+/**
+ * Brings a WAV file to the guide's loudness and encodes it as the narrations' MP3: a limiter
+ * makes room under the peak ceiling, ffmpeg's loudnorm brings it to −16 LUFS in two passes
+ * (measure, then apply the measured figures linearly), lame encodes it. A low-bitrate encoder
+ * takes some loudness off and lifts the peaks, so the encoded file is measured and the aim
+ * moved by what the encoder changed, until the file itself keeps to the target.
+ */
+export async function level(wav: string, work: string, name: string): Promise<Buffer> {
+  const shaped = join(work, `${name}.shaped.wav`);
+  const levelled = join(work, `${name}.level.wav`);
+  const mp3 = join(work, `${name}.mp3`);
+  const spoken = await measureLoudness(wav);
+  if (!spoken) throw new Error(`${name}: there is no sound in it that can be measured`);
   const ceiling = LOUDNESS.truePeak - LOUDNESS.peakMargin;
   const aim: LoudnessTarget = { integrated: LOUDNESS.integrated, truePeak: ceiling };
   let limit = ceiling - 3; // dBFS, room for what the encoder adds to the peaks
   for (let attempt = 1; ; attempt++) {
-    await shape(padded, aim.integrated - spoken.integrated, limit, shaped);
+    await shape(wav, aim.integrated - spoken.integrated, limit, shaped);
     const measured = await measureLoudness(shaped);
     if (!measured) throw new Error(`${name}: the limited narration holds no sound`);
-    await normalise(shaped, measured, aim, level);
-    await encode(level, mp3);
+    await normalise(shaped, measured, aim, levelled);
+    await encode(levelled, mp3);
     const encoded = await measureLoudness(mp3);
     if (!encoded) throw new Error(`${name}: the encoded narration holds no sound`);
     if (withinLoudness(encoded, LOUDNESS.aim) && encoded.truePeak <= ceiling) return readFile(mp3);

@@ -2,6 +2,7 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
 import sharp from "sharp";
 import { pictureVariant } from "../../src/catalogue/names.ts";
+import { REAL_MEDIA_FILE, readRealMedia } from "../media/media.ts";
 
 /** Where generated files go and how each one is announced. */
 export interface Output {
@@ -9,12 +10,20 @@ export interface Output {
   write(path: string, bytes: Uint8Array): Promise<void>; // path relative to root
 }
 
-/** An output that writes under `root` and prints one line per file. */
+/**
+ * An output that writes under `root` and prints one line per file. A real photograph or
+ * recording (one that `npm run media:photo` or `media:narration` wrote) is never overwritten.
+ */
 export function createOutput(root: string, log: (line: string) => void = console.log): Output {
+  const real = readRealMedia(root);
   return {
     root,
     async write(path, bytes) {
       const file = join(root, path);
+      if (path in (await real)) {
+        log(`${relative(process.cwd(), file)}  kept: real (${REAL_MEDIA_FILE})`);
+        return;
+      }
       await mkdir(dirname(file), { recursive: true });
       const before = await readFile(file).catch(() => null);
       const same = before !== null && Buffer.compare(before, bytes) === 0;
@@ -54,7 +63,7 @@ export interface PictureOptions {
 }
 
 /** The AVIF encoder's settings: quality 50 keeps photos and flat art at SSIM about 0.99. */
-const AVIF = { quality: 50, effort: 6, chromaSubsampling: "4:2:0" } as const;
+export const AVIF = { quality: 50, effort: 6, chromaSubsampling: "4:2:0" } as const;
 
 /**
  * Writes a picture drawn as SVG markup: at `path` in the format its name gives (JPEG for a

@@ -1,0 +1,13 @@
+import { mediaNarration } from "./narration.ts";
+import { mediaPhoto } from "./photo.ts";
+
+// Usage: tsx tools/media/main.ts photo|narration <target> <source> [options]
+const [command = "", ...args] = process.argv.slice(2);
+const commands = { photo: mediaPhoto, narration: mediaNarration } as const;
+try {
+  if (!(command in commands)) throw new Error(`unknown command ${command}: photo or narration`);
+  console.log(await commands[command as keyof typeof commands](args));
+} catch (error) {
+  console.error(`media:${command}: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,189 @@
+import { execFile } from "node:child_process";
+import { cp, mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { promisify } from "node:util";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pictureVariant } from "../../src/catalogue/index.ts";
+import { hasFfmpeg, summariseLoudness } from "../content/loudness.ts";
+import { createOutput } from "../content/output.ts";
+import { ASSET_LIMITS, variantFault } from "../content-check/assets.ts";
+import { readMp3 } from "../content-check/mp3.ts";
+import {
+  namedNarrations,
+  namedPictures,
+  REAL_MEDIA_FILE,
+  readCatalogue,
+  readRealMedia,
+} from "./media.ts";
+import { mediaNarration } from "./narration.ts";
+import { mediaPhoto } from "./photo.ts";
+
+const run = promisify(execFile);
+const CONTENT = join(import.meta.dirname, "..", "..", "content");
+
+// A copy of the catalogue with the files a command replaces: the commands write into it.
+let root: string;
+let work: string;
+let picture: string; // the first photo of the catalogue
+let narration: string; // the first narration
+beforeAll(async () => {
+  work = await mkdtemp(join(tmpdir(), "quorvel-media-"));
+  root = join(work, "content");
+  await cp(join(CONTENT, "catalogue"), join(root, "catalogue"), { recursive: true });
+  const catalogue = await readCatalogue(root);
+  picture = namedPictures(catalogue)[0] ?? "";
+  narration = namedNarrations(catalogue)[0] ?? "";
+  for (const file of [picture, pictureVariant(picture)]) {
+    await mkdir(dirname(join(root, file)), { recursive: true });
+    await cp(join(CONTENT, file), join(root, file));
+  }
+});
+afterAll(() => rm(work, { recursive: true, force: true }));
+
+/** A phone camera's 4032×3024 JPEG, stored sideways: red on its left half, blue on its right. */
+let made: Promise<string> | null = null;
+const cameraPhoto = () => (made ??= makeCameraPhoto());
+async function makeCameraPhoto(): Promise<string> {
+  const half = (colour: string) =>
+    sharp({ create: { width: 2016, height: 3024, channels: 3, background: colour } })
+      .png()
+      .toBuffer();
+  // Grain, made small and enlarged: a camera's texture at a fraction of the cost.
+  const noise = await sharp({
+    create: {
+      width: 1008,
+      height: 756,
+      channels: 3,
+      background: "#000",
+      noise: { type: "gaussian", mean: 0, sigma: 40 },
+    },
+  })
+    .resize(4032, 3024)
+    .png()
+    .toBuffer();
+  const file = join(work, "IMG_2041.JPG");
+  await sharp({ create: { width: 4032, height: 3024, channels: 3, background: "#000" } })
+    .composite([
+      { input: await half("#d02020"), left: 0, top: 0 },
+      { input: await half("#2040d0"), left: 2016, top: 0 },
+      { input: noise, blend: "add" },
+    ])
+    .withMetadata({ orientation: 6 })
+    .withExif({
+      IFD0: { Make: "Phonecam", Model: "PC-12" },
+      IFD3: {
+        GPSLatitudeRef: "S",
+        GPSLatitude: "24/1 42/1 5/1",
+        GPSLongitudeRef: "W",
+        GPSLongitude: "47/1 52/1 9/1",
+      },
+    })
+    .jpeg({ quality: 95 })
+    .toFile(file);
+  return file;
+}
+
+describe("media:photo", () => {
+  it("puts a camera photo upright, at the picture's size, within budget, without its metadata", async () => {
+    const photo = await cameraPhoto();
+    const taken = await sharp(photo).metadata();
+    expect([taken.width, taken.orientation, taken.exif?.includes("Phonecam")]).toEqual([
+      4032,
+      6,
+      true,
+    ]);
+    const before = await sharp(join(root, picture)).metadata();
+    const said = await mediaPhoto([picture, photo, "--fit", "--content", root]);
+    expect(said).toContain(`${before.width}×${before.height}`);
+
+    const jpeg = await readFile(join(root, picture));
+    const meta = await sharp(jpeg).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(["jpeg", before.width, before.height]);
+    expect([meta.exif, meta.xmp, meta.iptc, meta.icc, meta.orientation]).toEqual(
+      Array(5).fill(undefined),
+    );
+    expect(jpeg.includes(Buffer.from("Phonecam"))).toBe(false);
+    expect(jpeg.length).toBeLessThanOrEqual(ASSET_LIMITS.photoBytes);
+    // Upright and fitted whole: the red half on top, the blue below, in the middle of the frame.
+    const { data, info } = await sharp(jpeg).raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => [
+      ...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3),
+    ];
+    const [top, bottom] = [at(info.width >> 1, 40), at(info.width >> 1, info.height - 40)];
+    expect(top[0] ?? 0).toBeGreaterThan((top[2] ?? 0) + 60);
+    expect(bottom[2] ?? 0).toBeGreaterThan((bottom[0] ?? 0) + 60);
+
+    const avif = join(root, pictureVariant(picture));
+    expect(await variantFault(join(root, picture), avif)).toBeNull();
+    expect(Object.keys(await readRealMedia(root)).sort()).toEqual(
+      [picture, pictureVariant(picture)].sort(),
+    );
+  }, 60_000);
+
+  it("keeps a real photo from the generator, and the check tells a stale AVIF", async () => {
+    const photo = await cameraPhoto();
+    await mediaPhoto([picture, photo, "--content", root]);
+    const real = await readFile(join(root, picture));
+    const lines: string[] = [];
+    await createOutput(root, (line) => lines.push(line)).write(picture, Buffer.from("drawn"));
+    expect(await readFile(join(root, picture))).toEqual(real);
+    expect(lines[0]).toContain(`kept: real (${REAL_MEDIA_FILE})`);
+
+    // The book's way: another JPEG of the same size put in the picture's place by hand.
+    const { width = 0, height = 0 } = await sharp(real).metadata();
+    await sharp({ create: { width, height, channels: 3, background: "#f0e070" } })
+      .jpeg()
+      .toFile(join(root, picture));
+    expect(await variantFault(join(root, picture), join(root, pictureVariant(picture)))).toMatch(
+      /shows another picture/,
+    );
+  }, 60_000);
+
+  it("says what it can name when the target is unknown", async () => {
+    await expect(mediaPhoto(["nowhere.jpg", "x.jpg", "--content", root])).rejects.toThrow(
+      /neither a picture the catalogue names nor a screen/,
+    );
+  });
+});
+
+describe.skipIf(!(await hasFfmpeg()))("media:narration", () => {
+  it("levels a quiet phone recording to the guide's loudness, mono, marked as real", async () => {
+    const recording = join(work, "recording.wav");
+    // Eight seconds of a voice-like tone that rises and falls, far too quiet, in stereo.
+    await run("ffmpeg", [
+      ...[
+        "-hide_banner",
+        "-y",
+        "-f",
+        "lavfi",
+        "-i",
+        "sine=frequency=190:duration=8:sample_rate=44100",
+      ],
+      ...["-af", "tremolo=f=3:d=0.9,volume=0.02,pan=stereo|c0=c0|c1=c0", recording],
+    ]);
+    const quiet = await summariseLoudness(recording);
+    expect(quiet?.integrated ?? 0).toBeLessThan(-25);
+
+    await mkdir(dirname(join(root, narration)), { recursive: true });
+    const said = await mediaNarration([narration, recording, "--content", root]);
+    expect(said).toContain(narration);
+    const mp3 = await readFile(join(root, narration));
+    const level = await summariseLoudness(join(root, narration));
+    expect(Math.abs((level?.integrated ?? 0) + 16)).toBeLessThanOrEqual(0.5);
+    expect(level?.truePeak ?? 0).toBeLessThanOrEqual(-1);
+    expect(readMp3(mp3)?.seconds ?? 0).toBeGreaterThan(7.5);
+    const { stdout } = await run("ffprobe", [
+      "-v",
+      "error",
+      "-show_entries",
+      "stream=channels",
+      "-of",
+      "csv=p=0",
+      join(root, narration),
+    ]);
+    expect(stdout.trim()).toBe("1");
+    expect(Object.keys(await readRealMedia(root))).toContain(narration);
+  }, 120_000);
+});
