@@ -1,4 +1,11 @@
-import { type AboutRecord, type CreditName, type Lang, languageOf } from "../catalogue/index.ts";
+import {
+  type AboutRecord,
+  type CreditName,
+  type Lang,
+  languageOf,
+  MAP_LIBRARY_CREDIT,
+  STREET_MAP,
+} from "../catalogue/index.ts";
 import { element, image, pictureBand, type ScreenDefinition, textsOf } from "../shell/index.ts";
 import "./about.css";
 
@@ -41,6 +48,19 @@ function buildAbout(about: AboutRecord, lang: Lang): Node[] {
   // One picture holds every sponsor's logo: its description names each of them, in order.
   const sponsors = `${textsOf(lang).about.sponsors}: ${listOf(about.sponsors, lang)}`;
   text.append(image(SPONSORS_PICTURE, sponsors, "about-sponsors"));
+  // The street map's credits, with the addresses where their licences are read: written out,
+  // not linked, since no control of the guide opens another site.
+  const map = element("p", "map-credit");
+  const role = element("span", "map-credit-role");
+  role.textContent = textsOf(lang).about.streetMap;
+  const provider = STREET_MAP.creditAddress
+    ? `${STREET_MAP.attribution} (${STREET_MAP.creditAddress})`
+    : STREET_MAP.attribution;
+  map.append(
+    role,
+    `: ${listOf([`${MAP_LIBRARY_CREDIT.name} (${MAP_LIBRARY_CREDIT.address})`, provider], lang)}`,
+  );
+  text.append(map);
   return [picture, text];
 }
 

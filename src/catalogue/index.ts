@@ -42,4 +42,5 @@ export {
   parseCatalogue,
   routeIndexSchema,
 } from "./schema.ts";
+export { MAP_LIBRARY_CREDIT, STREET_MAP } from "./street-map-source.ts";
 export type * from "./types.ts";

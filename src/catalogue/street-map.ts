@@ -40,9 +40,14 @@ export const streetMapSchema = v.strictObject({
   tiles: tileAddress, // e.g. `https://tile.openstreetmap.org/{z}/{x}/{y}.png`; `{s}` for subdomains
   subdomains: v.optional(v.array(v.pipe(v.string(), v.regex(/^[a-z0-9-]+$/)))), // for `{s}`
   attribution: v.pipe(v.string(), v.minLength(1), v.regex(/^[^<>]*$/, "must be plain text")),
+  // where the provider's terms and licence are read, written out (no scheme) on the about screen
+  creditAddress: v.optional(v.pipe(v.string(), v.regex(/^[^\s<>]+$/, "must be an address alone"))),
   maxZoom: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(22)), // the provider's limit
   tileSize: v.picklist([256, 512]), // pixels of a tile's side
 });
+
+/** The map library's credit, beside the provider's, and where its licence is read. */
+export const MAP_LIBRARY_CREDIT = { name: "Leaflet", address: "leafletjs.com" } as const;
 
 /** The street map's source (see `streetMapSchema`). */
 export type StreetMapSource = v.InferOutput<typeof streetMapSchema>;

@@ -56,6 +56,6 @@ export const en: Texts = {
     cancel: "Cancel",
     torch: "Torch",
   },
-  about: { title: "ABOUT THE PROJECT", sponsors: "Sponsors" },
+  about: { title: "ABOUT THE PROJECT", sponsors: "Sponsors", streetMap: "Street map" },
   messageBox: { ok: "OK" },
 };

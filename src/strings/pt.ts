@@ -62,6 +62,6 @@ export const pt: Texts = {
     cancel: "Cancelar",
     torch: "Lanterna",
   },
-  about: { title: "SOBRE O PROJETO", sponsors: "Patrocinadores" },
+  about: { title: "SOBRE O PROJETO", sponsors: "Patrocinadores", streetMap: "Mapa de ruas" },
   messageBox: { ok: "OK" },
 };

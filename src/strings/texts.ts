@@ -73,6 +73,7 @@ export interface Texts {
   about: {
     title: string;
     sponsors: string; // the sponsors' picture's alt text
+    streetMap: string; // the role of the street map's credit line
   };
   messageBox: {
     ok: string; // the message box's one button

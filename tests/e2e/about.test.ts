@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { MAP_LIBRARY_CREDIT } from "../../src/catalogue/street-map.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
@@ -9,6 +10,7 @@ import {
   homeIcon,
   openScreen,
   recordChanges,
+  STREET_MAP,
   touchDrag,
   touchSession,
 } from "./helpers.ts";
@@ -69,13 +71,22 @@ test.describe("about screen", () => {
         "images/quorvel/10_Sobre-o-Projeto/Sobre-o-projeto.png",
       );
 
-      // Name, paragraph of the screen's language, the four credit lines, the sponsors.
+      // Name, paragraph of the screen's language, the four credit lines, the sponsors, and the
+      // street map's credits with their addresses written out.
       const blocks = panel.locator(":scope > *");
+      const map = STREET_MAP;
       await expect(blocks).toHaveText([
         about.appName,
         about.paragraph[v.lang],
         ...about.credits.map((c) => `${c.role[v.lang]}: ${listed(c.names, v.lang)}`),
         "",
+        `${TEXTS[v.lang].about.streetMap}: ${listed(
+          [
+            `${MAP_LIBRARY_CREDIT.name} (${MAP_LIBRARY_CREDIT.address})`,
+            `${map.attribution}${map.creditAddress ? ` (${map.creditAddress})` : ""}`,
+          ],
+          v.lang,
+        )}`,
       ]);
       await expect(panel.locator(":scope > :first-child")).toHaveText("QUORVEL");
       await expect(panel.locator("a")).toHaveCount(0);

@@ -5,15 +5,14 @@ import "leaflet/dist/leaflet.css";
 import iconUrl from "leaflet/dist/images/marker-icon.png";
 import iconRetinaUrl from "leaflet/dist/images/marker-icon-2x.png";
 import shadowUrl from "leaflet/dist/images/marker-shadow.png";
-import { streetMap } from "../../../content/catalogue/guide.json";
-import type { StreetMapSource } from "../../catalogue/street-map.ts";
+import { MAP_LIBRARY_CREDIT, STREET_MAP } from "../../catalogue/street-map-source.ts";
 import type { LatLng, MapMarker, MarkerSymbol, StreetMap, StreetMapService } from "../types.ts";
 
 /** Where the tiles come from and whom they credit: the guide's own record of its source. */
-const SOURCE: StreetMapSource = streetMap as StreetMapSource;
+const SOURCE = STREET_MAP;
 /** The map's credit, shown on the map as plain text: the about screen lists the credits' sites. */
 export const TILE_CREDIT = SOURCE.attribution;
-const LEAFLET_CREDIT = "Leaflet";
+const LEAFLET_CREDIT = MAP_LIBRARY_CREDIT.name;
 
 // Leaflet's standard pin finds its pictures by reading a path out of its stylesheet; once a
 // bundler has renamed them with content hashes that guess fails and every pin asks for
