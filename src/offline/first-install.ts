@@ -1,8 +1,7 @@
-/// <reference lib="webworker" />
 // The worker's first install on a visit's first page: it takes what the page has just loaded
 // from the browser's cache instead of downloading it again, and tells the page how far it is.
 import type { WorkboxPlugin } from "workbox-core/types.js";
-import type { PrecacheMessage } from "../platform/browser/offline.ts";
+import type { PrecacheMessage } from "./messages.ts";
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 import type { WorkboxPlugin } from "workbox-core/types.js";
 
 declare const self: ServiceWorkerGlobalScope;

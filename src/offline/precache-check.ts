@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // A precached file is served for the whole life of a version: a junk entry (a truncated file,
 // an error page stored in its place) would stay broken until the next one. The worker looks
 // at what it serves from the precache and, where it is not sound, fetches it afresh and keeps

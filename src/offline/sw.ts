@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // The offline worker: precaches the app and what its screens show on the first visit, answers
 // narrations' byte-range requests from that cache, and keeps the map tiles and the other
 // pictures a visitor has seen.

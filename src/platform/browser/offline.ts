@@ -1,9 +1,5 @@
+import type { PrecacheMessage } from "../../offline/messages.ts";
 import type { OfflineInstall, OfflineProgress } from "../types.ts";
-
-/** What the offline worker posts to the app's windows while it installs for the first time. */
-export interface PrecacheMessage extends OfflineProgress {
-  type: "quorvel-precache";
-}
 
 /** Registers the offline worker of the built app; nothing happens where it cannot run. */
 export function registerOfflineWorker(): void {

@@ -1,5 +1,5 @@
 // Which of the codes in a frame a scan opens.
-import type { FoundCode } from "./scanner.ts";
+import type { FoundCode } from "./qr-read.ts";
 
 type Point = { x: number; y: number };
 

@@ -3,7 +3,13 @@
 // this module with these options.
 import { prepareZXingModule, type ReaderOptions, readBarcodes } from "zxing-wasm/reader";
 import { centreOf } from "./qr-aim.ts";
-import type { FoundCode } from "./scanner.ts";
+
+/** A code found in a camera frame. */
+export interface FoundCode {
+  rawValue: string; // the decoded text
+  format: string; // e.g. "qr_code"
+  cornerPoints?: readonly { x: number; y: number }[]; // where it is in the frame, in pixels
+}
 
 /**
  * How frames are read: QR codes only, trying hard on a poor picture, light-on-dark codes too

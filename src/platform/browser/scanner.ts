@@ -4,12 +4,9 @@ import type { ScanAnswer, Scanner, ScanOptions } from "../types.ts";
 import { aimedCode } from "./qr-aim.ts";
 import "./scanner.css";
 
-/** A code found in a camera frame. */
-export interface FoundCode {
-  rawValue: string; // the decoded text
-  format: string; // e.g. "qr_code"
-  cornerPoints?: readonly { x: number; y: number }[]; // where it is in the frame, in pixels
-}
+import type { FoundCode } from "./qr-read.ts";
+
+export type { FoundCode } from "./qr-read.ts";
 
 /** A camera frame: the current picture of a playing video, or a bitmap. */
 export type Frame = HTMLVideoElement | ImageBitmap;
