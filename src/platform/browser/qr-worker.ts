@@ -1,8 +1,7 @@
 // The scanner's frame decoder, off the page's thread: frames come in as bitmaps of the part
 // that is read, and the codes found go back.
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import { frameReader, prepareQrReader } from "./qr-read.ts";
-import type { FoundCode } from "./scanner.ts";
+import { type FoundCode, frameReader, prepareQrReader } from "./qr-read.ts";
 
 /** A frame to read, from the page. */
 export interface FrameRequest {
