@@ -304,3 +304,67 @@ export interface GeoLog {
   fixes: number; // positions answered
   errors: number[]; // error codes answered
 }
+
+/** A text of the shown screen whose letters' ink reaches beyond the box that clips it. */
+export interface ClippedInk {
+  text: string; // the text as drawn (after its text-transform)
+  top: number; // CSS pixels of ink above the clipping box's top (0 when none)
+  bottom: number; // CSS pixels of ink below its bottom (0 when none)
+}
+
+/**
+ * Measures every text of the shown screen inside a box that clips (overflow hidden or clip;
+ * scrolling panels only scroll): each line's ink, from its baseline and the font's own ink
+ * extent of that text, against the clipping box. Lines wholly outside the box (cut by a line
+ * clamp) count as hidden on purpose. Returns the texts whose ink comes nearer the box's edge
+ * than `spare` (a share of the font size; 0: the texts whose ink is cut).
+ */
+export async function clippedInk(page: Page, spare = 0): Promise<ClippedInk[]> {
+  return page.evaluate((spare) => {
+    const root = document.querySelector("section[data-screen]:not([inert])");
+    if (!root) throw new Error("no screen shown");
+    const g = document.createElement("canvas").getContext("2d");
+    if (!g) throw new Error("no canvas");
+    const clipperOf = (el: Element | null): Element | null => {
+      for (let e = el; e && e !== document.body; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        const ways = [style.overflowX, style.overflowY];
+        if (ways.some((o) => o === "auto" || o === "scroll")) return null; // scrolls
+        if (ways.some((o) => o === "hidden" || o === "clip")) return e;
+      }
+      return null;
+    };
+    const found: { text: string; top: number; bottom: number }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const raw = node.textContent?.trim() ?? "";
+      const el = node.parentElement;
+      if (!raw || !el || el.closest("[hidden], svg")) continue;
+      const clipper = clipperOf(el);
+      if (!clipper) continue;
+      const style = getComputedStyle(el);
+      const text =
+        style.textTransform === "uppercase" ? raw.toLocaleUpperCase(el.lang || "pt") : raw;
+      g.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      g.letterSpacing = style.letterSpacing === "normal" ? "0px" : style.letterSpacing;
+      const m = g.measureText(text);
+      const box = clipper.getBoundingClientRect();
+      const margin = spare * Number.parseFloat(style.fontSize);
+      const clipTop = box.top + clipper.clientTop + margin;
+      const clipBottom = box.top + clipper.clientTop + clipper.clientHeight - margin;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      let top = 0;
+      let bottom = 0;
+      for (const line of range.getClientRects()) {
+        if (line.bottom <= clipTop || line.top >= clipBottom || line.height === 0) continue;
+        const baseline = line.top + m.fontBoundingBoxAscent;
+        top = Math.max(top, clipTop - (baseline - m.actualBoundingBoxAscent));
+        bottom = Math.max(bottom, baseline + m.actualBoundingBoxDescent - clipBottom);
+      }
+      // Half a pixel of antialiasing is no lost accent.
+      if (top > 0.5 || bottom > 0.5) found.push({ text, top, bottom });
+    }
+    return found;
+  }, spare);
+}
