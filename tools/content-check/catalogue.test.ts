@@ -270,12 +270,18 @@ describe("checkCatalogue", () => {
         data: (d) =>
           Object.assign(row(d.qrPhrases, 7), { phrase: `${row(d.qrPhrases, 6).phrase} Norte` }),
       },
-      [fault(QR, "row 6", 'lies inside the phrase of row 7, "Sitio Ga Norte"')],
+      [
+        fault(QR, "row 6", 'lies inside the phrase of row 7, "Sitio Ga Norte"'),
+        fault(QR, "row 7", '"Sitio Ga Norte" is not the name of the place it opens'),
+      ],
     ],
     [
       "a contained pair that is no longer contained",
       { data: (d) => Object.assign(row(d.qrPhrases, 32), { phrase: "Sitio Rb Alto" }) },
-      [fault(QR, "row 16", "must lie inside the phrase of row 32")],
+      [
+        fault(QR, "row 16", "must lie inside the phrase of row 32"),
+        fault(QR, "row 32", '"Sitio Rb Alto" is not the name of the place it opens'),
+      ],
     ],
     [
       "the double space of row 23 collapsed",
@@ -285,7 +291,10 @@ describe("checkCatalogue", () => {
     [
       "a phrase with a character special to patterns",
       { data: (d) => Object.assign(row(d.qrPhrases, 4), { phrase: "Sitio (Ea)" }) },
-      [fault(QR, "row 4", "plain ASCII letters")],
+      [
+        fault(QR, "row 4", "plain ASCII letters"),
+        fault(QR, "row 4", '"Sitio (Ea)" is not the name of the place it opens'),
+      ],
     ],
     [
       "a QR target naming no place",
@@ -496,6 +505,17 @@ describe("checkCatalogue", () => {
           "gives the years 1878 in Portuguese but none in English",
         ),
       ],
+    ],
+    [
+      "a QR code whose phrase is not its place's name",
+      {
+        data: (d) => {
+          const place = d.places?.[1];
+          if (!place) throw new Error("fixture without places");
+          place.name = "Sítio Outro";
+        },
+      },
+      [fault(QR, "row 2", "is not the name of the place it opens, Sítio Outro")],
     ],
     [
       "a missing credit line",

@@ -65,6 +65,21 @@ function checkEnglishNames(at: (file: string) => Report, data: CatalogueData): v
   }
 }
 
+/** A name as a QR code prints it: no accents, apostrophes or hyphens, in any capitals. */
+function plainName(name: string): string {
+  return nameKey(name.replace(/['’]/g, "").replace(/-/g, " "));
+}
+
+/** A QR code's phrase is the name of the place record it opens, in plain letters. */
+function checkPhraseNames(report: Report, data: CatalogueData): void {
+  const names = new Map((data.places ?? []).map((place) => [place.screen, place.name]));
+  data.qrPhrases.forEach((row, i) => {
+    const name = names.get(row.target.replace(/^\//, ""));
+    if (name !== undefined && plainName(row.phrase) !== plainName(name))
+      report(`row ${i + 1}`, `"${row.phrase}" is not the name of the place it opens, ${name}`);
+  });
+}
+
 /** A screen that a table row can open. */
 interface TableTarget {
   file: string; // the table's file, relative to the content folder
@@ -153,6 +168,7 @@ export function checkPlaces(
     });
   }
   checkEnglishNames(at, data);
+  checkPhraseNames(at(CATALOGUE_FILES.qrPhrases), data);
   // A marker reads out the name of the place it opens, so a listener hears the screen's title.
   const byScreen = new Map((data.places ?? []).map((place) => [place.screen, place]));
   for (const row of data.nearMe) {

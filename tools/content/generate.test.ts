@@ -60,7 +60,9 @@ describe("narration scripts", () => {
       expect(text, record).not.toMatch(/Ilustrações|Fotos:/);
       expect(text, record).toMatch(/[.!?]$/);
     }
-    expect(spokenText("O monjolo bate. Ilustrações: Josué Amarantes.")).toBe("O monjolo bate.");
+    expect(spokenText("O monjolo bate. Ilustrações: geradas para este guia.")).toBe(
+      "O monjolo bate.",
+    );
     expect(spokenText("Sem crédito no fim.")).toBe("Sem crédito no fim.");
   });
 });
