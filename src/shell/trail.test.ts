@@ -39,7 +39,8 @@ function setUp(platform: FakePlatform = createFakePlatform()) {
     },
   );
   const h = platform.history;
-  const root = () => host.querySelector<HTMLElement>("[data-screen]");
+  // A screen left is made inert at once and taken out of the document later.
+  const root = () => host.querySelector<HTMLElement>("[data-screen]:not([inert])");
   const shown = () => root()?.dataset.screen;
   /** Goes through the named screens as the visitor's changes, from the start screen. */
   const walk = async (...names: string[]) => {
