@@ -1,10 +1,12 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { readdir, rm } from "node:fs/promises";
+import { join, relative, sep } from "node:path";
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import * as v from "valibot";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type StreetMapSource, streetMapSchema, tileOrigins } from "./src/catalogue/street-map.ts";
-import { offlineAssets, precachedBy } from "./tools/offline/precache.ts";
+import { offlineAssets, precachedBy, shippedBy } from "./tools/offline/precache.ts";
 
 const ICON_SIZES = [36, 48, 72, 96, 192, 512];
 
@@ -81,6 +83,27 @@ function securityPolicy(): Plugin {
   };
 }
 
+/**
+ * Leaves out of the build the files of the content folder that the app never shows, plays or
+ * reads (editors' guide and lists, pictures no screen shows): `publicDir` copies all of it.
+ */
+function contentForVisitorsOnly(): Plugin {
+  return {
+    name: "quorvel-content-for-visitors",
+    apply: "build",
+    async writeBundle({ dir }) {
+      if (!dir) return;
+      const shipped = shippedBy("content");
+      const files = await readdir("content", { recursive: true, withFileTypes: true });
+      for (const file of files) {
+        if (!file.isFile()) continue;
+        const path = relative("content", join(file.parentPath, file.name)).split(sep).join("/");
+        if (!shipped(path)) await rm(join(dir, path), { force: true });
+      }
+    },
+  };
+}
+
 // The content folder is served as the app's root: pictures, sounds, drawings and the
 // catalogue's JSON are addressed by paths relative to it (`images/quorvel/...`).
 // `--mode https` (`npm run start:https`, `npm run preview:https`) serves over HTTPS with a
@@ -103,6 +126,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     ...(mode === "https" ? [basicSsl({ name: "quorvel-dev" })] : []),
     securityPolicy(),
+    contentForVisitorsOnly(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/offline",
@@ -140,7 +164,14 @@ export default defineConfig(({ mode }) => ({
         manifestTransforms: [
           async (entries) => {
             const keep = precachedBy(offlineAssets("content"));
-            return { manifest: entries.filter((e) => keep(e.url)), warnings: [] };
+            const shipped = shippedBy("content");
+            const fromContent = (url: string) => existsSync(join("content", url));
+            return {
+              manifest: entries.filter(
+                (e) => keep(e.url) && (!fromContent(e.url) || shipped(e.url)),
+              ),
+              warnings: [],
+            };
           },
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

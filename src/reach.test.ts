@@ -155,7 +155,8 @@ function allScreens(
   return [startScreen, ...home, ...screensOf(createCatalogue(data))];
 }
 
-describe("every screen is reached from the start screen", () => {
+// A walk builds every screen of the guide a few times over: seconds on a busy machine.
+describe("every screen is reached from the start screen", { timeout: 60_000 }, () => {
   it("over the installed content", async () => {
     const catalogue = await loadCatalogue(async (path) =>
       JSON.parse(await readFile(join("content", path), "utf8")),

@@ -148,7 +148,15 @@ describe("media:photo", () => {
   });
 });
 
-describe.skipIf(!(await hasFfmpeg()))("media:narration", () => {
+const canLevel =
+  (await hasFfmpeg()) &&
+  (await run("lame", ["--version"]).then(
+    () => true,
+    () => false,
+  ));
+if (!canLevel) console.log("media:narration: needs ffmpeg and lame, so it is not tried here.");
+
+describe.skipIf(!canLevel)("media:narration", () => {
   it("levels a quiet phone recording to the guide's loudness, mono, marked as real", async () => {
     const recording = join(work, "recording.wav");
     // Eight seconds of a voice-like tone that rises and falls, far too quiet, in stereo.

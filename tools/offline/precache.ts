@@ -50,3 +50,24 @@ export function offlineAssets(root: string): Set<string> {
 export function precachedBy(needed: ReadonlySet<string>): (url: string) => boolean {
   return (url) => !SCREEN_ASSET_FOLDERS.some((f) => url.startsWith(f)) || needed.has(url);
 }
+
+/**
+ * Whether a file of the content at `root` (path relative to it) ships with the app: the
+ * catalogue files the app reads, the route drawings, and the pictures and sounds a screen
+ * shows or plays (each picture in both its formats, the street map's places' pictures
+ * included). Editors' files (this guide's README, `guide.json`, the list of real media) and
+ * pictures no screen shows stay out of the build.
+ */
+export function shippedBy(root: string): (path: string) => boolean {
+  const read = (path: string): unknown => JSON.parse(readFileSync(join(root, path), "utf8"));
+  const ids = read(CATALOGUE_FILES.routeIndex) as RouteId[];
+  const data = [CATALOGUE_FILES.routeIndex, ...catalogueFilePaths(ids)];
+  const drawings = ids.flatMap((id) => {
+    const drawing = (read(CATALOGUE_FILES.route(id)) as { drawing: string | null }).drawing;
+    return drawing ? [drawing] : [];
+  });
+  const needed = offlineAssets(root);
+  const kept = new Set([...data, ...drawings, ...FIXED_PICTURES, ...needed]);
+  return (path) =>
+    kept.has(path) || needed.has(pictureVariant(path)) || path.startsWith(ON_DEMAND_PICTURES);
+}
