@@ -1,7 +1,7 @@
 // Start-up only: this file and what it imports make the first bundle, so keep it small.
 import "./styles/app.css";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
-import { startApp } from "./shell/index.ts";
+import { startApp } from "./shell/app.ts";
 
 const host = document.getElementById("app");
 if (host) {

@@ -33,6 +33,7 @@ export {
 } from "./names.ts";
 export { ON_DEMAND_PICTURES, PLACE_KINDS, PLACES_FILE, paragraphsOf } from "./places.ts";
 export { resolveTarget } from "./resolve.ts";
+export { readViewBox } from "./rules.ts";
 export {
   CATALOGUE_FILES,
   CatalogueError,

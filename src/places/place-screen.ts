@@ -1,7 +1,11 @@
 import "./places.css";
 import { type Lang, type PlaceScreen, paragraphsOf } from "../catalogue/index.ts";
-import type { ScreenContext, ScreenDefinition } from "../shell/index.ts";
-import { createPhotoStrip, followSwipesAndKeys } from "../stops/index.ts";
+import {
+  createPhotoStrip,
+  followSwipesAndKeys,
+  type ScreenContext,
+  type ScreenDefinition,
+} from "../shell/index.ts";
 import { buildPlaceNarration } from "./narration.ts";
 
 /** One language's text as a section carrying its own `lang`. */

@@ -1,7 +1,7 @@
 // A route's map drawing, read from the content and put inline so that its hotspots are
 // elements of the page (hit-tested like any painted shape). What is put inline is built from
 // an allow-list: a drawing is content, and content must not be able to load, navigate or run.
-import { readViewBox } from "../catalogue/rules.ts";
+import { readViewBox } from "../catalogue/index.ts";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 const XLINK_NS = "http://www.w3.org/1999/xlink";

@@ -2,15 +2,6 @@ import type { Catalogue } from "../catalogue/index.ts";
 import type { ScreenDefinition } from "../shell/index.ts";
 import { stopScreenDefinition } from "./stop-screen.ts";
 
-export {
-  buildNarration,
-  formatTime,
-  type Narration,
-  type NarrationHost,
-} from "./narration.ts";
-export { createPhotoStrip, type PhotoStrip } from "./photo-strip.ts";
-export { followSwipesAndKeys } from "./stop-screen.ts";
-
 /** The route stop and QR stop screens of the catalogue, in catalogue order. */
 export function screens(catalogue: Catalogue): ScreenDefinition[] {
   return catalogue.screenNames().flatMap((name) => {

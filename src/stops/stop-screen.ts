@@ -7,14 +7,15 @@ import {
   stopScreenName,
 } from "../catalogue/index.ts";
 import {
+  buildNarration,
+  createPhotoStrip,
   element,
+  followSwipesAndKeys,
   imageButton,
   type ScreenContext,
   type ScreenDefinition,
   textsOf,
 } from "../shell/index.ts";
-import { buildNarration } from "./narration.ts";
-import { createPhotoStrip, type PhotoStrip } from "./photo-strip.ts";
 
 const BUTTONS = "images/quorvel/06_LocalRoteiro/";
 
@@ -27,9 +28,6 @@ const FOOTER: Record<Lang, { map: string; next: string }> = {
 /** A photo's alt text: what the content says it shows, else the stop and its place in the strip. */
 const photoAlt = (view: StopView) => (index: number, count: number) =>
   view.photoAlts[index] ?? textsOf(view.lang).stop.photo(view.title, index + 1, count);
-
-const KEY_LEFT = 37;
-const KEY_RIGHT = 39;
 
 /** What one stop screen shows, whichever family it belongs to. */
 interface StopView {
@@ -82,15 +80,6 @@ function buildText(view: StopView): HTMLElement {
   const band = element("div", "text-content text-panel");
   element("p", "", band).textContent = view.text;
   return band;
-}
-
-/** Moves a screen's photo strip on horizontal swipes and the left and right arrow keys. */
-export function followSwipesAndKeys(ctx: ScreenContext, strip: PhotoStrip): void {
-  ctx.onSwipe((direction) => (direction === "left" ? strip.next() : strip.prev()));
-  ctx.onKey((code) => {
-    if (code === KEY_LEFT) strip.prev();
-    else if (code === KEY_RIGHT) strip.next();
-  });
 }
 
 /** Builds the bands under the header of a route or QR stop screen. */

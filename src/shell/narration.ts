@@ -1,11 +1,13 @@
-import type { Lang } from "../catalogue/index.ts";
+import type { Lang } from "../catalogue/languages.ts";
 import {
   type MediaInfo,
   type Platform,
   type Playback,
   SKIP_BACK_SECONDS,
 } from "../platform/types.ts";
-import { button, element, imageButton, type Scope, textsOf } from "../shell/index.ts";
+import { textsOf } from "../strings/index.ts";
+import { button, element, imageButton } from "./dom.ts";
+import type { Scope } from "./scope.ts";
 
 /** The play image of the narration band, relative to the app root. */
 export const PLAY_IMAGE = "images/quorvel/00_Audio/audio_play.png";

@@ -1,5 +1,8 @@
-import type { Lang } from "../catalogue/index.ts";
-import { element, picture, type Scope, textsOf } from "../shell/index.ts";
+import type { Lang } from "../catalogue/languages.ts";
+import { textsOf } from "../strings/index.ts";
+import { element, picture } from "./dom.ts";
+import type { Scope } from "./scope.ts";
+import type { ScreenContext } from "./screen.ts";
 import { next, position, prev, type StripState, startStrip, stripStep } from "./strip.ts";
 
 /** A stop's photos in their window, moved one photo at a time. */
@@ -72,4 +75,16 @@ export function createPhotoStrip(
   };
   strip.update();
   return strip;
+}
+
+const KEY_LEFT = 37;
+const KEY_RIGHT = 39;
+
+/** Moves a screen's photo strip on horizontal swipes and the left and right arrow keys. */
+export function followSwipesAndKeys(ctx: ScreenContext, strip: PhotoStrip): void {
+  ctx.onSwipe((direction) => (direction === "left" ? strip.next() : strip.prev()));
+  ctx.onKey((code) => {
+    if (code === KEY_LEFT) strip.prev();
+    else if (code === KEY_RIGHT) strip.next();
+  });
 }
