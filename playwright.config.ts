@@ -12,6 +12,9 @@ if (!process.env.TEST_WORKER_INDEX) {
 // default port is the tests' own, away from `npm run preview`'s 4173, and a server already on
 // it is never taken for the tests' build unless E2E_REUSE_SERVER=1 asks for that.
 const port = Number(process.env.E2E_PORT ?? 4190);
+// The monkey run's fresh seed, drawn once here: the workers inherit it, so every process
+// names the same tests.
+process.env.MONKEY_FRESH_SEED ??= String(Math.floor(Math.random() * 2 ** 31));
 const dist = process.env.E2E_DIST ?? "dist";
 const lock = process.env.E2E_DIST ? " --bypass-lock" : "";
 
