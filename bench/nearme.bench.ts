@@ -1,12 +1,13 @@
-// Near-me figures: the work from the position fix to the 76 pins on the map, and the size
-// of the street-map chunk that only the distance menu loads.
+// Near-me figures: from the touch that asks for the position (its fix coming a fixed time
+// later) and from the fix to the places' pins on the map, and the size of the street-map
+// chunk that only the distance menu loads.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext, Page } from "@playwright/test";
 import { TEXTS } from "../src/strings/index.ts";
 import { isStreetTile } from "../tests/e2e/helpers.ts";
-import { type BenchSuite, median, PAGE_PROBES } from "./harness.ts";
+import { type BenchSuite, median, PAGE_PROBES, TAP_HOLD_MS, tap } from "./harness.ts";
 
 const USER = { latitude: -24.71137, longitude: -47.88117 }; // among the places, as on a visit
 const TILE_PNG = Buffer.from(
@@ -14,56 +15,81 @@ const TILE_PNG = Buffer.from(
   "base64",
 );
 
-/** Serves tiles locally and times the app's handling of the fix inside the page. */
-async function prepare(context: BrowserContext, page: Page): Promise<void> {
+/** How long after the app asks for the position its fix arrives, as a phone's would. */
+const FIX_DELAY_MS = 400;
+
+/**
+ * Serves tiles locally, holds the fix until `FIX_DELAY_MS` after the request and times the
+ * app's handling of it inside the page, until `count` pins are shown.
+ */
+async function prepare(context: BrowserContext, page: Page, count: number): Promise<void> {
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation(USER);
   await context.route(isStreetTile, (r) => r.fulfill({ contentType: "image/png", body: TILE_PNG }));
   await page.addInitScript(PAGE_PROBES);
-  await page.addInitScript(() => {
-    const timing: { markers?: number; painted?: number; pins?: number; longest?: number } = {};
-    const w = window as unknown as { __fix: typeof timing; __longTasks: [number, number][] };
-    w.__fix = timing;
-    const ask = Geolocation.prototype.getCurrentPosition;
-    const pins = () => document.querySelectorAll(".leaflet-marker-icon").length;
-    Geolocation.prototype.getCurrentPosition = function (ok, fail, options) {
-      ask.call(
-        this,
-        (position) => {
-          const t0 = performance.now();
-          ok(position); // the app builds the map and all its markers from this call…
-          // …and the map service may finish them in microtasks of the same task.
-          queueMicrotask(() =>
-            queueMicrotask(() => {
-              timing.markers = performance.now() - t0;
-            }),
-          );
-          // The frame that shows them: the first whose animation-frame callbacks find the pins
-          // in the document, timed just after its paint.
-          const look = () =>
-            requestAnimationFrame(() => {
-              if (pins() < 76 && performance.now() - t0 < 5000) {
+  await page.addInitScript(
+    ([count, delay]) => {
+      const timing: {
+        markers?: number;
+        painted?: number;
+        fromTouch?: number;
+        pins?: number;
+        longest?: number;
+      } = {};
+      const w = window as unknown as {
+        __fix: typeof timing;
+        __longTasks: [number, number][];
+        __touch: number | null;
+      };
+      w.__fix = timing;
+      const ask = Geolocation.prototype.getCurrentPosition;
+      const pins = () => document.querySelectorAll(".leaflet-marker-icon").length;
+      Geolocation.prototype.getCurrentPosition = function (ok, fail, options) {
+        const asked = performance.now();
+        ask.call(
+          this,
+          (position) =>
+            setTimeout(
+              () => {
+                const t0 = performance.now();
+                ok(position); // the app builds the map and all its markers from this call…
+                // …and the map service may finish them in microtasks of the same task.
+                queueMicrotask(() =>
+                  queueMicrotask(() => {
+                    timing.markers = performance.now() - t0;
+                  }),
+                );
+                // The frame that shows them: the first whose animation-frame callbacks find the pins
+                // in the document is on the screen by the next frame, whose time is taken.
+                const look = () =>
+                  requestAnimationFrame(() => {
+                    if (pins() < count && performance.now() - t0 < 5000) {
+                      look();
+                      return;
+                    }
+                    requestAnimationFrame((end) => {
+                      timing.pins = pins();
+                      // Long tasks are reported a little after they end.
+                      setTimeout(() => {
+                        timing.longest = w.__longTasks
+                          .filter(([start, d]) => start < end && start + d > t0)
+                          .reduce((m, [, d]) => Math.max(m, d), 0);
+                        timing.fromTouch = end - (w.__touch ?? Number.NaN);
+                        timing.painted = end - t0;
+                      }, 150);
+                    });
+                  });
                 look();
-                return;
-              }
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => {
-                const end = performance.now();
-                timing.pins = pins();
-                timing.longest = w.__longTasks
-                  .filter(([start, d]) => start < end && start + d > t0)
-                  .reduce((m, [, d]) => Math.max(m, d), 0);
-                timing.painted = end - t0;
-              };
-              channel.port2.postMessage(0);
-            });
-          look();
-        },
-        fail,
-        options,
-      );
-    };
-  });
+              },
+              Math.max(0, asked + delay - performance.now()),
+            ),
+          fail,
+          options,
+        );
+      };
+    },
+    [count, FIX_DELAY_MS] as const,
+  );
 }
 
 export default (async (ctx) => {
@@ -72,9 +98,14 @@ export default (async (ctx) => {
   const longest: number[] = [];
   let chunkFiles: string[] = [];
   let beforeMenu: string[] = [];
+  const fromTouch: number[] = [];
+  // Every place of the near-me table has its pin on the map.
+  const count = (
+    JSON.parse(readFileSync(join(ctx.distDir, "catalogue", "near-me.json"), "utf8")) as unknown[]
+  ).length;
   for (let i = 0; i < ctx.runs; i++) {
-    const { context, page } = await ctx.phone({ throttle: 4 });
-    await prepare(context, page);
+    const { context, page, cdp } = await ctx.phone({ throttle: 4 });
+    await prepare(context, page, count);
     const loaded: string[] = [];
     page.on("request", (r) => {
       if (["script", "stylesheet"].includes(r.resourceType()))
@@ -92,7 +123,10 @@ export default (async (ctx) => {
       beforeMenu = loaded.slice(0, atMenu).filter((p) => p.includes("leaflet"));
       chunkFiles = loaded.slice(atMenu);
     }
-    await page.getByRole("button", { name: TEXTS.pt.nearMe.bands["1km"], exact: true }).tap();
+    await page.evaluate(() => {
+      (window as unknown as { __touch: number | null }).__touch = null;
+    });
+    await tap(cdp, page.getByRole("button", { name: TEXTS.pt.nearMe.bands["1km"], exact: true }));
     const timing = await page.waitForFunction(() => {
       const t = (window as unknown as { __fix: { painted?: number } }).__fix;
       return t.painted !== undefined ? t : null;
@@ -100,11 +134,13 @@ export default (async (ctx) => {
     const t = (await timing.jsonValue()) as {
       markers: number;
       painted: number;
+      fromTouch: number;
       pins: number;
       longest: number;
     };
-    if (t.pins !== 76) throw new Error(`expected 76 pins after the fix, found ${t.pins}`);
+    if (t.pins !== count) throw new Error(`expected ${count} pins after the fix, found ${t.pins}`);
     build.push(t.markers);
+    fromTouch.push(t.fromTouch);
     painted.push(t.painted);
     longest.push(t.longest);
     await context.close();
@@ -115,10 +151,20 @@ export default (async (ctx) => {
     0,
   );
   return [
-    { name: "fix → 76 markers in the map's task, 4× CPU", value: median(build), unit: "ms" },
-    { name: "fix → 76 pins painted, 4× CPU", value: median(painted), unit: "ms", budget: 150 },
     {
-      name: "fix → pins painted: longest task, 4× CPU",
+      name: `touch Até 1 km → ${count} pins shown, fix ${FIX_DELAY_MS} ms after the request (${TAP_HOLD_MS} ms tap), 4× CPU`,
+      value: median(fromTouch),
+      unit: "ms",
+      budget: FIX_DELAY_MS + 300,
+    },
+    {
+      name: `fix → ${count} markers in the map's task, 4× CPU`,
+      value: median(build),
+      unit: "ms",
+    },
+    { name: `fix → ${count} pins shown, 4× CPU`, value: median(painted), unit: "ms", budget: 150 },
+    {
+      name: "fix → pins shown: longest task, 4× CPU",
       value: median(longest),
       unit: "ms",
       budget: 50,

@@ -1,9 +1,9 @@
 // Route map figures on a 4×-throttled phone: frame rate while a finger pinches and drags the
-// drawing, and the time from the introduction's button to the map.
+// drawing, and the time from the touch on the introduction's button to the map shown.
 import type { CDPSession, Page } from "@playwright/test";
 import { TEXTS } from "../src/strings/index.ts";
 import { expectScreen, openScreen } from "../tests/e2e/helpers.ts";
-import { type BenchSuite, longestTask, median, PAGE_PROBES } from "./harness.ts";
+import { type BenchSuite, median, PAGE_PROBES, TAP_HOLD_MS, tap, touchToShown } from "./harness.ts";
 
 type Point = { x: number; y: number };
 
@@ -87,82 +87,21 @@ async function freePoint(page: Page, spread: number): Promise<Point> {
   }, spread);
 }
 
-/**
- * Milliseconds from the tap to the first frame that shows the map screen, to the frame painted
- * once its slide has ended (the screen left behind is gone), and to the frame that shows its
- * drawing with the hotspots; and the longest task over 50 ms from the tap to the later of
- * the last two.
- */
-async function tapToMap(
-  page: Page,
-  label: string,
-  map: string,
-): Promise<{ painted: number; done: number; drawing: number; longest: number }> {
-  await page.evaluate((name) => {
-    const w = window as unknown as {
-      __t0: number;
-      __shown: Promise<[number, number, number]>;
-      __painted: () => Promise<number>;
-    };
-    w.__shown = new Promise((resolve) => {
-      const seen = new MutationObserver(() => {
-        const root = document.querySelector(`section[data-screen="${name}"]`);
-        if (!root) return;
-        seen.disconnect();
-        const painted = w.__painted();
-        // The navigator ends the slide in its own callback, registered before this one.
-        const slid = Promise.all(root.getAnimations().map((a) => a.finished)).then(() =>
-          w.__painted(),
-        );
-        // The first frame whose animation-frame callbacks find the drawing shown, just after
-        // its paint.
-        const drawn = new Promise<number>((done) => {
-          const look = () =>
-            requestAnimationFrame(() => {
-              if (!root.querySelector(".map-drawing:not(.filling)")) {
-                look();
-                return;
-              }
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => done(performance.now());
-              channel.port2.postMessage(0);
-            });
-          look();
-        });
-        void Promise.all([painted, slid, drawn]).then(resolve);
-      });
-      seen.observe(document.getElementById("app") as HTMLElement, { childList: true });
-    });
-    document.addEventListener("pointerup", () => (w.__t0 = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  }, map);
-  await page.getByRole("button", { name: label, exact: true }).tap();
-  const [t0, painted, done, drawing] = await page.evaluate(async () => {
-    const w = window as unknown as { __t0: number; __shown: Promise<[number, number, number]> };
-    const [p, d, g] = await w.__shown;
-    return [w.__t0, p, d, g];
-  });
-  return {
-    painted: painted - t0,
-    done: done - t0,
-    drawing: drawing - t0,
-    longest: await longestTask(page, t0, Math.max(done, drawing)),
-  };
-}
-
 export default (async (ctx) => {
   const pinchFps: number[] = [];
   const dragFps: number[] = [];
-  const firstIn: number[] = [];
-  const firstDone: number[] = [];
-  const againIn: number[] = [];
-  const againDone: number[] = [];
-  const firstDrawn: number[] = [];
-  const againDrawn: number[] = [];
+  const firstShown: number[] = [];
+  const againShown: number[] = [];
   const firstTask: number[] = [];
   const againTask: number[] = [];
+  // The map counts as shown once its slide has ended and its drawing is in, hotspots and all.
+  const toMap = (page: Page, cdp: CDPSession) =>
+    touchToShown(
+      page,
+      "mapOrvantaSVG2",
+      () => tap(cdp, page.getByRole("button", { name: TEXTS.pt.intro.toMap, exact: true })),
+      ".map-drawing:not(.filling)",
+    );
   for (let i = 0; i < ctx.runs; i++) {
     const { context, page, cdp } = await ctx.phone({ throttle: 4 });
     // The functions handed to the page are compiled with their names kept, through a helper
@@ -170,10 +109,8 @@ export default (async (ctx) => {
     await page.addInitScript(PAGE_PROBES);
     try {
       await openScreen(page, "introRouteOrvanta");
-      const first = await tapToMap(page, TEXTS.pt.intro.toMap, "mapOrvantaSVG2");
-      firstIn.push(first.painted);
-      firstDone.push(first.done);
-      firstDrawn.push(first.drawing);
+      const first = await toMap(page, cdp);
+      firstShown.push(first.shown);
       firstTask.push(first.longest);
       await expectScreen(page, "mapOrvantaSVG2");
 
@@ -191,10 +128,8 @@ export default (async (ctx) => {
       await expectScreen(page, "home-pt");
       await page.getByRole("button", { name: "ROTEIRO DE ORVANTA", exact: true }).tap();
       await expectScreen(page, "introRouteOrvanta");
-      const again = await tapToMap(page, TEXTS.pt.intro.toMap, "mapOrvantaSVG2");
-      againIn.push(again.painted);
-      againDone.push(again.done);
-      againDrawn.push(again.drawing);
+      const again = await toMap(page, cdp);
+      againShown.push(again.shown);
       againTask.push(again.longest);
     } finally {
       await context.close();
@@ -215,38 +150,26 @@ export default (async (ctx) => {
       budget: 58,
       better: "higher",
     },
-    { name: "tap → map painted (first visit), 4× CPU", value: median(firstIn), unit: "ms" },
     {
-      name: "tap → slide ended, painted (first visit), 4× CPU",
-      value: median(firstDone),
+      name: `touch SIGA PARA O ROTEIRO → map shown, slide ended, drawing in (${TAP_HOLD_MS} ms tap, first visit), 4× CPU`,
+      value: median(firstShown),
       unit: "ms",
-      budget: 450,
+      budget: 520,
     },
     {
-      name: "tap → drawing painted with its hotspots (first visit), 4× CPU",
-      value: median(firstDrawn),
-      unit: "ms",
-    },
-    {
-      name: "tap → slide end and drawing: longest task (first visit), 4× CPU",
+      name: "touch SIGA PARA O ROTEIRO → map shown: longest task (first visit), 4× CPU",
       value: median(firstTask),
       unit: "ms",
       budget: 50,
     },
-    { name: "tap → map painted (again), 4× CPU", value: median(againIn), unit: "ms" },
     {
-      name: "tap → slide ended, painted (again), 4× CPU",
-      value: median(againDone),
+      name: `touch SIGA PARA O ROTEIRO → map shown, slide ended, drawing in (${TAP_HOLD_MS} ms tap, again), 4× CPU`,
+      value: median(againShown),
       unit: "ms",
-      budget: 450,
+      budget: 520,
     },
     {
-      name: "tap → drawing painted with its hotspots (again), 4× CPU",
-      value: median(againDrawn),
-      unit: "ms",
-    },
-    {
-      name: "tap → slide end and drawing: longest task (again), 4× CPU",
+      name: "touch SIGA PARA O ROTEIRO → map shown: longest task (again), 4× CPU",
       value: median(againTask),
       unit: "ms",
       budget: 50,

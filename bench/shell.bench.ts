@@ -4,7 +4,16 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { TEXTS } from "../src/strings/index.ts";
-import { type BenchContext, type BenchSuite, longestTask, median, PAGE_PROBES } from "./harness.ts";
+import {
+  type BenchContext,
+  type BenchSuite,
+  longestTask,
+  median,
+  PAGE_PROBES,
+  TAP_HOLD_MS,
+  tap,
+  touchToShown,
+} from "./harness.ts";
 
 /** Gzipped bytes of the JavaScript that index.html loads before anything else. */
 function firstLoadJs(distDir: string): number {
@@ -65,7 +74,8 @@ function lcp(page: Page): Promise<number> {
 
 /**
  * Milliseconds from the tap's click to `target` being in the document, to the frame that
- * shows it painted, and the longest task over 50 ms between the click and that frame.
+ * shows it painted, and the longest task over 50 ms between the click and that frame: the
+ * main thread's share of a change.
  */
 async function tapToScreen(
   page: Page,
@@ -109,8 +119,7 @@ export default (async (ctx) => {
   const floor = await writeFloorPage(ctx);
   const floors: number[] = [];
   const lcps: number[] = [];
-  const taps: number[] = [];
-  const tapsPainted: number[] = [];
+  const shown: number[] = [];
   const tapTasks: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
     const plainPage = await ctx.phone({ throttle: 4 });
@@ -119,16 +128,17 @@ export default (async (ctx) => {
     floors.push(await lcp(plainPage.page));
     await plainPage.context.close();
 
-    const { context, page } = await ctx.phone({ throttle: 4 });
+    const { context, page, cdp } = await ctx.phone({ throttle: 4 });
     await page.addInitScript(PAGE_PROBES);
     await page.goto(ctx.baseURL);
     await page.locator('[data-screen="index"]').waitFor();
     lcps.push(await lcp(page));
     await page.waitForTimeout(300);
-    const tap = await tapToScreen(page, TEXTS.pt.languageName, "home-pt");
-    taps.push(tap.added);
-    tapsPainted.push(tap.painted);
-    tapTasks.push(tap.longest);
+    const change = await touchToShown(page, "home-pt", () =>
+      tap(cdp, page.getByRole("button", { name: TEXTS.pt.languageName, exact: true })),
+    );
+    shown.push(change.shown);
+    tapTasks.push(change.longest);
     await context.close();
   }
   // The floor page is the benchmark's, not the app's: it leaves the build as it was.
@@ -157,15 +167,14 @@ export default (async (ctx) => {
       unit: "ms",
       budget: 1.1 * median(floors),
     },
-    { name: "tap PORTUGUÊS → home-pt in the page, 4× CPU", value: median(taps), unit: "ms" },
     {
-      name: "tap PORTUGUÊS → home-pt painted, 4× CPU",
-      value: median(tapsPainted),
+      name: `touch PORTUGUÊS → home-pt shown, fade ended (${TAP_HOLD_MS} ms tap), 4× CPU`,
+      value: median(shown),
       unit: "ms",
-      budget: 50,
+      budget: 300,
     },
     {
-      name: "tap PORTUGUÊS → home-pt: longest task, 4× CPU",
+      name: "touch PORTUGUÊS → home-pt: longest task, 4× CPU",
       value: median(tapTasks),
       unit: "ms",
       budget: 50,

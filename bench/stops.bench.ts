@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { TEXTS } from "../src/strings/index.ts";
-import { type BenchSuite, median } from "./harness.ts";
+import { type BenchSuite, median, PAGE_PROBES, TAP_HOLD_MS, tap, touchToShown } from "./harness.ts";
 
 type HotspotRow = { id: string; route: string; stop: number };
 
@@ -13,12 +13,17 @@ const hotspots = JSON.parse(
 
 const shown = (page: Page) => page.locator("section[data-screen]:not([inert])");
 
-/** tsx keeps function names with a helper the page lacks; scripts sent to the page need it. */
-const KEEP_NAMES = { content: "window.__name = (fn) => fn;" };
-
-/** Goes from the start screen to the Portuguese stop `stop` by its hotspot on the route map. */
-async function openStop(page: Page, baseURL: string, stop: number): Promise<void> {
-  await page.addInitScript(KEEP_NAMES);
+/**
+ * Goes from the start screen to the Portuguese stop `stop` by its hotspot on the route map;
+ * gives what the hotspot's change cost (see `touchToShown`).
+ */
+async function openStop(
+  page: Page,
+  cdp: CDPSession,
+  baseURL: string,
+  stop: number,
+): Promise<{ shown: number; longest: number }> {
+  await page.addInitScript(PAGE_PROBES);
   await page.goto(baseURL);
   for (const [label, next] of [
     [TEXTS.pt.languageName, "home-pt"],
@@ -33,11 +38,11 @@ async function openStop(page: Page, baseURL: string, stop: number): Promise<void
   const spot = shown(page).locator(`[id="${row.id}"]`);
   await spot.waitFor();
   await page.waitForTimeout(400); // the map settles on its starting view
-  const box = await spot.boundingBox();
-  if (!box) throw new Error(`hotspot ${row.id} is not laid out`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.locator(`section[data-screen="vorv${String(stop).padStart(2, "0")}"]`).waitFor();
+  const change = await touchToShown(page, `vorv${String(stop).padStart(2, "0")}`, () =>
+    tap(cdp, spot),
+  );
   await page.waitForFunction(() => document.querySelectorAll("section[data-screen]").length === 1);
+  return change;
 }
 
 /** Waits until every photo of the shown strip is loaded and decoded. */
@@ -196,10 +201,20 @@ export default (async (ctx) => {
   const firstSight: Slide[] = [];
   const seen: Slide[] = [];
   const builds4: number[] = [];
+  const hotspotShown: number[] = [];
+  const hotspotTask: number[] = [];
+  const stops = [...new Set(hotspots.filter((r) => r.route === "orvanta").map((r) => r.stop))];
+  for (let i = 0; i < ctx.runs; i++) {
+    const { context, page, cdp } = await ctx.phone({ throttle: 4 });
+    const change = await openStop(page, cdp, ctx.baseURL, stops[i % stops.length] as number);
+    hotspotShown.push(change.shown);
+    hotspotTask.push(change.longest);
+    await context.close();
+  }
   {
     const { context, page, cdp } = await ctx.phone({ throttle: 4 });
     await cdp.send("Performance.enable");
-    await openStop(page, ctx.baseURL, SLIDE_STOP);
+    await openStop(page, cdp, ctx.baseURL, SLIDE_STOP);
     await photosReady(page);
     const count = await page.locator(".pan img").count();
     for (let i = 1; i < count; i++) firstSight.push(await slide(ctx.browser, page, cdp));
@@ -210,8 +225,8 @@ export default (async (ctx) => {
   const slides = [...firstSight, ...seen];
   const builds: number[] = [];
   {
-    const { context, page } = await ctx.phone();
-    await openStop(page, ctx.baseURL, 1);
+    const { context, page, cdp } = await ctx.phone();
+    await openStop(page, cdp, ctx.baseURL, 1);
     await page.waitForTimeout(300);
     for (let i = 0; i < ctx.runs; i++) builds.push(await tapNext(page));
     await context.close();
@@ -226,6 +241,18 @@ export default (async (ctx) => {
     budget: 0,
   });
   return [
+    {
+      name: `touch a hotspot → its stop shown (${TAP_HOLD_MS} ms tap), 4× CPU`,
+      value: median(hotspotShown),
+      unit: "ms",
+      budget: 200,
+    },
+    {
+      name: "touch a hotspot → its stop shown: longest task, 4× CPU",
+      value: median(hotspotTask),
+      unit: "ms",
+      budget: 50,
+    },
     {
       name: "strip slide: layouts (LayoutCount; the position indicator's own), 4× CPU",
       value: most(slides, (s) => s.layouts),
