@@ -2,8 +2,9 @@ import { existsSync, readFileSync } from "node:fs";
 import { readdir, rm } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import basicSsl from "@vitejs/plugin-basic-ssl";
+import { Window } from "happy-dom";
 import * as v from "valibot";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type StreetMapSource, streetMapSchema, tileOrigins } from "./src/catalogue/street-map.ts";
 import { offlineAssets, precachedBy, shippedBy } from "./tools/offline/precache.ts";
@@ -104,6 +105,60 @@ function contentForVisitorsOnly(): Plugin {
   };
 }
 
+/** Globals that the start screen's builders reach for, taken from a happy-dom window. */
+const DOM_GLOBALS = [
+  "document",
+  "Node",
+  "Element",
+  "HTMLElement",
+  "HTMLImageElement",
+  "SVGElement",
+  "Event",
+  "requestAnimationFrame",
+  "cancelAnimationFrame",
+  "matchMedia",
+] as const;
+
+/**
+ * Writes the start screen, as the app builds it, into the built page's app root: it paints
+ * from the HTML and the stylesheet alone, before the app's script has run; the app's first
+ * screen takes its place (`src/shell/start-markup.ts`, run here in a DOM of happy-dom).
+ */
+function startMarkup(): Plugin {
+  return {
+    name: "quorvel-start-markup",
+    apply: "build",
+    async transformIndexHtml(html) {
+      const root = '<main id="app"></main>';
+      if (!html.includes(root)) throw new Error(`index.html has no ${root}`);
+      // Typed here by what is used: the tools' project that reads this file has no DOM.
+      const load = <T>(path: string) =>
+        runnerImport<T>(path, { configFile: false, logLevel: "warn" }).then((r) => r.module);
+      const [markup, fake] = await Promise.all([
+        load<{ startMarkup(platform: unknown): Promise<string> }>("./src/shell/start-markup.ts"),
+        load<{ createFakePlatform(): unknown }>("./src/platform/fake/index.ts"),
+      ]);
+      const window = new Window({ url: "http://localhost/" });
+      const scope = globalThis as Record<string, unknown>;
+      const saved = DOM_GLOBALS.map((name) => [name, scope[name]] as const);
+      for (const name of DOM_GLOBALS) {
+        const value = (window as unknown as Record<string, unknown>)[name];
+        scope[name] =
+          typeof value === "function" && /^[a-z]/.test(name) ? value.bind(window) : value;
+      }
+      try {
+        return html.replace(
+          root,
+          `<main id="app">${await markup.startMarkup(fake.createFakePlatform())}</main>`,
+        );
+      } finally {
+        for (const [name, value] of saved) scope[name] = value;
+        await window.happyDOM.close();
+      }
+    },
+  };
+}
+
 // The content folder is served as the app's root: pictures, sounds, drawings and the
 // catalogue's JSON are addressed by paths relative to it (`images/quorvel/...`).
 // `--mode https` (`npm run start:https`, `npm run preview:https`) serves over HTTPS with a
@@ -127,6 +182,7 @@ export default defineConfig(({ mode }) => ({
     ...(mode === "https" ? [basicSsl({ name: "quorvel-dev" })] : []),
     securityPolicy(),
     contentForVisitorsOnly(),
+    startMarkup(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/offline",

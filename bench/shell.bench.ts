@@ -3,6 +3,7 @@ import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
+import sharp from "sharp";
 import { TEXTS } from "../src/strings/index.ts";
 import {
   type BenchContext,
@@ -28,34 +29,91 @@ function firstLoadJs(distDir: string): number {
   );
 }
 
-/** The floor page's files, written beside the built app and removed once measured. */
-const FLOOR = { page: "bench-floor.html", script: "bench-floor.js" };
+/** The floor pages' files, written beside the built app and removed once measured. */
+const FLOOR = {
+  page: "bench-floor.html", // the built page whose one small module writes the start screen
+  script: "bench-floor.js",
+  plain: "bench-plain.html", // the start screen as static markup, no script at all
+  avif: "bench-plain-avif.html", // the same with the start picture alone, in each format
+  webp: "bench-plain-webp.html",
+  jpeg: "bench-plain-jpeg.html",
+  webpPicture: "bench-start.webp",
+  jpegPicture: "bench-start.jpg",
+};
+
+/** The start picture's formats compared on a static page, at the AVIF variant's quality. */
+const FORMATS = ["avif", "webp", "jpeg"] as const;
 
 /**
- * Writes the start screen built in plain DOM beside the built app and gives its address: the
- * built page with, instead of the app's script, one small module that puts the DOM the app
- * builds for the start screen into the page, with no registry, catalogue or router. Its
- * largest paint is the floor that the app's own start can come near.
+ * Writes the floor pages beside the built app. The plain-DOM page is the built page with
+ * the DOM the app builds for the start screen as static markup and no script: the floor of
+ * its largest paint. The module floor keeps the app's stylesheet, preload and picture and
+ * writes the same DOM from one small module, with no registry, catalogue or router. The
+ * format pages are the plain-DOM page with the start picture in one format each.
  */
-async function writeFloorPage(ctx: BenchContext): Promise<string> {
+async function writeFloorPages(ctx: BenchContext): Promise<void> {
   const { context, page } = await ctx.phone();
   await page.goto(ctx.baseURL);
   await page.locator('[data-screen="index"]').waitFor();
   const app = await page.locator("#app").evaluate((el) => el.outerHTML);
+  const avifSrc = await page.locator(".start-picture source").getAttribute("srcset");
+  const pngSrc = await page.locator(".start-picture img").getAttribute("src");
   await context.close();
-  const html = readFileSync(join(ctx.distDir, "index.html"), "utf8")
+  if (!avifSrc || !pngSrc) throw new Error("the start picture has no AVIF variant");
+  const built = readFileSync(join(ctx.distDir, "index.html"), "utf8")
     .replace(/<script[^>]*><\/script>/g, "")
     .replace(/<link rel="manifest"[^>]*>/, "")
-    // The labels' colour is a style attribute, which the page's policy keeps to the CSSOM.
-    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, "")
-    .replace("</head>", `<script type="module" src="${FLOOR.script}"></script></head>`);
-  if (!html.includes('<main id="app"></main>')) throw new Error("no app root in index.html");
-  const build = `const t = document.createElement("template");
+    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, "");
+  const root = /<main id="app">[\s\S]*?<\/main>/;
+  if (!root.test(built)) throw new Error("no app root in index.html");
+  const plain = built.replace(root, () => app);
+  writeFileSync(join(ctx.distDir, FLOOR.plain), plain);
+  writeFileSync(
+    join(ctx.distDir, FLOOR.page),
+    built
+      .replace(root, '<main id="app"></main>')
+      .replace("</head>", `<script type="module" src="${FLOOR.script}"></script></head>`),
+  );
+  writeFileSync(
+    join(ctx.distDir, FLOOR.script),
+    `const t = document.createElement("template");
 t.innerHTML = ${JSON.stringify(app)};
-document.getElementById("app").replaceWith(t.content);`;
-  writeFileSync(join(ctx.distDir, FLOOR.page), html);
-  writeFileSync(join(ctx.distDir, FLOOR.script), build);
-  return FLOOR.page;
+document.getElementById("app").replaceWith(t.content);`,
+  );
+  const png = readFileSync(join(ctx.distDir, pngSrc));
+  writeFileSync(
+    join(ctx.distDir, FLOOR.webpPicture),
+    await sharp(png).webp({ quality: 50 }).toBuffer(),
+  );
+  writeFileSync(
+    join(ctx.distDir, FLOOR.jpegPicture),
+    await sharp(png).jpeg({ quality: 50, mozjpeg: true }).toBuffer(),
+  );
+  const sources = { avif: avifSrc, webp: FLOOR.webpPicture, jpeg: FLOOR.jpegPicture };
+  for (const format of FORMATS) {
+    const src = sources[format];
+    writeFileSync(
+      join(ctx.distDir, FLOOR[format]),
+      plain
+        .replace(/<picture>[\s\S]*?<\/picture>/, `<img alt="" src="${src}" fetchpriority="high">`)
+        .replace(
+          /<link rel="preload" as="image"[^>]*>/,
+          `<link rel="preload" as="image" href="${src}" fetchpriority="high">`,
+        ),
+    );
+  }
+}
+
+/** Median largest paint of `file` (beside the built app) over the runs, on a 4× slowed phone. */
+async function lcpOf(ctx: BenchContext, file: string): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    const { context, page } = await ctx.phone({ throttle: 4 });
+    await page.goto(new URL(file, ctx.baseURL).href);
+    out.push(await lcp(page));
+    await context.close();
+  }
+  return out;
 }
 
 /** Largest Contentful Paint of the page, once it has settled. */
@@ -116,17 +174,23 @@ async function tapToScreen(
 }
 
 export default (async (ctx) => {
-  const floor = await writeFloorPage(ctx);
+  await writeFloorPages(ctx);
+  const plainFloors: number[] = [];
   const floors: number[] = [];
   const lcps: number[] = [];
   const shown: number[] = [];
   const tapTasks: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
+    // The three pages side by side in every round, so that the host's load meets them alike.
     const plainPage = await ctx.phone({ throttle: 4 });
-    await plainPage.page.goto(new URL(floor, ctx.baseURL).href);
-    await plainPage.page.locator('[data-screen="index"]').waitFor();
-    floors.push(await lcp(plainPage.page));
+    await plainPage.page.goto(new URL(FLOOR.plain, ctx.baseURL).href);
+    plainFloors.push(await lcp(plainPage.page));
     await plainPage.context.close();
+    const floorPage = await ctx.phone({ throttle: 4 });
+    await floorPage.page.goto(new URL(FLOOR.page, ctx.baseURL).href);
+    await floorPage.page.locator('[data-screen="index"]').waitFor();
+    floors.push(await lcp(floorPage.page));
+    await floorPage.context.close();
 
     const { context, page, cdp } = await ctx.phone({ throttle: 4 });
     await page.addInitScript(PAGE_PROBES);
@@ -141,7 +205,9 @@ export default (async (ctx) => {
     tapTasks.push(change.longest);
     await context.close();
   }
-  // The floor page is the benchmark's, not the app's: it leaves the build as it was.
+  const formats: Record<(typeof FORMATS)[number], number> = { avif: 0, webp: 0, jpeg: 0 };
+  for (const format of FORMATS) formats[format] = median(await lcpOf(ctx, FLOOR[format]));
+  // The floor pages are the benchmark's, not the app's: they leave the build as it was.
   for (const file of Object.values(FLOOR)) rmSync(join(ctx.distDir, file));
   const plain: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
@@ -160,13 +226,27 @@ export default (async (ctx) => {
       unit: "KB",
       budget: 15,
     },
-    { name: "start screen LCP, plain-DOM floor, 4× CPU", value: median(floors), unit: "ms" },
     {
-      name: "start screen LCP (≤ 1.1× the floor), 4× CPU",
+      name: "start screen LCP, plain-DOM page (static markup), 4× CPU",
+      value: median(plainFloors),
+      unit: "ms",
+    },
+    {
+      name: "start screen LCP, module floor (app's page, DOM from one module), 4× CPU",
+      value: median(floors),
+      unit: "ms",
+    },
+    {
+      name: "start screen LCP (≤ 1.1× the plain-DOM page), 4× CPU",
       value: median(lcps),
       unit: "ms",
-      budget: 1.1 * median(floors),
+      budget: 1.1 * median(plainFloors),
     },
+    ...FORMATS.map((format) => ({
+      name: `start picture on the plain-DOM page, ${format.toUpperCase()} (quality 50): LCP, 4× CPU`,
+      value: formats[format],
+      unit: "ms",
+    })),
     {
       name: `touch PORTUGUÊS → home-pt shown, fade ended (${TAP_HOLD_MS} ms tap), 4× CPU`,
       value: median(shown),

@@ -52,6 +52,13 @@ describe("screen changes", () => {
     expect(root?.lang).toBe("en");
   });
 
+  it("puts the first screen in the place of what the page came with", async () => {
+    const { host, nav } = setUp([plainScreen("a")]);
+    host.innerHTML = '<section class="screen start-markup"></section>';
+    await nav.change("a", "immediate");
+    expect([...host.children].map((el) => (el as HTMLElement).dataset.screen)).toEqual(["a"]);
+  });
+
   it("leaves the current screen and says, in its language, that the content lacks a screen", async () => {
     const { nav, platform, shown } = setUp([plainScreen("a"), plainScreen("b_en")]);
     await nav.change("a", "immediate");

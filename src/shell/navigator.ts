@@ -194,7 +194,9 @@ export function createNavigator(
       // screen left at once is hidden with it below, where its style is never worked out.
       if (stays) previous.root.setAttribute("inert", "");
     }
-    host.append(next.root);
+    // The first screen takes the place of the start screen's markup that the page came with.
+    if (previous) host.append(next.root);
+    else host.replaceChildren(next.root);
     // Focus moves to the new screen for screen readers once its first frame is painted: by
     // then its style is worked out, and focusing restyles only the focused element, where
     // focusing at once or before that frame would force the whole screen's style and layout.
