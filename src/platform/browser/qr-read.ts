@@ -156,9 +156,15 @@ async function lookAgain(image: Rgba, corners: Point[]): Promise<FoundCode[]> {
   const scale = side < 240 ? 2 : 1;
   const region = crop(image, box, scale);
   const stretched = stretchContrast(region);
-  for (const look of [stretched, unrolled(stretched, 50), unrolled(stretched, 65)]) {
-    const { codes } = await readOnce(look);
-    if (codes.length > 0) return codes.map((c) => placed(c, box, scale));
+  const { codes } = await readOnce(stretched);
+  if (codes.length > 0) return codes.map((c) => placed(c, box, scale));
+  // Unrolled codes come back in the unrolled image's columns: their corners are the
+  // symbol's, as seen, which is near enough for choosing the aimed code.
+  const mid = (centreOf(corners).x - box.x) * scale;
+  const half = ((Math.max(...xs) - Math.min(...xs)) / 2) * scale;
+  for (const degrees of [45, 65]) {
+    const { codes } = await readOnce(unrolled(stretched, mid, half, degrees));
+    if (codes.length > 0) return codes.map((c) => ({ ...c, cornerPoints: corners }));
   }
   return [];
 }
@@ -213,23 +219,32 @@ function crop(image: Rgba, box: Box, scale: number): Rgba {
 }
 
 /**
- * The image as if the code in it were unrolled from a vertical post, the code's middle
- * facing the camera and its sides `degrees` round the post: columns near the sides, which
- * the post shows squeezed, are spread back out.
+ * The image as if the code in it were unrolled from a vertical post: the code's middle, at
+ * column `mid`, faces the camera and its sides, `half` pixels either side, lie `degrees` round
+ * the post. Columns near the sides, which the post shows squeezed, are spread back out, and
+ * the image widens to keep the modules square.
  */
-function unrolled(image: Rgba, degrees: number): Rgba {
-  const { width, height, data } = image;
-  const half = (degrees * Math.PI) / 180;
-  const out = new Uint8ClampedArray(data.length);
-  const mid = width / 2;
+function unrolled(image: Rgba, mid: number, half: number, degrees: number): Rgba {
+  const { height, data } = image;
+  const angle = (degrees * Math.PI) / 180;
+  const radius = half / Math.sin(angle); // the post's radius in pixels
+  const arc = radius * angle; // the code's half-width unrolled
+  const left = Math.round(Math.min(mid, radius) * (arc / half));
+  const right = Math.round(Math.min(image.width - mid, radius) * (arc / half));
+  const width = left + right;
+  const out = new Uint8ClampedArray(width * height * 4);
+  const from = new Int32Array(width);
   for (let x = 0; x < width; x++) {
-    // Column x of the unrolled code lies at this angle round the post, seen at sx.
-    const angle = ((x - mid) / mid) * half;
-    const sx = Math.round(mid + (mid * Math.sin(angle)) / Math.sin(half));
-    const from = Math.min(width - 1, Math.max(0, sx));
-    for (let y = 0; y < height; y++) {
+    // Column x of the unrolled code lies this far round the post, and is seen at column sx.
+    const round = Math.max(-Math.PI / 2, Math.min(Math.PI / 2, (x - left) / radius));
+    const sx = Math.round(mid + radius * Math.sin(round));
+    from[x] = Math.min(image.width - 1, Math.max(0, sx)) * 4;
+  }
+  for (let y = 0; y < height; y++) {
+    const row = y * image.width * 4;
+    for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
-      const j = (y * width + from) * 4;
+      const j = row + (from[x] as number);
       out[i] = data[j] as number;
       out[i + 1] = data[j + 1] as number;
       out[i + 2] = data[j + 2] as number;
