@@ -6,6 +6,7 @@ import sharp from "sharp";
 import { beforeAll, describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { BASE_LANG, type Catalogue, languageOf, loadCatalogue } from "../../src/catalogue/index.ts";
+import { TEXTS } from "../../src/strings/index.ts";
 import {
   ADDRESS_MIN_DOTS,
   findFonts,
@@ -109,6 +110,15 @@ describe("site signs", () => {
       expect(Math.min(...address.map((l) => l.size))).toBeGreaterThanOrEqual(ADDRESS_MIN_DOTS);
       const below = lines.filter((l) => l.baseline > (address[0]?.baseline ?? 0));
       expect(below.map((l) => l.text).join(" ")).toMatch(/câmera.*leitor do guia.*camera.*scanner/);
+    }
+    // A bare phrase opens nothing from a phone's own camera: its sign sends to the guide's scanner.
+    for (const sign of signs) {
+      const text = signText(sign)
+        .map((l) => l.text)
+        .join(" ");
+      expect(text).toContain(TEXTS.pt.home.qr);
+      expect(text).toContain(TEXTS.en.home.qr);
+      expect(text).not.toMatch(/#q=|câmera|camera/);
     }
     expect(printedAddress("https://guide.example/", "Casa de Farinha")).toBe(
       "guide.example#q=Casa de Farinha",

@@ -21,6 +21,7 @@ import {
   type QrPhraseRow,
   type RouteRecord,
 } from "../../src/catalogue/index.ts";
+import { TEXTS } from "../../src/strings/index.ts";
 
 /** One sign. */
 export interface Sign {
@@ -289,10 +290,19 @@ function nameLines(measure: Measure, name: string, top: number, height: number):
  */
 export const ADDRESS_MIN_DOTS = 54;
 
-/** How to scan, in each language: any phone's camera, or the guide's own scanner. */
-const HOW_TO_SCAN: Record<Lang, string> = {
-  pt: "Aponte a câmera do celular para o código ou use o leitor do guia",
-  en: "Point your phone's camera at the code or use the guide's scanner",
+/**
+ * How to scan, in each language: a link opens the guide from any phone's camera or from the
+ * guide's own scanner; a bare phrase only from the guide's scanner, reached by its home menu.
+ */
+const HOW_TO_SCAN: Record<"link" | "phrase", Record<Lang, string>> = {
+  link: {
+    pt: "Aponte a câmera do celular para o código ou use o leitor do guia",
+    en: "Point your phone's camera at the code or use the guide's scanner",
+  },
+  phrase: {
+    pt: `Abra o Quorvel e toque em “${TEXTS.pt.home.qr}”`,
+    en: `Open Quorvel and tap “${TEXTS.en.home.qr}”`,
+  },
 };
 
 /** Lines of one size and font, stacked from `top`; the block's height is `size` × lines × leading. */
@@ -409,7 +419,7 @@ function layOut(sign: Sign, measure: Measure): Layout {
   const room = height - foot - 40 - (top + side + 10);
   for (let most = 60; most >= 30; most -= 4) {
     const how = LANGS.map((lang) => {
-      const words = HOW_TO_SCAN[lang].split(" ");
+      const words = HOW_TO_SCAN[sign.link === null ? "phrase" : "link"][lang].split(" ");
       const font: FontName = lang === BASE_LANG ? "bold" : "regular";
       const colour = lang === BASE_LANG ? COLOURS.ink : COLOURS.inkSoft;
       const splits = [1, 2, 3].map((count) => splitLines(measure, words, count, font));
