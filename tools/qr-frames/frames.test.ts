@@ -19,8 +19,8 @@ const FIRST_KINDS = FRAME_KINDS.slice(0, FRAME_KINDS.indexOf("8% covered") + 1);
 /**
  * The least share of each kind's frames that open their place: every light-on-dark code and
  * every aimed code; the rest a margin under what `npm run qr:frames` measures. A blown-out
- * glare over a fifth of the code and a code round a post at ±60° are beyond the reader: they
- * have no floor and are left out here.
+ * glare over a fifth of the code is beyond the reader (the modules under it are lost, more
+ * than the error correction makes up for): it has no floor and is left out here.
  */
 const FLOORS: Partial<Record<FrameKind, number>> = {
   inverted: 1,
@@ -29,6 +29,7 @@ const FLOORS: Partial<Record<FrameKind, number>> = {
   "60 px": 0.8,
   "glare 20% washed": 0.5,
   "post ±35°": 0.8,
+  "post ±60°": 0.8,
   "perspective 60°+25°": 0.5,
   "rotated 90°": 0.9,
   "rotated 180°": 0.9,
