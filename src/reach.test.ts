@@ -48,7 +48,7 @@ async function changesOf(def: ScreenDefinition, catalogue: Catalogue): Promise<S
     );
   }
   const changes = new Set<string>();
-  const scope = new Scope();
+  const scope = new Scope(createFakePlatform().timers);
   const ctx: ScreenContext = {
     name: def.name,
     lang: def.lang,

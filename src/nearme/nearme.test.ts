@@ -55,7 +55,7 @@ async function visit(
     request(options, answer);
   };
   await setUp(platform);
-  const scope = new Scope();
+  const scope = new Scope(createFakePlatform().timers);
   const changes: string[] = [];
   const def = screens.get(name) as ScreenDefinition;
   const body = await def.build({

@@ -23,10 +23,18 @@ export interface MessageBox {
   show(text: string): Promise<void>;
 }
 
-/** A one-shot timer. */
+/** The page's clock: one-shot timers, frames and its load. */
 export interface Timers {
   /** Calls `fn` once after `ms` milliseconds, unless cancelled first. */
   once(ms: number, fn: () => void): Cancel;
+  /**
+   * Calls `fn` in a task of its own once the next frame has been painted, unless cancelled
+   * first: work that must not lengthen the frame in front of it. A page out of sight paints
+   * no frames; there `fn` runs in the next task.
+   */
+  afterFrame(fn: () => void): Cancel;
+  /** Calls `fn` once the page has loaded (its pictures in), soon if it already has. */
+  afterLoad(fn: () => void): void;
 }
 
 /** Options of a one-shot position request; absent fields keep the service's defaults. */
@@ -241,6 +249,8 @@ export interface Platform {
    * only in a secure context (https, or the computer's own address).
    */
   secureContext: boolean;
+  /** Whether the visitor asks the phone for less motion (no slides, no fades). */
+  reducedMotion(): boolean;
   position: PositionService;
   scanner: Scanner;
   audio: AudioPlayer;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import { createFakePlatform } from "../platform/fake/index.ts";
 import { Scope } from "../shell/index.ts";
 import { watchGestureEnds } from "./gesture-end.ts";
 
@@ -24,7 +25,7 @@ beforeEach(() => {
   area.append(hot, other);
   document.body.append(area, outside);
   ended = [];
-  scope = new Scope();
+  scope = new Scope(createFakePlatform().timers);
   // No layout here: each element stands at its own x, and the document finds it there.
   document.elementFromPoint = (x: number) => [hot, other, outside][x] ?? null;
   watchGestureEnds(area, scope, (target) => ended.push((target as Element).id));

@@ -68,8 +68,6 @@ export async function startApp(
   }
   // The content screens load once the start screen has been painted with its picture, not
   // before: their module and the catalogue would otherwise hold up that paint.
-  const prefetch = () => requestAnimationFrame(() => setTimeout(() => registry.prefetch(), 0));
-  if (document.readyState === "complete") prefetch();
-  else window.addEventListener("load", prefetch, { once: true });
+  platform.timers.afterLoad(() => platform.timers.afterFrame(() => registry.prefetch()));
   return screens;
 }

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { createFakePlatform } from "../platform/fake/index.ts";
 import { TEXTS } from "../strings/index.ts";
 import { imageButton, pictureBand } from "./dom.ts";
 import { Scope } from "./scope.ts";
 
 describe("DOM helpers", () => {
   it("make an image button named by its picture, whose click ends with the screen's scope", () => {
-    const scope = new Scope();
+    const scope = new Scope(createFakePlatform().timers);
     let taps = 0;
     const button = imageButton(scope, "btn-next", "a.png", TEXTS.en.stop.next, () => taps++);
     const img = button.querySelector("img");

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import { createPageTimers } from "../platform/browser/timers.ts";
 import { dropScreen } from "./drop-screen.ts";
 
 /** A screen root holding `groups` groups of 20 elements each. */
@@ -28,7 +29,7 @@ describe("dropping a screen that has been left", () => {
         if (node instanceof Element && node !== root) emptied &&= node.children.length === 0;
       tasks.push({ removed: removed.length, root: removed.includes(root) });
     }).observe(document.body, { childList: true, subtree: true });
-    dropScreen(root);
+    dropScreen(root, createPageTimers());
     expect(root.hasAttribute("inert")).toBe(true);
     expect(root.classList.contains("screen-left")).toBe(true);
     expect(root.isConnected, "still there in the change's own task").toBe(true);
@@ -39,11 +40,13 @@ describe("dropping a screen that has been left", () => {
     expect(emptied).toBe(true);
   });
 
-  it("takes it out at once where the page draws no frames", () => {
+  it("takes it out without waiting for a frame where the page draws none", async () => {
     const root = screenOf(2);
     vi.spyOn(document, "hidden", "get").mockReturnValue(true);
-    dropScreen(root);
-    expect(root.isConnected).toBe(false);
+    const frames = vi.spyOn(globalThis, "requestAnimationFrame");
+    dropScreen(root, createPageTimers());
+    await vi.waitFor(() => expect(root.isConnected).toBe(false));
+    expect(frames).not.toHaveBeenCalled();
     vi.restoreAllMocks();
   });
 });

@@ -1,3 +1,5 @@
+import type { Timers } from "../platform/types.ts";
+
 /** Elements of a screen left behind taken out of the document per task. */
 const DROP_PART = 200;
 
@@ -7,22 +9,18 @@ const DROP_PART = 200;
  * costs nothing), and after the next frame it is taken out in parts, a task each, innermost
  * elements first, the root last. Removing a large screen in one go (a route map's drawing,
  * with its hundreds of `<use>` copies) would hold the change's task for tens of milliseconds
- * on a slow phone. A page out of sight draws no frames: there the screen goes at once.
+ * on a slow phone.
  */
-export function dropScreen(root: HTMLElement): void {
+export function dropScreen(root: HTMLElement, timers: Pick<Timers, "once" | "afterFrame">): void {
   root.setAttribute("inert", "");
   root.classList.add("screen-left");
-  if (typeof requestAnimationFrame !== "function" || document.hidden) {
-    root.remove();
-    return;
-  }
   let parts: Element[] | null = null;
   const part = () => {
     // Children come after their parents in document order, so from the end they go first.
     parts ??= [...root.querySelectorAll("*")];
     for (const el of parts.splice(-DROP_PART)) el.remove();
-    if (parts.length > 0) setTimeout(part, 0);
+    if (parts.length > 0) timers.once(0, part);
     else root.remove();
   };
-  requestAnimationFrame(() => setTimeout(part, 0));
+  timers.afterFrame(part);
 }

@@ -63,9 +63,7 @@ export function createNavigator(
   let shown: Shown | null = null;
   let generation = 0;
   let finishTransition: (() => void) | null = null;
-  const reducedMotion = () =>
-    options.motion === false ||
-    (typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches);
+  const reducedMotion = () => options.motion === false || platform.reducedMotion();
 
   const addressOf = (name: string) => `${SCREEN_FOLDER}/${name}`;
   // The back and forward actions walk the screens the visitor went through.
@@ -113,7 +111,7 @@ export function createNavigator(
       void platform.messages.show(textsOf(shown?.lang ?? BASE_LANG).change.absent);
       return;
     }
-    const scope = new Scope();
+    const scope = new Scope(platform.timers);
     let root: HTMLElement;
     try {
       root = await build(def, scope);
@@ -204,7 +202,7 @@ export function createNavigator(
     const done = () => {
       finishTransition = null;
       next.root.classList.remove("screen-entering");
-      if (previous) dropScreen(previous.root);
+      if (previous) dropScreen(previous.root, platform.timers);
     };
     const animation =
       previous && stays

@@ -1,3 +1,5 @@
+import type { Timers } from "../platform/types.ts";
+
 /**
  * Everything a screen starts (listeners, timers, pending answers) is collected here and
  * undone in one go when the screen is left. `alive` lets a late answer see that its
@@ -6,6 +8,12 @@
 export class Scope {
   #undo: (() => void)[] = [];
   #alive = true;
+  readonly #timers: Pick<Timers, "afterFrame">;
+
+  /** A scope whose frames come from the platform's clock. */
+  constructor(timers: Pick<Timers, "afterFrame">) {
+    this.#timers = timers;
+  }
 
   get alive(): boolean {
     return this.#alive;
@@ -34,14 +42,7 @@ export class Scope {
    * has been left by then: work that must not lengthen the frame in front of it.
    */
   afterFrame(fn: () => void): void {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(this.guard(fn), 0);
-    });
-    this.add(() => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    });
+    this.add(this.#timers.afterFrame(this.guard(fn)));
   }
 
   /** Wraps a callback so that it does nothing once the screen has been left. */

@@ -80,7 +80,7 @@ describe("home menus' route rows", () => {
       name,
       lang: def.lang,
       platform: createFakePlatform(),
-      scope: new Scope(),
+      scope: new Scope(createFakePlatform().timers),
       go: (to: string) => went.push(to),
     } as unknown as ScreenContext;
     const host = document.createElement("div");

@@ -67,7 +67,7 @@ async function open(name: string) {
   const def = definitions.get(name);
   if (!def) throw new Error(`no screen ${name}`);
   const platform = createFakePlatform();
-  const scope = new Scope();
+  const scope = new Scope(createFakePlatform().timers);
   const changes: string[] = [];
   const swipes: ((d: SwipeDirection) => void)[] = [];
   const keys: ((code: number) => void)[] = [];

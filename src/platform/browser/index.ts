@@ -9,6 +9,7 @@ import { createRelaunch } from "./relaunch.ts";
 import { createSessionHistory } from "./session-history.ts";
 import { createLocalStore } from "./store.ts";
 import { createLeafletProvider } from "./street-map.ts";
+import { createPageTimers } from "./timers.ts";
 
 /** The platform of the app running in a phone's browser or as an installed web app. */
 export function createBrowserPlatform(): Platform {
@@ -27,12 +28,7 @@ export function createBrowserPlatform(): Platform {
       // A page that is being relaunched shows nothing more: its failures are being healed.
       show: (text) => (relaunch.relaunching() ? Promise.resolve() : messages.show(text)),
     },
-    timers: {
-      once(ms, fn) {
-        const id = window.setTimeout(fn, ms);
-        return () => window.clearTimeout(id);
-      },
-    },
+    timers: createPageTimers(),
     closeApp() {
       // A page may only close itself when a script opened it or it is its tab's only page
       // (https://html.spec.whatwg.org/multipage/nav-history-apis.html#script-closable); an
@@ -63,6 +59,7 @@ export function createBrowserPlatform(): Platform {
     fetchJson: async (path) => (await fetchOk(path)).json(),
     fetchText: async (path) => (await fetchOk(path)).text(),
     secureContext: window.isSecureContext !== false,
+    reducedMotion: () => matchMedia("(prefers-reduced-motion: reduce)").matches,
     position: createGeolocationService(),
     // The camera view and its styles load on the first scan (or when a scan screen prepares).
     scanner: createLazyScanner(() =>

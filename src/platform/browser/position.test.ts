@@ -18,7 +18,7 @@ function pendingGeolocation() {
 
 function manualTimers() {
   const due: { ms: number; fn: () => void; live: boolean }[] = [];
-  const timers: Timers = {
+  const timers: Pick<Timers, "once"> = {
     once(ms, fn) {
       const t = { ms, fn, live: true };
       due.push(t);

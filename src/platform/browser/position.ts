@@ -1,9 +1,6 @@
 import type { Cancel, PositionAnswer, PositionFailure, PositionService, Timers } from "../types.ts";
 
-const clearer =
-  (id: ReturnType<typeof setTimeout>): Cancel =>
-  () =>
-    clearTimeout(id);
+import { createPageTimers } from "./timers.ts";
 
 /** The failure kind of a geolocation error code (1, 2 and 3 as the Geolocation API numbers them). */
 export function failureOf(code: number | undefined): PositionFailure {
@@ -27,7 +24,7 @@ export function failureOf(code: number | undefined): PositionFailure {
  */
 export function createGeolocationService(
   geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
-  timers: Timers = { once: (ms, fn) => clearer(setTimeout(fn, ms)) },
+  timers: Pick<Timers, "once"> = createPageTimers(),
 ): PositionService {
   return {
     request(options, answer) {

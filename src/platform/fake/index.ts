@@ -29,6 +29,7 @@ export interface FakePlatform extends Platform {
   /** Moves the fake clock on, firing due timers in order. */
   advance(ms: number): void;
   pendingTimers(): number;
+  reducedMotionAsked: boolean; // whether the visitor asks for less motion
   positionRequests: { options: PositionOptions; answer: (a: PositionAnswer) => void }[];
   scanRequests: ((a: ScanAnswer) => void)[];
   scanOptions: (ScanOptions | undefined)[]; // the options of each scan, in order
@@ -120,6 +121,15 @@ export function createFakePlatform(): FakePlatform {
         timers.set(id, { at: now + ms, fn });
         return () => timers.delete(id);
       },
+      // Frames are the test environment's own: the page's work after a frame still comes
+      // after the change in front of it, as on a phone.
+      afterFrame(fn) {
+        const id = setTimeout(fn, 0);
+        return () => clearTimeout(id);
+      },
+      afterLoad(fn) {
+        fn();
+      },
     },
     advance(ms) {
       const end = now + ms;
@@ -165,6 +175,8 @@ export function createFakePlatform(): FakePlatform {
       return String(fake.files.get(path));
     },
     secureContext: true,
+    reducedMotionAsked: false,
+    reducedMotion: () => fake.reducedMotionAsked,
     position: {
       request(options, answer) {
         fake.positionRequests.push({ options, answer });
