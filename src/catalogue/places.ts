@@ -48,7 +48,8 @@ export interface PlaceRecord {
   screen: string; // the exact target name of its table row, e.g. `vtm_qrCentroComTamerin`
   name: string; // the place's proper name, Portuguese spelling; the screen's title
   nameEn?: string; // its name in English, the English screen's title; `name` where absent
-  kind: PlaceKind; // what its pictures show (read by the picture generator only)
+  kind: PlaceKind; // what kind of place it is
+  scene?: string; // what its pictures show, in the picture generator's words (read by it only)
   photos: PlacePhoto[]; // 1 to 6, in strip order
   text: Bilingual; // paragraphs separated by a blank line
 }
@@ -70,6 +71,7 @@ export const placesSchema = v.array(
     name: v.pipe(v.string(), v.nonEmpty("must not be empty")),
     nameEn: v.optional(v.pipe(v.string(), v.nonEmpty("must not be empty"))),
     kind: v.picklist(PLACE_KINDS, `must be one of: ${PLACE_KINDS.join(", ")}`),
+    scene: v.optional(v.string()),
     photos: v.pipe(
       v.array(
         v.strictObject({

@@ -24,6 +24,7 @@ import { readPlaces } from "../content/places.ts";
 import { offlineAssets, precachedBy } from "../offline/precache.ts";
 import { drawingFaults } from "./drawing.ts";
 import type { Fault } from "./fault";
+import { lookalikeFaults } from "./lookalike.ts";
 import { readMp3, wavLevel } from "./mp3.ts";
 
 /** The budgets the installed content keeps to. */
@@ -186,6 +187,14 @@ export async function checkAssets(
     ...catalogue.routes.map((r) => `${r.photoFolder}${r.introPicture}`),
     ...places.flatMap((place) => place.photos.map((photo) => photo.file)),
   ];
+  faults.push(
+    ...(await lookalikeFaults(root, [
+      ...listPhotos(catalogue).map((p) => ({ path: p.path, owner: p.record })),
+      ...places.flatMap((place) =>
+        place.photos.map((p) => ({ path: p.file, owner: place.screen })),
+      ),
+    ])),
+  );
   for (const path of offered) {
     const variant = pictureVariant(path);
     if ((await sizeOf(join(root, variant))) === null)

@@ -158,10 +158,10 @@ describe("checkCatalogue", () => {
         data: (d) =>
           Object.assign(stopOf(d, 3), {
             photoAlts: {
-              pt: stopOf(d, 3).photos.map(() => "Uma vista"),
+              pt: stopOf(d, 3).photos.map(() => "Uma casa à beira do rio"),
               en: stopOf(d, 3)
                 .photos.slice(1)
-                .map((_, i) => (i === 0 ? "" : "A view")),
+                .map((_, i) => (i === 0 ? "" : "A house by the river")),
             },
           }),
       },

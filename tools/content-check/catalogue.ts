@@ -33,6 +33,7 @@ import type { Fault } from "./fault";
 import { GUIDE_FILE, type Guide, guideSchema, numbersOf, within } from "./guide";
 import { findMarkup } from "./markup.ts";
 import { checkPlaces } from "./places";
+import { checkScenes } from "./scenes";
 
 /** Length limits of texts, in characters: rules of every guide. */
 const TEXT_LENGTHS = {
@@ -55,6 +56,8 @@ export interface CheckOptions {
 /** What a check found, with a few numbers for the summary. */
 export interface CatalogueReport {
   faults: Fault[];
+  warnings: Fault[]; // told, but the content may ship with them
+
   counts: {
     routes: number;
     stops: number;
@@ -786,6 +789,7 @@ export async function runCatalogueCheck(
   options: CheckOptions = {},
 ): Promise<CatalogueReport> {
   const faults: Fault[] = [];
+  const warnings: Fault[] = [];
   const reporter =
     (file: string): Report =>
     (record, message) =>
@@ -860,6 +864,15 @@ export async function runCatalogueCheck(
     screens = names.length;
     checkScreenNames(reporter(join(root, "catalogue")), names);
     checkPlaces(at, data, new Set(names));
+    const warn =
+      (file: string): Report =>
+      (record, message) =>
+        warnings.push({
+          file: join(root, file),
+          ...(record === undefined ? {} : { record }),
+          message,
+        });
+    checkScenes(at, warn, data);
     for (const route of data.routes) {
       if (!isShipped(route)) continue;
       for (const lang of ["pt", "en"] as const) {
@@ -892,6 +905,7 @@ export async function runCatalogueCheck(
 
   return {
     faults,
+    warnings,
     counts: {
       routes: routes.size,
       stops: [...routes.values()].reduce((sum, r) => sum + r.stops.length, 0),

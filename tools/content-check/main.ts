@@ -13,6 +13,10 @@ try {
   faults.push({ file: root, message: `the assets could not be checked: ${String(error)}` });
 }
 
+for (const [file, inFile] of groupByFile(report.warnings)) {
+  console.warn(`${file} (warnings)`);
+  for (const w of inFile) console.warn(`  ${w.record ? `${w.record}: ` : ""}${w.message}`);
+}
 if (faults.length > 0) {
   const groups = groupByFile(faults);
   for (const [file, inFile] of groups) {

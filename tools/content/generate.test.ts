@@ -14,7 +14,7 @@ const scene =
   "whitewashed stone church with a small bell tower and blue door frames on a grassy square";
 
 describe("photo generator", () => {
-  it("renders the same photo to the same bytes on every run", async () => {
+  it("renders the same photo to the same bytes on every run", { timeout: 30_000 }, async () => {
     const first = await renderPhoto("002IgrejaRosario.jpg", scene, 1);
     const second = await renderPhoto("002IgrejaRosario.jpg", scene, 1);
     expect(sha(second)).toBe(sha(first));

@@ -5,6 +5,7 @@ import type { PlaceRecord } from "../../src/catalogue/types.ts";
 import { type Output, writePicture } from "./output.ts";
 import { runLimited } from "./photos.ts";
 import { createRandom, hashString, type Random } from "./random.ts";
+import { parseScene } from "./scene.ts";
 import {
   paintChurch,
   paintFlourHouse,
@@ -13,6 +14,7 @@ import {
   paintSchool,
 } from "./scenes/built.ts";
 import { Canvas, makeLight, type TimeOfDay } from "./scenes/canvas.ts";
+import { paintScene } from "./scenes/from-scene.ts";
 import { paintGrain, paintVignette } from "./scenes/nature.ts";
 import {
   paintBridge,
@@ -77,18 +79,21 @@ const PAINTED = { width: 1080, height: 720 };
 export const PLACE_PICTURE_WIDTH = 720;
 
 /**
- * The SVG of a place's picture number `index`: the kind sets what is painted, the screen name
- * seeds the view, the light and every detail, so no two places look alike.
+ * The SVG of a place's picture number `index`: its scene (or, without one, its kind) sets what
+ * is painted, the screen name seeds the view, the light and every detail.
  */
 export function placePictureSvg(
-  place: Pick<PlaceRecord, "screen" | "kind">,
+  place: Pick<PlaceRecord, "screen" | "kind" | "scene">,
   index: number,
 ): string {
   const seed = `${place.screen}/${index}`;
   const h = hashString(seed);
   const time = TIMES[h % TIMES.length] ?? "afternoon";
   const c = new Canvas(PAINTED.width, PAINTED.height, makeLight(time, h & 0x100 ? 1 : -1));
-  PAINTERS[place.kind](c, createRandom(seed), (hashString(place.screen) + index) % 3);
+  const scene = place.scene === undefined ? null : parseScene(place.scene);
+  if (scene?.subject)
+    paintScene(c, createRandom(seed), scene, index, createRandom(`${seed}/frame`));
+  else PAINTERS[place.kind](c, createRandom(seed), (hashString(place.screen) + index) % 3);
   if (time === "dusk")
     c.add(
       `<rect width="${PAINTED.width}" height="${PAINTED.height}" fill="#ff8a3a" opacity="0.08"/>`,

@@ -32,7 +32,7 @@ import { paintGrove, paintStage } from "./stage.ts";
 const MANGO = "#2f5a32";
 
 /** An open veranda in front of a building: deck, posts and a lean-to roof. */
-function paintVeranda(
+export function paintVeranda(
   c: Canvas,
   view: View,
   width: number,
@@ -1161,7 +1161,7 @@ function paintCrossOnSquare(c: Canvas, x: number, y: number, h: number): void {
 /** The beaten-earth festival ground: bunting, the saint's mast and the bandstand. */
 export function paintFestival(c: Canvas, r: Random, shot: number): void {
   const kind = shot % 5;
-  const horizon = kind === 1 ? 620 : kind === 3 ? 560 : 380;
+  const horizon = kind === 1 ? 620 : kind === 3 ? 560 : kind === 4 ? 300 : 380;
   paintStage(c, r, { horizon, ridges: 2, forested: true, ground: ["#c9a06a", "#b08050"] });
   if (horizon < 500) {
     paintGrove(c, r, 4, horizon + 4, horizon + 24, 0, c.width);
@@ -1184,9 +1184,21 @@ export function paintFestival(c: Canvas, r: Random, shot: number): void {
     paintSaintMast(c, r, 540, 760, 760);
     return;
   }
-  const bandstand: [number, number] = kind === 2 ? [560, 600] : [720, horizon + 120];
-  const mast: [number, number] = kind === 3 ? [430, 700] : [300, horizon + 170];
-  const mastH = kind === 3 ? 640 : 380;
+  // Seen from afar (the fifth view), the ground lies wide and low with the houses all round.
+  const far = kind === 4;
+  if (far)
+    for (let i = 0; i < 4; i++)
+      paintBuilding(
+        c,
+        r,
+        { x: 120 + i * 260, y: horizon + 120 + (i % 2) * 40, scale: 13, side: i < 2 ? 1 : -1 },
+        houseSpec(r),
+      );
+  const bandstand: [number, number] =
+    kind === 2 ? [560, 600] : far ? [380, horizon + 250] : [720, horizon + 120];
+  const mast: [number, number] =
+    kind === 3 ? [430, 700] : far ? [800, horizon + 290] : [300, horizon + 170];
+  const mastH = kind === 3 ? 640 : far ? 300 : 380;
   const top: [number, number] = [mast[0], mast[1] - mastH * 0.82];
   for (const target of [
     [-20, horizon + 60],
@@ -1196,7 +1208,7 @@ export function paintFestival(c: Canvas, r: Random, shot: number): void {
   ] as const) {
     paintBunting(c, r, top, [target[0], target[1]], 40, kind === 3 ? 30 : 20);
   }
-  paintBandstand(c, bandstand[0], bandstand[1], kind === 2 ? 620 : 260);
+  paintBandstand(c, bandstand[0], bandstand[1], kind === 2 ? 620 : far ? 200 : 260);
   paintSaintMast(c, r, mast[0], mast[1], mastH);
   if (dusk) {
     let lights = "";

@@ -166,6 +166,18 @@ export class Canvas {
     );
   }
 
+  /**
+   * Frames what is painted so far closer: `zoom` times larger, the view's left and top edges
+   * at the fractions `fx` and `fy` of the room the zoom leaves.
+   */
+  reframe(zoom: number, fx: number, fy: number): void {
+    const ox = (this.width - this.width / zoom) * fx;
+    const oy = (this.height - this.height / zoom) * fy;
+    const t = `translate(${(-ox * zoom).toFixed(1)} ${(-oy * zoom).toFixed(1)}) scale(${zoom.toFixed(3)})`;
+    this.body.unshift(`<g transform="${t}">`);
+    this.body.push("</g>");
+  }
+
   /** The finished SVG document. */
   toSvg(): string {
     const head = `<svg xmlns="http://www.w3.org/2000/svg" width="${this.width}" height="${this.height}" viewBox="0 0 ${this.width} ${this.height}">`;

@@ -1,4 +1,5 @@
 import { createRandom, hashString, type Random } from "../random.ts";
+import { parseScene } from "../scene.ts";
 import {
   paintChurch,
   paintFestival,
@@ -8,6 +9,7 @@ import {
   paintSchool,
 } from "./built.ts";
 import { Canvas, makeLight, type TimeOfDay } from "./canvas.ts";
+import { paintScene } from "./from-scene.ts";
 import { paintGrain, paintVignette } from "./nature.ts";
 import {
   paintCave,
@@ -45,7 +47,10 @@ const KINDS: ReadonlyArray<{ kind: string; words: RegExp; paint: Painter; times?
   { kind: "hall", words: /hall|veranda|associa|community/i, paint: paintHall },
 ];
 
-/** The kind of place a scene description names; a village view when no word matches. */
+/**
+ * The kind of place a free description names, for a scene whose words name no subject of the
+ * generator's vocabulary (`../scene.ts`); a village view when no word matches.
+ */
 export function sceneKind(scene: string): string {
   return KINDS.find((k) => k.words.test(scene))?.kind ?? "village";
 }
@@ -55,7 +60,8 @@ const TIMES: TimeOfDay[] = ["afternoon", "morning", "midday", "dusk", "afternoon
 /** What one photo shows: its seed, the kind of place, the view and the time of day. */
 export interface PhotoPlan {
   seed: string; // the photo's file name
-  kind: string; // from `sceneKind`
+  scene: string; // its stop's scene
+  kind: string; // from `sceneKind`, for a scene without a subject of the vocabulary
   shot: number; // the photo's place in its stop's list, 0 first
   time: TimeOfDay; // lighting
   sunSide: -1 | 1; // where the sun stands
@@ -73,15 +79,16 @@ export function planPhoto(file: string, scene: string, index: number): PhotoPlan
         : "morning"
       : (TIMES[(start + index) % TIMES.length] ?? "afternoon");
   const r = createRandom(file);
-  return { seed: file, kind, shot: index, time, sunSide: r.chance(0.5) ? 1 : -1 };
+  return { seed: file, scene, kind, shot: index, time, sunSide: r.chance(0.5) ? 1 : -1 };
 }
 
 /** The SVG markup of a planned photo at the given size. */
 export function photoSvg(plan: PhotoPlan, width = 1080, height = 720): string {
   const c = new Canvas(width, height, makeLight(plan.time, plan.sunSide));
   const r = createRandom(plan.seed);
-  const painter = KINDS.find((k) => k.kind === plan.kind)?.paint ?? paintVillage;
-  painter(c, r, plan.shot);
+  const scene = parseScene(plan.scene);
+  if (scene.subject) paintScene(c, r, scene, plan.shot);
+  else (KINDS.find((k) => k.kind === plan.kind)?.paint ?? paintVillage)(c, r, plan.shot);
   if (plan.time === "dusk")
     c.add(`<rect width="${width}" height="${height}" fill="#ff8a3a" opacity="0.08"/>`);
   paintVignette(c, 0.32);

@@ -24,9 +24,17 @@ import { paintBandstand, paintBunting, paintPost } from "./props.ts";
 import { paintGrove, paintStage } from "./stage.ts";
 
 /** The colonial wall colours of the town's fronts. */
-const TOWN_WALLS = ["#efe8da", "#f0d8a0", "#e9b98a", "#cfe0e8", "#f2c6b4", "#d8e4c8", "#f4e2b8"];
+export const TOWN_WALLS = [
+  "#efe8da",
+  "#f0d8a0",
+  "#e9b98a",
+  "#cfe0e8",
+  "#f2c6b4",
+  "#d8e4c8",
+  "#f4e2b8",
+];
 /** Frames of doors and windows. */
-const FRAMES = ["#2f5a8a", "#3f6e7a", "#6b3f2a", "#2f6a4a", "#8a3a2a", "#4a4a6a"];
+export const FRAMES = ["#2f5a8a", "#3f6e7a", "#6b3f2a", "#2f6a4a", "#8a3a2a", "#4a4a6a"];
 
 /** Where the main building stands in a picture's view. */
 interface Plan {
@@ -65,7 +73,7 @@ function viewOf(base: Omit<Plan, "side">, shot: number): Plan {
 }
 
 /** A street of the town: hazy hills, a few trees, a paved ground and a sandy lane. */
-function paintStreet(c: Canvas, r: Random, horizon: number): void {
+export function paintStreet(c: Canvas, r: Random, horizon: number): void {
   paintStage(c, r, {
     horizon,
     ridges: 2,
@@ -83,7 +91,7 @@ function paintStreet(c: Canvas, r: Random, horizon: number): void {
 }
 
 /** Neighbouring houses along the street, behind the main building. */
-function paintNeighbours(c: Canvas, r: Random, horizon: number, count: number): void {
+export function paintNeighbours(c: Canvas, r: Random, horizon: number, count: number): void {
   const sites: Point[] = [];
   for (let i = 0; i < count; i++)
     sites.push([r.range(-60, c.width - 80), horizon + r.range(8, 40)]);
@@ -96,7 +104,7 @@ function paintNeighbours(c: Canvas, r: Random, horizon: number, count: number): 
 }
 
 /** A row of `count` openings of one kind, evenly along a wall of `width`. */
-function openingRow(
+export function openingRow(
   width: number,
   count: number,
   v: number,
@@ -117,7 +125,7 @@ function openingRow(
 }
 
 /** Iron bars over the front openings of a building, as a jail's windows carry them. */
-function paintBars(c: Canvas, view: View, openings: readonly Opening[]): void {
+export function paintBars(c: Canvas, view: View, openings: readonly Opening[]): void {
   const p = projector(view);
   let d = "";
   for (const o of openings) {
@@ -127,7 +135,7 @@ function paintBars(c: Canvas, view: View, openings: readonly Opening[]): void {
       d += `M${n(x0)} ${n(y0)}L${n(x0)} ${n(y1)}`;
     }
   }
-  c.add(el("path", { d, stroke: "#2a2622", "stroke-width": Math.max(1.5, view.scale * 0.08) }));
+  c.add(el("path", { d, stroke: "#2a2622", "stroke-width": Math.max(2.5, view.scale * 0.1) }));
 }
 
 /** A town house or sobrado on its street, one or two storeys, between its neighbours. */
@@ -480,7 +488,12 @@ export function paintWorkshop(c: Canvas, r: Random, shot: number): void {
 }
 
 /** A monument: a cross, obelisk or column on a plinth, on a rise or at a crossing. */
-export function paintMonument(c: Canvas, r: Random, shot: number): void {
+export function paintMonument(
+  c: Canvas,
+  r: Random,
+  shot: number,
+  shape?: "cross" | "obelisk" | "column",
+): void {
   const horizon = [420, 380, 450][shot % 3] ?? 420;
   paintStage(c, r, {
     horizon,
@@ -505,7 +518,8 @@ export function paintMonument(c: Canvas, r: Random, shot: number): void {
     );
   }
   const top = y - 78;
-  const form = r.pick(["cross", "obelisk", "column"] as const);
+  const picked = r.pick(["cross", "obelisk", "column"] as const);
+  const form = shape ?? picked;
   if (form === "cross") paintCross(c, x, top, 260, r.pick(["#efe8da", "#5b3a22", "#6f685c"]));
   else if (form === "obelisk")
     c.add(

@@ -268,7 +268,9 @@ export function paintRiceField(c: Canvas, r: Random, shot: number): void {
     paintRiceCloseUp(c, r);
     return;
   }
-  const horizon = kind === 3 ? 360 : 280;
+  // The fifth view looks down from high on the slope: the field fills most of the picture.
+  const high = kind === 4;
+  const horizon = kind === 3 ? 360 : high ? 190 : 280;
   paintStage(c, r, {
     horizon,
     ridges: 3,
@@ -280,8 +282,14 @@ export function paintRiceField(c: Canvas, r: Random, shot: number): void {
   if (kind === 3) paintMist(c, horizon - 20, 120, 0.6);
   // The hillside clearing rising to one side, edged with forest.
   const rise = kind === 2 ? -1 : 1;
-  const hill: Point[] =
-    rise > 0
+  const hill: Point[] = high
+    ? [
+        [-20, 400],
+        [400, 320],
+        [800, 250],
+        [1100, 210],
+      ]
+    : rise > 0
       ? [
           [-20, 640],
           [400, 520],
