@@ -70,8 +70,13 @@ export async function lookalikes(
   pictures: readonly OwnedPicture[],
 ): Promise<Array<{ a: OwnedPicture; b: OwnedPicture; bits: number }>> {
   const hashes: Array<PictureHash | null> = [];
+  // A missing or broken picture is told by the size and format checks.
   for (const picture of pictures)
-    hashes.push(await readFile(join(root, picture.path)).then(hashPicture, () => null));
+    hashes.push(
+      await readFile(join(root, picture.path))
+        .then(hashPicture)
+        .catch(() => null),
+    );
   const pairs: Array<{ a: OwnedPicture; b: OwnedPicture; bits: number }> = [];
   for (let i = 0; i < pictures.length; i++)
     for (let j = i + 1; j < pictures.length; j++) {
