@@ -16,13 +16,13 @@ const TILE_PNG = Buffer.from(
 );
 
 /** How long after the app asks for the position its fix arrives, as a phone's would. */
-const FIX_DELAY_MS = 400;
+export const FIX_DELAY_MS = 400;
 
 /**
  * Serves tiles locally, holds the fix until `FIX_DELAY_MS` after the request and times the
  * app's handling of it inside the page, until `count` pins are shown.
  */
-async function prepare(context: BrowserContext, page: Page, count: number): Promise<void> {
+export async function prepare(context: BrowserContext, page: Page, count: number): Promise<void> {
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation(USER);
   await context.route(isStreetTile, (r) => r.fulfill({ contentType: "image/png", body: TILE_PNG }));

@@ -10,7 +10,7 @@ type Point = { x: number; y: number };
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Starts counting the frames the page draws; the returned call stops and gives frames/s. */
-async function countFrames(page: Page): Promise<() => Promise<number>> {
+export async function countFrames(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __counting: boolean };
     w.__frames = [];
@@ -37,7 +37,7 @@ async function countFrames(page: Page): Promise<() => Promise<number>> {
  * they are lifted (a finger lifted in motion starts a fling, and Chromium spends the next tap
  * on stopping it).
  */
-async function gesture(cdp: CDPSession, frames: Point[][]): Promise<void> {
+export async function gesture(cdp: CDPSession, frames: Point[][]): Promise<void> {
   const last = frames[frames.length - 1] ?? [];
   const [first, ...rest] = [...frames, ...Array.from({ length: 8 }, () => last)];
   await cdp.send("Input.dispatchTouchEvent", {
@@ -65,7 +65,7 @@ function pinchFrames(c: Point, from: number, to: number, steps: number): Point[]
 }
 
 /** A one-finger drag round a circle of radius `r` about `c`. */
-function dragFrames(c: Point, r: number, steps: number): Point[][] {
+export function dragFrames(c: Point, r: number, steps: number): Point[][] {
   return Array.from({ length: steps + 1 }, (_, i) => {
     const a = (2 * Math.PI * i) / steps;
     return [{ x: c.x + r * Math.sin(a), y: c.y + r * (1 - Math.cos(a)) - r / 2 }];

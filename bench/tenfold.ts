@@ -1,0 +1,98 @@
+// A synthetic catalogue ten times today's, for the benchmarks only (never shipped): every
+// place record ten times over (the copies with names and screens of their own, the same
+// pictures and texts) and every near-me row ten times, the copies spread round the original
+// a few hundred metres apart, each opening its own copy of the place. `writeTenfold` puts
+// the built app with that catalogue in a folder of the build, served beside it.
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+/** How many times over the synthetic catalogue holds today's places and pins. */
+export const TIMES = 10;
+
+/** The folder of the built app, relative to it, that serves the tenfold catalogue. */
+export const TENFOLD_FOLDER = "bench-tenfold";
+
+interface PlaceRow {
+  screen: string;
+  name: string;
+  nameEn?: string;
+  [field: string]: unknown;
+}
+
+interface NearMeRow {
+  number: number;
+  name: string;
+  lat: number;
+  lng: number;
+  target: string;
+}
+
+/** The copy `k` (1 to TIMES − 1) of a screen name: a screen of its own. */
+const copyName = (screen: string, k: number) => `${screen}X${k}`;
+
+/** Today's places and near-me rows made tenfold; copy 0 is today's record itself. */
+export function tenfold(
+  places: readonly PlaceRow[],
+  nearMe: readonly NearMeRow[],
+): { places: PlaceRow[]; nearMe: NearMeRow[] } {
+  const screens = new Set(places.map((p) => p.screen));
+  const copies = Array.from({ length: TIMES }, (_, k) => k);
+  const step = 1 + Math.max(...nearMe.map((r) => r.number));
+  return {
+    places: copies.flatMap((k) =>
+      places.map((p) =>
+        k === 0
+          ? p
+          : {
+              ...p,
+              screen: copyName(p.screen, k),
+              name: `${p.name} ${k + 1}`,
+              ...(p.nameEn ? { nameEn: `${p.nameEn} ${k + 1}` } : {}),
+            },
+      ),
+    ),
+    nearMe: copies.flatMap((k) =>
+      nearMe.map((r) => {
+        if (k === 0) return r;
+        // A spiral round the original place, 300 m a turn (about 0.0027° of latitude).
+        const angle = k * 2.4;
+        const reach = 0.0027 * Math.sqrt(k);
+        return {
+          number: r.number + k * step,
+          name: `${r.name} ${k + 1}`,
+          lat: Math.round((r.lat + reach * Math.sin(angle)) * 1e5) / 1e5,
+          lng: Math.round((r.lng + reach * Math.cos(angle)) * 1e5) / 1e5,
+          // A marker of a route stop opens that stop, as the original does.
+          target: screens.has(r.target) ? copyName(r.target, k) : r.target,
+        };
+      }),
+    ),
+  };
+}
+
+/**
+ * Copies the built app in `distDir` into its folder `TENFOLD_FOLDER` with the tenfold
+ * catalogue in place of today's, and gives the folder's path; `removeTenfold` takes it away.
+ */
+export function writeTenfold(distDir: string): { dir: string; places: number; pins: number } {
+  const dir = join(distDir, TENFOLD_FOLDER);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir);
+  for (const entry of readdirSync(distDir)) {
+    if (entry !== TENFOLD_FOLDER)
+      cpSync(join(distDir, entry), join(dir, entry), { recursive: true });
+  }
+  const read = <T>(file: string) => JSON.parse(readFileSync(join(distDir, file), "utf8")) as T;
+  const made = tenfold(
+    read<PlaceRow[]>("catalogue/places.json"),
+    read<NearMeRow[]>("catalogue/near-me.json"),
+  );
+  writeFileSync(join(dir, "catalogue/places.json"), JSON.stringify(made.places, null, 2));
+  writeFileSync(join(dir, "catalogue/near-me.json"), JSON.stringify(made.nearMe, null, 2));
+  return { dir, places: made.places.length, pins: made.nearMe.length };
+}
+
+/** Takes the tenfold copy out of the build again. */
+export function removeTenfold(distDir: string): void {
+  rmSync(join(distDir, TENFOLD_FOLDER), { recursive: true, force: true });
+}
