@@ -70,8 +70,10 @@ export async function readQrCodes(
   if (first.codes.length > 0) return first.codes;
   const even = await readOnce(evenLighting(image));
   if (even.codes.length > 0) return even.codes;
-  for (const corners of nearestFirst([...first.unread, ...even.unread], image).slice(0, 2)) {
-    const found = await lookAgain(image, corners);
+  // The symbol nearest the middle only: a second one would double the cost of such a frame.
+  const [aimed] = nearestFirst([...first.unread, ...even.unread], image);
+  if (aimed) {
+    const found = await lookAgain(image, aimed);
     if (found.length > 0) return found;
   }
   if (looks.enlarged) {
@@ -259,6 +261,22 @@ const BLOCK = 4;
 /** Half the side of the square over which the paper's brightness is taken, in blocks. */
 const LIGHT_RADIUS = 5;
 
+/** The largest (`max`) or smallest grey value of each block of the image, row by row. */
+function blockValues(image: Rgba, max: boolean): Uint8ClampedArray {
+  const { width, height, data } = image;
+  const bw = Math.ceil(width / BLOCK);
+  const values = new Uint8ClampedArray(bw * Math.ceil(height / BLOCK)).fill(max ? 0 : 255);
+  for (let y = 0; y < height; y++) {
+    const row = ((y / BLOCK) | 0) * bw;
+    for (let x = 0; x < width; x++) {
+      const v = data[(y * width + x) * 4 + 1] as number; // green: close to luma
+      const b = row + ((x / BLOCK) | 0);
+      if (max ? v > (values[b] as number) : v < (values[b] as number)) values[b] = v;
+    }
+  }
+  return values;
+}
+
 /**
  * The image divided by its lighting. The lighting is the paper's brightness: a morphological
  * closing (largest, then smallest value over a square of about 40 pixels) fills in the dark
@@ -270,15 +288,7 @@ export function evenLighting(image: Rgba): Rgba {
   const { width, height, data } = image;
   const bw = Math.ceil(width / BLOCK);
   const bh = Math.ceil(height / BLOCK);
-  const light = new Uint8ClampedArray(bw * bh);
-  for (let y = 0; y < height; y++) {
-    const row = ((y / BLOCK) | 0) * bw;
-    for (let x = 0; x < width; x++) {
-      const v = data[(y * width + x) * 4 + 1] as number; // green: close to luma
-      const b = row + ((x / BLOCK) | 0);
-      if (v > (light[b] as number)) light[b] = v;
-    }
-  }
+  const light = blockValues(image, true);
   const a = new Uint8ClampedArray(Math.max(bw, bh));
   const b = new Uint8ClampedArray(a.length);
   for (let y = 0; y < bh; y++) windowFilter(light, y * bw, 1, bw, LIGHT_RADIUS, true, a, b);
@@ -315,17 +325,8 @@ export function stretchContrast(image: Rgba): Rgba {
   const { width, height, data } = image;
   const bw = Math.ceil(width / BLOCK);
   const bh = Math.ceil(height / BLOCK);
-  const light = new Uint8ClampedArray(bw * bh);
-  const dark = new Uint8ClampedArray(bw * bh).fill(255);
-  for (let y = 0; y < height; y++) {
-    const row = ((y / BLOCK) | 0) * bw;
-    for (let x = 0; x < width; x++) {
-      const v = data[(y * width + x) * 4 + 1] as number;
-      const b = row + ((x / BLOCK) | 0);
-      if (v > (light[b] as number)) light[b] = v;
-      if (v < (dark[b] as number)) dark[b] = v;
-    }
-  }
+  const light = blockValues(image, true);
+  const dark = blockValues(image, false);
   const a = new Uint8ClampedArray(Math.max(bw, bh));
   const b = new Uint8ClampedArray(a.length);
   for (const [buf, max] of [
