@@ -86,7 +86,7 @@ export async function readQrCodes(
 }
 
 /** Frames between two looks at the enlarged middle of a frame without a code. */
-export const ENLARGED_EVERY = 3;
+const ENLARGED_EVERY = 3;
 
 /**
  * Reads camera frames one after another: the part of each frame that was read (at `at` in
@@ -321,7 +321,7 @@ const MIN_SPREAD = 40;
  * washed out to a few grey levels apart are black and white again. Where the values near a
  * pixel hardly differ (paper, a wall) they are left as flat as they are.
  */
-export function stretchContrast(image: Rgba): Rgba {
+function stretchContrast(image: Rgba): Rgba {
   const { width, height, data } = image;
   const bw = Math.ceil(width / BLOCK);
   const bh = Math.ceil(height / BLOCK);
