@@ -2,6 +2,7 @@
 // works offline, and a warm start served by the worker.
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { firstVisitRows } from "./first-visit.ts";
 import { type BenchSuite, median } from "./harness.ts";
 
 export default (async (ctx) => {
@@ -84,5 +85,7 @@ export default (async (ctx) => {
     { name: "first visit until offline-ready", value: firstBytes / 1e6, unit: "MB", budget: 6.5 },
     { name: "files downloaded twice on the first visit", value: twice, unit: "files", budget: 0 },
     { name: "warm start from the worker → start screen, 4× CPU", value: median(warm), unit: "ms" },
+    // Minutes a round on the slow link: a few rounds, not the suite's count.
+    ...(await firstVisitRows(ctx, Number(process.env.BENCH_SLOW_RUNS ?? 1))),
   ];
 }) satisfies BenchSuite;

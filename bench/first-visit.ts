@@ -1,0 +1,134 @@
+// The first visit on a slow phone link: how long until the guide says it works offline, against
+// what its bytes alone need at the link's rate, and how a screen opened during that download
+// settles against the same screen with no install running.
+import type { Page } from "@playwright/test";
+import type { BenchContext, BenchRow } from "./harness.ts";
+import { median } from "./harness.ts";
+import { serveThroughLink } from "./link.ts";
+
+/** One bar of signal on a cheap phone. */
+export const SLOW_LINK = { rttMs: 400, kbitPerSecond: 400 };
+const CPU_SLOWDOWN = 6;
+const VIEWPORT = { width: 360, height: 800 };
+
+async function slowPhone(ctx: BenchContext, baseURL: string, worker: boolean) {
+  const context = await ctx.browser.newContext({
+    baseURL,
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: worker ? "allow" : "block",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/**
+ * Milliseconds from the touch on the first row of the shown menu to the frame after the
+ * screen it opens is shown whole: in place, no animation running, every picture decoded.
+ */
+async function openFirstRow(page: Page): Promise<number> {
+  const from = await page.locator("section[data-screen]:not([inert])").getAttribute("data-screen");
+  await page.evaluate((menu) => {
+    const w = window as unknown as { __settled: Promise<number>; __touch: number };
+    document.addEventListener("touchstart", () => (w.__touch = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    w.__settled = new Promise((resolve) => {
+      const look = () => {
+        const shown = document.querySelector<HTMLElement>("section[data-screen]:not([inert])");
+        const pictures = shown ? [...shown.querySelectorAll("img")] : [];
+        const whole =
+          shown &&
+          shown.dataset.screen !== menu &&
+          document.getAnimations().length === 0 &&
+          pictures.every((img) => img.complete && img.naturalWidth > 0);
+        if (!whole) return void requestAnimationFrame(look);
+        requestAnimationFrame((t) => resolve(t));
+      };
+      requestAnimationFrame(look);
+    });
+  }, from);
+  await page.locator("section[data-screen]:not([inert]) button").first().tap();
+  return page.evaluate(async () => {
+    const w = window as unknown as { __settled: Promise<number>; __touch: number };
+    return (await w.__settled) - w.__touch;
+  });
+}
+
+/** Opens the home menu in Portuguese from the start screen. */
+async function toHome(page: Page): Promise<void> {
+  await page.locator('[data-screen="index"]').waitFor();
+  await page.getByRole("button", { name: "PORTUGUÊS", exact: true }).tap();
+  await page.locator('[data-screen="home-pt"]:not([inert])').waitFor();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+export async function firstVisitRows(ctx: BenchContext, rounds: number): Promise<BenchRow[]> {
+  const link = await serveThroughLink(ctx.distDir, SLOW_LINK);
+  try {
+    const times: number[] = [];
+    const sent: { bytes: number; requests: number }[] = [];
+    for (let i = 0; i < rounds; i++) {
+      link.reset();
+      const { context, page } = await slowPhone(ctx, link.url, true);
+      const t0 = Date.now();
+      await page.goto(link.url);
+      await page
+        .getByRole("status")
+        .getByText("Pronto para usar sem internet")
+        .waitFor({ timeout: 600_000 });
+      times.push((Date.now() - t0) / 1000);
+      sent.push(link.sent());
+      await context.close();
+    }
+    const bytes = median(sent.map((s) => s.bytes));
+    const floor = bytes / ((SLOW_LINK.kbitPerSecond * 1000) / 8);
+    const time = median(times);
+
+    // A screen opened a few seconds into the install, and the same with the worker blocked.
+    const during: number[] = [];
+    const alone: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      for (const worker of [true, false]) {
+        const { context, page } = await slowPhone(ctx, link.url, worker);
+        await page.goto(link.url);
+        await toHome(page);
+        // The install is under way once its progress line shows.
+        if (worker) await page.locator(".offline-progress:not([hidden])").waitFor();
+        await page.waitForTimeout(2000);
+        (worker ? during : alone).push(await openFirstRow(page));
+        await context.close();
+      }
+    }
+    const slow = "400 ms RTT, 400 kbit/s, 6× CPU";
+    return [
+      { name: `first visit → ready offline (${slow})`, value: time, unit: "s" },
+      { name: "first visit: bytes over the link", value: bytes / 1e6, unit: "MB" },
+      {
+        name: "first visit: requests",
+        value: median(sent.map((s) => s.requests)),
+        unit: "requests",
+      },
+      { name: "first visit: the bytes' time at the link's rate", value: floor, unit: "s" },
+      {
+        name: "first visit → ready offline / bandwidth floor",
+        value: time / floor,
+        unit: "×",
+        budget: 1.15,
+      },
+      { name: `first row's screen settled, no install (${slow})`, value: median(alone), unit: "ms" },
+      {
+        name: "first row's screen settled during the install / with none",
+        value: median(during) / median(alone),
+        unit: "×",
+        budget: 1.2,
+      },
+    ];
+  } finally {
+    await link.close();
+  }
+}
