@@ -3,7 +3,7 @@
 // settles against the same screen with no install running.
 import type { Page } from "@playwright/test";
 import type { BenchContext, BenchRow } from "./harness.ts";
-import { median } from "./harness.ts";
+import { median, PAGE_PROBES } from "./harness.ts";
 import { serveThroughLink } from "./link.ts";
 
 /** One bar of signal on a cheap phone. */
@@ -20,6 +20,7 @@ async function slowPhone(ctx: BenchContext, baseURL: string, worker: boolean) {
     serviceWorkers: worker ? "allow" : "block",
   });
   const page = await context.newPage();
+  await page.addInitScript(PAGE_PROBES);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return { context, page };
@@ -83,6 +84,9 @@ export async function firstVisitRows(ctx: BenchContext, rounds: number): Promise
         .waitFor({ timeout: 600_000 });
       times.push((Date.now() - t0) / 1000);
       sent.push(link.sent());
+      console.log(
+        `first visit ${i + 1}: ready in ${times.at(-1)} s, ${JSON.stringify(sent.at(-1))}`,
+      );
       await context.close();
     }
     const bytes = median(sent.map((s) => s.bytes));
@@ -101,6 +105,9 @@ export async function firstVisitRows(ctx: BenchContext, rounds: number): Promise
         if (worker) await page.locator(".offline-progress:not([hidden])").waitFor();
         await page.waitForTimeout(2000);
         (worker ? during : alone).push(await openFirstRow(page));
+        console.log(
+          `screen settled ${worker ? "during the install" : "alone"}: ${(worker ? during : alone).at(-1)} ms`,
+        );
         await context.close();
       }
     }
@@ -120,7 +127,11 @@ export async function firstVisitRows(ctx: BenchContext, rounds: number): Promise
         unit: "×",
         budget: 1.15,
       },
-      { name: `first row's screen settled, no install (${slow})`, value: median(alone), unit: "ms" },
+      {
+        name: `first row's screen settled, no install (${slow})`,
+        value: median(alone),
+        unit: "ms",
+      },
       {
         name: "first row's screen settled during the install / with none",
         value: median(during) / median(alone),
