@@ -7,7 +7,13 @@ import * as v from "valibot";
 import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type StreetMapSource, streetMapSchema, tileOrigins } from "./src/catalogue/street-map.ts";
-import { offlineAssets, precachedBy, shippedBy } from "./tools/offline/precache.ts";
+import {
+  installOrder,
+  offlineAssets,
+  offlinePlan,
+  precachedBy,
+  shippedBy,
+} from "./tools/offline/precache.ts";
 
 const ICON_SIZES = [36, 48, 72, 96, 192, 512];
 
@@ -219,17 +225,21 @@ export default defineConfig(({ mode }) => ({
         globIgnores: ["**/node_modules/**", "sw.js", "manifest.webmanifest"],
         manifestTransforms: [
           async (entries) => {
+            const plan = offlinePlan("content");
             const keep = precachedBy(offlineAssets("content"));
             const shipped = shippedBy("content");
             const fromContent = (url: string) => existsSync(join("content", url));
             return {
-              manifest: entries.filter(
-                (e) => keep(e.url) && (!fromContent(e.url) || shipped(e.url)),
+              manifest: installOrder(
+                entries.filter((e) => keep(e.url) && (!fromContent(e.url) || shipped(e.url))),
+                plan,
               ),
               warnings: [],
             };
           },
         ],
+        // Vite's bundles carry their content's hash in their names: their own name is their key.
+        dontCacheBustURLsMatching: /^assets\//,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),

@@ -2,9 +2,8 @@
 // an error page stored in its place) would stay broken until the next one. The worker looks
 // at what it serves from the precache and, where it is not sound, fetches it afresh and keeps
 // the good copy.
-import { cacheNames } from "workbox-core";
 import type { WorkboxPlugin } from "workbox-core/types.js";
-import { getCacheKeyForURL, matchPrecache } from "workbox-precaching";
+import type { PrecacheController } from "workbox-precaching";
 
 /** How a file of each kind must look: the Content-Type it may carry, and its body. */
 const KINDS: Record<string, { type: RegExp; body: "json" | "svg" | "bytes" }> = {
@@ -98,9 +97,12 @@ export const precacheCheck: WorkboxPlugin = {
 };
 
 /** `matchPrecache` with the same check, for routes that answer from the precache themselves. */
-export async function matchSoundPrecache(url: string): Promise<Response | undefined> {
-  const cached = await matchPrecache(url);
-  const key = getCacheKeyForURL(url);
+export async function matchSoundPrecache(
+  precache: PrecacheController,
+  url: string,
+): Promise<Response | undefined> {
+  const cached = await precache.matchPrecache(url);
+  const key = precache.getCacheKeyForURL(url);
   if (!cached || !key) return cached;
-  return soundPrecached(cacheNames.precache, new Request(key), cached);
+  return soundPrecached(precache.strategy.cacheName, new Request(key), cached);
 }

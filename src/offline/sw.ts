@@ -3,18 +3,13 @@
 // pictures a visitor has seen.
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { clientsClaim, registerQuotaErrorCallback } from "workbox-core";
-import {
-  addPlugins,
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
-} from "workbox-precaching";
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst, StaleWhileRevalidate } from "workbox-strategies";
 import { streetMap } from "../../content/catalogue/guide.json";
 import { tileMatcher } from "../catalogue/street-map.ts";
-import { reportFirstInstall, revalidateOnInstall } from "./first-install.ts";
+import { answerInstallAsks, fillPrecache, refillWhenGone, visitorFirst } from "./install.ts";
 import { keepNewest } from "./keep-newest.ts";
 import { matchSoundPrecache, precacheCheck } from "./precache-check.ts";
 import {
@@ -32,13 +27,33 @@ declare const self: ServiceWorkerGlobalScope & {
 /** Tiles of the street map (the guide's street-map source); cached as seen, never fetched ahead. */
 const isTile = tileMatcher(streetMap);
 
-// The first install takes over at once, so the first visit is already served offline-ready.
-// A later version waits until every window of the app is closed and takes over on the next
-// launch, so a running visit never mixes files of two versions.
-self.addEventListener("install", () => {
-  if (!self.registration.active) void self.skipWaiting();
+// The build puts the list in place of the one mention of it, here.
+const precache = new PrecacheController();
+precache.addToCacheList(self.__WB_MANIFEST);
+precache.strategy.plugins.push(precacheCheck, refillWhenGone(precache), visitorFirst);
+
+// The first install takes over at once and controls the first visit; what a visit without
+// signal needs is then stored in the background at the page's asking (`install.ts`), behind
+// the visitor's own requests. A later version stores its files before it installs, then waits
+// until every window of the app is closed and takes over on the next launch, so a running
+// visit never mixes files of two versions. A phone that reads QR codes itself was installed
+// without the code reader's WebAssembly, and updates without it too.
+self.addEventListener("install", (event) => {
+  if (!self.registration.active) {
+    void self.skipWaiting();
+    return;
+  }
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(precache.strategy.cacheName);
+      const hasWasm = (await cache.keys()).some((r) => new URL(r.url).pathname.endsWith(".wasm"));
+      await fillPrecache(precache, (url) => !hasWasm && url.endsWith(".wasm"), false);
+    })(),
+  );
 });
+self.addEventListener("activate", (event) => precache.activate(event));
 clientsClaim();
+answerInstallAsks(precache);
 
 // Narrations are played by <audio>, which asks for byte ranges; answer them from the
 // precache so a narration plays and seeks with no network. Registered before the
@@ -46,23 +61,20 @@ clientsClaim();
 registerRoute(
   ({ request, url }) => url.origin === self.location.origin && request.headers.has("range"),
   async ({ request }) => {
-    const cached = await matchSoundPrecache(request.url);
+    const cached = await matchSoundPrecache(precache, request.url);
     if (!cached) return fetch(request);
     return createPartialResponse(request, cached);
   },
 );
 
-// The build puts the list in place of the one mention of it, here.
-const MANIFEST = self.__WB_MANIFEST;
-addPlugins([precacheCheck, revalidateOnInstall, reportFirstInstall(MANIFEST.length)]);
-precacheAndRoute(MANIFEST, { ignoreURLParametersMatching: [/.*/] });
+registerRoute(new PrecacheRoute(precache, { ignoreURLParametersMatching: [/.*/] }));
 cleanupOutdatedCaches();
 // The app's page answers for its own addresses only, the folder and its index.html: any other
 // path of the folder goes to the network (a 404 there), since the page's relative files
 // would not resolve from it.
 const scopePath = new URL(self.registration.scope).pathname.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL("index.html"), {
+  new NavigationRoute(precache.createHandlerBoundToURL("index.html"), {
     allowlist: [new RegExp(`^${scopePath}(index\\.html)?(\\?.*)?$`)],
   }),
 );
@@ -75,7 +87,11 @@ registerRoute(
     (request.destination === "image" || request.destination === "audio"),
   new CacheFirst({
     cacheName: SEEN_CACHE,
-    plugins: [new CacheableResponsePlugin({ statuses: [200] }), keepNewest(SEEN_CACHE, 400)],
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      keepNewest(SEEN_CACHE, 400),
+      visitorFirst,
+    ],
   }),
 );
 
@@ -84,7 +100,11 @@ registerRoute(
   new StaleWhileRevalidate({
     cacheName: TILE_CACHE,
     // A tile shown again is stored again: the tiles kept are the 600 seen last.
-    plugins: [new CacheableResponsePlugin({ statuses: [0, 200] }), keepNewest(TILE_CACHE, 600)],
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      keepNewest(TILE_CACHE, 600),
+      visitorFirst,
+    ],
   }),
 );
 // Out of space, the kept traces go first: the precache is what a visit without signal needs.

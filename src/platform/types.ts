@@ -201,19 +201,27 @@ export interface SessionHistory {
   onMove(fn: (entry: HistoryEntry | null) => void): void;
 }
 
-/** How far the first visit's download for offline use has come: ready when `done` is `total`. */
-export interface OfflineProgress {
-  done: number; // files downloaded so far
-  total: number; // files the guide needs to work without a network
-}
+/**
+ * Where the guide's copy for use without a network stands, as the phone tells it:
+ * - `storing`: the missing files are being downloaded, `done` of `total`;
+ * - `ready`: the download that this visit saw under way is whole;
+ * - `failed`: it stopped, because the phone's storage is full (`space`) or the link failed
+ *   (`link`); it is tried again by itself;
+ * - `not-ready`: the copy is incomplete and the phone is offline.
+ */
+export type OfflineState =
+  | { kind: "storing"; done: number; total: number }
+  | { kind: "ready" }
+  | { kind: "failed"; reason: "space" | "link" }
+  | { kind: "not-ready" };
 
 /** The guide's installation for offline use. */
 export interface OfflineInstall {
   /**
-   * Calls `fn` as the first visit's download goes on, and once with `done === total` when the
-   * guide works without a network. Never called where the guide was installed before.
+   * Calls `fn` with each state the copy for offline use reaches in this visit. Nothing is told
+   * at a launch that finds the copy whole.
    */
-  watch(fn: (progress: OfflineProgress) => void): Cancel;
+  watch(fn: (state: OfflineState) => void): Cancel;
 }
 
 /** Everything the app needs of the phone. */

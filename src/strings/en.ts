@@ -12,6 +12,11 @@ export const en: Texts = {
     loadFailure: "This part of the guide could not be opened. Please try again.",
   },
   offlineReady: "Ready to use offline",
+  offlineNotReady: "Not ready to use offline yet",
+  offlineFailed: {
+    space: "The guide could not be saved for offline use: not enough space on the phone",
+    link: "The guide could not be saved for offline use: the connection dropped. Trying again",
+  },
   secureContext: {
     camera:
       "The camera only works on a secure page (https://). Open the guide at its https address.",

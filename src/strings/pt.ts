@@ -18,6 +18,11 @@ export const pt: Texts = {
     loadFailure: "Não foi possível abrir esta parte do guia. Tente de novo.",
   },
   offlineReady: "Pronto para usar sem internet",
+  offlineNotReady: "Ainda não pronto para usar sem internet",
+  offlineFailed: {
+    space: "Não deu para guardar o guia para usar sem internet: sem espaço no telefone",
+    link: "Não deu para guardar o guia para usar sem internet: a conexão caiu. Tentando de novo",
+  },
   secureContext: {
     camera:
       "A câmera só funciona numa página segura (https://). Abra o guia pelo seu endereço https.",

@@ -24,6 +24,11 @@ export interface Texts {
     loadFailure: string; // a screen whose content or code did not load
   };
   offlineReady: string; // the status once the guide works without a network
+  offlineNotReady: string; // the start and home screens while the copy is incomplete, offline
+  offlineFailed: {
+    space: string; // the download stopped: the phone's storage is full
+    link: string; // the download stopped: the link failed (it is tried again)
+  };
   secureContext: {
     camera: string; // the scan screen on a page that is not a secure context
     position: string; // the street maps on a page that is not a secure context

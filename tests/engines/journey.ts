@@ -2,6 +2,7 @@
 // about, QR scan from a camera stream, narration, near-me refusal, then offline with the
 // server gone. Each engine supplies real pointer and key input and a way to run a script.
 import QRCode from "qrcode";
+import type { InstallAsk, PrecacheMessage } from "../../src/offline/messages.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 
 export interface Point {
@@ -196,14 +197,22 @@ function seekNarration(to: number): void {
 async function workerReady(): Promise<boolean> {
   const reg = await navigator.serviceWorker?.getRegistration();
   if (!reg?.active || !navigator.serviceWorker.controller) return false;
-  // The precache is filled before the worker activates; the narration must be in it.
-  const keys = await caches.keys();
-  for (const key of keys) {
-    const cache = await caches.open(key);
-    const entries = await cache.keys();
-    if (entries.some((r) => r.url.includes("sounds/"))) return true;
-  }
-  return false;
+  // The worker counts what is stored of what a visit without signal needs; the whole of it.
+  type Native = { getSupportedFormats(): Promise<string[]> };
+  const native = (globalThis as { BarcodeDetector?: Native }).BarcodeDetector;
+  const skipWasm = native ? (await native.getSupportedFormats()).includes("qr_code") : false;
+  const answer = await new Promise<PrecacheMessage | null>((resolve) => {
+    const heard = (event: MessageEvent) => {
+      if (event.data?.type !== "quorvel-precache") return;
+      navigator.serviceWorker.removeEventListener("message", heard);
+      resolve(event.data);
+    };
+    navigator.serviceWorker.addEventListener("message", heard);
+    const ask: InstallAsk = { type: "quorvel-install", fill: false, skipWasm };
+    reg.active?.postMessage(ask);
+    setTimeout(() => resolve(null), 2000);
+  });
+  return answer !== null && !answer.reason && answer.done >= answer.total;
 }
 
 // ---- the journey ----

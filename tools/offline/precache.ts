@@ -18,32 +18,84 @@ import { FIXED_PICTURES, FIXED_PICTURES_WITH_VARIANT } from "../content/fixed-pi
 /** Folders of the content whose files are taken only where a screen needs them. */
 export const SCREEN_ASSET_FOLDERS = ["images/", "sounds/"];
 
-/** The files under `SCREEN_ASSET_FOLDERS` that the screens of the content at `root` show or play. */
-export function offlineAssets(root: string): Set<string> {
+/** What the screens of the content show or play, in the order a first visit takes them. */
+export interface OfflinePlan {
+  first: string[]; // the first screens' pictures: the fixed ones and the routes' introductions
+  pictures: string[]; // the other screens' pictures, in the catalogue's screen order
+  narrations: string[]; // the narrations, route by route
+}
+
+/**
+ * The files under `SCREEN_ASSET_FOLDERS` that the screens of the content at `root` show or
+ * play, each picture in the one format the screens offer first.
+ */
+export function offlinePlan(root: string): OfflinePlan {
   const read = (path: string): unknown => JSON.parse(readFileSync(join(root, path), "utf8"));
   const ids = read(CATALOGUE_FILES.routeIndex) as RouteId[];
   const paths = new Set([CATALOGUE_FILES.routeIndex, ...catalogueFilePaths(ids)]);
   const files = Object.fromEntries([...paths].map((p) => [p, read(p)]));
   const catalogue = createCatalogue(parseCatalogue(files));
   const variants = new Set(FIXED_PICTURES_WITH_VARIANT);
-  const needed = new Set(FIXED_PICTURES.map((p) => (variants.has(p) ? pictureVariant(p) : p)));
+  const plan: OfflinePlan = {
+    first: FIXED_PICTURES.map((p) => (variants.has(p) ? pictureVariant(p) : p)),
+    pictures: [],
+    narrations: [],
+  };
   for (const name of catalogue.screenNames()) {
     const stop = catalogue.stopScreen(name);
     const photos =
       stop?.kind === "route" ? stop.photos : stop?.kind === "qr" ? stop.place.photos : [];
-    for (const photo of photos) needed.add(pictureVariant(photo));
-    if (stop?.kind === "qr") needed.add(stop.place.narration);
+    for (const photo of photos) plan.pictures.push(pictureVariant(photo));
+    if (stop?.kind === "qr") plan.narrations.push(stop.place.narration);
     const place = catalogue.placeScreen(name);
     if (place) {
       for (const photo of place.place.photos)
-        if (!photo.file.startsWith(ON_DEMAND_PICTURES)) needed.add(pictureVariant(photo.file));
-      if (place.narration) needed.add(place.narration);
+        if (!photo.file.startsWith(ON_DEMAND_PICTURES))
+          plan.pictures.push(pictureVariant(photo.file));
+      if (place.narration) plan.narrations.push(place.narration);
     }
     const route = catalogue.routeScreen(name);
     if (route?.kind === "intro")
-      needed.add(pictureVariant(photoPath(route.route, route.route.introPicture)));
+      plan.first.push(pictureVariant(photoPath(route.route, route.route.introPicture)));
   }
-  return needed;
+  return plan;
+}
+
+/** The files under `SCREEN_ASSET_FOLDERS` that the screens of the content at `root` show or play. */
+export function offlineAssets(root: string): Set<string> {
+  const { first, pictures, narrations } = offlinePlan(root);
+  return new Set([...first, ...pictures, ...narrations]);
+}
+
+/**
+ * A first visit's order of the precache list (paths relative to the build): the app, the
+ * catalogue and drawings, the first screens' pictures, the code reader's WebAssembly (which a
+ * phone that reads codes itself leaves out), the other pictures, then the narrations.
+ */
+export function installOrder<T extends { url: string }>(
+  entries: readonly T[],
+  plan: OfflinePlan,
+): T[] {
+  const stages = [plan.first, plan.pictures, plan.narrations].map(
+    (urls) => new Map(urls.map((url, i) => [url, i])),
+  );
+  const [first, pictures, narrations] = stages as [
+    Map<string, number>,
+    Map<string, number>,
+    Map<string, number>,
+  ];
+  const rank = (url: string): [number, number] => {
+    if (first.has(url)) return [2, first.get(url) ?? 0];
+    if (url.endsWith(".wasm")) return [3, 0];
+    if (pictures.has(url)) return [4, pictures.get(url) ?? 0];
+    if (narrations.has(url)) return [5, narrations.get(url) ?? 0];
+    if (SCREEN_ASSET_FOLDERS.some((f) => url.startsWith(f))) return [6, 0];
+    return [/^(catalogue|maps)\//.test(url) ? 1 : 0, 0];
+  };
+  return entries
+    .map((entry) => ({ entry, at: rank(entry.url) }))
+    .sort((a, b) => a.at[0] - b.at[0] || a.at[1] - b.at[1])
+    .map(({ entry }) => entry);
 }
 
 /** Whether the worker takes a built file (path relative to the build) on the first visit. */

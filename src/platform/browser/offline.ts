@@ -1,5 +1,11 @@
-import type { PrecacheMessage } from "../../offline/messages.ts";
-import type { OfflineInstall, OfflineProgress } from "../types.ts";
+import type { InstallAsk, PrecacheMessage } from "../../offline/messages.ts";
+import type { OfflineInstall, OfflineState } from "../types.ts";
+import { nativeQrDecoder } from "./native-qr.ts";
+
+/** How often a window asks again while the download goes on: each ask keeps the worker going. */
+const ASK_AGAIN_MS = 30_000;
+/** The first wait before a failed download is tried again, doubled each time up to the last. */
+const RETRY_MS = [5_000, 10_000, 20_000, 40_000, 80_000, 120_000];
 
 /** Registers the offline worker of the built app; nothing happens where it cannot run. */
 export function registerOfflineWorker(): void {
@@ -13,25 +19,94 @@ export function registerOfflineWorker(): void {
   else window.addEventListener("load", register, { once: true });
 }
 
-/** The first install's progress, as the offline worker reports it. */
+/**
+ * The copy for offline use, looked after from the page: at launch the worker counts what is
+ * stored (the keys of its cache, not their bodies); what is missing is stored in the background
+ * while the phone is online, a failed download is tried again after a wait or as soon as the
+ * phone is back online, and once the copy is whole the browser is asked to keep it.
+ */
 export function createOfflineInstall(): OfflineInstall {
-  const listeners = new Set<(progress: OfflineProgress) => void>();
-  let ready = false;
-  if ("serviceWorker" in navigator) {
-    navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
-      const data = event.data as Partial<PrecacheMessage> | null;
-      if (ready || data?.type !== "quorvel-precache") return;
-      const progress = { done: Number(data.done), total: Number(data.total) };
-      ready = progress.done >= progress.total;
-      for (const fn of [...listeners]) fn(progress);
-    });
-    // Messages wait in a queue until the page says it listens.
-    navigator.serviceWorker.startMessages();
-  }
+  const listeners = new Set<(state: OfflineState) => void>();
+  const emit = (state: OfflineState) => {
+    for (const fn of [...listeners]) fn(state);
+  };
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return watchers(listeners);
+  const workers = navigator.serviceWorker;
+  const skipWasm = nativeQrDecoder().then((own) => own !== null);
+  let seenIncomplete = false;
+  let whole = false;
+  let failures = 0;
+  let askAgain: number | undefined;
+  let retry: number | undefined;
+
+  const ask = async (fill: boolean) => {
+    const worker = (await workers.ready).active;
+    const message: InstallAsk = { type: "quorvel-install", fill, skipWasm: await skipWasm };
+    worker?.postMessage(message);
+  };
+  const askToFill = () => {
+    window.clearTimeout(retry);
+    void ask(navigator.onLine);
+  };
+  workers.addEventListener("message", (event: MessageEvent) => {
+    const data = event.data as Partial<PrecacheMessage> | null;
+    if (data?.type !== "quorvel-precache" || whole) return;
+    const done = Number(data.done);
+    const total = Number(data.total);
+    if (data.reason === "space" || data.reason === "link") {
+      window.clearInterval(askAgain);
+      askAgain = undefined;
+      window.clearTimeout(retry);
+      retry = window.setTimeout(askToFill, RETRY_MS[Math.min(failures++, RETRY_MS.length - 1)]);
+      emit({ kind: "failed", reason: data.reason });
+      return;
+    }
+    if (done >= total) {
+      whole = true;
+      window.clearInterval(askAgain);
+      if (seenIncomplete) emit({ kind: "ready" });
+      void keepStorage();
+      return;
+    }
+    seenIncomplete = true;
+    if (!navigator.onLine) {
+      emit({ kind: "not-ready" });
+      return;
+    }
+    askAgain ??= window.setInterval(() => void ask(true), ASK_AGAIN_MS);
+    emit({ kind: "storing", done, total });
+  });
+  // Messages wait in a queue until the page says it listens.
+  workers.startMessages();
+  window.addEventListener("online", () => {
+    if (!whole) askToFill();
+  });
+  // The worker is registered after the page's load; its first answer comes once it is active.
+  void workers.ready.then(askToFill);
+  return watchers(listeners);
+}
+
+function watchers(listeners: Set<(state: OfflineState) => void>): OfflineInstall {
   return {
     watch(fn) {
       listeners.add(fn);
       return () => listeners.delete(fn);
     },
   };
+}
+
+/**
+ * Asks the browser, once the copy is whole, not to clear the guide's storage when space runs
+ * short or after days without a visit (Safari's rule). What the browser answers is its own.
+ */
+async function keepStorage(): Promise<void> {
+  const storage = navigator.storage;
+  if (!storage?.persist) return;
+  try {
+    if (await storage.persisted()) return;
+    const kept = await storage.persist();
+    console.info(`Storage kept for offline use: ${kept}`);
+  } catch {
+    // The browser gives no answer; the copy stays as it is.
+  }
 }

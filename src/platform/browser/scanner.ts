@@ -3,6 +3,7 @@ import { type Texts, textsOf } from "../../strings/index.ts";
 import type { ScanAnswer, Scanner, ScanOptions } from "../types.ts";
 import { aimedCode } from "./qr-aim.ts";
 import "./scanner.css";
+import { nativeQrDecoder } from "./native-qr.ts";
 
 import type { FoundCode } from "./qr-read.ts";
 
@@ -44,31 +45,12 @@ interface CameraExtras {
   torch?: boolean;
 }
 
-/** The shape of the platform's own `BarcodeDetector`, where the browser has one. */
-interface NativeDetectorClass {
-  new (options: { formats: string[] }): FrameDecoder;
-  getSupportedFormats(): Promise<string[]>;
-}
-
-const FORMATS = ["qr_code"];
 /** Decoding errors in a row after which the scan gives up. */
 const MAX_DECODE_ERRORS = 5;
 
-/** The platform's own detector when it reads QR codes (phones' Chromium), else null. */
-async function nativeDecoder(): Promise<FrameDecoder | null> {
-  const Native = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector;
-  if (typeof Native !== "function") return null;
-  try {
-    const formats = await Native.getSupportedFormats();
-    return formats.includes("qr_code") ? new Native({ formats: FORMATS }) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The decoder: the browser's own where it has one, else ZXing in WebAssembly, loaded now. */
 async function loadDecoder(): Promise<FrameDecoder> {
-  return (await nativeDecoder()) ?? (await import("./qr-decoder.ts")).createWasmDecoder();
+  return (await nativeQrDecoder()) ?? (await import("./qr-decoder.ts")).createWasmDecoder();
 }
 
 /**

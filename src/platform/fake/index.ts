@@ -4,7 +4,7 @@ import type {
   LatLng,
   MapMarker,
   MarkerSymbol,
-  OfflineProgress,
+  OfflineState,
   Platform,
   Playback,
   PositionAnswer,
@@ -45,7 +45,7 @@ export interface FakePlatform extends Platform {
   relaunchWhere: (() => string) | null; // where a relaunch would open, once watched
   launchText: string | null; // what the launch address carries, handed out once
   launchWatchers: ((text: string) => void)[]; // who hears the links that reach the running app
-  offlineWatchers: Set<(progress: OfflineProgress) => void>; // who watches the offline install
+  offlineWatchers: Set<(state: OfflineState) => void>; // who watches the offline install
   history: FakeHistory;
   makeReady(): void;
 }

@@ -1,0 +1,288 @@
+/// <reference lib="webworker" />
+// The download of what a visit without signal needs. It runs in the background at the page's
+// asking (the first visit, or a later launch that finds the copy incomplete) and within the
+// install of a later version. A few files at once, at low priority, in the build's order
+// (the app, the catalogue and drawings and the first screens' pictures, then the rest, then
+// the narrations route by route), stopping while the page fetches its own files.
+import type { WorkboxPlugin } from "workbox-core/types.js";
+import type { PrecacheController } from "workbox-precaching";
+import type { InstallAsk, PrecacheMessage } from "./messages.ts";
+import { isSoundFile } from "./precache-check.ts";
+
+declare const self: ServiceWorkerGlobalScope;
+
+/** Files fetched at once: enough to fill a slow link's round trips, and sockets left for the page. */
+export const PARALLEL = 4;
+/** Quiet time after the page's last own request before the download goes on, in milliseconds. */
+export const QUIET_MS = 300;
+/** How long one event keeps the worker alive for the download; the page asks again meanwhile. */
+const EVENT_HOLD_MS = 60_000;
+
+/** Why a download stopped short. */
+export type InstallFailure = "space" | "link";
+
+class Stopped extends Error {
+  constructor(readonly reason: InstallFailure) {
+    super(`The offline copy could not be stored: ${reason}`);
+  }
+}
+
+// The page's own requests that go to the network through this worker, and when the last ended.
+let pageRequests = 0;
+let quietSince = 0;
+const quietWaiters = new Set<() => void>();
+/** The download's requests under way, which give way when the page asks for a file. */
+const underWay = new Set<AbortController>();
+
+function pageRequestEnded(): void {
+  pageRequests = Math.max(0, pageRequests - 1);
+  quietSince = Date.now();
+  if (pageRequests > 0) return;
+  setTimeout(() => {
+    if (pageRequests === 0 && Date.now() - quietSince >= QUIET_MS)
+      for (const wake of [...quietWaiters]) wake();
+  }, QUIET_MS);
+}
+
+/** Resolves once the page has had no request of its own under way for `QUIET_MS`. */
+function visitorQuiet(): Promise<void> {
+  if (pageRequests === 0 && Date.now() - quietSince >= QUIET_MS) return Promise.resolve();
+  return new Promise((resolve) => {
+    const wake = () => {
+      quietWaiters.delete(wake);
+      resolve();
+    };
+    quietWaiters.add(wake);
+  });
+}
+
+/** Longest a page's request holds the download back, should its body never be read. */
+const PAGE_REQUEST_MAX_MS = 15_000;
+
+/**
+ * Strategy plugin for the routes that answer the page: a request of the page's that goes to
+ * the network stops the download (those of its files under way are dropped and taken again
+ * later) until the answer's body has arrived and a short quiet has passed.
+ */
+export const visitorFirst = {
+  requestWillFetch: async ({ request }: { request: Request }) => {
+    pageRequests++;
+    for (const controller of underWay) controller.abort();
+    return request;
+  },
+  fetchDidFail: async () => pageRequestEnded(),
+  fetchDidSucceed: async ({ response }: { response: Response }) => {
+    const body = response.clone().arrayBuffer();
+    const cap = new Promise((resolve) => setTimeout(resolve, PAGE_REQUEST_MAX_MS));
+    void Promise.race([body, cap])
+      .catch(() => {})
+      .finally(pageRequestEnded);
+    return response;
+  },
+};
+
+interface Download {
+  controller: PrecacheController;
+  skip: (url: string) => boolean;
+  /** Keys still to fetch, in order; a hint moves some to the front. */
+  queue: [string, string][];
+  total: number;
+  done: number;
+  running: Promise<void>;
+  tell: boolean;
+}
+
+let current: Download | null = null;
+
+/** The page's address: the page was loaded by its folder's address, so its copy is kept there. */
+function fetchAddress(url: string): string {
+  const page = new URL("index.html", self.registration.scope).href;
+  return url === page ? self.registration.scope : url;
+}
+
+async function tellWindows(message: PrecacheMessage): Promise<void> {
+  for (const client of await self.clients.matchAll({ type: "window", includeUncontrolled: true }))
+    client.postMessage(message);
+}
+
+/** What is stored of the precache list (without the skipped files), counted from the keys. */
+export async function countStored(
+  controller: PrecacheController,
+  skip: (url: string) => boolean,
+): Promise<{ done: number; total: number; missing: [string, string][] }> {
+  const cache = await caches.open(controller.strategy.cacheName);
+  const stored = new Set((await cache.keys()).map((r) => r.url));
+  const entries = [...controller.getURLsToCacheKeys()].filter(([url]) => !skip(url));
+  const missing = entries.filter(([, key]) => !stored.has(key));
+  return { done: entries.length - missing.length, total: entries.length, missing };
+}
+
+/** Fetches one file and stores it; false when it gave way to the page and must wait its turn. */
+async function fetchOne(cacheName: string, url: string, key: string): Promise<boolean> {
+  const abort = new AbortController();
+  underWay.add(abort);
+  try {
+    // A hashed name never changes its bytes: the browser's cached copy is taken as it is.
+    // Other files are checked with the server, which answers "not modified" for what the
+    // page has just loaded.
+    const immutable = !new URL(key).searchParams.has("__WB_REVISION__");
+    let response: Response;
+    try {
+      response = await fetch(fetchAddress(url), {
+        cache: immutable ? "default" : "no-cache",
+        credentials: "same-origin",
+        priority: "low",
+        signal: abort.signal,
+      });
+      if (!(await isSoundFile(url, response))) throw new Stopped("link");
+      const cache = await caches.open(cacheName);
+      await cache.put(key, response);
+    } catch (error) {
+      if (abort.signal.aborted) return false;
+      if (error instanceof Stopped) throw error;
+      if (error instanceof DOMException && error.name === "QuotaExceededError")
+        throw new Stopped("space");
+      throw new Stopped("link");
+    }
+    return true;
+  } finally {
+    underWay.delete(abort);
+  }
+}
+
+async function run(download: Download): Promise<void> {
+  const cacheName = download.controller.strategy.cacheName;
+  const lane = async () => {
+    for (;;) {
+      await visitorQuiet();
+      const next = download.queue.shift();
+      if (!next) return;
+      const [url, key] = next;
+      if (!(await fetchOne(cacheName, url, key))) {
+        download.queue.unshift(next);
+        continue;
+      }
+      download.done++;
+      if (download.tell && download.done < download.total)
+        await tellWindows({ type: "quorvel-precache", done: download.done, total: download.total });
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: PARALLEL }, lane));
+    // Counted again, so that "ready" is said only of a copy that is whole.
+    const { done, total } = await countStored(download.controller, download.skip);
+    if (done < total) throw new Stopped("link");
+    if (download.tell) await tellWindows({ type: "quorvel-precache", done, total });
+  } catch (error) {
+    download.queue.length = 0;
+    for (const controller of underWay) controller.abort();
+    const reason = error instanceof Stopped ? error.reason : "link";
+    if (download.tell)
+      await tellWindows({
+        type: "quorvel-precache",
+        done: download.done,
+        total: download.total,
+        reason,
+      });
+    throw error;
+  } finally {
+    if (current === download) current = null;
+  }
+}
+
+/**
+ * Stores what is missing of the precache (without the files `skip` leaves out), telling the
+ * app's windows how far it has come when `tell` is set; one download at a time, which a
+ * second call joins. Rejects when it stopped short.
+ */
+export async function fillPrecache(
+  controller: PrecacheController,
+  skip: (url: string) => boolean,
+  tell: boolean,
+): Promise<void> {
+  if (current) {
+    current.tell ||= tell;
+    return current.running;
+  }
+  const { done, total, missing } = await countStored(controller, skip);
+  if (current) return (current as Download).running;
+  const download: Download = {
+    controller,
+    skip,
+    queue: missing,
+    total,
+    done,
+    tell,
+    running: Promise.resolve(),
+  };
+  current = download;
+  if (tell && missing.length > 0) await tellWindows({ type: "quorvel-precache", done, total });
+  download.running = run(download);
+  return download.running;
+}
+
+/** Moves the files at `urls` to the front of the download under way, in that order. */
+export function fetchFirst(urls: readonly string[]): void {
+  if (!current) return;
+  const wanted = new Set(urls.map((u) => new URL(u, self.registration.scope).href));
+  const front = current.queue.filter(([url]) => wanted.has(url));
+  const rest = current.queue.filter(([url]) => !wanted.has(url));
+  current.queue.splice(0, current.queue.length, ...front, ...rest);
+}
+
+/**
+ * Answers the app's windows: how much is stored, and, when they ask for it, stores the rest in
+ * the background. The message's event keeps the worker alive for a while; the page asks again
+ * while the download goes on.
+ */
+export function answerInstallAsks(controller: PrecacheController): void {
+  self.addEventListener("message", (event) => {
+    const ask = event.data as Partial<InstallAsk> | null;
+    if (ask?.type !== "quorvel-install") return;
+    if (ask.first) fetchFirst(ask.first);
+    const skip = ask.skipWasm ? skipWasm : () => false;
+    phoneSkips = skip;
+    const work = (async () => {
+      const { done, total, missing } = await countStored(controller, skip);
+      if (missing.length === 0 || !ask.fill) {
+        const message: PrecacheMessage = { type: "quorvel-precache", done, total };
+        event.source?.postMessage(message);
+        return;
+      }
+      await fillPrecache(controller, skip, true).catch(() => {});
+    })();
+    event.waitUntil(Promise.race([work, new Promise((r) => setTimeout(r, EVENT_HOLD_MS))]));
+  });
+}
+
+const skipWasm = (url: string) => url.endsWith(".wasm");
+/** What this phone leaves out, as its page last said (nothing until it has). */
+let phoneSkips: (url: string) => boolean = () => false;
+
+/**
+ * Precache plugin: a precached file found missing (the copy cleared by a storage clean-up or
+ * another app of the origin) is answered from the network, and the whole copy is stored again
+ * in the background.
+ */
+export function refillWhenGone(controller: PrecacheController): WorkboxPlugin {
+  return {
+    cachedResponseWillBeUsed: async ({ cachedResponse, event }) => {
+      if (!cachedResponse && event && !current)
+        event.waitUntil(fillPrecache(controller, phoneSkips, false).catch(() => {}));
+      return cachedResponse ?? null;
+    },
+    // With no network either, the browser's own cache may still hold what the page loaded
+    // before, stale or not: enough to start the app and say that it is not ready offline.
+    handlerDidError: async ({ request }) => {
+      for (const url of new Set([fetchAddress(request.url), request.url])) {
+        try {
+          const kept = await fetch(url, { cache: "only-if-cached", mode: "same-origin" });
+          if (kept.ok) return kept;
+        } catch {
+          // Not in the browser's cache either.
+        }
+      }
+      return undefined;
+    },
+  };
+}
