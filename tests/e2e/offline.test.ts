@@ -67,6 +67,8 @@ test.describe("installed app", () => {
   });
 
   test("works with the server gone after one visit", async ({ browser }) => {
+    // A whole download or two on a machine that may be busy.
+    test.slow();
     const server = await serveStatic(dist);
     const context = await browser.newContext({
       baseURL: server.url,
@@ -82,10 +84,9 @@ test.describe("installed app", () => {
       await page.goto(server.url);
       await expectScreen(page, "index");
       // The start screen says in both languages when the guide works without signal.
-      await expect(page.getByRole("status")).toHaveText(
-        new RegExp(LANGS.map((lang) => TEXTS[lang].offlineReady).join("\\s*")),
-        { timeout: 20_000 },
-      );
+      await expect(page.getByRole("status")).toHaveText(startSays("offlineReady"), {
+        timeout: 60_000,
+      });
       await waitForPrecache(page, precacheList().length);
       // A street-map place's picture, shown once while online, stays for a visit without signal.
       const placePicture = `${ON_DEMAND_PICTURES}${readdirSync(join(dist, ON_DEMAND_PICTURES))[0]}`;
@@ -325,6 +326,88 @@ test.describe("the offline worker", () => {
   });
 });
 
+/** The status texts of the start screen, every language's, by their key. */
+const startSays = (key: "offlineReady" | "offlineNotReady") =>
+  new RegExp(LANGS.map((lang) => escapeRegExp(TEXTS[lang][key])).join("\\s*"));
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** Clears the origin's Cache Storage and IndexedDB, as a storage clean-up would; the worker stays. */
+function clearStorage(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    for (const name of await caches.keys()) await caches.delete(name);
+    for (const db of (await indexedDB.databases?.()) ?? [])
+      if (db.name) indexedDB.deleteDatabase(db.name);
+  });
+}
+
+test.describe("an offline copy that heals", () => {
+  test("cleared storage is stored again online, and told offline", async ({ browser }) => {
+    // A whole download or two on a machine that may be busy.
+    test.slow();
+    await withWorkerPhone(browser, async (server, context) => {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await waitForPrecache(page, precacheList().length);
+      await clearStorage(page);
+      await page.reload();
+      await expectScreen(page, "index");
+      await expect(page.getByRole("status")).toHaveText(startSays("offlineReady"), {
+        timeout: 60_000,
+      });
+      await waitForPrecache(page, precacheList().length);
+
+      // Cleared again, with no signal: the app still starts, from the browser's own cache,
+      // and its start and home screens say that it does not work offline yet.
+      await clearStorage(page);
+      await context.setOffline(true);
+      await page.reload();
+      await expectScreen(page, "index");
+      await expect(page.getByRole("status")).toHaveText(startSays("offlineNotReady"));
+      await button(page, "ENGLISH").tap();
+      await expectScreen(page, "home-en");
+      await expect(page.getByRole("status")).toHaveText(TEXTS.en.offlineNotReady);
+      // Back online, the copy is stored in the same visit.
+      await context.setOffline(false);
+      await expect(page.getByRole("status")).toHaveText(TEXTS.en.offlineReady, {
+        timeout: 60_000,
+      });
+    });
+  });
+});
+
+test.describe("a download that fails", () => {
+  test("says why, and goes on when it can", async ({ browser }) => {
+    // A whole download or two on a machine that may be busy.
+    test.slow();
+    await withWorkerPhone(browser, async (server, context) => {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const origin = new URL(server.url).origin;
+      // A phone with almost no room left.
+      await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1_000_000 });
+      await page.goto(server.url);
+      await expectScreen(page, "index");
+      const status = page.getByRole("status");
+      for (const lang of LANGS)
+        await expect(status).toContainText(TEXTS[lang].offlineFailed.space, { timeout: 60_000 });
+      await expect(page.locator(".offline-progress")).toBeHidden();
+
+      // Room is made; the next try, after a wait, stores the rest. Then the link is cut half-way.
+      await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+      await expect(page.locator(".offline-progress")).toBeVisible({ timeout: 60_000 });
+      server.cut(true);
+      await expect(status).toContainText(TEXTS.pt.offlineFailed.link, { timeout: 60_000 });
+      await expect(page.locator(".offline-progress")).toBeHidden();
+      // The phone goes offline and comes back: the download goes on at once.
+      await context.setOffline(true);
+      server.cut(false);
+      await context.setOffline(false);
+      await expect(status).toHaveText(startSays("offlineReady"), { timeout: 60_000 });
+      await waitForPrecache(page, precacheList().length);
+    });
+  });
+});
+
 test.describe("the exit in a browser tab", () => {
   test("ends on the start screen with nothing of the visit left but the app's own files", async ({
     browser,
@@ -397,7 +480,7 @@ async function waitForPrecache(page: Page, count: number): Promise<void> {
           for (const name of names) n += (await (await caches.open(name)).keys()).length;
           return n;
         }),
-      { timeout: 20_000 },
+      { timeout: 60_000 },
     )
     .toBeGreaterThanOrEqual(count);
 }

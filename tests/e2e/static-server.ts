@@ -21,16 +21,23 @@ const TYPES: Record<string, string> = {
 
 /**
  * Serves `root` on a free loopback port; `close` stops it and drops open connections.
- * `replace` serves other bytes for one file (a path relative to `root`), as a deploy would.
+ * `replace` serves other bytes for one file (a path relative to `root`), as a deploy would;
+ * `cut` drops every connection and request from then on, as a lost link does, until undone.
  */
 export async function serveStatic(root: string): Promise<{
   url: string;
   close: () => Promise<void>;
   replace: (path: string, body: string) => void;
+  cut: (on: boolean) => void;
 }> {
   const base = resolve(root);
   const replaced = new Map<string, string>();
+  let down = false;
   const server: Server = createServer((req, res) => {
+    if (down) {
+      req.socket.destroy();
+      return;
+    }
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     const other = replaced.get(path.replace(/^\//, ""));
     if (other !== undefined) {
@@ -65,6 +72,10 @@ export async function serveStatic(root: string): Promise<{
   return {
     url: `http://127.0.0.1:${port}/`,
     replace: (path, body) => void replaced.set(path, body),
+    cut: (on) => {
+      down = on;
+      if (on) server.closeAllConnections();
+    },
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();
