@@ -2,8 +2,11 @@ import type { InstallAsk, PrecacheMessage } from "../../offline/messages.ts";
 import type { OfflineInstall, OfflineState } from "../types.ts";
 import { nativeQrDecoder } from "./native-qr.ts";
 
-/** How often a window asks again while the download goes on: each ask keeps the worker going. */
-const ASK_AGAIN_MS = 30_000;
+/**
+ * How often a window asks again while the download goes on: each ask keeps the worker going,
+ * and starts the download again where an engine ended a worker whose event waited long.
+ */
+const ASK_AGAIN_MS = 15_000;
 /** The first wait before a failed download is tried again, doubled each time up to the last. */
 const RETRY_MS = [5_000, 10_000, 20_000, 40_000, 80_000, 120_000];
 
