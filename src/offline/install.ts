@@ -34,13 +34,15 @@ const quietWaiters = new Set<() => void>();
 /** The download's requests under way, which give way when the page asks for a file. */
 const underWay = new Set<AbortController>();
 
+let quietTimer: ReturnType<typeof setTimeout> | undefined;
+
 function pageRequestEnded(): void {
   pageRequests = Math.max(0, pageRequests - 1);
   quietSince = Date.now();
-  if (pageRequests > 0) return;
-  setTimeout(() => {
-    if (pageRequests === 0 && Date.now() - quietSince >= QUIET_MS)
-      for (const wake of [...quietWaiters]) wake();
+  clearTimeout(quietTimer);
+  quietTimer = setTimeout(() => {
+    if (pageRequests > 0) return;
+    for (const wake of [...quietWaiters]) wake();
   }, QUIET_MS);
 }
 
