@@ -2,6 +2,7 @@
 // what its bytes alone need at the link's rate, and how a screen opened during that download
 // settles against the same screen with no install running.
 import type { Page } from "@playwright/test";
+import { TEXTS } from "../src/strings/index.ts";
 import type { BenchContext, BenchRow } from "./harness.ts";
 import { median, PAGE_PROBES } from "./harness.ts";
 import { serveThroughLink } from "./link.ts";
@@ -78,10 +79,7 @@ export async function firstVisitRows(ctx: BenchContext, rounds: number): Promise
       const { context, page } = await slowPhone(ctx, link.url, true);
       const t0 = Date.now();
       await page.goto(link.url);
-      await page
-        .getByRole("status")
-        .getByText("Pronto para usar sem internet")
-        .waitFor({ timeout: 600_000 });
+      await page.getByRole("status").getByText(TEXTS.pt.offlineReady).waitFor({ timeout: 600_000 });
       times.push((Date.now() - t0) / 1000);
       sent.push(link.sent());
       console.log(

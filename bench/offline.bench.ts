@@ -2,6 +2,7 @@
 // works offline, and a warm start served by the worker.
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { TEXTS } from "../src/strings/index.ts";
 import { firstVisitRows } from "./first-visit.ts";
 import { type BenchSuite, median } from "./harness.ts";
 
@@ -43,7 +44,8 @@ export default (async (ctx) => {
     const tab = await firstVisit.newPage();
     await tab.goto(ctx.baseURL);
     await tab.locator('[data-screen="index"]').waitFor();
-    await tab.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The guide says when its copy for offline use is whole.
+    await tab.getByRole("status").getByText(TEXTS.pt.offlineReady).waitFor({ timeout: 120_000 });
     await tab.waitForLoadState("networkidle");
     await Promise.all(pending);
   } finally {
