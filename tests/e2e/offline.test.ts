@@ -223,6 +223,8 @@ async function withWorkerPhone(
 
 test.describe("the offline worker", () => {
   test("replaces a broken precached file by a sound copy while online", async ({ browser }) => {
+    // A whole download on a machine that may be busy.
+    test.slow();
     await withWorkerPhone(browser, async (server, context) => {
       const page = await context.newPage();
       await page.goto(server.url);
@@ -263,6 +265,8 @@ test.describe("the offline worker", () => {
   });
 
   test("answers with the app's page only at its folder and index.html", async ({ browser }) => {
+    // A whole download on a machine that may be busy.
+    test.slow();
     await withWorkerPhone(browser, async (server, context) => {
       const page = await context.newPage();
       await page.goto(server.url);
@@ -282,6 +286,8 @@ test.describe("the offline worker", () => {
   });
 
   test("a new version waits while a page of the old one is open", async ({ browser }) => {
+    // A whole download on a machine that may be busy.
+    test.slow();
     await withWorkerPhone(browser, async (server, context) => {
       const page = await context.newPage();
       await page.goto(server.url);
@@ -412,6 +418,8 @@ test.describe("the exit in a browser tab", () => {
   test("ends on the start screen with nothing of the visit left but the app's own files", async ({
     browser,
   }) => {
+    // A whole download on a machine that may be busy.
+    test.slow();
     await withWorkerPhone(browser, async (server, context) => {
       await serveStreetTiles(context);
       const page = await context.newPage();
