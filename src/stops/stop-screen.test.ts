@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { type CatalogueData, createCatalogue, type StopRecord } from "../catalogue/index.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
+import { SKIP_BACK_SECONDS } from "../platform/types.ts";
 import { type ChangeKind, Scope, type ScreenContext, type SwipeDirection } from "../shell/index.ts";
 import { TEXTS } from "../strings/index.ts";
 import { screens as stopScreens } from "./index.ts";
@@ -211,19 +212,21 @@ describe("stop screen definitions", () => {
     }
     expect(calls()).toEqual([
       "pause ",
-      "seek 50.4",
+      `seek ${(65.4 - SKIP_BACK_SECONDS).toFixed(1)}`,
       "seek 70.4",
       "seek 60.4",
       "seek 0.0",
       "seek 130.0",
     ]);
+    const back = band.querySelector(".back") as HTMLButtonElement;
     screen.platform.playback(path, { state: "paused", position: 3, duration: 130 });
+    back.click(); // less than the skip into the file: back to its start, never before it
     toggle.click();
     screen.platform.playback(path, { state: "ended", position: 130, duration: 130 });
     expect(seen()).toEqual([TEXTS.pt.narration.resume, "2:10 / 2:10", "2:10"]);
-    expect(calls().slice(6)).toEqual(["resume "]);
-    (band.querySelector(".back") as HTMLButtonElement).click();
-    expect(calls().slice(7)).toEqual(["seek 115.0"]);
+    expect(calls().slice(6)).toEqual(["seek 0.0", "resume "]);
+    back.click();
+    expect(calls().slice(8)).toEqual([`seek ${(130 - SKIP_BACK_SECONDS).toFixed(1)}`]);
     expect(strip).toBe(0);
   });
 

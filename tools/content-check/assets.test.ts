@@ -226,6 +226,8 @@ describe("narration loudness", () => {
   it.each([
     ["the target", "-16.0", "-1.2", null],
     ["the quiet edge", "-17.0", "-3.0", null],
+    ["the loud edge", "-15.0", "-3.0", null],
+    ["peaks at the ceiling", "-16.0", "-1.0", null],
     ["a narration too quiet for outdoors", "-19.4", "-1.5", /between -17 and -15 LUFS/],
     ["a narration too loud", "-14.8", "-2.0", /between -17 and -15 LUFS/],
     ["peaks over the ceiling", "-16.0", "-0.4", /at or under -1 dBTP/],
