@@ -25,9 +25,8 @@ describe("the screens of the installed content", () => {
     const own = names.filter((name) => !catalogue.screenNames().includes(name));
     expect(own.sort()).toEqual(
       [
-        "index",
-        "home-pt",
-        "home-en",
+        // the start screen, the home menus and, with two or more routes, the route list
+        ...[startScreen, ...homeScreens].map((d) => d.name),
         ...["menuPertodeMim", "mapPerto", "mapPerto-pm14", "mapPerto-pmzoom11"].flatMap((n) => [
           n,
           `${n}_en`,

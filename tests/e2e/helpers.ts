@@ -151,6 +151,13 @@ export async function centreOf(locator: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** How many routes of the installed content the guide ships with their map. */
+function shippedRoutes(): number {
+  const read = (path: string) =>
+    JSON.parse(readFileSync(new URL(`../../content/catalogue/${path}`, import.meta.url), "utf8"));
+  return (read("routes.json") as string[]).filter((id) => read(`routes/${id}.json`).drawing).length;
+}
+
 const HOME_ROWS = {
   introRouteOrvanta: ["ROTEIRO DE ORVANTA", "ROUTE OF ORVANTA"],
   menuPertodeMim: [TEXTS.pt.home.nearMe, TEXTS.en.home.nearMe],
@@ -177,6 +184,11 @@ export async function openScreen(page: Page, name: string): Promise<void> {
       (stop || bare === "mapOrvantaSVG2" ? "introRouteOrvanta" : bare) as keyof typeof HOME_ROWS
     ];
   if (!row) throw new Error(`openScreen: no visible way leads to ${name}`);
+  if (row === HOME_ROWS.introRouteOrvanta && shippedRoutes() > 1) {
+    // Two or more routes: the home menu's first row opens the route list.
+    await button(page, TEXTS[lang].home.routes).tap();
+    await expectScreen(page, en ? "menuRoteiros_en" : "menuRoteiros", lang);
+  }
   await button(page, row[en ? 1 : 0]).tap();
   const first =
     stop || bare === "mapOrvantaSVG2" ? (en ? "introRouteOrvanta_en" : "introRouteOrvanta") : name;

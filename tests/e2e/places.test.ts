@@ -25,6 +25,11 @@ const table = <T>(file: string): T =>
   );
 const QR_ROWS = table<QrPhraseRow[]>("qr-phrases.json");
 const NEAR_ME = table<NearMePlace[]>("near-me.json");
+/** The QR prefixes of the routes shipped with their stops: their codes open QR stop screens. */
+const STOP_QR_PREFIXES = table<string[]>("routes.json")
+  .map((id) => table<{ qrPrefix: string; stops: unknown[] }>(`routes/${id}.json`))
+  .filter((route) => route.stops.length > 0)
+  .map((route) => route.qrPrefix);
 
 const shown = (page: Page) => page.locator("section[data-screen]:not([inert])");
 
@@ -45,8 +50,8 @@ async function expectPlace(page: Page, name: string): Promise<void> {
     .toBe(true);
   const text = shown(page).locator(".text-content");
   await expect(text).toBeVisible();
-  // Place screens carry both languages, each marked; the QR stops of Orvanta one text.
-  if (!name.startsWith("vorv_qr")) {
+  // Place screens carry both languages, each marked; the QR stops of shipped routes one text.
+  if (!STOP_QR_PREFIXES.some((prefix) => name.startsWith(prefix))) {
     await expect(text.locator('section[lang="pt"] p').first()).not.toBeEmpty();
     await expect(text.locator('section[lang="en"] p').first()).not.toBeEmpty();
   } else {

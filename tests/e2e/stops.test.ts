@@ -41,6 +41,7 @@ const content = (path: string) =>
 const orvanta = content("routes/orvanta.json") as {
   stops: StopRecord[];
   offRouteQr: OffRoutePlace[];
+  qrPrefix: string;
 };
 const phrases = content("qr-phrases.json") as { phrase: string; target: string }[];
 const stopNo = (n: number) => orvanta.stops.find((s) => s.number === n) as StopRecord;
@@ -367,9 +368,10 @@ const qrPlaces = [
   ),
   ...orvanta.offRouteQr.map((p) => ({ ...p, stop: null })),
 ].map((place) => {
-  const row = phrases.find((r) => r.target === `/vorv_qr${place.key}`);
-  if (!row) throw new Error(`no phrase leads to vorv_qr${place.key}`);
-  return { ...place, screen: `vorv_qr${place.key}`, phrase: row.phrase };
+  const screen = `${orvanta.qrPrefix}${place.key}`;
+  const row = phrases.find((r) => r.target === `/${screen}`);
+  if (!row) throw new Error(`no phrase leads to ${screen}`);
+  return { ...place, screen, phrase: row.phrase };
 });
 
 const qrTest = cameraTest;

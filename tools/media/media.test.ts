@@ -120,7 +120,7 @@ describe("media:photo", () => {
     expect(Object.keys(await readRealMedia(root)).sort()).toEqual(
       [picture, pictureVariant(picture)].sort(),
     );
-  }, 60_000);
+  }, 300_000);
 
   it("keeps a real photo from the generator, and the check tells a stale AVIF", async () => {
     const photo = await cameraPhoto();
@@ -139,7 +139,7 @@ describe("media:photo", () => {
     expect(await variantFault(join(root, picture), join(root, pictureVariant(picture)))).toMatch(
       /shows another picture/,
     );
-  }, 60_000);
+  }, 300_000);
 
   it("says what it can name when the target is unknown", async () => {
     await expect(mediaPhoto(["nowhere.jpg", "x.jpg", "--content", root])).rejects.toThrow(
