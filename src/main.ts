@@ -13,6 +13,6 @@ if (host) {
     host,
     platform,
     () => screensModule().then((m) => m.catalogueScreens(platform)),
-    (text) => screensModule().then((m) => m.qrLaunchTarget(platform, text)),
+    (text, lang) => screensModule().then((m) => m.qrLaunchTarget(platform, text, lang)),
   );
 }

@@ -1,4 +1,4 @@
-import { type Catalogue, loadCatalogue } from "./catalogue/index.ts";
+import { type Catalogue, type Lang, loadCatalogue } from "./catalogue/index.ts";
 import type { Platform } from "./platform/types.ts";
 import type { ScreenDefinition } from "./shell/index.ts";
 
@@ -32,7 +32,16 @@ export async function catalogueScreens(platform: Platform): Promise<ScreenDefini
   return screensOf(await catalogueOf(platform));
 }
 
-/** The stored target a launch text opens, by the same lookup as a scanned code's. */
-export async function qrLaunchTarget(platform: Platform, text: string): Promise<string | null> {
-  return (await catalogueOf(platform)).matchQrPhrase(text);
+/**
+ * The stored target a launch text opens from a screen in `lang`, by the same lookup as a
+ * scanned code's (a place in that language).
+ */
+export async function qrLaunchTarget(
+  platform: Platform,
+  text: string,
+  lang: Lang,
+): Promise<string | null> {
+  const catalogue = await catalogueOf(platform);
+  const target = catalogue.matchQrPhrase(text);
+  return target && catalogue.placeVariant(target, lang);
 }

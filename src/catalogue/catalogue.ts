@@ -2,6 +2,7 @@ import { BASE_LANG, LANGS } from "./languages.ts";
 import {
   introScreenName,
   isShipped,
+  languageVariant,
   mapScreenName,
   narrationPath,
   photoPath,
@@ -44,9 +45,13 @@ export type StopScreen =
       place: QrScreenPlace;
     };
 
-/** A place screen: one screen in both languages, for a place a QR code or a marker names. */
+/**
+ * A place screen, for a place a QR code or a marker names: the target name of its table row
+ * shows it in Portuguese first, the English variant (`_en`) in English first.
+ */
 export interface PlaceScreen {
-  name: string; // the target name of the place's table row
+  name: string; // the target name of the place's table row, in the variant of `lang`
+  lang: Lang; // the language shown first: its name, text and picture descriptions
   place: PlaceRecord; // what it shows
   narration: string | null; // the QR place's narration, relative to the app root; null for none
   position: { lat: number; lng: number } | null; // where its near-me marker stands, if it has one
@@ -80,6 +85,12 @@ export interface Catalogue {
   stopScreen(name: string): StopScreen | null;
   /** The place screen of that name with its record, or null when the content has none. */
   placeScreen(name: string): PlaceScreen | null;
+  /**
+   * What a table's target (a bare name, or a stored `/name`) opens from a screen in `lang`: a
+   * place's variant in that language; any other target as it stands (QR stops of the shipped
+   * routes are Portuguese only).
+   */
+  placeVariant(target: string, lang: Lang): string;
   /** The introduction or map screen of that name, or null. */
   routeScreen(name: string): RouteScreen | null;
   /** The stop after `stop` on the route; after the last stop comes stop 1. */
@@ -187,14 +198,15 @@ function narrationsByScreen(routes: readonly RouteRecord[]): Map<string, string>
 function placeScreens(data: CatalogueData): PlaceScreen[] {
   const narrations = narrationsByScreen(data.routes);
   const markers = new Map(data.nearMe.map((row) => [row.target, row]));
-  return (data.places ?? []).map((place) => {
+  return (data.places ?? []).flatMap((place) => {
     const marker = markers.get(place.screen);
-    return {
-      name: place.screen,
+    return LANGS.map((lang) => ({
+      name: languageVariant(place.screen, lang),
+      lang,
       place,
       narration: narrations.get(place.screen) ?? null,
       position: marker ? { lat: marker.lat, lng: marker.lng } : null,
-    };
+    }));
   });
 }
 
@@ -249,6 +261,11 @@ export function createCatalogue(data: CatalogueData): Catalogue {
     nearMeTarget: (number) => nearMe.get(number) ?? null,
     stopScreen: (name) => stopScreens.get(name) ?? null,
     placeScreen: (name) => places.get(name) ?? null,
+    placeVariant(target, lang) {
+      const bare = target.replace(/^\//, "");
+      const variant = languageVariant(bare, lang);
+      return places.has(variant) ? target.slice(0, target.length - bare.length) + variant : target;
+    },
     routeScreen: (name) => mapScreens.get(name) ?? null,
     nextStop(id, stop) {
       const route = routes.get(id);

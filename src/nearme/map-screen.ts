@@ -69,7 +69,8 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
       function gotoPlace(marker: MapMarker, number: number): void {
         marker.onTap(() => {
           const target = catalogue.nearMeTarget(number);
-          if (target) ctx.go(target, "immediate");
+          // A place opens in the map's language (its English variant from an English map).
+          if (target) ctx.go(catalogue.placeVariant(target, ctx.lang), "immediate");
         });
       }
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { type CatalogueData, createCatalogue, type PlaceRecord } from "../catalogue/index.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
 import { Scope, type ScreenContext, type SwipeDirection } from "../shell/index.ts";
+import { TEXTS } from "../strings/index.ts";
 import { screens as placeScreens } from "./index.ts";
 
 const place = (screen: string, photos: number): PlaceRecord => ({
@@ -33,7 +34,7 @@ const catalogue = createCatalogue({
   hotspots: [],
   qrPhrases: [{ phrase: "Capela", target: "/vtm_qrCapela" }],
   nearMe: [{ number: 7, name: "Ponte", lat: -24.7, lng: -47.9, target: "vdl_Pontepm" }],
-  places: [place("vtm_qrCapela", 3), place("vdl_Pontepm", 1)],
+  places: [{ ...place("vtm_qrCapela", 3), nameEn: "Chapel" }, place("vdl_Pontepm", 1)],
 } as unknown as CatalogueData);
 const definitions = new Map(placeScreens(catalogue).map((d) => [d.name, d]));
 
@@ -72,16 +73,41 @@ describe("place screens", () => {
     },
   );
 
-  it("shows the Portuguese text and then the English one, each paragraph in its language", async () => {
-    const { root } = await open("vdl_Pontepm");
+  it.each([
+    ["vdl_Pontepm", ["pt", "en"]],
+    ["vdl_Pontepm_en", ["en", "pt"]],
+  ])("%s shows the texts in the order %j, each paragraph in its language", async (name, order) => {
+    const { root } = await open(name);
     const sections = [...root.querySelectorAll(".text-content section")].map((s) => [
       s.getAttribute("lang"),
       [...s.querySelectorAll("p")].map((p) => p.textContent),
     ]);
-    expect(sections).toEqual([
-      ["pt", ["Primeiro parágrafo.", "Segundo parágrafo."]],
-      ["en", ["First paragraph.", "Second."]],
-    ]);
+    const texts = {
+      pt: ["Primeiro parágrafo.", "Segundo parágrafo."],
+      en: ["First paragraph.", "Second."],
+    };
+    expect(sections).toEqual(order.map((lang) => [lang, texts[lang as "pt" | "en"]]));
+  });
+
+  it.each([
+    ["vtm_qrCapela_en", "Chapel", "Photo 1"],
+    ["vdl_Pontepm_en", "Lugar vdl_Pontepm", "Photo 1"],
+  ])(
+    "%s, an English screen, is titled %s and describes its pictures in English",
+    async (name, title, alt) => {
+      const { def, root } = await open(name);
+      expect([def.lang, def.title]).toEqual(["en", title]);
+      expect(root.querySelector<HTMLImageElement>(".pan img")?.alt).toBe(alt);
+      const play = root.querySelector<HTMLImageElement>(".audio-section img");
+      if (play) expect(play.alt).toBe(TEXTS.en.narration.play);
+    },
+  );
+
+  it("opens a place in the language of the screen it is opened from; a QR stop as it stands", () => {
+    expect(catalogue.placeVariant("vdl_Pontepm", "en")).toBe("vdl_Pontepm_en");
+    expect(catalogue.placeVariant("/vtm_qrCapela", "en")).toBe("/vtm_qrCapela_en");
+    expect(catalogue.placeVariant("/vtm_qrCapela", "pt")).toBe("/vtm_qrCapela");
+    expect(catalogue.placeVariant("/vorv_qrCasaFarinha", "en")).toBe("/vorv_qrCasaFarinha");
   });
 
   it("names each picture by its description and moves the strip on swipes", async () => {

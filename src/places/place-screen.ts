@@ -1,5 +1,12 @@
 import "./places.css";
-import { type Lang, type PlaceScreen, paragraphsOf } from "../catalogue/index.ts";
+import {
+  BASE_LANG,
+  LANGS,
+  type Lang,
+  type PlaceRecord,
+  type PlaceScreen,
+  paragraphsOf,
+} from "../catalogue/index.ts";
 import {
   createPhotoStrip,
   followSwipesAndKeys,
@@ -7,6 +14,11 @@ import {
   type ScreenDefinition,
 } from "../shell/index.ts";
 import { buildPlaceNarration } from "./narration.ts";
+
+/** The place's name in a language: its English name where the record gives one. */
+export function placeTitle(place: PlaceRecord, lang: Lang): string {
+  return lang === BASE_LANG ? place.name : (place.nameEn ?? place.name);
+}
 
 /** One language's text as a section carrying its own `lang`. */
 function buildTextSection(text: string, lang: Lang): HTMLElement {
@@ -21,26 +33,27 @@ function buildTextSection(text: string, lang: Lang): HTMLElement {
   return section;
 }
 
-/** The scrolling text band: the Portuguese text, then the English one. */
+/** The scrolling text band: the text of the screen's language first, then the others. */
 function buildTexts(screen: PlaceScreen): HTMLElement {
   const band = document.createElement("div");
   band.className = "text-content text-panel place-texts";
-  band.append(
-    buildTextSection(screen.place.text.pt, "pt"),
-    document.createElement("hr"),
-    buildTextSection(screen.place.text.en, "en"),
-  );
+  const order = [screen.lang, ...LANGS.filter((lang) => lang !== screen.lang)];
+  order.forEach((lang, i) => {
+    if (i > 0) band.append(document.createElement("hr"));
+    band.append(buildTextSection(screen.place.text[lang], lang));
+  });
   return band;
 }
 
 /** Builds the bands under the header: pictures, the narration where one ships, the texts. */
 export function buildPlaceScreen(ctx: ScreenContext, screen: PlaceScreen): Node[] {
-  const { place } = screen;
+  const { place, lang } = screen;
+  const title = placeTitle(place, lang);
   const strip = createPhotoStrip(
     ctx.scope,
     place.photos.map((photo) => photo.file),
-    (index) => place.photos[index]?.alt.pt ?? place.name,
-    "pt",
+    (index) => place.photos[index]?.alt[lang] ?? title,
+    lang,
   );
   followSwipesAndKeys(ctx, strip);
   const texts = buildTexts(screen);
@@ -50,18 +63,21 @@ export function buildPlaceScreen(ctx: ScreenContext, screen: PlaceScreen): Node[
   }
   const narration = buildPlaceNarration(ctx, {
     path: screen.narration,
-    title: place.name,
+    title,
     artwork: place.photos[0]?.file,
   });
   return [strip.element, narration, texts];
 }
 
-/** The definition of one place screen: Portuguese screen, home to `home-pt`, titled by the name. */
+/**
+ * The definition of one place screen in the language it shows first: titled by the place's
+ * name in that language, its home icon to that language's home menu.
+ */
 export function placeScreenDefinition(screen: PlaceScreen): ScreenDefinition {
   return {
     name: screen.name,
-    lang: "pt",
-    title: screen.place.name,
+    lang: screen.lang,
+    title: placeTitle(screen.place, screen.lang),
     build: (ctx) => buildPlaceScreen(ctx, screen),
   };
 }

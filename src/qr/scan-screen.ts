@@ -57,7 +57,8 @@ function armScanControl(ctx: ScreenContext, control: HTMLElement, catalogue: Cat
     }
     if (answer.cancelled) return;
     const target = catalogue.matchQrPhrase(answer.text);
-    if (target) ctx.goResolved(target, "immediate");
+    // A place opens in the scan screen's language; the QR stops of Orvanta are Portuguese.
+    if (target) ctx.goResolved(catalogue.placeVariant(target, ctx.lang), "immediate");
   });
   const failed = ctx.scope.guard((error: unknown) => {
     answered({ ok: false, error: error instanceof Error ? error.message : String(error) });

@@ -1,5 +1,6 @@
 // The app's start: the one entry of the shell that the first bundle needs. Screens reach the
 // shell through index.ts, which the first bundle does not import.
+import { BASE_LANG, type Lang } from "../catalogue/languages.ts";
 import { languageOfScreen } from "../catalogue/names.ts";
 import type { Platform } from "../platform/types.ts";
 import { homeOf } from "./language.ts";
@@ -27,7 +28,7 @@ export async function startApp(
   host: HTMLElement,
   platform: Platform,
   loadScreens: () => Promise<ScreenDefinition[]>,
-  launchTarget: (text: string) => Promise<string | null> = async () => null,
+  launchTarget: (text: string, lang: Lang) => Promise<string | null> = async () => null,
 ): Promise<Navigator> {
   // A picture that cannot be loaded keeps its room but shows no broken-image sign.
   host.addEventListener(
@@ -55,13 +56,13 @@ export async function startApp(
   platform.relaunch.watch(() => relaunchScreen(screens));
   // A link that reaches the open guide opens its place from the screen shown, as a scan would.
   platform.watchLaunchTexts((text) => {
-    void launchTarget(text).then(
+    void launchTarget(text, screens.language() ?? BASE_LANG).then(
       (stored) => (stored ? screens.changeResolved(stored, "immediate") : undefined),
       () => {},
     );
   });
   if (launchText) {
-    const stored = await launchTarget(launchText).catch(() => null);
+    const stored = await launchTarget(launchText, BASE_LANG).catch(() => null);
     // A visitor who has already chosen a language keeps the screen they went to.
     if (stored && screens.current() === "index") await screens.changeResolved(stored, "immediate");
     return screens;

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import type { NearMePlace, QrPhraseRow } from "../../src/catalogue/types.ts";
+import type { NearMePlace, PlaceRecord, QrPhraseRow } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import { cameraTest } from "./camera.ts";
 import {
@@ -25,17 +25,30 @@ const table = <T>(file: string): T =>
   );
 const QR_ROWS = table<QrPhraseRow[]>("qr-phrases.json");
 const NEAR_ME = table<NearMePlace[]>("near-me.json");
+const PLACES = table<PlaceRecord[]>("places.json");
 /** The QR prefixes of the routes shipped with their stops: their codes open QR stop screens. */
 const STOP_QR_PREFIXES = table<string[]>("routes.json")
   .map((id) => table<{ qrPrefix: string; stops: unknown[] }>(`routes/${id}.json`))
   .filter((route) => route.stops.length > 0)
   .map((route) => route.qrPrefix);
+const isQrStop = (name: string) => STOP_QR_PREFIXES.some((prefix) => name.startsWith(prefix));
 
 const shown = (page: Page) => page.locator("section[data-screen]:not([inert])");
 
-/** The shown screen is `name`, its pictures loaded, its texts there, and no message. */
-async function expectPlace(page: Page, name: string): Promise<void> {
-  await expectScreen(page, name, "pt");
+/**
+ * The screen a table's target opens from a screen in `lang`: a place's variant in that
+ * language; the QR stops of shipped routes are Portuguese only.
+ */
+const placeIn = (target: string, lang: "pt" | "en") =>
+  lang === "en" && !isQrStop(target) ? `${target}_en` : target;
+
+/**
+ * The shown screen is the place `target` opens from a screen in `lang`, its pictures loaded,
+ * its texts there (the screen's language first), and no message.
+ */
+async function expectPlace(page: Page, target: string, lang: "pt" | "en" = "pt"): Promise<void> {
+  const name = placeIn(target, lang);
+  await expectScreen(page, name, name === target ? "pt" : lang);
   const pictures = shown(page).locator(".pan img");
   await expect
     .poll(() =>
@@ -51,7 +64,8 @@ async function expectPlace(page: Page, name: string): Promise<void> {
   const text = shown(page).locator(".text-content");
   await expect(text).toBeVisible();
   // Place screens carry both languages, each marked; the QR stops of shipped routes one text.
-  if (!STOP_QR_PREFIXES.some((prefix) => name.startsWith(prefix))) {
+  if (!isQrStop(name)) {
+    await expect(text.locator("section[lang]").first()).toHaveAttribute("lang", lang);
     await expect(text.locator('section[lang="pt"] p').first()).not.toBeEmpty();
     await expect(text.locator('section[lang="en"] p').first()).not.toBeEmpty();
   } else {
@@ -128,28 +142,38 @@ cameraTest.describe("every QR code at the sites", () => {
     cameraTest(`rows ${group[0]?.n} to ${group.at(-1)?.n} open their place`, async ({ page }) => {
       await page.addInitScript(readCode);
       for (const [k, { row }] of group.entries()) {
-        await scan(page, k % 2 ? "en" : "pt", `Quorvel · ${row.phrase} · 2024`);
-        await expectPlace(page, row.target.slice(1));
+        const lang = k % 2 ? "en" : "pt";
+        await scan(page, lang, `Quorvel · ${row.phrase} · 2024`);
+        await expectPlace(page, row.target.slice(1), lang);
       }
     });
   }
 
   cameraTest(
-    "a QR place's screen is accessible, plays its narration and leads home",
+    "a QR place scanned in English reads English first, is accessible, plays, leads home",
     async ({ page }) => {
       await page.addInitScript(readCode);
       const row = QR_ROWS.find((r) => r.target.startsWith("/vtm_qr"));
-      if (!row) throw new Error("no Tamerin QR row");
+      const place = PLACES.find((p) => p.screen === row?.target.slice(1));
+      if (!row || !place) throw new Error("no Tamerin QR place");
       await scan(page, "en", row.phrase);
-      await expectPlace(page, row.target.slice(1));
+      await expectPlace(page, place.screen, "en");
+      // Its English name in the header, the English picture descriptions.
+      await expect(shown(page).locator("header .app-title")).toHaveText(
+        (place.nameEn ?? place.name).toLocaleUpperCase("en"),
+      );
+      await expect(shown(page).locator(".pan img").first()).toHaveAttribute(
+        "alt",
+        place.photos[0]?.alt.en ?? "",
+      );
       expect(await axeFindings(page)).toEqual([]);
       const played = page.waitForRequest((r) => r.url().includes("sounds/tamerin/"));
-      await button(page, TEXTS.pt.narration.play).tap();
+      await button(page, TEXTS.en.narration.play).tap();
       expect(new URL((await played).url()).pathname).toMatch(
         /\/sounds\/tamerin\/\d\d_[a-z_]+\.mp3$/,
       );
       await homeIcon(page).tap();
-      await expectScreen(page, "home-pt");
+      await expectScreen(page, "home-en");
     },
   );
 });
@@ -170,7 +194,7 @@ test.describe("the street map's markers", () => {
       await serveStreetTiles(page);
       for (const place of sample(k)) {
         await tapMarker(page, variant, place);
-        await expectPlace(page, place.target);
+        await expectPlace(page, place.target, variant[0]);
       }
     });
   }

@@ -130,7 +130,8 @@ test.describe("a code of a place off the shipped route", () => {
   test("opens the place's screen, the longer of two phrases deciding", async ({ page }) => {
     await openScanScreen(page, "en");
     await scanControl(page, "en").tap();
-    await expectScreen(page, "vcul_qrTrilhaTropeiroCulvera", "pt");
+    // From the English scan screen, the place's English screen.
+    await expectScreen(page, "vcul_qrTrilhaTropeiroCulvera_en", "en");
     await expect(messageBox(page)).toHaveCount(0);
   });
 });

@@ -263,16 +263,17 @@ export async function journey(
   };
 
   /**
-   * Opens a site's place by its sign's link in the guide that is open: as the phone's camera
-   * does, only the address's fragment changes and no page loads.
+   * Opens a site's place by its sign's link in the guide that is open (on an English screen,
+   * the place's English screen): as the phone's camera does, only the address's fragment
+   * changes and no page loads.
    */
-  const openLinkInOpenGuide = async () => {
+  const openLinkInOpenGuide = async (opens: string) => {
     await engine.run(() => {
       (window as Window & { samePage?: boolean }).samePage = true;
     });
     const link = `${url.replace(/#.*$/, "")}#q=${encodeURIComponent(PLACE.phrase)}`;
     await engine.goto(link);
-    await screen(PLACE.screen);
+    await screen(opens);
     const after = await engine.run(() => ({
       samePage: (window as Window & { samePage?: boolean }).samePage === true,
       hash: location.hash,
@@ -335,7 +336,7 @@ export async function journey(
     await screen("sobre_en");
   });
   await step("a sign's link in the open guide: only the fragment changes", async () => {
-    await openLinkInOpenGuide();
+    await openLinkInOpenGuide(`${PLACE.screen}_en`);
   });
   await step("QR scan from the camera, narration plays", async () => {
     await home("pt");
@@ -385,7 +386,7 @@ export async function journey(
   });
   await step("offline, a sign's link in the open guide opens its place", async () => {
     await home("pt");
-    await openLinkInOpenGuide();
+    await openLinkInOpenGuide(PLACE.screen);
     await until("the place's picture and both texts", () => engine.run(placeShown));
   });
 }
