@@ -9,7 +9,7 @@ import type { Fault } from "./fault";
  */
 
 /** A 64-bit difference hash and the hash of the mirrored picture. */
-export interface PictureHash {
+interface PictureHash {
   plain: bigint;
   mirrored: bigint;
 }
@@ -27,7 +27,7 @@ function dHash(pixels: Uint8Array): bigint {
 }
 
 /** The hashes of a picture file (any format sharp reads). */
-export async function hashPicture(bytes: Uint8Array): Promise<PictureHash> {
+async function hashPicture(bytes: Uint8Array): Promise<PictureHash> {
   const grid = async (mirror: boolean) => {
     const image = sharp(bytes).greyscale();
     const { data } = await (mirror ? image.flop() : image)
@@ -65,7 +65,7 @@ export interface OwnedPicture {
 }
 
 /** Every pair of pictures of different owners, or of one owner's strip, that looks alike. */
-export async function lookalikes(
+async function lookalikes(
   root: string,
   pictures: readonly OwnedPicture[],
 ): Promise<Array<{ a: OwnedPicture; b: OwnedPicture; bits: number }>> {

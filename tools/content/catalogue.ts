@@ -28,6 +28,7 @@ export interface PhotoJob {
   scene: string; // what it shows
   index: number; // place in the stop's photo list
   record: string; // the record that names it, for messages
+  alt: string; // its description (English where there is one), empty when it has none
 }
 
 /** Every stop and off-route photo of every route. */
@@ -37,11 +38,13 @@ export function listPhotos(catalogue: AssetCatalogue): PhotoJob[] {
     const places = [
       ...route.stops.map((s) => ({
         photos: s.photos,
+        alts: s.photoAlts?.en ?? [],
         scene: s.scene,
         record: `${route.id} stop ${s.number}`,
       })),
       ...route.offRouteQr.map((q) => ({
         photos: q.photos,
+        alts: q.photoAlts ?? [],
         scene: q.scene,
         record: `${route.id} QR place ${q.key}`,
       })),
@@ -54,6 +57,7 @@ export function listPhotos(catalogue: AssetCatalogue): PhotoJob[] {
           scene: place.scene,
           index,
           record: place.record,
+          alt: place.alts[index] ?? "",
         });
       });
     }

@@ -29,6 +29,14 @@ describe("photo generator", () => {
     expect(sha(photoSvg(planPhoto("001Other.jpg", scene, 0)))).not.toBe(views[0]);
   });
 
+  it("lights a photo as its description says", () => {
+    const times = ["The bell, at dusk", "O sino ao entardecer", "The door in the morning", ""].map(
+      (said) => planPhoto("003IgrejaRosario.jpg", scene, 2, said).time,
+    );
+    expect(times.slice(0, 3)).toEqual(["dusk", "dusk", "morning"]);
+    expect(times[3]).toBe(planPhoto("003IgrejaRosario.jpg", scene, 2).time);
+  });
+
   it("recognises the place of every scene the catalogue describes", async () => {
     const catalogue = await readAssetCatalogue(join(import.meta.dirname, "..", "..", "content"));
     const scenes = catalogue.routes.flatMap((r) => [

@@ -27,7 +27,7 @@ export async function runLimited<T>(
 /** Every stop photo of the catalogue, and each route's introduction picture. */
 export async function generatePhotos(catalogue: AssetCatalogue, out: Output): Promise<void> {
   await runLimited(listPhotos(catalogue), 4, async (job) => {
-    await writePicture(out, job.path, photoSvg(planPhoto(job.file, job.scene, job.index)));
+    await writePicture(out, job.path, photoSvg(planPhoto(job.file, job.scene, job.index, job.alt)));
   });
   for (const route of catalogue.routes) {
     await writePicture(out, `${route.photoFolder}${route.introPicture}`, introSvg(route.id));

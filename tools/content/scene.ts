@@ -19,7 +19,7 @@ interface Entry {
 }
 
 /** What the pictures can be of; each subject has a painter of its own. */
-export const SUBJECTS = {
+const SUBJECTS = {
   church: { words: ["church"], en: /\bchurch/i, pt: /\bigreja|\bmatriz/i },
   "village church": {
     words: ["village church"],
@@ -134,7 +134,7 @@ export const SUBJECTS = {
 export type Subject = keyof typeof SUBJECTS;
 
 /** People and objects a picture can add to its subject. */
-export const THINGS = {
+const THINGS = {
   people: {
     words: ["people"],
     en: /\bpeople|\bvisitors|\bstallholders|\bcustomers|\bresidents|\bwomen|\bmen\b/i,
@@ -239,7 +239,7 @@ export const THINGS = {
 export type Thing = keyof typeof THINGS;
 
 /** Where the subject stands. */
-export const SETTINGS = {
+const SETTINGS = {
   street: { words: ["in a street", "on a street"], en: /\bstreet/i, pt: /\brua\b/i },
   square: { words: ["on a square"], en: /\bsquare\b/i, pt: /\bpraça|\blargo\b/i },
   hill: { words: ["on a hill", "on a hilltop"], en: /\bhill/i, pt: /\bmorro|\bcolina|\balto\b/i },
@@ -253,10 +253,10 @@ export const SETTINGS = {
   road: { words: ["by a dirt road"], en: /\broad\b/i, pt: /\bestrada/i },
 } as const satisfies Record<string, Entry>;
 
-export type Setting = keyof typeof SETTINGS;
+type Setting = keyof typeof SETTINGS;
 
 /** Looks of the subject: colours and materials. */
-export const LOOKS = {
+const LOOKS = {
   white: ["white", "whitewashed"],
   yellow: ["yellow"],
   blue: ["blue"],
@@ -281,7 +281,7 @@ export const LOOKS = {
 export type Look = keyof typeof LOOKS;
 
 /** What a scene can count. */
-export const COUNTS = {
+const COUNTS = {
   storeys: {
     words: ["storeys", "storey"],
     en: /stor(?:e?y|eys|ies)/i,
@@ -293,7 +293,7 @@ export const COUNTS = {
   windows: { words: ["windows", "window"], en: /windows?/i, pt: /janelas?/i },
 } as const;
 
-export type Count = keyof typeof COUNTS;
+type Count = keyof typeof COUNTS;
 
 const NUMBERS: Record<string, number> = {
   no: 0,
@@ -435,7 +435,7 @@ const BUILDINGS: ReadonlySet<Subject> = new Set([
 ]);
 
 /** Whether the painter of `subject` draws counts and the ruined state. */
-export function drawsBuilding(subject: Subject | null): boolean {
+function drawsBuilding(subject: Subject | null): boolean {
   return subject !== null && BUILDINGS.has(subject);
 }
 
@@ -502,7 +502,7 @@ function countPattern(lang: "en" | "pt", count: Count, n: number): RegExp {
 }
 
 /** Any number stated before a counted noun in a description: [number, noun]. */
-export function statedCounts(lang: "en" | "pt", count: Count, text: string): number[] {
+function statedCounts(lang: "en" | "pt", count: Count, text: string): number[] {
   const words = lang === "en" ? EN_NUMBER : PT_NUMBER;
   const found: number[] = [];
   words.forEach((w, n) => {

@@ -66,14 +66,7 @@ const has = (scene: Scene, thing: Thing): boolean => scene.things.includes(thing
 const looks = (scene: Scene, look: Look): boolean => scene.looks.includes(look);
 
 /** A person standing at (x, y) with the feet on the ground, `h` tall; children raise their arms. */
-export function paintFigure(
-  c: Canvas,
-  r: Random,
-  x: number,
-  y: number,
-  h: number,
-  child = false,
-): void {
+function paintFigure(c: Canvas, r: Random, x: number, y: number, h: number, child = false): void {
   const skin = r.pick(["#6b4a32", "#8a5a3a", "#a8764e", "#5a3a26", "#c8956a"]);
   const cloth = r.pick(["#d9432f", "#2f6fb5", "#f2b632", "#2f8a4a", "#efe8da", "#8a3a6a"]);
   const legs = r.pick(["#3a3a4a", "#5a4a3a", "#2f3f5a"]);

@@ -67,8 +67,19 @@ export interface PhotoPlan {
   sunSide: -1 | 1; // where the sun stands
 }
 
-/** Plans a photo from its file name, its stop's scene and its place in the stop's photo list. */
-export function planPhoto(file: string, scene: string, index: number): PhotoPlan {
+/** The light a photo's description asks for ("at dusk", "ao entardecer"), if it names one. */
+const TIMES_SAID: ReadonlyArray<readonly [RegExp, TimeOfDay]> = [
+  [/\bdusk|\blate in the day|\bsunset|\bentardecer|\bfim da tarde|\bpôr do sol/i, "dusk"],
+  [/\bmorning|\bmanhã/i, "morning"],
+  [/\bmidday|\bnoon|\bmeio-dia/i, "midday"],
+  [/\bovercast|\bcloudy|\bnublad/i, "overcast"],
+];
+
+/**
+ * Plans a photo from its file name, its stop's scene, its place in the stop's photo list and
+ * its description, whose words for a time of day ("at dusk") set the light it is drawn in.
+ */
+export function planPhoto(file: string, scene: string, index: number, said = ""): PhotoPlan {
   const kind = sceneKind(scene);
   // The stop's photos walk through the times of day from a start that depends on the stop.
   const start = hashString(scene) % TIMES.length;
@@ -79,7 +90,15 @@ export function planPhoto(file: string, scene: string, index: number): PhotoPlan
         : "morning"
       : (TIMES[(start + index) % TIMES.length] ?? "afternoon");
   const r = createRandom(file);
-  return { seed: file, scene, kind, shot: index, time, sunSide: r.chance(0.5) ? 1 : -1 };
+  const asked = TIMES_SAID.find(([words]) => words.test(said))?.[1];
+  return {
+    seed: file,
+    scene,
+    kind,
+    shot: index,
+    time: asked ?? time,
+    sunSide: r.chance(0.5) ? 1 : -1,
+  };
 }
 
 /** The SVG markup of a planned photo at the given size. */
