@@ -243,8 +243,6 @@ export function validateCatalogue(files: CatalogueFiles): {
 } {
   const issues: CatalogueIssue[] = [];
   function take<T>(file: string, schema: v.GenericSchema<unknown, T>): T | undefined {
-    // Not `Object.hasOwn`: Safari before 15.4 lacks it, and without the catalogue every
-    // content screen would be lost.
     if (!Object.hasOwn(files, file)) {
       issues.push({ file, record: "", message: "file is missing" });
       return undefined;

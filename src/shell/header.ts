@@ -14,7 +14,6 @@ export function buildHeader(
   goHome: (home: string) => void,
 ): HTMLElement {
   const header = element("header", "app-header");
-  for (const mark of def.headerMarks ?? []) header.classList.add(mark);
   const title = element("h1", "app-title");
   title.textContent = (def.title ?? "").toLocaleUpperCase(def.lang);
   header.append(

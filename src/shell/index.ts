@@ -11,7 +11,7 @@ export {
 } from "./dom.ts";
 export { buildHeader, HOME_ICON } from "./header.ts";
 export { homeRoutes } from "./home-route.ts";
-export { applyLanguageMarks, getL, homeOf, LANGUAGE_KEY } from "./language.ts";
+export { homeOf } from "./language.ts";
 export {
   buildNarration,
   formatTime,

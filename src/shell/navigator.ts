@@ -5,7 +5,7 @@ import { textsOf } from "../strings/index.ts";
 import { dropScreen } from "./drop-screen.ts";
 import { buildHeader } from "./header.ts";
 import { watchKeys, watchSwipes } from "./input.ts";
-import { applyLanguageMarks, homeOf } from "./language.ts";
+import { homeOf } from "./language.ts";
 import { Scope } from "./scope.ts";
 import type {
   ChangeKind,
@@ -174,7 +174,6 @@ export function createNavigator(
       if (e.target instanceof HTMLImageElement || e.target instanceof SVGElement)
         e.preventDefault();
     });
-    applyLanguageMarks(root, platform.store);
     def.created?.(root);
     return root;
   }
@@ -187,9 +186,8 @@ export function createNavigator(
       kind !== "immediate" && !reducedMotion() && typeof next.root.animate === "function";
     if (previous) {
       previous.scope.dispose();
-      // The attribute, not the property: browsers without `inert` (Safari before 15.5) still
-      // get the stylesheet's `[inert]` rule, which keeps taps off the screen being left. A
-      // screen left at once is hidden with it below, where its style is never worked out.
+      // The stylesheet's `[inert]` rule keeps taps off the screen being left. A screen left at
+      // once is hidden with it below, where its style is never worked out.
       if (stays) previous.root.setAttribute("inert", "");
     }
     // The first screen takes the place of the start screen's markup that the page came with.

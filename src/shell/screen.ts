@@ -32,11 +32,10 @@ export interface ScreenDefinition {
   name: string; // bare screen name, e.g. `vorv07_en`
   lang: Lang; // the language of its texts
   title: string | null; // header title, or null for a screen without the common header
-  headerMarks?: string[]; // language marks carried by the header band
   passage?: boolean; // passed through: the screen it leads to takes its entry of the history
   /** Builds the screen afresh; may load its subsystem first. */
   build(ctx: ScreenContext): ScreenBody | Promise<ScreenBody>;
-  /** Creation rule run after the language marks, before the screen is shown. */
+  /** Creation rule run on the built screen, before it is shown. */
   created?(root: HTMLElement): void;
 }
 

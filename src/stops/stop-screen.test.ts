@@ -95,18 +95,14 @@ async function open(name: string) {
 }
 
 describe("stop screen definitions", () => {
-  it("yields the route stops in both languages and the QR places, titled and marked", () => {
-    const rows = [...definitions.values()].map((d) =>
-      [d.name, d.lang, d.title, d.headerMarks?.join() ?? ""].join(" "),
-    );
+  it("yields the route stops in both languages and the QR places, titled", () => {
+    const rows = [...definitions.values()].map((d) => [d.name, d.lang, d.title].join(" "));
     expect(rows).toEqual([
-      ...[1, 2, 3, 4, 5].map((n) => `vorv0${n} pt PARADA ${n} `),
-      ...[1, 2, 3, 4, 5].map(
-        (n) => `vorv0${n}_en en STOP ${n} ${n === 3 || n === 5 ? "lang-en" : ""}`,
-      ),
-      "vorv_qrCasa pt PARADA 3 ",
-      "vorv_qrPorto pt PARADA 5 ",
-      "vorv_qrSalto pt SALTO ",
+      ...[1, 2, 3, 4, 5].map((n) => `vorv0${n} pt PARADA ${n}`),
+      ...[1, 2, 3, 4, 5].map((n) => `vorv0${n}_en en STOP ${n}`),
+      "vorv_qrCasa pt PARADA 3",
+      "vorv_qrPorto pt PARADA 5",
+      "vorv_qrSalto pt SALTO",
     ]);
   });
 

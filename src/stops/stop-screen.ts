@@ -102,9 +102,6 @@ export function buildStopScreen(
   return [strip.element, buildText(view), buildFooter(ctx, screen, catalogue)];
 }
 
-// These two English stops have always carried the English mark on their header band.
-const MARKED_HEADERS = new Set(["vorv03_en", "vorv05_en"]);
-
 /** The definition of one stop screen of the catalogue. */
 export function stopScreenDefinition(screen: StopScreen, catalogue: Catalogue): ScreenDefinition {
   const view = viewOf(screen);
@@ -112,7 +109,6 @@ export function stopScreenDefinition(screen: StopScreen, catalogue: Catalogue): 
     name: screen.name,
     lang: view.lang,
     title: view.title,
-    ...(MARKED_HEADERS.has(screen.name) ? { headerMarks: ["lang-en"] } : {}),
     build: (ctx) => buildStopScreen(ctx, screen, catalogue),
   };
 }

@@ -188,9 +188,7 @@ test.describe("the stored language", () => {
     test(`changes nothing the content shows, with idioma ${stored}`, async ({ page }) => {
       if (stored) await page.addInitScript((v) => localStorage.setItem("idioma", v), stored);
       await openScreen(page, "vorv03_en");
-      const header = page.locator("section[data-screen] header.app-header");
-      await expect(header).toHaveClass(/lang-en/);
-      await expect(header).toBeVisible();
+      await expect(page.locator("section[data-screen] header.app-header")).toBeVisible();
       await expect(page.locator("section[data-screen] .hidden")).toHaveCount(0);
       await homeIcon(page).tap();
       await expectScreen(page, "home-en", "en");
@@ -200,15 +198,14 @@ test.describe("the stored language", () => {
 });
 
 test.describe("a browser older than the oldest supported", () => {
-  test("the start screen says so in both languages and the app still works", async ({ page }) => {
-    // A browser without the floor's CSS (the `lh` unit) and without `showModal`.
+  test("the start screen says so in both languages and still leads to the home menus", async ({
+    page,
+  }) => {
+    // A browser without the floor's CSS (the `lh` unit).
     await page.route("**/*.css", async (route) => {
       const response = await route.fetch();
       const css = (await response.text()).replaceAll("1lh", "1xlh");
       await route.fulfill({ response, body: css });
-    });
-    await page.addInitScript(() => {
-      delete (HTMLDialogElement.prototype as { showModal?: unknown }).showModal;
     });
     await launch(page);
     const notice = page.locator(".too-old");
@@ -219,15 +216,6 @@ test.describe("a browser older than the oldest supported", () => {
     await button(page, TEXTS.pt.languageName).tap();
     await expectScreen(page, "home-pt");
     await expect(notice).toHaveCount(0);
-    // The message box without `showModal`: shown, and its button closes it.
-    await button(page, TEXTS.pt.home.qr).tap();
-    await expectScreen(page, "menuQRCodes");
-    await button(page, TEXTS.pt.scan.control).tap();
-    const box = page.locator("dialog[open]");
-    await expect(box).toBeVisible();
-    await box.getByRole("button", { name: TEXTS.pt.messageBox.ok }).tap();
-    await expect(box).toHaveCount(0);
-    await expectScreen(page, "menuQRCodes");
   });
 
   test("a supported browser shows no notice", async ({ page }) => {

@@ -18,24 +18,12 @@ export function createDialogMessageBox(doc: Document = document): MessageBox {
       button.textContent = textsOf(BASE_LANG).messageBox.ok;
       form.append(button);
       dialog.append(p, form);
-      const close = () => {
+      dialog.addEventListener("close", () => {
         dialog.remove();
         resolve();
-      };
-      dialog.addEventListener("close", close);
+      });
       doc.body.append(dialog);
-      if (typeof dialog.showModal === "function") {
-        dialog.showModal();
-      } else {
-        // Without `showModal` (Safari before 15.4) a plain box over a veil stands in for
-        // the modal dialog, and its button closes it instead of submitting the form.
-        dialog.setAttribute("open", "");
-        dialog.classList.add("message-box-plain");
-        form.addEventListener("submit", (e) => {
-          e.preventDefault();
-          close();
-        });
-      }
+      dialog.showModal();
       button.focus();
     });
   return {
