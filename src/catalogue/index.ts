@@ -43,5 +43,12 @@ export {
   parseCatalogue,
   routeIndexSchema,
 } from "./schema.ts";
+export {
+  placeScreenFiles,
+  routeScreenFiles,
+  type ScreenFiles,
+  screenFiles,
+  stopScreenFiles,
+} from "./shown.ts";
 export { MAP_LIBRARY_CREDIT, STREET_MAP } from "./street-map-source.ts";
 export type * from "./types.ts";

@@ -6,6 +6,7 @@ import {
   type PlaceRecord,
   type PlaceScreen,
   paragraphsOf,
+  placeScreenFiles,
 } from "../catalogue/index.ts";
 import {
   createPhotoStrip,
@@ -49,20 +50,21 @@ function buildTexts(screen: PlaceScreen): HTMLElement {
 export function buildPlaceScreen(ctx: ScreenContext, screen: PlaceScreen): Node[] {
   const { place, lang } = screen;
   const title = placeTitle(place, lang);
+  const files = placeScreenFiles(screen);
   const strip = createPhotoStrip(
     ctx.scope,
-    place.photos.map((photo) => photo.file),
+    [...files.pictures],
     (index) => place.photos[index]?.alt[lang] ?? title,
     lang,
   );
   followSwipesAndKeys(ctx, strip);
   const texts = buildTexts(screen);
-  if (screen.narration === null) {
+  if (files.narration === null) {
     texts.classList.add("place-texts-tall");
     return [strip.element, texts];
   }
   const narration = buildPlaceNarration(ctx, {
-    path: screen.narration,
+    path: files.narration,
     title,
     artwork: place.photos[0]?.file,
   });

@@ -1,4 +1,4 @@
-import { photoPath, type RouteScreen } from "../catalogue/index.ts";
+import { type RouteScreen, routeScreenFiles } from "../catalogue/index.ts";
 import {
   button,
   element,
@@ -11,7 +11,8 @@ import "./intro.css";
 
 function buildIntro(ctx: ScreenContext, screen: RouteScreen, mapName: string): Node[] {
   const { route } = screen;
-  const picture = pictureBand("intro-picture", photoPath(route, route.introPicture), "", {
+  const [shown = ""] = routeScreenFiles(screen).pictures;
+  const picture = pictureBand("intro-picture", shown, "", {
     avif: true,
   });
   const text = element("div", "text-panel intro-text");

@@ -4,6 +4,7 @@ import {
   type Lang,
   mapScreenName,
   type StopScreen,
+  stopScreenFiles,
   stopScreenName,
 } from "../catalogue/index.ts";
 import {
@@ -43,14 +44,14 @@ function viewOf(screen: StopScreen): StopView {
     ? {
         lang: screen.lang,
         title: screen.title,
-        photos: screen.photos,
+        photos: [...stopScreenFiles(screen).pictures],
         photoAlts: screen.photoAlts,
         text: screen.text,
       }
     : {
         lang: "pt",
         title: screen.place.title,
-        photos: screen.place.photos,
+        photos: [...stopScreenFiles(screen).pictures],
         photoAlts: screen.place.photoAlts,
         text: screen.place.text,
       };

@@ -64,6 +64,27 @@ test.describe("installed app", () => {
     expect(listed.some((f) => f.startsWith("images/quorvel/culvera/"))).toBe(true);
     expect(filesUnder(dist).some((f) => f.startsWith(ON_DEMAND_PICTURES))).toBe(true);
     expect(listed.filter((f) => f.startsWith(ON_DEMAND_PICTURES))).toEqual([]);
+    // A first visit takes the app, then the data and drawings, then pictures, and the
+    // narrations last; the start screen's picture comes before any stop's.
+    const stage = (f: string) =>
+      /^(catalogue|maps)\//.test(f)
+        ? 1
+        : f.startsWith("images/")
+          ? 2
+          : f.startsWith("sounds/")
+            ? 3
+            : 0;
+    // (The code reader's WebAssembly, which some phones leave out, comes amid the pictures;
+    // the build adds the small app manifest at the end.)
+    const stages = listed
+      .filter((f) => !f.endsWith(".wasm") && f !== "manifest.webmanifest")
+      .map(stage)
+      .filter((n, i, all) => n !== all[i - 1]);
+    expect(stages).toEqual([0, 1, 2, 3]);
+    const at = (f: string) => listed.indexOf(f);
+    expect(at("images/quorvel/02_Inicio/Imagem.avif")).toBeLessThan(
+      at("images/quorvel/orvanta/002CasaFarinha.avif"),
+    );
   });
 
   test("works with the server gone after one visit", async ({ browser }) => {

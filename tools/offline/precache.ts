@@ -8,8 +8,8 @@ import {
   createCatalogue,
   ON_DEMAND_PICTURES,
   parseCatalogue,
-  photoPath,
   pictureVariant,
+  screenFiles,
 } from "../../src/catalogue/index.ts";
 import { CATALOGUE_FILES, catalogueFilePaths } from "../../src/catalogue/schema.ts";
 import type { RouteId } from "../../src/catalogue/types.ts";
@@ -41,22 +41,15 @@ export function offlinePlan(root: string): OfflinePlan {
     pictures: [],
     narrations: [],
   };
+  // What each screen loads, from the definitions the screens themselves build from.
   for (const name of catalogue.screenNames()) {
-    const stop = catalogue.stopScreen(name);
-    const photos =
-      stop?.kind === "route" ? stop.photos : stop?.kind === "qr" ? stop.place.photos : [];
-    for (const photo of photos) plan.pictures.push(pictureVariant(photo));
-    if (stop?.kind === "qr") plan.narrations.push(stop.place.narration);
-    const place = catalogue.placeScreen(name);
-    if (place) {
-      for (const photo of place.place.photos)
-        if (!photo.file.startsWith(ON_DEMAND_PICTURES))
-          plan.pictures.push(pictureVariant(photo.file));
-      if (place.narration) plan.narrations.push(place.narration);
-    }
-    const route = catalogue.routeScreen(name);
-    if (route?.kind === "intro")
-      plan.first.push(pictureVariant(photoPath(route.route, route.route.introPicture)));
+    const files = screenFiles(catalogue, name);
+    if (!files) continue;
+    const intro = catalogue.routeScreen(name)?.kind === "intro";
+    for (const picture of files.pictures)
+      if (!picture.startsWith(ON_DEMAND_PICTURES))
+        (intro ? plan.first : plan.pictures).push(pictureVariant(picture));
+    if (files.narration) plan.narrations.push(files.narration);
   }
   return plan;
 }

@@ -1,0 +1,49 @@
+// What each kind of screen of the catalogue loads: the screens build from it, and the offline
+// copy takes the same files (tools/offline/precache.ts), so the two cannot drift apart.
+import type { Catalogue, PlaceScreen, RouteScreen, StopScreen } from "./catalogue.ts";
+import { photoPath } from "./names.ts";
+
+/**
+ * The files a screen shows or plays, relative to the app root: its pictures in the order it
+ * shows them (as the records name them; the screens offer each in AVIF first), its narration
+ * and its drawing, where it has them.
+ */
+export interface ScreenFiles {
+  pictures: readonly string[];
+  narration: string | null;
+  drawing: string | null;
+}
+
+/** A route stop's photos; a QR stop's photos and narration. */
+export function stopScreenFiles(screen: StopScreen): ScreenFiles {
+  return screen.kind === "route"
+    ? { pictures: screen.photos, narration: null, drawing: null }
+    : { pictures: screen.place.photos, narration: screen.place.narration, drawing: null };
+}
+
+/** A place's photos and, for a QR place, its narration. */
+export function placeScreenFiles(screen: PlaceScreen): ScreenFiles {
+  const pictures = screen.place.photos.map((photo) => photo.file);
+  return { pictures, narration: screen.narration, drawing: null };
+}
+
+/** A route introduction's picture; a route map's drawing. */
+export function routeScreenFiles(screen: RouteScreen): ScreenFiles {
+  return screen.kind === "intro"
+    ? {
+        pictures: [photoPath(screen.route, screen.route.introPicture)],
+        narration: null,
+        drawing: null,
+      }
+    : { pictures: [], narration: null, drawing: screen.route.drawing };
+}
+
+/** The files of the catalogue's screen of that name, or null for a screen it does not hold. */
+export function screenFiles(catalogue: Catalogue, name: string): ScreenFiles | null {
+  const stop = catalogue.stopScreen(name);
+  if (stop) return stopScreenFiles(stop);
+  const place = catalogue.placeScreen(name);
+  if (place) return placeScreenFiles(place);
+  const route = catalogue.routeScreen(name);
+  return route ? routeScreenFiles(route) : null;
+}
