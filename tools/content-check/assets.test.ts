@@ -1,6 +1,7 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import type { AssetCatalogue } from "../content/catalogue.ts";
 import { parseEbur128 } from "../content/loudness.ts";
@@ -181,6 +182,25 @@ describe("assets of a catalogue with faults", () => {
       await rm(root, { recursive: true, force: true });
     }
     // The whole asset check runs (its tools too): far longer than a unit's usual time.
+  }, 60_000);
+
+  it("say a camera photo's size and the budgets, and how to prepare it", async () => {
+    const root = await mkdtemp(join(tmpdir(), "quorvel-assets-"));
+    try {
+      const data = validCatalogueData();
+      await writeCatalogue(root, data, validGuide());
+      const route = data.routes.find((r) => r.stops.length > 0);
+      const path = `${route?.photoFolder}${route?.stops[0]?.photos[0]}`;
+      await sharp({ create: { width: 4032, height: 3024, channels: 3, background: "#6a8" } })
+        .jpeg({ quality: 100 })
+        .toFile(join(root, path));
+      const fault = (await checkAssets(root)).find((f) => f.file === join(root, path));
+      expect(fault?.message).toMatch(
+        /^picture is 4032×3024 px and \d+ KB; a picture keeps to 1920 px on its longest side and 150 KB \(npm run media:photo -- /,
+      );
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   }, 60_000);
 });
 
