@@ -24,7 +24,7 @@ export async function prepareReader(): Promise<void> {
 }
 
 /** One frame to make: a sign's code filmed one way, with another sign's code beside it. */
-export interface FrameCase {
+interface FrameCase {
   sign: Sign; // the code aimed at
   kind: FrameKind;
   companion?: Sign; // the second code in view, for the kinds with two

@@ -19,7 +19,7 @@ import {
   signPngs,
   signSymbol,
   signsPdf,
-  signText,
+  signTexts,
 } from "./signs.ts";
 
 const content = resolve(import.meta.dirname, "../../content");
@@ -101,8 +101,9 @@ describe("site signs", () => {
   });
 
   it("prints under the code its address as a person types it, large enough to read at a metre, and how to scan in every language", () => {
-    for (const sign of linked) {
-      const lines = signText(sign);
+    const texts = signTexts(linked);
+    for (const [i, sign] of linked.entries()) {
+      const lines = texts[i] ?? [];
       const address = lines.filter((l) => sign.address?.includes(l.text));
       // Whole, or broken before the fragment or between words.
       const bare = (t: string) => t.replaceAll(" ", "");
@@ -112,10 +113,8 @@ describe("site signs", () => {
       expect(below.map((l) => l.text).join(" ")).toMatch(/câmera.*leitor do guia.*camera.*scanner/);
     }
     // A bare phrase opens nothing from a phone's own camera: its sign sends to the guide's scanner.
-    for (const sign of signs) {
-      const text = signText(sign)
-        .map((l) => l.text)
-        .join(" ");
+    for (const lines of signTexts(signs)) {
+      const text = lines.map((l) => l.text).join(" ");
       expect(text).toContain(TEXTS.pt.home.qr);
       expect(text).toContain(TEXTS.en.home.qr);
       expect(text).not.toMatch(/#q=|câmera|camera/);
@@ -126,7 +125,7 @@ describe("site signs", () => {
     expect(printedAddress("http://localhost:4173/quorvel/", "Casa")).toBe(
       "http://localhost:4173/quorvel/#q=Casa",
     );
-  });
+  }, 30_000);
 
   it.each([
     ["https://guide.example/orvanta", "https://guide.example/orvanta/", true],

@@ -212,7 +212,7 @@ export function findFonts(exists: (path: string) => boolean = existsSync): Fonts
 }
 
 /** A line of text, placed by its centre (or its left or right end) and baseline. */
-export interface TextLine {
+interface TextLine {
   text: string;
   font: FontName;
   size: number; // dots
@@ -333,9 +333,10 @@ function fitBlock(
   return best;
 }
 
-/** The lines of text a sign prints, laid out with the signs' fonts. */
-export function signText(sign: Sign, fonts = findFonts()): TextLine[] {
-  return layOut(sign, fontMeasure(fonts)).lines;
+/** The lines of text each sign prints, laid out with the signs' fonts. */
+export function signTexts(signs: Sign[], fonts = findFonts()): TextLine[][] {
+  const measure = fontMeasure(fonts);
+  return signs.map((sign) => layOut(sign, measure).lines);
 }
 
 /** Works out a sign's layout. */

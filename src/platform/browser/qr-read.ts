@@ -43,7 +43,7 @@ type Rgba = { data: Uint8ClampedArray<ArrayBuffer>; width: number; height: numbe
 type Point = { x: number; y: number };
 
 /** Which of the costlier looks a frame gets. */
-export interface ReadLooks {
+interface ReadLooks {
   /** The middle of the frame enlarged, for a code too small for the reader: take it every few frames. */
   enlarged: boolean;
 }
@@ -284,7 +284,7 @@ function blockValues(image: Rgba, max: boolean): Uint8ClampedArray {
  * brightest pixel, and the smallest-value pass reaches one block further to give back what
  * that took; every pixel is then scaled to its block's brightness.
  */
-export function evenLighting(image: Rgba): Rgba {
+function evenLighting(image: Rgba): Rgba {
   const { width, height, data } = image;
   const bw = Math.ceil(width / BLOCK);
   const bh = Math.ceil(height / BLOCK);
