@@ -645,9 +645,6 @@ function paintSceneBuilding(c: Canvas, r: Random, scene: Scene, shot: number): v
   const room = c.width - (maxX - minX) * scale;
   const view: View = { x: r.range(0.1, 0.9) * Math.max(0, room) - minX * scale, y, scale, side };
   paintSetting(c, r, scene.setting ?? base.setting, horizon, r.int(3, 5));
-  if (has(scene, "canoes") && (scene.setting ?? base.setting) === "riverside")
-    for (let k = 0; k < 2; k++)
-      paintCanoe(c, r.range(150, 930), horizon + 70 + k * 18, r.range(120, 170), side);
   if (has(scene, "chimney")) {
     const p = projector(view);
     const [cx, cy] = p([width * (side > 0 ? 0.85 : 0.15), 0, spec.depth + 1]);
@@ -708,6 +705,21 @@ function paintSceneBuilding(c: Canvas, r: Random, scene: Scene, shot: number): v
   if (towers >= 1 && side > 0) tower(-2.8);
   if (towers >= 2 && side < 0) tower(width);
   const top = paintBuilding(c, r, view, spec);
+  if (has(scene, "canoes") && (scene.setting ?? base.setting) === "riverside") {
+    // Canoes on the river behind, on the side the building leaves open.
+    const left = view.x + minX * scale;
+    const right = view.x + maxX * scale;
+    const x0 = left - 40 > c.width - right - 40 ? 90 : right + 90;
+    const x1 = left - 40 > c.width - right - 40 ? left - 90 : c.width - 90;
+    for (let k = 0; k < 2; k++)
+      paintCanoe(
+        c,
+        x0 + ((x1 - x0) * (k + 0.5)) / 2,
+        horizon + 72 + k * 20,
+        Math.min(170, (x1 - x0) / 2),
+        side,
+      );
+  }
   if (towers >= 1 && side < 0) tower(-2.8);
   if (towers >= 2 && side > 0) tower(width);
   if (roof === "none") {
