@@ -9,6 +9,11 @@ export interface PrecacheMessage {
   reason?: "space" | "link"; // set when a download stopped short
 }
 
+/** What a window asks of a new version's worker that waits: to take over now. */
+export interface TakeOverAsk {
+  type: "quorvel-take-over";
+}
+
 /** What a window asks of the offline worker: how much is stored, and to store the rest. */
 export interface InstallAsk {
   type: "quorvel-install";

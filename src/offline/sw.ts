@@ -11,6 +11,7 @@ import { streetMap } from "../../content/catalogue/guide.json";
 import { tileMatcher } from "../catalogue/street-map.ts";
 import { answerInstallAsks, fillPrecache, refillWhenGone, visitorFirst } from "./install.ts";
 import { keepNewest } from "./keep-newest.ts";
+import type { TakeOverAsk } from "./messages.ts";
 import { matchSoundPrecache, precacheCheck } from "./precache-check.ts";
 import {
   FORGET_TRACES,
@@ -110,6 +111,13 @@ registerRoute(
 // Out of space, the kept traces go first: the precache is what a visit without signal needs.
 registerQuotaErrorCallback(async () => {
   await Promise.all([self.caches.delete(SEEN_CACHE), self.caches.delete(TILE_CACHE)]);
+});
+
+// A new version waits until the visitor asks for it on a home menu ("Update now"); the page
+// then reloads onto that menu, so no visit mixes the files of two versions.
+self.addEventListener("message", (event) => {
+  const ask: TakeOverAsk["type"] = "quorvel-take-over";
+  if ((event.data as { type?: unknown } | null)?.type === ask) void self.skipWaiting();
 });
 
 // The exit asks for the traces of the visit to go: every runtime cache, whatever its name.

@@ -179,6 +179,16 @@ export interface Relaunch {
    * at the screen `where` names; after that the failure reaches the app as any other would.
    */
   watch(where: () => string): void;
+  /** Loads the page again at once, to open at `screen` (a new version taking over). */
+  reopen(screen: string): void;
+}
+
+/** A new version of the guide that has been downloaded and waits to take over. */
+export interface AppUpdate {
+  /** Calls `fn` once a new version waits (at once if one already does); returns the cancel. */
+  watch(fn: () => void): Cancel;
+  /** Lets the waiting version take over and reloads the page onto `screen`. */
+  apply(screen: string): void;
 }
 
 /** What the app writes into one entry of the session history: the screen it shows. */
@@ -266,4 +276,5 @@ export interface Platform {
   relaunch: Relaunch;
   offline: OfflineInstall;
   history: SessionHistory;
+  update: AppUpdate;
 }

@@ -176,3 +176,26 @@ describe("relaunch after lost code", () => {
     expect(where()).toBe("sobre_en");
   });
 });
+
+describe("a new version that waits", () => {
+  it("is told on the home menus, in their language, with a button that reloads onto them", async () => {
+    const host = document.createElement("div");
+    const platform = createFakePlatform();
+    const screens = await startApp(host, platform, async () => []);
+    const shown = () => host.querySelector<HTMLElement>("[data-screen]:not([inert])");
+    const notice = () => shown()?.querySelector("[role=status].update-notice")?.textContent ?? null;
+    // The start screen never says it, and a home menu says nothing before a version waits.
+    expect(notice()).toBeNull();
+    await screens.change("home-en", "plain");
+    expect(notice()).toBe("");
+    platform.newVersionWaits();
+    expect(notice()).toBe(`${TEXTS.en.update.ready}${TEXTS.en.update.now}`);
+    await screens.change("index", "immediate");
+    expect(notice()).toBeNull();
+    // A home menu shown after the version came says so at once.
+    await screens.change("home-pt", "plain");
+    expect(notice()).toBe(`${TEXTS.pt.update.ready}${TEXTS.pt.update.now}`);
+    shown()?.querySelector<HTMLButtonElement>(".update-now")?.click();
+    expect(platform.reopened).toEqual(["home-pt"]);
+  });
+});

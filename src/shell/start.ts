@@ -109,20 +109,48 @@ function routeRow(lang: Lang, routes: readonly HomeRoute[]): Row {
   return { label: only?.label[lang] ?? "", action: only ? goTo(only.intro(lang), "slide") : null };
 }
 
+/**
+ * Says over the home menu's picture, once a new version of the guide waits, that it opens next
+ * time, with a button that lets it take over now and reloads onto this menu. Only the home
+ * menus say it: no other screen is left by a reload, and no narration plays on them (a
+ * narration stops with the screen it was started on).
+ */
+function offerUpdate(ctx: ScreenContext, picture: Node): void {
+  const texts = textsOf(ctx.lang).update;
+  // The live region is there from the start: one added with its text is not announced.
+  const notice = element("div", "update-notice");
+  notice.setAttribute("role", "status");
+  picture.appendChild(notice);
+  ctx.scope.add(
+    ctx.platform.update.watch(() => {
+      if (notice.childElementCount > 0) return;
+      const said = element("p", "update-ready");
+      said.textContent = texts.ready;
+      notice.append(
+        said,
+        button(ctx.scope, "update-now", texts.now, () => ctx.platform.update.apply(ctx.name)),
+      );
+    }),
+  );
+}
+
 function homeMenu(lang: Lang, routes: readonly HomeRoute[]): ScreenDefinition {
   const texts = textsOf(lang).home;
   return {
     name: homeOf(lang),
     lang,
     title: null,
-    build: (ctx) =>
-      buildMenu(ctx, [
+    build: (ctx) => {
+      const [picture, ...rest] = buildMenu(ctx, [
         routeRow(lang, routes),
         { label: texts.nearMe, action: goTo(languageVariant("menuPertodeMim", lang), "slide") },
         { label: texts.qr, action: goTo(languageVariant("menuQRCodes", lang), "slide") },
         { label: texts.about, action: goTo(languageVariant("sobre", lang), "slide") },
         { label: texts.exit, action: exit },
-      ]),
+      ]);
+      if (picture) offerUpdate(ctx, picture);
+      return picture ? [picture, ...rest] : rest;
+    },
   };
 }
 

@@ -13,6 +13,10 @@ export const en: Texts = {
   },
   offlineReady: "Ready to use offline",
   offlineNotReady: "Not ready to use offline yet",
+  update: {
+    ready: "A new version of the guide is ready: it opens next time.",
+    now: "Update now",
+  },
   offlineFailed: {
     space: "The guide could not be saved for offline use: not enough space on the phone",
     link: "The guide could not be saved for offline use: the connection dropped. Trying again",

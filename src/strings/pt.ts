@@ -19,6 +19,10 @@ export const pt: Texts = {
   },
   offlineReady: "Pronto para usar sem internet",
   offlineNotReady: "Ainda não pronto para usar sem internet",
+  update: {
+    ready: "Nova versão do guia pronta: abre-se na próxima vez.",
+    now: "Atualizar agora",
+  },
   offlineFailed: {
     space: "Não deu para guardar o guia para usar sem internet: sem espaço no telefone",
     link: "Não deu para guardar o guia para usar sem internet: a conexão caiu. Tentando de novo",

@@ -25,6 +25,10 @@ export interface Texts {
   };
   offlineReady: string; // the status once the guide works without a network
   offlineNotReady: string; // the start and home screens while the copy is incomplete, offline
+  update: {
+    ready: string; // the home menus' status while a new version waits
+    now: string; // the button that lets it take over at once
+  };
   offlineFailed: {
     space: string; // the download stopped: the phone's storage is full
     link: string; // the download stopped: the link failed (it is tried again)

@@ -353,6 +353,41 @@ test.describe("the offline worker", () => {
   });
 });
 
+test.describe("a new version", () => {
+  test("is told on the home menu, and taken at once on the visitor's asking", async ({
+    browser,
+  }) => {
+    // A whole download on a machine that may be busy.
+    test.slow();
+    await withWorkerPhone(browser, async (server, context) => {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await expectScreen(page, "index");
+      await waitForPrecache(page, precacheList().length);
+      await button(page, TEXTS.pt.languageName).tap();
+      await expectScreen(page, "home-pt");
+      const notice = page.locator("section[data-screen]:not([inert]) .update-notice");
+      await expect(notice).toBeEmpty();
+      server.replace("sw.js", `${readFileSync(join(dist, "sw.js"), "utf8")}\n// next version\n`);
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await expect(notice).toContainText(TEXTS.pt.update.ready, { timeout: 20_000 });
+      const worker = () =>
+        page
+          .evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return [registration?.waiting?.state ?? null, registration?.active?.state];
+          })
+          .catch(() => ["reloading"]);
+      expect(await worker()).toEqual(["installed", "activated"]);
+      await button(page, TEXTS.pt.update.now).tap();
+      // The page comes back on the same home menu, under the new version.
+      await expect.poll(worker, { timeout: 10_000 }).toEqual([null, "activated"]);
+      await expectScreen(page, "home-pt");
+      await expect(notice).toBeEmpty();
+    });
+  });
+});
+
 /** The status texts of the start screen, every language's, by their key. */
 const startSays = (key: "offlineReady" | "offlineNotReady") =>
   new RegExp(LANGS.map((lang) => escapeRegExp(TEXTS[lang][key])).join("\\s*"));

@@ -10,6 +10,7 @@ import { createSessionHistory } from "./session-history.ts";
 import { createLocalStore } from "./store.ts";
 import { createLeafletProvider } from "./street-map.ts";
 import { createPageTimers } from "./timers.ts";
+import { createAppUpdate } from "./update.ts";
 
 /** The platform of the app running in a phone's browser or as an installed web app. */
 export function createBrowserPlatform(): Platform {
@@ -70,5 +71,6 @@ export function createBrowserPlatform(): Platform {
     relaunch,
     offline: createOfflineInstall(),
     history: createSessionHistory(),
+    update: createAppUpdate((screen) => relaunch.reopen(screen)),
   };
 }

@@ -41,6 +41,11 @@ export function createRelaunch(
         reload();
       });
     },
+    reopen(screen) {
+      relaunching = true;
+      history.replaceState(withMark({ version, screen }), "");
+      reload();
+    },
     relaunching: () => relaunching,
   };
 }

@@ -43,6 +43,11 @@ export interface FakePlatform extends Platform {
   files: Map<string, unknown>; // content served by fetchJson / fetchText
   relaunchScreen: string | null; // the screen a relaunch asked for
   relaunchWhere: (() => string) | null; // where a relaunch would open, once watched
+  reopened: string[]; // the screens the page was reloaded onto
+  updateWaits: boolean; // whether a new version waits
+  updateWatchers: Set<() => void>; // who waits for a new version
+  /** A new version has been downloaded and waits. */
+  newVersionWaits(): void;
   launchText: string | null; // what the launch address carries, handed out once
   launchWatchers: ((text: string) => void)[]; // who hears the links that reach the running app
   offlineWatchers: Set<(state: OfflineState) => void>; // who watches the offline install
@@ -82,10 +87,30 @@ export function createFakePlatform(): FakePlatform {
     files: new Map(),
     relaunchScreen: null,
     relaunchWhere: null,
+    reopened: [],
+    updateWaits: false,
+    updateWatchers: new Set(),
+    newVersionWaits() {
+      fake.updateWaits = true;
+      for (const fn of [...fake.updateWatchers]) fn();
+    },
+    update: {
+      watch(fn) {
+        fake.updateWatchers.add(fn);
+        if (fake.updateWaits) fn();
+        return () => fake.updateWatchers.delete(fn);
+      },
+      apply(screen) {
+        if (fake.updateWaits) fake.relaunch.reopen(screen);
+      },
+    },
     relaunch: {
       screen: () => fake.relaunchScreen,
       watch(where) {
         fake.relaunchWhere = where;
+      },
+      reopen(screen) {
+        fake.reopened.push(screen);
       },
     },
     launchText: null,
