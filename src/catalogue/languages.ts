@@ -19,6 +19,9 @@ export interface Language {
 /** A language of the guide, by its code. */
 export type Lang = (typeof LANGUAGES)[number]["code"];
 
+/** A text given in every language of the guide. */
+export type Bilingual = Record<Lang, string>;
+
 /** The language codes, in list order. */
 export const LANGS: readonly Lang[] = LANGUAGES.map((language) => language.code);
 

@@ -1,6 +1,6 @@
 import * as v from "valibot";
+import type { Bilingual } from "./languages.ts";
 import { bilingual } from "./rules.ts";
-import type { Bilingual } from "./types.ts";
 
 /** What a place's illustrations show; the picture generator draws each of these. */
 export const PLACE_KINDS = [

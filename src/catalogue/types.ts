@@ -1,11 +1,8 @@
-import type { Lang } from "./languages.ts";
+import type { Bilingual, Lang } from "./languages.ts";
 import type { PlaceRecord } from "./places.ts";
 
-export type { Lang } from "./languages.ts";
+export type { Bilingual, Lang } from "./languages.ts";
 export type { PlaceKind, PlacePhoto, PlaceRecord } from "./places.ts";
-
-/** A text given in every language of the guide. */
-export type Bilingual = Record<Lang, string>;
 
 /** Identifier of a route: its file's name, as the route index and the tables write it. */
 export type RouteId = string;

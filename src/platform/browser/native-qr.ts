@@ -1,4 +1,4 @@
-import type { FrameDecoder } from "./scanner.ts";
+import type { FrameDecoder } from "./qr-frame.ts";
 
 /** The shape of the platform's own `BarcodeDetector`, where the browser has one. */
 interface NativeDetectorClass {

@@ -1,7 +1,12 @@
 // Which of the codes in a frame a scan opens.
-import type { FoundCode } from "./qr-read.ts";
-
 type Point = { x: number; y: number };
+
+/** A code found in a camera frame. */
+export interface FoundCode {
+  rawValue: string; // the decoded text
+  format: string; // e.g. "qr_code"
+  cornerPoints?: readonly Point[]; // where it is in the frame, in pixels
+}
 
 /** The middle of a code's outline: the mean of its corners. */
 export function centreOf(corners: readonly Point[]): Point {

@@ -1,8 +1,9 @@
 // Loaded only when a scan screen is shown, for browsers without a detector of their own:
 // the app's decoder in a module worker, or on the page where workers cannot draw frames.
+
+import type { FrameDecoder } from "./qr-frame.ts";
 import { readRegion, sizeOf } from "./qr-region.ts";
 import type { FrameRequest, WorkerReply } from "./qr-worker.ts";
-import type { FrameDecoder } from "./scanner.ts";
 
 /**
  * The decoder, compiled before it returns so that the first frame is read at once: in a

@@ -1,8 +1,9 @@
 // The decoder on the page's own thread, for browsers whose workers cannot draw frames.
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
+import type { FoundCode } from "./qr-aim.ts";
+import type { FrameDecoder } from "./qr-frame.ts";
 import { frameReader, prepareQrReader } from "./qr-read.ts";
 import { readRegion, sizeOf } from "./qr-region.ts";
-import type { FoundCode, FrameDecoder } from "./scanner.ts";
 
 /** Reads frames on the page, through a canvas kept from one frame to the next. */
 export async function pageDecoder(): Promise<FrameDecoder> {

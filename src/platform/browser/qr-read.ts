@@ -2,14 +2,9 @@
 // scanner's worker, its main-thread fallback and the degraded-sign test all read through
 // this module with these options.
 import { prepareZXingModule, type ReaderOptions, readBarcodes } from "zxing-wasm/reader";
-import { centreOf } from "./qr-aim.ts";
+import { centreOf, type FoundCode } from "./qr-aim.ts";
 
-/** A code found in a camera frame. */
-export interface FoundCode {
-  rawValue: string; // the decoded text
-  format: string; // e.g. "qr_code"
-  cornerPoints?: readonly { x: number; y: number }[]; // where it is in the frame, in pixels
-}
+export type { FoundCode } from "./qr-aim.ts";
 
 /**
  * How frames are read: QR codes only, trying hard on a poor picture, light-on-dark codes too

@@ -1,5 +1,5 @@
 // Which part of a camera frame the decoder reads.
-import type { Frame } from "./scanner.ts";
+import type { Frame } from "./qr-frame.ts";
 
 /** The largest region of a frame that is read, centred: the viewfinder and a margin around it. */
 export const MAX_REGION = 1280;

@@ -5,17 +5,11 @@ import { aimedCode } from "./qr-aim.ts";
 import "./scanner.css";
 import { nativeQrDecoder } from "./native-qr.ts";
 
-import type { FoundCode } from "./qr-read.ts";
+import type { FoundCode } from "./qr-aim.ts";
+import type { FrameDecoder } from "./qr-frame.ts";
 
-export type { FoundCode } from "./qr-read.ts";
-
-/** A camera frame: the current picture of a playing video, or a bitmap. */
-export type Frame = HTMLVideoElement | ImageBitmap;
-
-/** Finds the codes in a frame; one call at a time. */
-export interface FrameDecoder {
-  detect(frame: Frame): Promise<FoundCode[]>;
-}
+export type { FoundCode } from "./qr-aim.ts";
+export type { Frame, FrameDecoder } from "./qr-frame.ts";
 
 /** What the scanner needs of the browser; tests may stand in for any part. */
 export interface CameraScannerDeps {

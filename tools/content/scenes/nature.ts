@@ -102,16 +102,6 @@ export function paintRidge(
   return points;
 }
 
-/** The height of a ridge (as returned by `paintRidge`) at x, by linear interpolation. */
-export function ridgeAt(points: ReadonlyArray<Point>, x: number): number {
-  for (let i = 1; i < points.length; i++) {
-    const a = points[i - 1] as Point;
-    const b = points[i] as Point;
-    if (x <= b[0]) return a[1] + ((b[1] - a[1]) * (x - a[0])) / (b[0] - a[0]);
-  }
-  return (points[points.length - 1] as Point)[1];
-}
-
 /** A rounded broadleaf tree standing at (x, y) with the given crown radius. */
 export function paintTree(
   c: Canvas,
@@ -195,29 +185,6 @@ export function paintPalm(
     });
   }
   c.add(parts);
-}
-
-/** A slim dark cypress, as planted by cemeteries and chapels. */
-export function paintCypress(
-  c: Canvas,
-  r: Random,
-  x: number,
-  y: number,
-  height: number,
-  depth = 0,
-): void {
-  const colour = c.far("#2c4a34", depth);
-  const w = height * r.range(0.16, 0.22);
-  const d = `M${n(x)} ${n(y - height)}C${n(x + w * 0.9)} ${n(y - height * 0.7)} ${n(x + w)} ${n(y - height * 0.2)} ${n(x + w * 0.3)} ${n(y)}L${n(x - w * 0.3)} ${n(y)}C${n(x - w)} ${n(y - height * 0.2)} ${n(x - w * 0.9)} ${n(y - height * 0.7)} ${n(x)} ${n(y - height)}Z`;
-  c.add(el("path", { d, fill: colour }));
-  const side = c.light.sunSide;
-  c.add(
-    el("path", {
-      d: `M${n(x)} ${n(y - height)}C${n(x + side * w * 0.9)} ${n(y - height * 0.7)} ${n(x + side * w)} ${n(y - height * 0.2)} ${n(x + side * w * 0.3)} ${n(y)}L${n(x)} ${n(y)}Z`,
-      fill: c.lit(colour, 0.2),
-      opacity: 0.6,
-    }),
-  );
 }
 
 /** A banana plant: a short stem and broad, arching leaves. */
@@ -334,36 +301,6 @@ export function paintGround(c: Canvas, y: number, farColour: string, nearColour:
     [1, nearColour],
   ]);
   c.add(el("rect", { x: 0, y, width: c.width, height: c.height - y, fill }));
-}
-
-/** Rows of a planted field between two depths, converging on a vanishing point. */
-export function paintFieldRows(
-  c: Canvas,
-  r: Random,
-  top: number,
-  bottom: number,
-  colour: string,
-  rows = 14,
-): void {
-  const w = c.width;
-  const vx = w * r.range(0.3, 0.7);
-  const rowColour = c.shade(colour, 0.3);
-  let parts = "";
-  for (let i = -rows; i <= rows * 2; i++) {
-    const xb = vx + (i - rows / 2) * (w / rows) * 1.4;
-    const xt = vx + (xb - vx) * 0.18;
-    parts += `M${n(xt)} ${n(top)}L${n(xb)} ${n(bottom)}`;
-  }
-  c.add(
-    el("path", {
-      d: parts,
-      stroke: rowColour,
-      "stroke-width": 5,
-      fill: "none",
-      opacity: 0.55,
-      "clip-path": undefined,
-    }),
-  );
 }
 
 /** Crop plants in rows (maize or manioc) across the foreground. */
