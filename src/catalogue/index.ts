@@ -44,6 +44,7 @@ export {
   routeIndexSchema,
 } from "./schema.ts";
 export {
+  filesAhead,
   placeScreenFiles,
   routeScreenFiles,
   type ScreenFiles,

@@ -1,7 +1,7 @@
 // What each kind of screen of the catalogue loads: the screens build from it, and the offline
 // copy takes the same files (tools/offline/precache.ts), so the two cannot drift apart.
 import type { Catalogue, PlaceScreen, RouteScreen, StopScreen } from "./catalogue.ts";
-import { photoPath } from "./names.ts";
+import { mapScreenName, photoPath, pictureVariant, stopScreenName } from "./names.ts";
 
 /**
  * The files a screen shows or plays, relative to the app root: its pictures in the order it
@@ -46,4 +46,29 @@ export function screenFiles(catalogue: Catalogue, name: string): ScreenFiles | n
   if (place) return placeScreenFiles(place);
   const route = catalogue.routeScreen(name);
   return route ? routeScreenFiles(route) : null;
+}
+
+/**
+ * The screens a visitor likely opens next from the catalogue's screen `name`: a route
+ * introduction's map, a map's stops, a stop's next stop.
+ */
+export function screensAhead(catalogue: Catalogue, name: string): string[] {
+  const route = catalogue.routeScreen(name);
+  if (route?.kind === "intro") return [mapScreenName(route.route, route.lang)];
+  if (route?.kind === "map")
+    return route.route.stops.map((stop) => stopScreenName(route.route, stop.number, route.lang));
+  const stop = catalogue.stopScreen(name);
+  if (stop?.kind !== "route") return [];
+  const next = catalogue.nextStop(stop.route.id, stop.stop.number);
+  return [stopScreenName(stop.route, next, stop.lang)];
+}
+
+/** The files of `screensAhead`, as the screens fetch them (each picture in AVIF first). */
+export function filesAhead(catalogue: Catalogue, name: string): string[] {
+  return screensAhead(catalogue, name).flatMap((next) => {
+    const files = screenFiles(catalogue, next);
+    if (!files) return [];
+    const { pictures, narration, drawing } = files;
+    return [...pictures.map(pictureVariant), ...[narration, drawing].filter((f) => f !== null)];
+  });
 }

@@ -241,7 +241,11 @@ export function answerInstallAsks(controller: PrecacheController): void {
   self.addEventListener("message", (event) => {
     const ask = event.data as Partial<InstallAsk> | null;
     if (ask?.type !== "quorvel-install") return;
-    if (ask.first) fetchFirst(ask.first);
+    // A window that says which files its visitor likely wants next only reorders the download.
+    if (ask.first) {
+      fetchFirst(ask.first);
+      if (!ask.fill) return;
+    }
     const skip = ask.skipWasm ? skipWasm : () => false;
     phoneSkips = skip;
     const work = (async () => {

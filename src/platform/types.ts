@@ -232,6 +232,8 @@ export interface OfflineInstall {
    * at a launch that finds the copy whole.
    */
   watch(fn: (state: OfflineState) => void): Cancel;
+  /** Takes these files (paths relative to the app) first, where the download has yet to. */
+  prefer(files: readonly string[]): void;
 }
 
 /** Everything the app needs of the phone. */

@@ -1,4 +1,4 @@
-import { type Catalogue, mapScreenName } from "../catalogue/index.ts";
+import { type Catalogue, filesAhead, mapScreenName } from "../catalogue/index.ts";
 import type { ScreenDefinition } from "../shell/index.ts";
 import { introScreen } from "./intro-screen.ts";
 import { mapScreen } from "./map-screen.ts";
@@ -9,11 +9,11 @@ export function screens(catalogue: Catalogue): ScreenDefinition[] {
   for (const name of catalogue.screenNames()) {
     const screen = catalogue.routeScreen(name);
     if (!screen) continue;
-    screens.push(
+    const definition =
       screen.kind === "intro"
         ? introScreen(screen, mapScreenName(screen.route, screen.lang))
-        : mapScreen(catalogue, screen),
-    );
+        : mapScreen(catalogue, screen);
+    screens.push({ ...definition, ahead: () => filesAhead(catalogue, name) });
   }
   return screens;
 }

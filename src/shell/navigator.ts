@@ -127,6 +127,8 @@ export function createNavigator(
     const left = shown;
     show({ name, lang: def.lang, root, scope, passage: def.passage === true }, kind);
     if (visitorChange) trail.shown(name, left?.passage === true);
+    const ahead = def.ahead;
+    if (ahead) platform.timers.once(0, () => platform.offline.prefer(ahead()));
   }
 
   function reportLoadFailure(name: string, error: unknown): void {

@@ -37,6 +37,8 @@ export interface ScreenDefinition {
   build(ctx: ScreenContext): ScreenBody | Promise<ScreenBody>;
   /** Creation rule run on the built screen, before it is shown. */
   created?(root: HTMLElement): void;
+  /** The files of the screens a visitor likely opens next, which the offline copy takes first. */
+  ahead?(): readonly string[];
 }
 
 /** Screen definitions by name. */

@@ -1,4 +1,4 @@
-import type { Catalogue } from "../catalogue/index.ts";
+import { type Catalogue, filesAhead } from "../catalogue/index.ts";
 import type { ScreenDefinition } from "../shell/index.ts";
 import { stopScreenDefinition } from "./stop-screen.ts";
 
@@ -6,6 +6,9 @@ import { stopScreenDefinition } from "./stop-screen.ts";
 export function screens(catalogue: Catalogue): ScreenDefinition[] {
   return catalogue.screenNames().flatMap((name) => {
     const screen = catalogue.stopScreen(name);
-    return screen ? [stopScreenDefinition(screen, catalogue)] : [];
+    if (!screen) return [];
+    return [
+      { ...stopScreenDefinition(screen, catalogue), ahead: () => filesAhead(catalogue, name) },
+    ];
   });
 }

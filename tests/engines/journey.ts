@@ -215,6 +215,10 @@ async function workerReady(): Promise<boolean> {
   return answer !== null && !answer.reason && answer.done >= answer.total;
 }
 
+async function storageKept(): Promise<string> {
+  return String((await navigator.storage?.persisted?.()) ?? "no answer");
+}
+
 // ---- the journey ----
 
 /** A step of the journey, logged as it runs so that a failure says where it stopped. */
@@ -366,6 +370,9 @@ export async function journey(
       async () => ((await engine.run(workerReady)) ? true : null),
       60_000,
     );
+    // The app asks the browser to keep its storage once the copy is whole: what it answered.
+    await new Promise((r) => setTimeout(r, 500));
+    log(`  storage kept for offline use: ${await engine.run(storageKept)}`);
   });
   await step("server stopped: reload, scan and seek the narration offline", async () => {
     await stopServer();

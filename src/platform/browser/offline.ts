@@ -42,9 +42,9 @@ export function createOfflineInstall(): OfflineInstall {
   let askAgain: number | undefined;
   let retry: number | undefined;
 
-  const ask = async (fill: boolean) => {
+  const ask = async (fill: boolean, first?: string[]) => {
     const worker = (await workers.ready).active;
-    const message: InstallAsk = { type: "quorvel-install", fill, skipWasm: await skipWasm };
+    const message: InstallAsk = { type: "quorvel-install", fill, skipWasm: await skipWasm, first };
     worker?.postMessage(message);
   };
   const askToFill = () => {
@@ -86,15 +86,22 @@ export function createOfflineInstall(): OfflineInstall {
   });
   // The worker is registered after the page's load; its first answer comes once it is active.
   void workers.ready.then(askToFill);
-  return watchers(listeners);
+  const prefer = (files: readonly string[]) => {
+    if (!whole && files.length > 0) void ask(false, [...files]);
+  };
+  return watchers(listeners, prefer);
 }
 
-function watchers(listeners: Set<(state: OfflineState) => void>): OfflineInstall {
+function watchers(
+  listeners: Set<(state: OfflineState) => void>,
+  prefer: (files: readonly string[]) => void = () => {},
+): OfflineInstall {
   return {
     watch(fn) {
       listeners.add(fn);
       return () => listeners.delete(fn);
     },
+    prefer,
   };
 }
 

@@ -259,6 +259,7 @@ export function createFakePlatform(): FakePlatform {
         fake.offlineWatchers.add(fn);
         return () => fake.offlineWatchers.delete(fn);
       },
+      prefer() {},
     },
   };
   return fake;
