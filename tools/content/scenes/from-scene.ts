@@ -28,12 +28,10 @@ import {
   paintGrass,
   paintPalm,
   paintPath,
-  paintRidge,
   paintRiver,
   paintRock,
   paintSky,
   paintTree,
-  paintTreeLine,
 } from "./nature.ts";
 import { paintBandstand, paintBunting, paintCanoe, paintPost, paintWoodenCross } from "./props.ts";
 import { paintGrove, paintStage } from "./stage.ts";
@@ -53,6 +51,7 @@ import {
   paintForestBackdrop,
   paintLanding,
   paintRiceField,
+  paintRiverHills,
   paintSpring,
   paintTrail,
   paintVillage,
@@ -971,17 +970,7 @@ function paintSceneRiver(c: Canvas, r: Random, scene: Scene): void {
   const winding =
     !rapids && !has(scene, "children") && !has(scene, "stones") && !has(scene, "canoes");
   paintSky(c, r, horizon, r.range(0.3, 0.8));
-  for (let i = 0; i < 3; i++)
-    paintRidge(
-      c,
-      r,
-      horizon - 90 + i * 30,
-      120 - i * 25,
-      c.far(i === 2 ? palette.forest : "#4a6e58", 0.7 - i * 0.25),
-      horizon + 20,
-      6 + i,
-    );
-  paintTreeLine(c, r, horizon + 6, 30, 0.3);
+  paintRiverHills(c, r, horizon, 90, 120, 6, 30);
   if (winding) {
     c.add(el("rect", { x: 0, y: horizon, width: c.width, height: c.height, fill: "#6f9a45" }));
     paintGrove(c, r, 10, horizon + 10, horizon + 200, 0, c.width, "#2f5a32");

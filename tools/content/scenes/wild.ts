@@ -120,22 +120,38 @@ function paintForestInterior(c: Canvas, r: Random, floor: number): void {
   paintLightShafts(c, r, 4);
 }
 
+/**
+ * Three forested ridges of a river valley, the nearest `rise` above the horizon and `height`
+ * tall, and the band of woodland at the water's far edge, `edge` below the horizon.
+ */
+export function paintRiverHills(
+  c: Canvas,
+  r: Random,
+  horizon: number,
+  rise: number,
+  height: number,
+  edge: number,
+  woods: number,
+): void {
+  for (let i = 0; i < 3; i++)
+    paintRidge(
+      c,
+      r,
+      horizon - rise + i * 30,
+      height - i * 25,
+      c.far(i === 2 ? palette.forest : "#4a6e58", 0.7 - i * 0.25),
+      horizon + 20,
+      6 + i,
+    );
+  paintTreeLine(c, r, horizon + edge, woods, 0.3);
+}
+
 /** The canoe landing: dugout canoes on a sandy bank of a wide brown river below forested hills. */
 export function paintLanding(c: Canvas, r: Random, shot: number): void {
   const kind = shot % 3;
   const horizon = kind === 1 ? 280 : 320;
   paintSky(c, r, horizon, 0.5);
-  for (let i = 0; i < 3; i++)
-    paintRidge(
-      c,
-      r,
-      horizon - 80 + i * 30,
-      110 - i * 25,
-      c.far(i === 2 ? palette.forest : "#4a6e58", 0.7 - i * 0.25),
-      horizon + 20,
-      6 + i,
-    );
-  paintTreeLine(c, r, horizon + 10, 34, 0.3);
+  paintRiverHills(c, r, horizon, 80, 110, 10, 34);
   // The wide brown river.
   const riverBottom = kind === 1 ? 470 : 560;
   c.add(
