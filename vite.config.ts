@@ -7,6 +7,7 @@ import * as v from "valibot";
 import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type StreetMapSource, streetMapSchema, tileOrigins } from "./src/catalogue/street-map.ts";
+import { ICON_SIZES, iconPicture } from "./src/shell/pictures.ts";
 import {
   installOrder,
   offlineAssets,
@@ -14,8 +15,6 @@ import {
   precachedBy,
   shippedBy,
 } from "./tools/offline/precache.ts";
-
-const ICON_SIZES = [36, 48, 72, 96, 192, 512];
 
 /**
  * The guide's street-map source (`streetMap` of the content's `catalogue/guide.json`), checked
@@ -211,7 +210,7 @@ export default defineConfig(({ mode }) => ({
         theme_color: "#2f4a3a",
         background_color: "#17281f",
         icons: ICON_SIZES.map((size) => ({
-          src: `images/quorvel/01_SplashPage/icon-${size}.png`,
+          src: iconPicture(size),
           sizes: `${size}x${size}`,
           type: "image/png",
           ...(size >= 192 ? { purpose: "any" } : {}),

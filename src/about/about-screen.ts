@@ -6,13 +6,16 @@ import {
   MAP_LIBRARY_CREDIT,
   STREET_MAP,
 } from "../catalogue/index.ts";
-import { element, image, pictureBand, type ScreenDefinition, textsOf } from "../shell/index.ts";
+import {
+  ABOUT_PICTURE,
+  element,
+  image,
+  pictureBand,
+  type ScreenDefinition,
+  SPONSORS_PICTURE,
+  textsOf,
+} from "../shell/index.ts";
 import "./about.css";
-
-/** The picture under the header, the same on both variants. */
-export const ABOUT_PICTURE = "images/quorvel/10_Sobre-o-Projeto/Sobre-o-projeto.png";
-/** The sponsors' picture at the end of the text. */
-export const SPONSORS_PICTURE = "images/quorvel/10_Sobre-o-Projeto/Patrocinadores2.png";
 
 /** Names joined as the language lists them: "A, B e C", "A, B, and C". */
 function listOf(names: readonly string[], lang: Lang): string {

@@ -1,6 +1,7 @@
 import * as v from "valibot";
 import type { Bilingual } from "./languages.ts";
 import { bilingual } from "./rules.ts";
+import { SCREEN_NAME } from "./screen-name.ts";
 
 /** What a place's illustrations show; the picture generator draws each of these. */
 export const PLACE_KINDS = [
@@ -67,7 +68,7 @@ export const ON_DEMAND_PICTURES = "images/quorvel/perto/";
 /** `catalogue/places.json`: the place records, QR places first, then the near-me places. */
 export const placesSchema = v.array(
   v.strictObject({
-    screen: v.pipe(v.string(), v.regex(/^[A-Za-z0-9_-]+$/, "must be a screen name")),
+    screen: v.pipe(v.string(), v.regex(SCREEN_NAME, "must be a screen name")),
     name: v.pipe(v.string(), v.nonEmpty("must not be empty")),
     nameEn: v.optional(v.pipe(v.string(), v.nonEmpty("must not be empty"))),
     kind: v.picklist(PLACE_KINDS, `must be one of: ${PLACE_KINDS.join(", ")}`),

@@ -1,6 +1,7 @@
 import * as v from "valibot";
 import { PLACES_FILE, placesSchema } from "./places.ts";
 import { bilingual, contentPath, perLanguage } from "./rules.ts";
+import { SCREEN_NAME } from "./screen-name.ts";
 import type {
   AboutRecord,
   CatalogueData,
@@ -39,8 +40,6 @@ export function catalogueFilePaths(routeIds: readonly RouteId[]): string[] {
 
 const text = v.string();
 const wholeNumber = v.pipe(v.number(), v.integer(), v.minValue(1));
-/** Letters, digits, `-` and `_`: what a screen name is made of. */
-const SCREEN_NAME = /^[A-Za-z0-9_-]+$/;
 const placeKey = v.pipe(
   v.string(),
   v.regex(/^[A-Z0-9][A-Za-z0-9]*$/, "must be capitalised words run together (letters and digits)"),
@@ -128,7 +127,10 @@ export const qrPhrasesSchema = v.array(
     phrase: v.pipe(v.string(), v.nonEmpty("must not be empty")),
     target: v.pipe(
       v.string(),
-      v.regex(/^\/[A-Za-z0-9_-]+$/, "must be '/' followed by a screen name"),
+      v.regex(
+        new RegExp(`^/${SCREEN_NAME.source.slice(1)}`),
+        "must be '/' followed by a screen name",
+      ),
     ),
   }),
 ) satisfies v.GenericSchema<unknown, QrPhraseRow[]>;

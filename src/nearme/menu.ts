@@ -1,6 +1,7 @@
 import type { Lang } from "../catalogue/index.ts";
 import {
   button,
+  DISTANCE_PICTURES,
   element,
   image,
   type ScreenContext,
@@ -10,9 +11,6 @@ import {
 import { mapScreenName, menuScreenName, VARIANTS, type Variant } from "./variants.ts";
 import "./nearme.css";
 
-/** Folder of the distance menu's pictures, relative to the app root. */
-export const MENU_PICTURES = "images/quorvel/07_PertoDeMim";
-
 function choice(ctx: ScreenContext, variant: Variant, lang: Lang): HTMLButtonElement {
   // The picture has no words: the distance is written over it in the screen's language, and
   // that text names the button, also when the picture cannot be loaded.
@@ -21,7 +19,7 @@ function choice(ctx: ScreenContext, variant: Variant, lang: Lang): HTMLButtonEle
   const choice = button(ctx.scope, `distance-choice distance-${variant.id}`, label, () =>
     ctx.go(mapScreenName(variant, lang), "slide"),
   );
-  choice.prepend(image(`${MENU_PICTURES}/${variant.picture}.png`, ""));
+  choice.prepend(image(DISTANCE_PICTURES[variant.id], ""));
   return choice;
 }
 

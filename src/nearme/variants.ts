@@ -5,7 +5,6 @@ import type { PositionOptions } from "../platform/types.ts";
 export interface Variant {
   id: "1km" | "10km" | "100km"; // distance band, for class names and its label's text
   screen: string; // Portuguese screen name, whose language variant is the English one
-  picture: string; // menu picture file name, without `.png`
   zoom: number; // zoom level the map settles at
   request: PositionOptions; // options of the visit's position request
   reportsFailure: boolean; // whether a failed request is shown in a message box
@@ -16,7 +15,6 @@ export const VARIANTS: readonly Variant[] = [
   {
     id: "1km",
     screen: "mapPerto",
-    picture: "ate_1km",
     zoom: 18,
     request: { highAccuracy: true, maximumAgeMs: 3000, timeoutMs: 5000 },
     reportsFailure: true,
@@ -24,7 +22,6 @@ export const VARIANTS: readonly Variant[] = [
   {
     id: "10km",
     screen: "mapPerto-pm14",
-    picture: "1-10km",
     zoom: 14,
     request: {},
     reportsFailure: false,
@@ -32,7 +29,6 @@ export const VARIANTS: readonly Variant[] = [
   {
     id: "100km",
     screen: "mapPerto-pmzoom11",
-    picture: "10-100km",
     zoom: 11,
     request: {},
     reportsFailure: false,

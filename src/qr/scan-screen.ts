@@ -3,15 +3,13 @@ import type { ScanAnswer } from "../platform/types.ts";
 import {
   element,
   imageButton,
+  SCAN_PICTURE,
   type ScreenContext,
   type ScreenDefinition,
   secureContextNotice,
   textsOf,
 } from "../shell/index.ts";
 import "./qr.css";
-
-/** The scan-frame picture that is the scan control. */
-export const SCAN_PICTURE = "images/quorvel/09_CodigoQR/Borda_Scan_small.png";
 
 /** The scan screen of a language: header, a gap of five text lines, the scan control. */
 export function scanScreen(catalogue: Catalogue, lang: Lang): ScreenDefinition {

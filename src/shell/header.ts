@@ -1,11 +1,9 @@
 import { textsOf } from "../strings/index.ts";
 import { element, imageButton } from "./dom.ts";
 import { homeOf } from "./language.ts";
+import { HOME_ICON } from "./pictures.ts";
 import type { Scope } from "./scope.ts";
 import type { ScreenDefinition } from "./screen.ts";
-
-/** Path of the home icon, relative to the app root. */
-export const HOME_ICON = "images/quorvel/02_Inicio/Menu_reduzido.png";
 
 /** The common header: the home icon (its only control) and the screen's title in capitals. */
 export function buildHeader(

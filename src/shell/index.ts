@@ -9,7 +9,7 @@ export {
   picture,
   pictureBand,
 } from "./dom.ts";
-export { buildHeader, HOME_ICON } from "./header.ts";
+export { buildHeader } from "./header.ts";
 export { homeRoutes } from "./home-route.ts";
 export { homeOf } from "./language.ts";
 export {
@@ -18,10 +18,19 @@ export {
   KEY_STEP_SECONDS,
   type Narration,
   type NarrationHost,
-  PLAY_IMAGE,
 } from "./narration.ts";
 export { createNavigator, SCREEN_FOLDER, SLIDE_MS } from "./navigator.ts";
 export { createPhotoStrip, followSwipesAndKeys, type PhotoStrip } from "./photo-strip.ts";
+export {
+  ABOUT_PICTURE,
+  DISTANCE_PICTURES,
+  HOME_ICON,
+  PLAY_IMAGE,
+  SCAN_PICTURE,
+  SPONSORS_PICTURE,
+  START_PICTURE,
+  STOP_BUTTONS,
+} from "./pictures.ts";
 export { Scope } from "./scope.ts";
 export type {
   ChangeKind,

@@ -7,10 +7,8 @@ import {
 } from "../platform/types.ts";
 import { textsOf } from "../strings/index.ts";
 import { button, element, imageButton } from "./dom.ts";
+import { PLAY_IMAGE } from "./pictures.ts";
 import type { Scope } from "./scope.ts";
-
-/** The play image of the narration band, relative to the app root. */
-export const PLAY_IMAGE = "images/quorvel/00_Audio/audio_play.png";
 
 /** How far an arrow key moves the position, in seconds. */
 export const KEY_STEP_SECONDS = 5;

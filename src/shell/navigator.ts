@@ -1,5 +1,6 @@
 import { BASE_LANG, type Lang } from "../catalogue/languages.ts";
 import { resolveTarget } from "../catalogue/resolve.ts";
+import { SCREEN_NAME } from "../catalogue/screen-name.ts";
 import type { Platform } from "../platform/types.ts";
 import { textsOf } from "../strings/index.ts";
 import { dropScreen } from "./drop-screen.ts";
@@ -21,8 +22,6 @@ export const SCREEN_FOLDER = "quorvel";
 
 /** Duration of the slide change, in milliseconds. */
 export const SLIDE_MS = 320;
-
-const SCREEN_NAME = /^[A-Za-z0-9_-]+$/;
 
 interface Shown {
   name: string;

@@ -5,10 +5,8 @@ import { textsOf } from "../strings/index.ts";
 import { button, element, pictureBand } from "./dom.ts";
 import { type HomeRoute, homeRoutes } from "./home-route.ts";
 import { homeOf } from "./language.ts";
+import { START_PICTURE } from "./pictures.ts";
 import type { ChangeKind, ScreenContext, ScreenDefinition } from "./screen.ts";
-
-/** The picture at the top of the start screen and the home menus. */
-export const START_PICTURE = "images/quorvel/02_Inicio/Imagem.png";
 
 /**
  * The exit action: empties the whole persisted store and deletes the street-map tiles kept

@@ -15,16 +15,9 @@ import {
   imageButton,
   type ScreenContext,
   type ScreenDefinition,
+  STOP_BUTTONS,
   textsOf,
 } from "../shell/index.ts";
-
-const BUTTONS = "images/quorvel/06_LocalRoteiro/";
-
-/** The footer's two button pictures per language. */
-const FOOTER: Record<Lang, { map: string; next: string }> = {
-  pt: { map: `${BUTTONS}BotaoRoteiro.png`, next: `${BUTTONS}BotaoProximo.png` },
-  en: { map: `${BUTTONS}BotaoMap.png`, next: `${BUTTONS}BotaoNext.png` },
-};
 
 /** A photo's alt text: what the content says it shows, else the stop and its place in the strip. */
 const photoAlt = (view: StopView) => (index: number, count: number) =>
@@ -67,10 +60,10 @@ function buildFooter(
   const nextName = stopScreenName(route, catalogue.nextStop(route.id, stop.number), lang);
   const texts = textsOf(lang).stop;
   footer.append(
-    imageButton(ctx.scope, "btn-map", FOOTER[lang].map, texts.map, () =>
+    imageButton(ctx.scope, "btn-map", STOP_BUTTONS[lang].map, texts.map, () =>
       ctx.go(mapScreenName(route, lang), "immediate"),
     ),
-    imageButton(ctx.scope, "btn-next", FOOTER[lang].next, texts.next, () =>
+    imageButton(ctx.scope, "btn-next", STOP_BUTTONS[lang].next, texts.next, () =>
       ctx.go(nextName, "immediate"),
     ),
   );

@@ -6,13 +6,13 @@ import { basename, join, relative, sep } from "node:path";
 import { promisify } from "node:util";
 import sharp from "sharp";
 import { drawingFrameName, LANGS, pictureVariant } from "../../src/catalogue/index.ts";
+import { FIXED_PICTURES, FIXED_PICTURES_WITH_VARIANT } from "../../src/shell/pictures.ts";
 import {
   type AssetCatalogue,
   listNarrations,
   listPhotos,
   readAssetCatalogue,
 } from "../content/catalogue.ts";
-import { FIXED_PICTURES, FIXED_PICTURES_WITH_VARIANT } from "../content/fixed-pictures.ts";
 import {
   hasFfmpeg,
   LOUDNESS,

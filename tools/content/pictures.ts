@@ -1,5 +1,21 @@
+import {
+  ABOUT_PICTURE,
+  DISTANCE_PICTURES,
+  FIXED_PICTURES,
+  FIXED_PICTURES_WITH_VARIANT,
+  HOME_ICON,
+  ICON_SIZES,
+  iconPicture,
+  PAUSE_IMAGE,
+  PLAY_IMAGE,
+  SCAN_PICTURE,
+  SPLASH_SIZES,
+  SPONSORS_PICTURE,
+  START_PICTURE,
+  STOP_BUTTONS,
+  splashPicture,
+} from "../../src/shell/pictures.ts";
 import type { AssetCatalogue } from "./catalogue.ts";
-import { FIXED_PICTURES, FIXED_PICTURES_WITH_VARIANT } from "./fixed-pictures.ts";
 import { type Output, writePicture } from "./output.ts";
 import { createRandom, type Random } from "./random.ts";
 import { houseSpec, paintBuilding, paintCross } from "./scenes/buildings.ts";
@@ -616,44 +632,29 @@ function startPictureSvg(): string {
   return c.toSvg();
 }
 
-/** The fixed pictures of the screens, with their paths under `images/quorvel/`. */
+/** The fixed pictures of the screens, each with its painter. */
 export function fixedPictures(): Array<{ path: string; svg: () => string }> {
-  const base = "images/quorvel/";
-  const list: Array<{ path: string; svg: () => string }> = [
-    { path: "02_Inicio/Imagem.png", svg: startPictureSvg },
-    { path: "02_Inicio/Menu_reduzido.png", svg: homeIconSvg },
-    {
-      path: "06_LocalRoteiro/BotaoRoteiro.png",
-      svg: () => buttonSvg("ROTEIRO", "map", ui.forest700),
-    },
-    { path: "06_LocalRoteiro/BotaoMap.png", svg: () => buttonSvg("MAP", "map", ui.forest700) },
-    {
-      path: "06_LocalRoteiro/BotaoProximo.png",
-      svg: () => buttonSvg("PRÓXIMO", "next", ui.earth500),
-    },
-    { path: "06_LocalRoteiro/BotaoNext.png", svg: () => buttonSvg("NEXT", "next", ui.earth500) },
-    { path: "07_PertoDeMim/ate_1km.png", svg: () => distanceSvg(0) },
-    { path: "07_PertoDeMim/1-10km.png", svg: () => distanceSvg(1) },
-    { path: "07_PertoDeMim/10-100km.png", svg: () => distanceSvg(2) },
-    { path: "09_CodigoQR/Borda_Scan_small.png", svg: scanFrameSvg },
-    { path: "00_Audio/audio_play.png", svg: () => audioSvg("play") },
-    { path: "00_Audio/audio_pause.png", svg: () => audioSvg("pause") },
-    { path: "10_Sobre-o-Projeto/Sobre-o-projeto.png", svg: aboutSvg },
-    { path: "10_Sobre-o-Projeto/Patrocinadores2.png", svg: sponsorsSvg },
-    ...[36, 48, 72, 96, 192, 512].map((s) => ({
-      path: `01_SplashPage/icon-${s}.png`,
-      svg: () => appIconSvg(s),
+  return [
+    { path: START_PICTURE, svg: startPictureSvg },
+    { path: HOME_ICON, svg: homeIconSvg },
+    { path: STOP_BUTTONS.pt.map, svg: () => buttonSvg("ROTEIRO", "map", ui.forest700) },
+    { path: STOP_BUTTONS.en.map, svg: () => buttonSvg("MAP", "map", ui.forest700) },
+    { path: STOP_BUTTONS.pt.next, svg: () => buttonSvg("PRÓXIMO", "next", ui.earth500) },
+    { path: STOP_BUTTONS.en.next, svg: () => buttonSvg("NEXT", "next", ui.earth500) },
+    { path: DISTANCE_PICTURES["1km"], svg: () => distanceSvg(0) },
+    { path: DISTANCE_PICTURES["10km"], svg: () => distanceSvg(1) },
+    { path: DISTANCE_PICTURES["100km"], svg: () => distanceSvg(2) },
+    { path: SCAN_PICTURE, svg: scanFrameSvg },
+    { path: PLAY_IMAGE, svg: () => audioSvg("play") },
+    { path: PAUSE_IMAGE, svg: () => audioSvg("pause") },
+    { path: ABOUT_PICTURE, svg: aboutSvg },
+    { path: SPONSORS_PICTURE, svg: sponsorsSvg },
+    ...ICON_SIZES.map((s) => ({ path: iconPicture(s), svg: () => appIconSvg(s) })),
+    ...SPLASH_SIZES.map((size) => ({
+      path: splashPicture(size),
+      svg: () => splashSvg(size[0], size[1]),
     })),
-    ...(
-      [
-        [640, 1136],
-        [750, 1334],
-        [1080, 1920],
-        [1242, 2688],
-      ] as const
-    ).map(([w, h]) => ({ path: `01_SplashPage/splash-${w}x${h}.png`, svg: () => splashSvg(w, h) })),
   ];
-  return list.map((p) => ({ ...p, path: base + p.path }));
 }
 
 // Only the start and home screens' large picture is offered in AVIF first; the others are
@@ -667,7 +668,7 @@ export async function generatePictures(_catalogue: AssetCatalogue, out: Output):
   const unpainted = FIXED_PICTURES.filter((p) => !painted.has(p));
   if (unpainted.length > 0) throw new Error(`no painter for ${unpainted.join(", ")}`);
   for (const picture of pictures) {
-    const flat = !/icon-|Menu_reduzido/.test(picture.path);
+    const flat = picture.path !== HOME_ICON && !ICON_SIZES.map(iconPicture).includes(picture.path);
     await writePicture(out, picture.path, picture.svg(), {
       palette: flat,
       variant: WITH_VARIANT.has(picture.path),

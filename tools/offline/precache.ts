@@ -13,7 +13,7 @@ import {
 } from "../../src/catalogue/index.ts";
 import { CATALOGUE_FILES, catalogueFilePaths } from "../../src/catalogue/schema.ts";
 import type { RouteId } from "../../src/catalogue/types.ts";
-import { FIXED_PICTURES, FIXED_PICTURES_WITH_VARIANT } from "../content/fixed-pictures.ts";
+import { FIXED_PICTURES, FIXED_PICTURES_WITH_VARIANT } from "../../src/shell/pictures.ts";
 
 /** Folders of the content whose files are taken only where a screen needs them. */
 export const SCREEN_ASSET_FOLDERS = ["images/", "sounds/"];

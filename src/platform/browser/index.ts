@@ -1,3 +1,4 @@
+import { createReadiness } from "../readiness.ts";
 import type { Platform } from "../types.ts";
 import { createHtmlAudioPlayer } from "./audio.ts";
 import { takeLaunchText, watchLaunchTexts } from "./launch.ts";
@@ -14,8 +15,7 @@ import { createAppUpdate } from "./update.ts";
 
 /** The platform of the app running in a phone's browser or as an installed web app. */
 export function createBrowserPlatform(): Platform {
-  let ready = false;
-  const waiting = new Set<() => void>();
+  const readiness = createReadiness();
   const relaunch = createRelaunch();
   const messages = createDialogMessageBox();
   const fetchOk = async (path: string) => {
@@ -41,20 +41,11 @@ export function createBrowserPlatform(): Platform {
       return false;
     },
     start() {
-      if (ready) return;
-      ready = true;
+      if (readiness.come) return;
       registerOfflineWorker();
-      for (const fn of [...waiting]) fn();
-      waiting.clear();
+      readiness.arrive();
     },
-    onReady(fn) {
-      if (ready) {
-        fn();
-        return () => {};
-      }
-      waiting.add(fn);
-      return () => waiting.delete(fn);
-    },
+    onReady: readiness.onReady,
     takeLaunchText,
     watchLaunchTexts,
     fetchJson: async (path) => (await fetchOk(path)).json(),

@@ -1,3 +1,4 @@
+import { createReadiness } from "../readiness.ts";
 import type {
   AudioPlayer,
   HistoryEntry,
@@ -58,12 +59,11 @@ export interface FakePlatform extends Platform {
 /** Makes a fresh fake platform; the platform is not ready until `start` or `makeReady`. */
 export function createFakePlatform(): FakePlatform {
   let now = 0;
-  let ready = false;
   let timerSeq = 0;
   let brought: StreetMapService | null = null;
   let bringing: Promise<boolean> = Promise.resolve(false);
   const timers = new Map<number, { at: number; fn: () => void }>();
-  const readyWaiters = new Set<() => void>();
+  const readiness = createReadiness();
   const audioListeners = new Map<string, Set<(playing: Playback) => void>>();
 
   const fake: FakePlatform = {
@@ -179,18 +179,9 @@ export function createFakePlatform(): FakePlatform {
       fake.makeReady();
     },
     makeReady() {
-      ready = true;
-      for (const fn of [...readyWaiters]) fn();
-      readyWaiters.clear();
+      readiness.arrive();
     },
-    onReady(fn) {
-      if (ready) {
-        fn();
-        return () => {};
-      }
-      readyWaiters.add(fn);
-      return () => readyWaiters.delete(fn);
-    },
+    onReady: readiness.onReady,
     async fetchJson(path) {
       if (!fake.files.has(path)) throw new Error(`${path}: 404`);
       return structuredClone(fake.files.get(path));
