@@ -7,20 +7,7 @@ import { readFileSync, statSync } from "node:fs";
 import { createServer, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".avif": "image/avif",
-  ".svg": "image/svg+xml",
-  ".mp3": "audio/mpeg",
-  ".wasm": "application/wasm",
-};
+import { TYPES } from "../tests/e2e/static-server.ts";
 
 /** How often the link hands out bytes, in milliseconds. */
 const TICK_MS = 10;

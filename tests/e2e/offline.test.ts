@@ -242,14 +242,20 @@ async function withWorkerPhone(
   }
 }
 
+/** A first visit's page, once the worker has stored the whole offline copy. */
+async function installedPage(context: Context, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await waitForPrecache(page, precacheList().length);
+  return page;
+}
+
 test.describe("the offline worker", () => {
   test("replaces a broken precached file by a sound copy while online", async ({ browser }) => {
     // A whole download on a machine that may be busy.
     test.slow();
     await withWorkerPhone(browser, async (server, context) => {
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await waitForPrecache(page, precacheList().length);
+      const page = await installedPage(context, server.url);
       const path = "catalogue/about.json";
       const stored = () =>
         page.evaluate(async (path) => {
@@ -289,9 +295,7 @@ test.describe("the offline worker", () => {
     // A whole download on a machine that may be busy.
     test.slow();
     await withWorkerPhone(browser, async (server, context) => {
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await waitForPrecache(page, precacheList().length);
+      const page = await installedPage(context, server.url);
       for (const [path, status] of [
         ["", 200],
         ["index.html", 200],
@@ -407,9 +411,7 @@ test.describe("an offline copy that heals", () => {
     // A whole download or two on a machine that may be busy.
     test.slow();
     await withWorkerPhone(browser, async (server, context) => {
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await waitForPrecache(page, precacheList().length);
+      const page = await installedPage(context, server.url);
       await clearStorage(page);
       await page.reload();
       await expectScreen(page, "index");
