@@ -9,10 +9,20 @@ if (host) {
   // The import stands alone so that only its own failure counts as lost code: Vite folds a
   // `.then` written onto the import into what its preload wrapper watches.
   const screensModule = () => import("./screens.ts");
-  void startApp(
-    host,
-    platform,
-    () => screensModule().then((m) => m.catalogueScreens(platform)),
-    (text, lang) => screensModule().then((m) => m.qrLaunchTarget(platform, text, lang)),
-  );
+  const start = () =>
+    void startApp(
+      host,
+      platform,
+      () => screensModule().then((m) => m.catalogueScreens(platform)),
+      (text, lang) => screensModule().then((m) => m.qrLaunchTarget(platform, text, lang)),
+    );
+  // The page comes with the start screen's markup: the app starts once its picture has been
+  // painted, so that starting does not hold back the frame that shows it.
+  const picture = host.querySelector<HTMLImageElement>(".start-markup img");
+  if (picture)
+    void picture.decode().then(
+      () => platform.timers.afterFrame(start),
+      () => platform.timers.afterFrame(start),
+    );
+  else start();
 }

@@ -39,7 +39,11 @@ const exit = (ctx: ScreenContext) =>
   void closeMeNow(ctx.platform, () => ctx.go("index", "immediate"));
 
 function buildMenu(ctx: ScreenContext, rows: Row[]): Node[] {
-  const picture = pictureBand("start-picture", START_PICTURE, "", { avif: true });
+  // The page comes with the start screen's markup (see start-markup.ts): its picture, loaded
+  // and perhaps painted already, is taken over rather than loaded and decoded again.
+  const picture =
+    document.querySelector<HTMLElement>(".start-markup > .start-picture") ??
+    pictureBand("start-picture", START_PICTURE, "", { avif: true });
   const img = picture.querySelector("img");
   if (img) {
     img.fetchPriority = "high";
