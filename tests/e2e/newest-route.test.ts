@@ -39,6 +39,11 @@ test(`the newest route, ${route.id}, opens from the home menu and leads to its s
   // The hotspot is a button to the keyboard as well; Enter opens its stop as a tap does.
   await page.getByRole("button", { name: `${first.number} · ${first.title.pt}` }).press("Enter");
   await expectScreen(page, stopScreenName(route, first.number, "pt"), "pt");
+  // Its first photo shows (in CI, one a camera took, put in by media:photo).
+  const photo = page.locator("section[data-screen]:not([inert]) .pan img").first();
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   if (second) {
     await button(page, TEXTS.pt.stop.next).tap();
     await expectScreen(page, stopScreenName(route, second.number, "pt"), "pt");

@@ -1,23 +1,28 @@
 // Adds a fixture route to a copy of the content, by data alone, as content/README.md tells an
 // editor to add a route: its route file, its line in the route index, its rows of the hotspot
-// and QR tables, its numbers in guide.json, and its drawing, pictures and narration.
-import { copyFile, mkdir, readFile, writeFile } from "node:fs/promises";
+// and QR tables, its numbers in guide.json, and its drawing, pictures and narration (a photo
+// and the recording put in by the media commands, as real ones are).
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { narrationPath } from "../../src/catalogue/index.ts";
+import { narrationPath, stopScreenName } from "../../src/catalogue/index.ts";
 import type { HotspotRow, QrPhraseRow, RouteRecord } from "../../src/catalogue/types.ts";
 import { generateDrawings } from "../content/drawing.ts";
 import { createOutput } from "../content/output.ts";
 import { generatePhotos } from "../content/photos.ts";
 import { FIVE_ROUTES, validCatalogueData } from "../content-check/fixtures/valid-catalogue.ts";
 import type { Guide } from "../content-check/guide.ts";
+import { mediaNarration } from "../media/narration.ts";
+import { mediaPhoto } from "../media/photo.ts";
+import { writeCameraPhoto, writeQuietRecording } from "../media/samples.ts";
 
 /** The fixture route's id: the fifth route of the fixture catalogue. */
 export const FIXTURE_ROUTE = "lindora";
 
 /** What each of its two stops shows: scenes the picture generator knows, one a stop. */
 const SCENES = [
-  "whitewashed stone church with a small bell tower and blue door frames on a grassy square",
-  "wooden fishing canoes pulled up on a sandy river bank under tall palm trees",
+  "school by a dirt road, with mango trees",
+  "landing with canoes by a river, with palms",
 ];
 
 /** The phrase of its one QR code, and the key of its place: in no other phrase, holding none. */
@@ -74,12 +79,28 @@ export async function addFixtureRoute(root: string): Promise<RouteRecord> {
   const assets = { routes: [route], hotspots: [...table, ...hotspots] };
   await generatePhotos(assets, out);
   await generateDrawings(assets, out);
-  // Its narration: a recording of the guide's, levelled as every narration is.
-  const orvanta = await readJson<RouteRecord>(root, "catalogue/routes/orvanta.json");
-  const recorded = orvanta.stops.find((s) => s.qr)?.qr;
-  if (!recorded) throw new Error("no narration to lend the fixture route");
-  const to = join(root, narrationPath(route, qrStop.qr.narration));
-  await mkdir(dirname(to), { recursive: true });
-  await copyFile(join(root, narrationPath(orvanta, recorded.narration)), to);
+  // Its real media, as an editor brings them: its first photo from a phone camera, and its
+  // narration from a quiet phone recording, each put in by its media command. Without ffmpeg
+  // and lame to level a recording, it borrows a narration of the guide's.
+  const work = await mkdtemp(join(tmpdir(), "quorvel-fixture-media-"));
+  try {
+    const photo = join(work, "IMG_0001.JPG");
+    await writeCameraPhoto(photo);
+    await mediaPhoto([`${stopScreenName(route, 1, "pt")}#1`, photo, "--content", root]);
+    const to = narrationPath(route, qrStop.qr.narration);
+    await mkdir(dirname(join(root, to)), { recursive: true });
+    try {
+      const recording = join(work, "recording.wav");
+      await writeQuietRecording(recording);
+      await mediaNarration([to, recording, "--content", root]);
+    } catch {
+      const orvanta = await readJson<RouteRecord>(root, "catalogue/routes/orvanta.json");
+      const lent = orvanta.stops.find((s) => s.qr)?.qr;
+      if (!lent) throw new Error("no narration to lend the fixture route");
+      await copyFile(join(root, narrationPath(orvanta, lent.narration)), join(root, to));
+    }
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
   return route;
 }

@@ -19,6 +19,7 @@ import {
 } from "./media.ts";
 import { mediaNarration } from "./narration.ts";
 import { mediaPhoto } from "./photo.ts";
+import { writeCameraPhoto, writeQuietRecording } from "./samples.ts";
 
 const run = promisify(execFile);
 const CONTENT = join(import.meta.dirname, "..", "..", "content");
@@ -42,48 +43,14 @@ beforeAll(async () => {
 });
 afterAll(() => rm(work, { recursive: true, force: true }));
 
-/** A phone camera's 4032×3024 JPEG, stored sideways: red on its left half, blue on its right. */
+/** The camera's photo, made once. */
 let made: Promise<string> | null = null;
-const cameraPhoto = () => (made ??= makeCameraPhoto());
-async function makeCameraPhoto(): Promise<string> {
-  const half = (colour: string) =>
-    sharp({ create: { width: 2016, height: 3024, channels: 3, background: colour } })
-      .png()
-      .toBuffer();
-  // Grain, made small and enlarged: a camera's texture at a fraction of the cost.
-  const noise = await sharp({
-    create: {
-      width: 1008,
-      height: 756,
-      channels: 3,
-      background: "#000",
-      noise: { type: "gaussian", mean: 0, sigma: 40 },
-    },
-  })
-    .resize(4032, 3024)
-    .png()
-    .toBuffer();
-  const file = join(work, "IMG_2041.JPG");
-  await sharp({ create: { width: 4032, height: 3024, channels: 3, background: "#000" } })
-    .composite([
-      { input: await half("#d02020"), left: 0, top: 0 },
-      { input: await half("#2040d0"), left: 2016, top: 0 },
-      { input: noise, blend: "add" },
-    ])
-    .withMetadata({ orientation: 6 })
-    .withExif({
-      IFD0: { Make: "Phonecam", Model: "PC-12" },
-      IFD3: {
-        GPSLatitudeRef: "S",
-        GPSLatitude: "24/1 42/1 5/1",
-        GPSLongitudeRef: "W",
-        GPSLongitude: "47/1 52/1 9/1",
-      },
-    })
-    .jpeg({ quality: 95 })
-    .toFile(file);
-  return file;
-}
+const cameraPhoto = () =>
+  (made ??= (async () => {
+    const file = join(work, "IMG_2041.JPG");
+    await writeCameraPhoto(file);
+    return file;
+  })());
 
 describe("media:photo", () => {
   it("puts a camera photo upright, at the picture's size, within budget, without its metadata", async () => {
@@ -159,18 +126,7 @@ if (!canLevel) console.log("media:narration: needs ffmpeg and lame, so it is not
 describe.skipIf(!canLevel)("media:narration", () => {
   it("levels a quiet phone recording to the guide's loudness, mono, marked as real", async () => {
     const recording = join(work, "recording.wav");
-    // Eight seconds of a voice-like tone that rises and falls, far too quiet, in stereo.
-    await run("ffmpeg", [
-      ...[
-        "-hide_banner",
-        "-y",
-        "-f",
-        "lavfi",
-        "-i",
-        "sine=frequency=190:duration=8:sample_rate=44100",
-      ],
-      ...["-af", "tremolo=f=3:d=0.9,volume=0.02,pan=stereo|c0=c0|c1=c0", recording],
-    ]);
+    await writeQuietRecording(recording);
     const quiet = await summariseLoudness(recording);
     expect(quiet?.integrated ?? 0).toBeLessThan(-25);
 
