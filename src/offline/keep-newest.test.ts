@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { keepNewest } from "./keep-newest.ts";
+import { forgetFromNow, keepNewest } from "./keep-newest.ts";
 
 /** A Cache Storage of one cache that lists its entries in the order they were stored. */
 function fakeStorage() {
@@ -15,7 +15,7 @@ function fakeStorage() {
       return true;
     },
   };
-  const storage = { open: async () => cache, delete: async () => true };
+  const storage = { open: async () => cache, has: async () => true, delete: async () => true };
   return { entries, cache, storage: () => storage as unknown as CacheStorage };
 }
 
@@ -40,5 +40,22 @@ describe("keepNewest", () => {
     for (const url of ["a", "b"]) await cache.put(url);
     await plugin.cacheDidUpdate?.({ cacheName: "seen" } as never);
     expect(entries).toEqual(["a", "b"]);
+  });
+
+  it("stores nothing asked for before the traces were forgotten", async () => {
+    const { storage } = fakeStorage();
+    let clock = 0;
+    const plugin = keepNewest("seen", 10, storage, () => clock);
+    const asked = async (url: string) => {
+      await plugin.requestWillFetch?.({ request: new Request(url) } as never);
+      clock += 1;
+    };
+    const stored = (url: string) =>
+      plugin.cacheWillUpdate?.({ request: new Request(url), response: new Response("x") } as never);
+    await asked("https://guide.example/early.avif");
+    forgetFromNow(clock);
+    await asked("https://guide.example/late.avif");
+    expect(await stored("https://guide.example/early.avif")).toBeNull();
+    expect(await stored("https://guide.example/late.avif")).toBeInstanceOf(Response);
   });
 });

@@ -10,7 +10,7 @@ import { CacheFirst, StaleWhileRevalidate } from "workbox-strategies";
 import { streetMap } from "../../content/catalogue/guide.json";
 import { tileMatcher } from "../catalogue/street-map.ts";
 import { answerInstallAsks, fillPrecache, refillWhenGone, visitorFirst } from "./install.ts";
-import { keepNewest } from "./keep-newest.ts";
+import { forgetFromNow, keepNewest } from "./keep-newest.ts";
 import type { TakeOverAsk } from "./messages.ts";
 import { matchSoundPrecache, precacheCheck } from "./precache-check.ts";
 import {
@@ -123,6 +123,7 @@ self.addEventListener("message", (event) => {
 // The exit asks for the traces of the visit to go: every runtime cache, whatever its name.
 self.addEventListener("message", (event) => {
   if ((event.data as { type?: unknown } | null)?.type !== FORGET_TRACES) return;
+  forgetFromNow();
   event.waitUntil(
     forgetVisitTraces(self.caches, self.indexedDB).then(
       () => event.ports[0]?.postMessage("done"),
