@@ -103,6 +103,23 @@ describe("checkCatalogue", () => {
     expect(report.counts).toMatchObject({ routes: 5, stops: 14, hotspots: 64, qrPhrases: 34 });
   });
 
+  it("warns about scene words the generator does not draw, and still passes", async () => {
+    const root = await mkdtemp(join(tmpdir(), "quorvel-content-"));
+    roots.push(root);
+    const data = validCatalogueData();
+    const place = data.places?.[0];
+    if (!place) throw new Error("fixture without places");
+    place.scene = "house with a mural, in a street, one storey";
+    await writeCatalogue(root, data, validGuide());
+    const report = await runCatalogueCheck(root);
+    expect(report.faults).toEqual([]);
+    expect(report.warnings).toContainEqual({
+      file: join(root, PLACES),
+      record: `${place.screen} scene`,
+      message: "has words the generator does not draw: mural",
+    });
+  });
+
   it.each<[string, Break, ReturnType<typeof fault>[]]>([
     [
       "a route file the index leaves out",
@@ -428,6 +445,29 @@ describe("checkCatalogue", () => {
           'must end with its picture credit ("Illustrations: …")',
         ),
         fault(PLACES, "vdl_Lugar19pm photos[0].alt.pt", "is empty"),
+      ],
+    ],
+    [
+      "a place without a scene, and descriptions that disagree with theirs",
+      {
+        data: (d) => {
+          const [bare, other] = [d.places?.[1], d.places?.[2]];
+          if (!bare || !other?.photos[0]) throw new Error("fixture without places");
+          delete bare.scene;
+          other.photos[0].alt = {
+            pt: "Uma casa térrea numa rua, com crianças brincando.",
+            en: "A two-storey house in a street.",
+          };
+        },
+      },
+      [
+        fault(PLACES, "vtm_qrSitioCa scene", "is missing"),
+        fault(
+          PLACES,
+          "vtm_qrSitioDa photos[0].alt.pt",
+          "names children, which the scene does not show",
+        ),
+        fault(PLACES, "vtm_qrSitioDa photos[0].alt.en", "states another number of storeys"),
       ],
     ],
     [
