@@ -925,10 +925,15 @@ function paintRuin(c: Canvas, r: Random, scene: Scene): void {
     }),
   );
   let courses = "";
+  // Courses of stone across the end wall, broken where the arch opens through it.
+  const archHigh = (ay0 - archTop) / scale + W * 0.25;
   for (let v = 0.6; v < H; v += 0.6) {
     const [x0, y] = p([0, v, D]);
     const [x1] = p([W, v, D]);
-    courses += `M${n(x0)} ${n(y)}L${n(x1)} ${n(y)}`;
+    courses +=
+      v < archHigh
+        ? `M${n(x0)} ${n(y)}L${n(ax0)} ${n(y)}M${n(ax1)} ${n(y)}L${n(x1)} ${n(y)}`
+        : `M${n(x0)} ${n(y)}L${n(x1)} ${n(y)}`;
   }
   c.add(el("path", { d: courses, stroke: c.shade(stone, 0.5), "stroke-width": 1.4, opacity: 0.5 }));
   c.add(
