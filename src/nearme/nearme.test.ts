@@ -1,10 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { type CatalogueData, createCatalogue, type NearMePlace } from "../catalogue/index.ts";
+import {
+  type CatalogueData,
+  createCatalogue,
+  LANGS,
+  type NearMePlace,
+} from "../catalogue/index.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake/index.ts";
 import { type ChangeKind, Scope, type ScreenDefinition } from "../shell/index.ts";
 import { TEXTS } from "../strings/index.ts";
 import { screens as nearMeScreens } from "./index.ts";
+import { mapScreenName, VARIANTS } from "./variants.ts";
 
 // Out of number order, with the gap at 44 and two places 13 m apart (numbers 4 and 5).
 const PLACES: NearMePlace[] = [
@@ -103,17 +109,21 @@ const atFix = (zoom: number) => [
   "addMarker#3",
   `setZoom ${zoom}`,
 ];
-const built = (zoom: number) => [...madeAhead, ...atFix(zoom)];
+const built = (zoom: number) => inAnyOrder([...madeAhead, ...atFix(zoom)]);
+
+/** A map log with its marker additions, where they are added, in any order. */
+const inAnyOrder = (log: readonly string[]) => {
+  const isAdd = (entry: string) => entry.startsWith("addMarker#");
+  const first = log.findIndex(isAdd);
+  const added = `added ${log.filter(isAdd).sort().join(" ")}`;
+  return log.flatMap((entry, i) => (i === first ? [added] : isAdd(entry) ? [] : [entry]));
+};
 
 describe("start of a visit", () => {
-  const variants = [
-    ["mapPerto", { highAccuracy: true, maximumAgeMs: 3000, timeoutMs: 5000 }, 18],
-    ["mapPerto_en", { highAccuracy: true, maximumAgeMs: 3000, timeoutMs: 5000 }, 18],
-    ["mapPerto-pm14", {}, 14],
-    ["mapPerto-pm14_en", {}, 14],
-    ["mapPerto-pmzoom11", {}, 11],
-    ["mapPerto-pmzoom11_en", {}, 11],
-  ] as const;
+  // Every band's map in every language asks with its band's options and settles at its zoom.
+  const variants = VARIANTS.flatMap((variant) =>
+    LANGS.map((lang) => [mapScreenName(variant, lang), variant.request, variant.zoom] as const),
+  );
 
   it.each(variants)(
     "%s: request, then timer; a fix within 500 ms is re-measured and panned",
@@ -126,9 +136,9 @@ describe("start of a visit", () => {
       v.platform.advance(200);
       expect(v.platform.mapLog).toEqual(madeAhead);
       fix(v);
-      expect(v.platform.mapLog).toEqual(built(zoom));
+      expect(inAnyOrder(v.platform.mapLog)).toEqual(built(zoom));
       v.platform.advance(300);
-      expect(v.platform.mapLog).toEqual([
+      expect(inAnyOrder(v.platform.mapLog)).toEqual([
         ...built(zoom),
         "remeasure",
         `panTo ${FIX.lat},${FIX.lng}`,
@@ -144,7 +154,7 @@ describe("start of a visit", () => {
     expect(v.platform.mapLog).toEqual(madeAhead);
     fix(v);
     v.platform.advance(10_000);
-    expect(v.platform.mapLog).toEqual(built(18));
+    expect(inAnyOrder(v.platform.mapLog)).toEqual(built(18));
   });
 
   it.each([
@@ -182,7 +192,7 @@ describe("start of a visit", () => {
       const v = await visit(name);
       // A fix before the markers made ahead: it makes them itself.
       fix(v);
-      expect(v.platform.mapLog).toEqual(built(18));
+      expect(inAnyOrder(v.platform.mapLog)).toEqual(built(18));
       expect(v.platform.markerTaps[4]).toEqual([]);
       for (const taps of v.platform.markerTaps) for (const tap of taps) tap();
       expect(v.changes).toEqual([

@@ -1,3 +1,4 @@
+import { IN_ENGLISH } from "./in-english.ts";
 import type { Texts } from "./texts.ts";
 
 /** The interface's texts in English. */
@@ -46,17 +47,12 @@ export const en: Texts = {
     menuTitle: "CHOOSE APPROXIMATION",
     area: "Map",
     bands: { "1km": "Up to 1 km", "10km": "1 to 10 km", "100km": "10 to 100 km" },
-    positionFailure: {
-      permission: "App doesn't have permission to use GPS",
-      unavailable: "No GPS device found",
-      timeout: "Its taking too long find user location",
-      other: "An unknown error occurred",
-    },
+    positionFailure: IN_ENGLISH.positionFailure,
   },
   scan: {
     title: "TAP TO START SCAN",
     control: "Start the QR scanner",
-    failed: (error) => `Scanning failed: ${error}`,
+    failed: IN_ENGLISH.scanFailed,
   },
   scanner: {
     label: "QR scanner",

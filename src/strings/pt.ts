@@ -1,3 +1,4 @@
+import { IN_ENGLISH } from "./in-english.ts";
 import type { Texts } from "./texts.ts";
 
 /** The interface's texts in Portuguese. */
@@ -52,17 +53,12 @@ export const pt: Texts = {
     menuTitle: "ESCOLHA A APROXIMAÇÃO",
     area: "Mapa",
     bands: { "1km": "Até 1 km", "10km": "1 a 10 km", "100km": "10 a 100 km" },
-    positionFailure: {
-      permission: "App doesn't have permission to use GPS",
-      unavailable: "No GPS device found",
-      timeout: "Its taking too long find user location",
-      other: "An unknown error occurred",
-    },
+    positionFailure: IN_ENGLISH.positionFailure,
   },
   scan: {
     title: "CLIQUE PARA INICIAR SCANNER",
     control: "Iniciar o leitor de QR",
-    failed: (error) => `Scanning failed: ${error}`,
+    failed: IN_ENGLISH.scanFailed,
   },
   scanner: {
     label: "Leitor de QR",

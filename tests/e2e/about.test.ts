@@ -4,6 +4,7 @@ import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
   centreOf,
+  expectOnlyPanelScrolls,
   expectScreen,
   goHome,
   heightShare,
@@ -154,19 +155,10 @@ test.describe("about screen", () => {
     await button(page, TEXTS.en.home.about).tap();
     await expectScreen(page, "sobre_en", "en");
     const screen = shown(page, "sobre_en");
-    const panel = screen.locator(".about-text");
-    const still = async () => [
-      await screen.locator("header.app-header").boundingBox(),
-      await screen.locator(".about-picture").boundingBox(),
-    ];
-    const before = await still();
-    expect(await panel.evaluate((el) => el.scrollTop)).toBe(0);
-    const cdp = await touchSession(page);
-    const at = await centreOf(panel);
-    await touchDrag(cdp, { x: at.x, y: at.y + 180 }, { x: at.x, y: at.y - 180 }, 12);
-    await expect.poll(() => panel.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-    expect(await still()).toEqual(before);
-    expect(await screen.evaluate((el) => [el.scrollTop, window.scrollY])).toEqual([0, 0]);
+    await expectOnlyPanelScrolls(page, screen.locator(".about-text"), [
+      screen.locator("header.app-header"),
+      screen.locator(".about-picture"),
+    ]);
     await expect(homeIcon(page)).toBeInViewport();
   });
 

@@ -380,3 +380,27 @@ export async function clippedInk(page: Page, spare = 0): Promise<ClippedInk[]> {
     return found;
   }, spare);
 }
+
+/**
+ * Drags a finger up over `panel` and expects only it to scroll: `still` stay where they were,
+ * and neither the screen nor the page moves.
+ */
+export async function expectOnlyPanelScrolls(
+  page: Page,
+  panel: Locator,
+  still: Locator[],
+  atLeast = 100,
+): Promise<void> {
+  const boxes = () => Promise.all(still.map((l) => l.boundingBox()));
+  const before = await boxes();
+  expect(await panel.evaluate((el) => el.scrollTop)).toBe(0);
+  const cdp = await touchSession(page);
+  const at = await panel.boundingBox();
+  if (!at) throw new Error("the panel is not laid out");
+  const x = at.x + at.width / 2;
+  await touchDrag(cdp, { x, y: at.y + at.height - 30 }, { x, y: at.y + 30 }, 12);
+  await expect.poll(() => panel.evaluate((el) => el.scrollTop)).toBeGreaterThan(atLeast);
+  expect(await boxes()).toEqual(before);
+  const screen = panel.locator("xpath=ancestor::section[@data-screen]");
+  expect(await screen.evaluate((el) => [el.scrollTop, window.scrollY])).toEqual([0, 0]);
+}

@@ -4,6 +4,7 @@ import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
   centreOf,
+  expectOnlyPanelScrolls,
   expectScreen,
   goHome,
   heightShare,
@@ -412,15 +413,6 @@ test.describe("route journey", () => {
     expect(await heightShare(picture)).toBeCloseTo(42, 0);
     expect(await heightShare(text)).toBeCloseTo(49, 0);
     expect(await heightShare(bar)).toBeCloseTo(8, 0);
-    const still = async () => [await picture.boundingBox(), await bar.boundingBox()];
-    const before = await still();
-    expect(await text.evaluate((el) => el.scrollTop)).toBe(0);
-
-    const cdp = await touchSession(page);
-    const at = await centreOf(text);
-    await touchDrag(cdp, { x: at.x, y: at.y + 150 }, { x: at.x, y: at.y - 150 }, 12);
-    await expect.poll(() => text.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-    expect(await still()).toEqual(before);
-    expect(await shown.evaluate((el) => [el.scrollTop, window.scrollY])).toEqual([0, 0]);
+    await expectOnlyPanelScrolls(page, text, [picture, bar]);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { LANGS } from "../../src/catalogue/languages.ts";
+import { LANGS, languageOf } from "../../src/catalogue/languages.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
@@ -113,30 +113,11 @@ test.describe("start screen", () => {
 });
 
 test.describe("home menus", () => {
-  const menus = [
-    {
-      lang: "pt" as const,
-      name: "home-pt",
-      rows: [
-        "ROTEIRO DE ORVANTA",
-        TEXTS.pt.home.nearMe,
-        TEXTS.pt.home.qr,
-        TEXTS.pt.home.about,
-        TEXTS.pt.home.exit,
-      ],
-    },
-    {
-      lang: "en" as const,
-      name: "home-en",
-      rows: [
-        "ROUTE OF ORVANTA",
-        TEXTS.en.home.nearMe,
-        TEXTS.en.home.qr,
-        TEXTS.en.home.about,
-        TEXTS.en.home.exit,
-      ],
-    },
-  ];
+  const route = { pt: "ROTEIRO DE ORVANTA", en: "ROUTE OF ORVANTA" };
+  const menus = LANGS.map((lang) => {
+    const { nearMe, qr, about, exit } = TEXTS[lang].home;
+    return { lang, name: languageOf(lang).home, rows: [route[lang], nearMe, qr, about, exit] };
+  });
 
   for (const menu of menus) {
     test(`${menu.name} shows its five rows and leaves through "${menu.rows[4]}"`, async ({

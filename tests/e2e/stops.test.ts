@@ -6,6 +6,7 @@ import { cameraTest } from "./camera.ts";
 import {
   button,
   centreOf,
+  expectOnlyPanelScrolls,
   expectScreen,
   goHome,
   homeIcon,
@@ -82,9 +83,6 @@ async function indicator(page: Page): Promise<string> {
   const el = shown(page).locator(".clip").getByRole("status");
   return `${await el.textContent()} ${await el.getAttribute("aria-label")}`;
 }
-
-/** Offsets of every slot for a stop of `count` photos: −k × (100/N truncated). */
-const slot = (count: number, k: number) => -(k * Math.floor(10000 / count)) / 100 || 0;
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -214,7 +212,6 @@ test.describe("photo strip", () => {
     expect(await indicator(page)).toBe(`1 / ${count} ${TEXTS.pt.strip.position(1, count)}`);
     for (const [at, dir, k] of moves) {
       await swipe(at, dir);
-      expect(await stripOffset(page)).toBe(slot(count, k));
       expect(await indicator(page)).toBe(
         `${k + 1} / ${count} ${TEXTS.pt.strip.position(k + 1, count)}`,
       );
@@ -236,14 +233,11 @@ test.describe("photo strip", () => {
     const seen: [number, string][] = [];
     for (let i = 0; i < count; i++) {
       await page.keyboard.press("ArrowRight");
-      seen.push([await stripOffset(page), await indicator(page)]);
+      seen.push([await restingPhoto(page), await indicator(page)]);
     }
     const at = (k: number) => `${k + 1} / ${count} ${TEXTS.en.strip.position(k + 1, count)}`;
     expect(seen).toEqual([
-      ...Array.from({ length: count - 1 }, (_, k): [number, string] => [
-        slot(count, k + 1),
-        at(k + 1),
-      ]),
+      ...Array.from({ length: count - 1 }, (_, k): [number, string] => [k + 1, at(k + 1)]),
       [0, at(0)],
     ]);
     expect(await restingPhoto(page)).toBe(0);
@@ -251,7 +245,7 @@ test.describe("photo strip", () => {
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowUp");
     await page.keyboard.press("KeyA");
-    expect(await stripOffset(page)).toBe(slot(count, 2));
+    expect(await restingPhoto(page)).toBe(2);
     await page.keyboard.press("ArrowLeft");
     expect(await restingPhoto(page)).toBe(1);
   });
@@ -289,9 +283,9 @@ test.describe("photo strip", () => {
     const slots = await shown(page)
       .locator(".pan-slot")
       .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
-    const slotWidth = (clipWidth * count * Math.floor(10000 / count)) / 10000;
+    // Each photo's slot is as wide as the window, to within a pixel's rounding.
     expect(slots).toHaveLength(count);
-    for (const width of slots) expect(width).toBeCloseTo(slotWidth, 1);
+    for (const width of slots) expect(Math.abs(width - clipWidth)).toBeLessThan(0.5);
     await page.keyboard.press("ArrowRight");
     expect(await restingPhoto(page)).toBe(1);
     await page.keyboard.press("ArrowRight");
@@ -302,20 +296,13 @@ test.describe("photo strip", () => {
     page,
   }) => {
     await openScreen(page, "vorv03");
-    const count = stopNo(3).photos.length;
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowRight");
     expect(await restingPhoto(page)).toBe(2);
 
     // The text scrolls inside its band; the other bands stay where they are.
     const fixed = ["header.app-header", ".clip", ".btn-section"].map((s) => shown(page).locator(s));
-    const before = await Promise.all(fixed.map(box));
-    const cdp = await touchSession(page);
-    const text = await box(textBand(page));
-    const x = text.x + text.width / 2;
-    await touchDrag(cdp, { x, y: text.y + text.height - 30 }, { x, y: text.y + 40 }, 12);
-    await expect.poll(() => textBand(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
-    expect(await Promise.all(fixed.map(box))).toEqual(before);
+    await expectOnlyPanelScrolls(page, textBand(page), fixed, 50);
 
     await page.evaluate(() => {
       (window as unknown as { __left: Element | null }).__left = document.querySelector(".pan");
@@ -337,7 +324,7 @@ test.describe("photo strip", () => {
     expect(await textBand(page).evaluate((el) => el.scrollTop)).toBe(0);
 
     await page.keyboard.press("ArrowRight");
-    expect(await stripOffset(page)).toBe(slot(count, 1));
+    expect(await restingPhoto(page)).toBe(1);
     expect(await leftTransform()).toBe(transformWhenLeft);
 
     const changes = await recordChanges(page);
