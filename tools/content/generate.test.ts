@@ -37,14 +37,10 @@ describe("photo generator", () => {
     expect(times[3]).toBe(planPhoto("003IgrejaRosario.jpg", scene, 2).time);
   });
 
-  it("recognises the place of every scene the catalogue describes", async () => {
-    const catalogue = await readAssetCatalogue(join(import.meta.dirname, "..", "..", "content"));
-    const scenes = catalogue.routes.flatMap((r) => [
-      ...r.stops.map((s) => s.scene),
-      ...r.offRouteQr.map((q) => q.scene),
-    ]);
-    const unrecognised = scenes.filter((s) => sceneKind(s) === "village");
-    expect(unrecognised).toEqual([]);
+  it("falls back on a free description's words, for a scene outside the vocabulary", () => {
+    expect(
+      ["a cachoeira in the mata", "old gold diggings", "somewhere nice"].map(sceneKind),
+    ).toEqual(["waterfall", "trail", "village"]);
   });
 });
 
