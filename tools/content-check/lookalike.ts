@@ -54,7 +54,8 @@ function hashDistance(a: PictureHash, b: PictureHash): number {
  * Two pictures at this many differing bits or fewer look alike. Measured over the guide's
  * pictures when one painter drew every place of a kind: copies of one drawing lay at 2 to 12
  * bits, every pair at 10 or fewer being such a copy; once each place was drawn from its own
- * scene, unrelated pictures came as close as 9 bits, but only 1 pair in 11,000 under 11.
+ * scene, unrelated pictures lay 11 bits apart or more (one pair at 9 was two views that did
+ * look alike, and one of them was redrawn).
  */
 export const LOOKALIKE_BITS = 10;
 
