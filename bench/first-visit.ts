@@ -61,14 +61,26 @@ async function openFirstRow(page: Page): Promise<number> {
   });
 }
 
-/** Opens the home menu in Portuguese from the start screen. */
-async function toHome(page: Page): Promise<void> {
+/**
+ * Opens the menu whose first row is the first route's introduction: the home menu in
+ * Portuguese, and from it the list of routes where the guide has more than one.
+ */
+async function toRouteMenu(page: Page): Promise<void> {
+  const settled = () => page.waitForFunction(() => document.getAnimations().length === 0);
   await page.locator('[data-screen="index"]').waitFor();
   await page.getByRole("button", { name: "PORTUGUÊS", exact: true }).tap();
   await page.locator('[data-screen="home-pt"]:not([inert])').waitFor();
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await settled();
+  const routes = page.getByRole("button", { name: TEXTS.pt.home.routes, exact: true });
+  if ((await routes.count()) === 0) return;
+  await routes.tap();
+  await page.locator('section[data-screen]:not([inert]):not([data-screen="home-pt"])').waitFor();
+  await settled();
 }
 
+const SLOW = "400 ms RTT, 400 kbit/s, 6× CPU";
+
+/** The first visit until the guide says it works offline, against its bandwidth floor. */
 export async function firstVisitRows(ctx: BenchContext, rounds: number): Promise<BenchRow[]> {
   const link = await serveThroughLink(ctx.distDir, SLOW_LINK);
   try {
@@ -91,27 +103,8 @@ export async function firstVisitRows(ctx: BenchContext, rounds: number): Promise
     const floor = bytes / ((SLOW_LINK.kbitPerSecond * 1000) / 8);
     const time = median(times);
 
-    // A screen opened a few seconds into the install, and the same with the worker blocked.
-    const during: number[] = [];
-    const alone: number[] = [];
-    for (let i = 0; i < rounds; i++) {
-      for (const worker of [true, false]) {
-        const { context, page } = await slowPhone(ctx, link.url, worker);
-        await page.goto(link.url);
-        await toHome(page);
-        // The install is under way once its progress line shows.
-        if (worker) await page.locator(".offline-progress:not([hidden])").waitFor();
-        await page.waitForTimeout(2000);
-        (worker ? during : alone).push(await openFirstRow(page));
-        console.log(
-          `screen settled ${worker ? "during the install" : "alone"}: ${(worker ? during : alone).at(-1)} ms`,
-        );
-        await context.close();
-      }
-    }
-    const slow = "400 ms RTT, 400 kbit/s, 6× CPU";
     return [
-      { name: `first visit → ready offline (${slow})`, value: time, unit: "s" },
+      { name: `first visit → ready offline (${SLOW})`, value: time, unit: "s" },
       { name: "first visit: bytes over the link", value: bytes / 1e6, unit: "MB" },
       {
         name: "first visit: requests",
@@ -125,13 +118,46 @@ export async function firstVisitRows(ctx: BenchContext, rounds: number): Promise
         unit: "×",
         budget: 1.15,
       },
+    ];
+  } finally {
+    await link.close();
+  }
+}
+
+/** A screen opened while the first visit's download runs, against the same with none. */
+export async function tapsDuringInstallRows(
+  ctx: BenchContext,
+  rounds: number,
+): Promise<BenchRow[]> {
+  const link = await serveThroughLink(ctx.distDir, SLOW_LINK);
+  try {
+    // The first route's introduction opened a few seconds into the install, and the same
+    // with the worker blocked.
+    const during: number[] = [];
+    const alone: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      for (const worker of [true, false]) {
+        const { context, page } = await slowPhone(ctx, link.url, worker);
+        await page.goto(link.url);
+        await toRouteMenu(page);
+        // The install is under way once its progress line shows.
+        if (worker) await page.locator(".offline-progress:not([hidden])").waitFor();
+        await page.waitForTimeout(2000);
+        (worker ? during : alone).push(await openFirstRow(page));
+        console.log(
+          `screen settled ${worker ? "during the install" : "alone"}: ${(worker ? during : alone).at(-1)} ms`,
+        );
+        await context.close();
+      }
+    }
+    return [
       {
-        name: `first row's screen settled, no install (${slow})`,
+        name: `route introduction settled, no install (${SLOW})`,
         value: median(alone),
         unit: "ms",
       },
       {
-        name: "first row's screen settled during the install / with none",
+        name: "route introduction settled during the install / with none",
         value: median(during) / median(alone),
         unit: "×",
         budget: 1.2,

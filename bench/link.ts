@@ -41,14 +41,19 @@ export async function serveThroughLink(
 ): Promise<Link> {
   const base = resolve(root);
   const cacheControl = cacheRules(base);
-  const perTick = (kbitPerSecond * 1000) / 8 / (1000 / TICK_MS);
+  const perMs = (kbitPerSecond * 1000) / 8 / 1000;
   const streams: { res: ServerResponse; body: Buffer; at: number }[] = [];
   let bytes = 0;
   let requests = 0;
-  // One share of the tick's bytes for each answer under way, as a link's queues give.
+  let last = performance.now();
+  // One share of the bytes the link carried since the last tick for each answer under way, as
+  // a link's queues give; counted from the clock, so that a late tick on a busy host sends more.
   const pump = setInterval(() => {
+    const now = performance.now();
+    const carried = perMs * Math.min(now - last, 20 * TICK_MS);
+    last = now;
     if (streams.length === 0) return;
-    const share = Math.max(1, Math.floor(perTick / streams.length));
+    const share = Math.max(1, Math.floor(carried / streams.length));
     for (const s of [...streams]) {
       const chunk = s.body.subarray(s.at, s.at + share);
       s.at += chunk.length;

@@ -3,7 +3,7 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { TEXTS } from "../src/strings/index.ts";
-import { firstVisitRows } from "./first-visit.ts";
+import { firstVisitRows, tapsDuringInstallRows } from "./first-visit.ts";
 import { type BenchSuite, median } from "./harness.ts";
 
 export default (async (ctx) => {
@@ -89,5 +89,6 @@ export default (async (ctx) => {
     { name: "warm start from the worker → start screen, 4× CPU", value: median(warm), unit: "ms" },
     // Minutes a round on the slow link: a few rounds, not the suite's count.
     ...(await firstVisitRows(ctx, Number(process.env.BENCH_SLOW_RUNS ?? 1))),
+    ...(await tapsDuringInstallRows(ctx, Number(process.env.BENCH_SLOW_RUNS ?? 1) + 2)),
   ];
 }) satisfies BenchSuite;
