@@ -92,6 +92,7 @@ interface Download {
   done: number;
   running: Promise<void>;
   tell: boolean;
+  stopped: boolean; // a file failed: every lane ends
 }
 
 let current: Download | null = null;
@@ -157,10 +158,18 @@ async function run(download: Download): Promise<void> {
   const lane = async () => {
     for (;;) {
       await visitorQuiet();
-      const next = download.queue.shift();
+      const next = download.stopped ? undefined : download.queue.shift();
       if (!next) return;
       const [url, key] = next;
-      if (!(await fetchOne(cacheName, url, key))) {
+      let stored: boolean;
+      try {
+        stored = await fetchOne(cacheName, url, key);
+      } catch (error) {
+        download.stopped = true;
+        throw error;
+      }
+      if (download.stopped) return;
+      if (!stored) {
         download.queue.unshift(next);
         continue;
       }
@@ -176,6 +185,7 @@ async function run(download: Download): Promise<void> {
     if (done < total) throw new Stopped("link");
     if (download.tell) await tellWindows({ type: "quorvel-precache", done, total });
   } catch (error) {
+    download.stopped = true;
     download.queue.length = 0;
     for (const controller of underWay) controller.abort();
     const reason = error instanceof Stopped ? error.reason : "link";
@@ -216,6 +226,7 @@ export async function fillPrecache(
     done,
     tell,
     running: Promise.resolve(),
+    stopped: false,
   };
   current = download;
   if (tell && missing.length > 0) await tellWindows({ type: "quorvel-precache", done, total });
