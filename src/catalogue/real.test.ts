@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Catalogue } from "./catalogue";
+import { LANGS } from "./languages.ts";
 import { loadCatalogue } from "./load";
 import { isShipped, stopScreenName } from "./names";
 import type { QrPhraseRow } from "./types";
@@ -71,7 +72,7 @@ describe("the installed shipped routes", () => {
   it("open a stop screen in both languages from every hotspot of their own", () => {
     for (const route of shipped()) {
       for (const { id, stop } of catalogue.data.hotspots.filter((h) => h.route === route.id)) {
-        for (const lang of ["pt", "en"] as const) {
+        for (const lang of LANGS) {
           const screen = catalogue.stopScreen(catalogue.hotspotTarget(id, lang, route.id) ?? "");
           expect(screen).toMatchObject({ kind: "route", lang, stop: { number: stop } });
         }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { type CatalogueData, createCatalogue, type PlaceRecord } from "../catalogue/index.ts";
+import type { Lang } from "../catalogue/languages.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
 import { Scope, type ScreenContext, type SwipeDirection } from "../shell/index.ts";
 import { TEXTS } from "../strings/index.ts";
@@ -86,7 +87,7 @@ describe("place screens", () => {
       pt: ["Primeiro parágrafo.", "Segundo parágrafo."],
       en: ["First paragraph.", "Second."],
     };
-    expect(sections).toEqual(order.map((lang) => [lang, texts[lang as "pt" | "en"]]));
+    expect(sections).toEqual(order.map((lang) => [lang, texts[lang as Lang]]));
   });
 
   it.each([

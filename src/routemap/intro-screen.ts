@@ -34,7 +34,7 @@ function buildIntro(ctx: ScreenContext, screen: RouteScreen, mapName: string): N
 /**
  * A route's introduction: its picture, name and text, and the way on to its map. It is passed
  * through: the map takes its entry of the history, so Back from the map goes where the map's
- * own "RETORNAR" does, to the home menu.
+ * own way back (its bottom bar's button) does, to the home menu.
  */
 export function introScreen(screen: RouteScreen, mapName: string): ScreenDefinition {
   return {

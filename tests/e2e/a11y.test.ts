@@ -1,6 +1,7 @@
 // Accessibility of every screen of the content in both languages, checked with axe.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { LANGS } from "../../src/catalogue/languages.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import { cameraTest } from "./camera.ts";
 import {
@@ -36,7 +37,7 @@ test.use({
 const stopRange = (from: number, to: number, en: string) =>
   Array.from({ length: to - from + 1 }, (_, i) => `vorv${String(from + i).padStart(2, "0")}${en}`);
 
-for (const lang of ["pt", "en"] as const) {
+for (const lang of LANGS) {
   const en = lang === "en" ? "_en" : "";
   const groups: { title: string; screens: string[] }[] = [
     {

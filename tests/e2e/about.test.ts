@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import type { Lang } from "../../src/catalogue/languages.ts";
 import { MAP_LIBRARY_CREDIT } from "../../src/catalogue/street-map.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
@@ -24,7 +25,7 @@ type About = {
 };
 
 /** Names as each language lists them: "A, B e C" and "A, B, and C". */
-const listed = (credited: About["credits"][number]["names"], lang: "pt" | "en") => {
+const listed = (credited: About["credits"][number]["names"], lang: Lang) => {
   const names = credited.map((name) => (typeof name === "string" ? name : name[lang]));
   const last = names.at(-1) ?? "";
   if (names.length < 2) return last;

@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Route, test } from "@playwright/test";
+import type { Lang } from "../../src/catalogue/languages.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
@@ -24,7 +25,6 @@ const drawingText = readFileSync(
   "utf8",
 );
 
-type Lang = "pt" | "en";
 type Breakage = {
   what: string;
   file: string; // glob of the file that fails

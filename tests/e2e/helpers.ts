@@ -2,6 +2,7 @@
 // app's screens look from outside.
 import { readFileSync } from "node:fs";
 import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
+import type { Lang } from "../../src/catalogue/languages.ts";
 import { type StreetMapSource, tileMatcher } from "../../src/catalogue/street-map.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 
@@ -9,7 +10,7 @@ import { TEXTS } from "../../src/strings/index.ts";
 export const screens = (page: Page): Locator => page.locator("section[data-screen]");
 
 /** Waits until exactly one screen is shown and it is `name`. */
-export async function expectScreen(page: Page, name: string, lang?: "pt" | "en"): Promise<void> {
+export async function expectScreen(page: Page, name: string, lang?: Lang): Promise<void> {
   // One look at all screens at once: two checks in a row could straddle a change.
   await expect
     .poll(() =>
@@ -41,7 +42,7 @@ export async function launch(page: Page): Promise<void> {
 }
 
 /** Launches and goes to a home menu by its language row. */
-export async function goHome(page: Page, lang: "pt" | "en"): Promise<void> {
+export async function goHome(page: Page, lang: Lang): Promise<void> {
   await launch(page);
   await button(page, TEXTS[lang].languageName).tap();
   await expectScreen(page, lang === "pt" ? "home-pt" : "home-en");
@@ -209,7 +210,7 @@ export async function openScreen(page: Page, name: string): Promise<void> {
 }
 
 /** Goes from launch to the distance menu of a language by the home menu's near-me row. */
-export async function openDistanceMenu(page: Page, lang: "pt" | "en"): Promise<void> {
+export async function openDistanceMenu(page: Page, lang: Lang): Promise<void> {
   await goHome(page, lang);
   await button(page, TEXTS[lang].home.nearMe).tap();
   await expectScreen(page, lang === "pt" ? "menuPertodeMim" : "menuPertodeMim_en", lang);

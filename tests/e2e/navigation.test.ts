@@ -1,5 +1,6 @@
 // Where each control leads and by which kind of change, for both languages.
 import { expect, test } from "@playwright/test";
+import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
@@ -18,7 +19,7 @@ interface Row {
   kind: Kind;
 }
 
-const rows = (lang: "pt" | "en"): Row[] => {
+const rows = (lang: Lang): Row[] => {
   const en = lang === "en";
   const v = (name: string) => (en ? `${name}_en` : name);
   const home = en ? "home-en" : "home-pt";
@@ -86,7 +87,7 @@ test.use({
   permissions: ["geolocation"],
 });
 
-for (const lang of ["pt", "en"] as const) {
+for (const lang of LANGS) {
   for (const row of rows(lang)) {
     test(`${row.from}: ${row.control ?? "home icon"} → ${row.to} (${row.kind})`, async ({
       page,

@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import type { Lang } from "../../src/catalogue/languages.ts";
 import type { NearMePlace, PlaceRecord, QrPhraseRow } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import { cameraTest } from "./camera.ts";
@@ -39,14 +40,14 @@ const shown = (page: Page) => page.locator("section[data-screen]:not([inert])");
  * The screen a table's target opens from a screen in `lang`: a place's variant in that
  * language; the QR stops of shipped routes are Portuguese only.
  */
-const placeIn = (target: string, lang: "pt" | "en") =>
+const placeIn = (target: string, lang: Lang) =>
   lang === "en" && !isQrStop(target) ? `${target}_en` : target;
 
 /**
  * The shown screen is the place `target` opens from a screen in `lang`, its pictures loaded,
  * its texts there (the screen's language first), and no message.
  */
-async function expectPlace(page: Page, target: string, lang: "pt" | "en" = "pt"): Promise<void> {
+async function expectPlace(page: Page, target: string, lang: Lang = "pt"): Promise<void> {
   const name = placeIn(target, lang);
   await expectScreen(page, name, name === target ? "pt" : lang);
   const pictures = shown(page).locator(".pan img");
@@ -91,7 +92,7 @@ const readCode = () => {
 };
 
 /** Goes from launch to a language's scan screen and scans `code`. */
-async function scan(page: Page, lang: "pt" | "en", code: string): Promise<void> {
+async function scan(page: Page, lang: Lang, code: string): Promise<void> {
   await goHome(page, lang);
   await button(page, TEXTS[lang].home.qr).tap();
   await expectScreen(page, lang === "pt" ? "menuQRCodes" : "menuQRCodes_en", lang);

@@ -1,6 +1,7 @@
 // Scanning a code at a site, end to end: Chromium's fake camera plays a clip of a QR code,
 // the scan screen's control starts the scanner, and the code's place opens.
 import { expect, type Page } from "@playwright/test";
+import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import { cameraTest as test } from "./camera.ts";
 import {
@@ -15,13 +16,13 @@ import {
 } from "./helpers.ts";
 
 const SCAN_SCREEN = { pt: "menuQRCodes", en: "menuQRCodes_en" } as const;
-const scanControl = (page: Page, lang: "pt" | "en") => button(page, TEXTS[lang].scan.control);
+const scanControl = (page: Page, lang: Lang) => button(page, TEXTS[lang].scan.control);
 /** The scanner's overlay, in the language of the scan screen it was opened from. */
-const scannerView = (page: Page, lang: "pt" | "en" = "pt") =>
+const scannerView = (page: Page, lang: Lang = "pt") =>
   page.getByRole("dialog", { name: TEXTS[lang].scanner.label, exact: true });
 
 /** Goes to the scan screen of a language by the home menu's row. */
-async function openScanScreen(page: Page, lang: "pt" | "en"): Promise<void> {
+async function openScanScreen(page: Page, lang: Lang): Promise<void> {
   await goHome(page, lang);
   await button(page, TEXTS[lang].home.qr).tap();
   await expectScreen(page, SCAN_SCREEN[lang], lang);
@@ -55,7 +56,7 @@ async function watchCamera(page: Page, lateMs = 0): Promise<() => Promise<string
 test.describe("a code in front of the camera", () => {
   test.use({ film: { code: "Quorvel: Casa de Farinha — abra o app e escaneie" } });
 
-  for (const lang of ["pt", "en"] as const) {
+  for (const lang of LANGS) {
     test(`opens its Portuguese QR stop screen from ${SCAN_SCREEN[lang]} by an immediate change`, async ({
       page,
     }) => {
@@ -209,7 +210,7 @@ test.describe("a camera that sees no code", () => {
 test.describe("no camera", () => {
   test.use({ film: { noCamera: true } });
 
-  for (const lang of ["pt", "en"] as const) {
+  for (const lang of LANGS) {
     test(`${SCAN_SCREEN[lang]} reports the failure, then scans again on the next touch`, async ({
       page,
     }) => {

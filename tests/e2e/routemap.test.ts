@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
@@ -21,7 +22,6 @@ import {
 } from "./helpers.ts";
 
 type Point = { x: number; y: number };
-type Lang = "pt" | "en";
 
 const MAP = { pt: "mapOrvantaSVG2", en: "mapOrvantaSVG2_en" } as const;
 const INTRO = { pt: "introRouteOrvanta", en: "introRouteOrvanta_en" } as const;
@@ -99,7 +99,7 @@ async function expectAtRest(page: Page) {
 }
 
 test.describe("route map: hotspots", () => {
-  for (const lang of ["pt", "en"] as const) {
+  for (const lang of LANGS) {
     test(`a tap on each hotspot opens its stop at once on ${MAP[lang]}`, async ({ page }) => {
       const cdp = await openMap(page, lang);
       expect(hotspots).toHaveLength(12);

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
 import { SKIP_BACK_SECONDS } from "../../src/platform/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import { cameraTest } from "./camera.ts";
@@ -98,7 +99,7 @@ const BANDS: [string, number][] = [
 ];
 
 test.describe("route stop screens", () => {
-  for (const lang of ["pt", "en"] as const) {
+  for (const lang of LANGS) {
     const sfx = lang === "en" ? "_en" : "";
     const labels =
       lang === "en"
@@ -364,7 +365,7 @@ const qrPlaces = [
 const qrTest = cameraTest;
 
 /** From the home menu of `lang`, scans the code the camera films. */
-async function scanFrom(page: Page, lang: "pt" | "en", screen: string): Promise<void> {
+async function scanFrom(page: Page, lang: Lang, screen: string): Promise<void> {
   await goHome(page, lang);
   await button(page, TEXTS[lang].home.qr).tap();
   await expectScreen(page, lang === "pt" ? "menuQRCodes" : "menuQRCodes_en", lang);

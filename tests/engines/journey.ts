@@ -2,6 +2,7 @@
 // about, QR scan from a camera stream, narration, near-me refusal, then offline with the
 // server gone. Each engine supplies real pointer and key input and a way to run a script.
 import QRCode from "qrcode";
+import type { Lang } from "../../src/catalogue/languages.ts";
 import type { InstallAsk, PrecacheMessage } from "../../src/offline/messages.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 
@@ -287,7 +288,7 @@ export async function journey(
   };
 
   /** Opens the app (or reloads it) and chooses a language on the start screen. */
-  const home = async (lang: "pt" | "en", open = () => engine.goto(url)) => {
+  const home = async (lang: Lang, open = () => engine.goto(url)) => {
     await open();
     await screen("index");
     await tap(TEXTS[lang].languageName);
