@@ -3,6 +3,9 @@ import "./styles/app.css";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { startApp } from "./shell/app.ts";
 
+/** The longest the app's start waits for the page's start picture to be painted. */
+const PICTURE_WAIT_MS = 300;
+
 const host = document.getElementById("app");
 if (host) {
   const platform = createBrowserPlatform();
@@ -17,12 +20,19 @@ if (host) {
       (text, lang) => screensModule().then((m) => m.qrLaunchTarget(platform, text, lang)),
     );
   // The page comes with the start screen's markup: the app starts once its picture has been
-  // painted, so that starting does not hold back the frame that shows it.
+  // painted, so that starting does not hold back the frame that shows it, but waits no longer
+  // than `PICTURE_WAIT_MS` for a picture that is slow to come (a slow link), since the copy's
+  // rows take no taps.
   const picture = host.querySelector<HTMLImageElement>(".start-markup img");
-  if (picture)
-    void picture.decode().then(
-      () => platform.timers.afterFrame(start),
-      () => platform.timers.afterFrame(start),
-    );
-  else start();
+  if (picture) {
+    let started = false;
+    const once = () => {
+      if (started) return;
+      started = true;
+      start();
+    };
+    const painted = () => platform.timers.afterFrame(once);
+    void picture.decode().then(painted, painted);
+    platform.timers.once(PICTURE_WAIT_MS, once);
+  } else start();
 }
