@@ -197,6 +197,9 @@ export default (async (ctx) => {
     await page.goto(ctx.baseURL);
     await page.locator('[data-screen="index"]').waitFor();
     lcps.push(await lcp(page));
+    // The catalogue is read once the start screen is shown; its cost has a row of its own
+    // (tenfold.bench.ts), and the tap comes after it.
+    await page.waitForLoadState("networkidle");
     await page.waitForTimeout(300);
     const change = await touchToShown(page, "home-pt", () =>
       tap(cdp, page.getByRole("button", { name: TEXTS.pt.languageName, exact: true })),
