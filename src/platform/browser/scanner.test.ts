@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LANGS } from "../../catalogue/languages.ts";
 import { TEXTS } from "../../strings/index.ts";
 import type { ScanOptions } from "../types.ts";
 import { createCameraScanner, HINT_AFTER_MS } from "./scanner.ts";
@@ -50,32 +51,16 @@ afterEach(() => {
 });
 
 describe("camera scanner overlay", () => {
+  // Opened from a screen, the overlay speaks its language; opened from none, every language.
+  const inAll = (key: "label" | "prompt" | "cancel" | "hint") =>
+    LANGS.map((lang) => TEXTS[lang].scanner[key]).join(" / ");
   it.each([
-    [
-      { lang: "pt" },
-      "pt",
-      TEXTS.pt.scanner.label,
-      TEXTS.pt.scanner.prompt,
-      TEXTS.pt.scanner.cancel,
-      TEXTS.pt.scanner.hint,
-    ],
-    [
-      { lang: "en" },
-      "en",
-      TEXTS.en.scanner.label,
-      TEXTS.en.scanner.prompt,
-      TEXTS.en.scanner.cancel,
-      TEXTS.en.scanner.hint,
-    ],
-    [
-      undefined,
-      "",
-      "Leitor de QR / QR scanner",
-      "Aponte para o código QR / Point at the QR code",
-      "Cancelar / Cancel",
-      "Aproxime o telefone do código / Move closer to the code",
-    ],
-  ] as const)(
+    ...LANGS.map((lang) => {
+      const t = TEXTS[lang].scanner;
+      return [{ lang }, lang as string, t.label, t.prompt, t.cancel, t.hint] as const;
+    }),
+    [undefined, "", inAll("label"), inAll("prompt"), inAll("cancel"), inAll("hint")] as const,
+  ])(
     "opened with %j speaks its language; the hint comes after 6 s and the scan goes on",
     async (options, lang, label, prompt, cancel, hintText) => {
       let settled = false;
