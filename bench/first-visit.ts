@@ -141,7 +141,8 @@ export async function tapsDuringInstallRows(
         await page.goto(link.url);
         await toRouteMenu(page);
         // The install is under way once its progress line shows.
-        if (worker) await page.locator(".offline-progress:not([hidden])").waitFor();
+        if (worker)
+          await page.locator(".offline-progress:not([hidden])").waitFor({ timeout: 120_000 });
         await page.waitForTimeout(2000);
         (worker ? during : alone).push(await openFirstRow(page));
         console.log(
