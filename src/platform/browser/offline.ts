@@ -68,7 +68,10 @@ export function createOfflineInstall(): OfflineInstall {
       whole = true;
       window.clearInterval(askAgain);
       if (seenIncomplete) emit({ kind: "ready" });
-      void keepStorage();
+      // Asked once the copy has just become whole, or at each launch of the installed app:
+      // some browsers ask the visitor, who is not to be asked at every visit of a tab.
+      if (seenIncomplete || window.matchMedia?.("(display-mode: standalone)").matches)
+        void keepStorage();
       return;
     }
     seenIncomplete = true;
