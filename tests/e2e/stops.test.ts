@@ -85,6 +85,22 @@ async function indicator(page: Page): Promise<string> {
   return `${await el.textContent()} ${await el.getAttribute("aria-label")}`;
 }
 
+/** Expects the screen's bands stacked from the top to the bottom, each its share (%) of the height. */
+async function expectBands(
+  screen: Locator,
+  bands: readonly (readonly [string, number])[],
+  height: number,
+): Promise<void> {
+  let top = 0;
+  for (const [selector, share] of bands) {
+    const b = await box(screen.locator(selector));
+    expect(b.y).toBeCloseTo(top, 0);
+    expect((b.height / height) * 100).toBeCloseTo(share, 0);
+    top = b.y + b.height;
+  }
+  expect(top).toBeCloseTo(height, 0);
+}
+
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error("not laid out");
@@ -126,14 +142,7 @@ test.describe("route stop screens", () => {
         await expectScreen(page, `vorv${two(n)}${sfx}`, lang);
         const screen = shown(page);
         // Header 8 %, strip 32 %, text 52 %, footer 8 %, stacked from the top to the bottom.
-        let top = 0;
-        for (const [selector, share] of BANDS) {
-          const b = await box(screen.locator(selector));
-          expect(b.y).toBeCloseTo(top, 0);
-          expect((b.height / viewport.height) * 100).toBeCloseTo(share, 0);
-          top = b.y + b.height;
-        }
-        expect(top).toBeCloseTo(viewport.height, 0);
+        await expectBands(screen, BANDS, viewport.height);
         await expect(screen.locator(".audio-section")).toHaveCount(0);
 
         await expect(screen.locator("header .app-title")).toHaveText(stop.title[lang]);
@@ -436,14 +445,7 @@ for (const [i, place] of qrPlaces.entries()) {
         await scanFrom(page, scanner, place.screen);
         const screen = shown(page);
         const viewport = page.viewportSize() as { width: number; height: number };
-        let top = 0;
-        for (const [selector, share] of QR_BANDS) {
-          const b = await box(screen.locator(selector));
-          expect(b.y).toBeCloseTo(top, 0);
-          expect((b.height / viewport.height) * 100).toBeCloseTo(share, 0);
-          top = b.y + b.height;
-        }
-        expect(top).toBeCloseTo(viewport.height, 0);
+        await expectBands(screen, QR_BANDS, viewport.height);
         await expect(screen.locator(".btn-section")).toHaveCount(0);
 
         await expect(screen.locator("header .app-title")).toHaveText(place.title);
