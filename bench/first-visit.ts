@@ -68,7 +68,7 @@ async function openFirstRow(page: Page): Promise<number> {
 async function toRouteMenu(page: Page): Promise<void> {
   const settled = () => page.waitForFunction(() => document.getAnimations().length === 0);
   await page.locator('[data-screen="index"]').waitFor();
-  await page.getByRole("button", { name: "PORTUGUÊS", exact: true }).tap();
+  await page.getByRole("button", { name: TEXTS.pt.languageName, exact: true }).tap();
   await page.locator('[data-screen="home-pt"]:not([inert])').waitFor();
   await settled();
   const routes = page.getByRole("button", { name: TEXTS.pt.home.routes, exact: true });

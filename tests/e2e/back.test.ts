@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import type { NearMePlace } from "../../src/catalogue/types.ts";
+import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
   expectScreen,
@@ -57,7 +58,7 @@ test.describe("with a position", () => {
   }) => {
     await serveStreetTiles(page);
     await openDistanceMenu(page, "en");
-    await button(page, "1 to 10 km").tap();
+    await button(page, TEXTS.en.nearMe.bands["10km"]).tap();
     await expectScreen(page, "mapPerto-pm14_en", "en");
     await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
     const place = NEAR_ME[0] as NearMePlace;
@@ -85,7 +86,7 @@ test("a reload shows the start screen, and Back from it leaves the guide", async
   await openScreen(page, "sobre_en");
   await page.reload();
   await expectScreen(page, "index");
-  await button(page, "PORTUGUÊS").tap();
+  await button(page, TEXTS.pt.languageName).tap();
   await expectScreen(page, "home-pt");
   await page.goBack();
   await expectLeft(page);

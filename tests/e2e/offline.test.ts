@@ -427,7 +427,7 @@ test.describe("an offline copy that heals", () => {
       await page.reload();
       await expectScreen(page, "index");
       await expect(page.getByRole("status")).toHaveText(startSays("offlineNotReady"));
-      await button(page, "ENGLISH").tap();
+      await button(page, TEXTS.en.languageName).tap();
       await expectScreen(page, "home-en");
       await expect(page.getByRole("status")).toHaveText(TEXTS.en.offlineNotReady);
       // Back online, the copy is stored in the same visit.
