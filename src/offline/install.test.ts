@@ -13,6 +13,7 @@ function world() {
   const told: PrecacheMessage[] = [];
   const pending: { url: string; answer: (r: Response) => void; fail: (e: unknown) => void }[] = [];
   let putFails: unknown = null;
+  const traces = new Set<string>();
   vi.stubGlobal("self", {
     registration: { scope: SCOPE },
     clients: {
@@ -20,6 +21,8 @@ function world() {
     },
   });
   vi.stubGlobal("caches", {
+    keys: async () => ["workbox-precache-v2", ...traces],
+    delete: async (name: string) => traces.delete(name),
     open: async () => ({
       keys: async () => [...stored.keys()].map((url) => new Request(url)),
       put: async (key: string, response: Response) => {
@@ -73,6 +76,7 @@ function world() {
     failPuts: (error: unknown) => {
       putFails = error;
     },
+    traces,
   };
 }
 
@@ -147,5 +151,24 @@ describe("the offline copy's download", () => {
       expect.objectContaining({ type: "quorvel-precache", reason }),
     ]);
     expect(w.stored.size).toBe(0);
+  });
+
+  it("makes room by dropping the visit's traces before it says the phone is full", async () => {
+    const w = world();
+    w.traces.add("quorvel-seen");
+    const { fillPrecache } = await import("./install.ts");
+    const done = fillPrecache(w.controller as never, () => false, true);
+    await w.settle();
+    w.failPuts(new DOMException("full", "QuotaExceededError"));
+    w.pending
+      .shift()
+      ?.answer(new Response(new Uint8Array([1]), { headers: { "content-type": "image/png" } }));
+    await w.settle();
+    expect(w.traces.size).toBe(0);
+    w.failPuts(null);
+    await w.answerAll();
+    await done;
+    expect(w.stored.size).toBe(FILES.length);
+    expect(w.told.filter((m) => m.reason)).toEqual([]);
   });
 });

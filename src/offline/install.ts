@@ -8,6 +8,7 @@ import type { WorkboxPlugin } from "workbox-core/types.js";
 import type { PrecacheController } from "workbox-precaching";
 import type { InstallAsk, PrecacheMessage } from "./messages.ts";
 import { isSoundFile } from "./precache-check.ts";
+import { isVisitTrace } from "./traces.ts";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -120,7 +121,20 @@ export async function countStored(
   return { done: entries.length - missing.length, total: entries.length, missing };
 }
 
-/** Fetches one file and stores it; false when it gave way to the page and must wait its turn. */
+/**
+ * Room for the copy, which a visit without signal needs: the visit's traces (pictures seen,
+ * map tiles) go first. Whether there were any to drop.
+ */
+async function makeRoom(): Promise<boolean> {
+  const traces = (await caches.keys()).filter(isVisitTrace);
+  await Promise.all(traces.map((name) => caches.delete(name)));
+  return traces.length > 0;
+}
+
+/**
+ * Fetches one file and stores it; false when it must wait its turn again (it gave way to the
+ * page, or room was just made for it).
+ */
 async function fetchOne(cacheName: string, url: string, key: string): Promise<boolean> {
   const abort = new AbortController();
   underWay.add(abort);
@@ -143,8 +157,10 @@ async function fetchOne(cacheName: string, url: string, key: string): Promise<bo
     } catch (error) {
       if (abort.signal.aborted) return false;
       if (error instanceof Stopped) throw error;
-      if (error instanceof DOMException && error.name === "QuotaExceededError")
+      if (error instanceof DOMException && error.name === "QuotaExceededError") {
+        if (await makeRoom()) return false;
         throw new Stopped("space");
+      }
       throw new Stopped("link");
     }
     return true;
