@@ -40,6 +40,29 @@ describe("dropping a screen that has been left", () => {
     expect(emptied).toBe(true);
   });
 
+  it("takes a picture out whole, never its sources from its image", async () => {
+    const root = screenOf(20);
+    // A part of a picture taken from it while still its child: the image would choose again.
+    const torn: Element[] = [];
+    for (let i = 0; i < 30; i++) {
+      const picture = document.createElement("picture");
+      const source = document.createElement("source");
+      source.type = "image/avif";
+      const img = document.createElement("img");
+      for (const part of [source, img]) {
+        part.remove = () => {
+          if (part.parentNode === picture) torn.push(part);
+          Element.prototype.remove.call(part);
+        };
+      }
+      picture.append(source, img);
+      root.append(picture);
+    }
+    dropScreen(root, createPageTimers());
+    await vi.waitFor(() => expect(root.isConnected).toBe(false), { timeout: 5000 });
+    expect(torn).toEqual([]);
+  });
+
   it("takes it out without waiting for a frame where the page draws none", async () => {
     const root = screenOf(2);
     vi.spyOn(document, "hidden", "get").mockReturnValue(true);

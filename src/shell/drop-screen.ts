@@ -16,8 +16,10 @@ export function dropScreen(root: HTMLElement, timers: Pick<Timers, "once" | "aft
   root.classList.add("screen-left");
   let parts: Element[] | null = null;
   const part = () => {
-    // Children come after their parents in document order, so from the end they go first.
-    parts ??= [...root.querySelectorAll("*")];
+    // Children come after their parents in document order, so from the end they go first. A
+    // picture goes whole: an <img> whose <source> is taken from it chooses again and loads
+    // its fallback file, an extra download on every screen left.
+    parts ??= [...root.querySelectorAll("*")].filter((el) => !el.parentElement?.closest("picture"));
     for (const el of parts.splice(-DROP_PART)) el.remove();
     if (parts.length > 0) timers.once(0, part);
     else root.remove();
