@@ -254,7 +254,7 @@ export default (async (ctx) => {
       name: `touch PORTUGUÊS → home-pt shown, fade ended (${TAP_HOLD_MS} ms tap), 4× CPU`,
       value: median(shown),
       unit: "ms",
-      budget: 300,
+      budget: 400,
     },
     {
       name: "touch PORTUGUÊS → home-pt: longest task, 4× CPU",

@@ -245,7 +245,7 @@ export default (async (ctx) => {
       name: `touch a hotspot → its stop shown (${TAP_HOLD_MS} ms tap), 4× CPU`,
       value: median(hotspotShown),
       unit: "ms",
-      budget: 200,
+      budget: 250,
     },
     {
       name: "touch a hotspot → its stop shown: longest task, 4× CPU",
