@@ -48,6 +48,12 @@ export const CONTENT_SECURITY_POLICY = [
 /** HTTPS only, for a year, on the guide's own host name. */
 export const HSTS = "max-age=31536000";
 
+/**
+ * The oldest Safari (on iOS and iPadOS) the app supports, as the README states it; the latest
+ * Chrome, Edge, Firefox and Samsung Internet are far ahead of the other targets below.
+ */
+export const SAFARI_FLOOR = "16.4";
+
 /** Cache rule of the hashed bundles under `assets/`. */
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 
@@ -176,9 +182,8 @@ export default defineConfig(({ mode }) => ({
   preview: { host: true, port: 4173, strictPort: true },
   build: {
     outDir: "dist",
-    // The oldest browsers the app supports: Safari on iOS/iPadOS 16.4; the latest Chrome,
-    // Edge, Firefox and Samsung Internet are far ahead of these versions (README, "Phones").
-    target: ["safari16.4", "ios16.4", "chrome111", "edge111", "firefox121"],
+    // The oldest browsers the app supports (README, "Phones").
+    target: [`safari${SAFARI_FLOOR}`, `ios${SAFARI_FLOOR}`, "chrome111", "edge111", "firefox121"],
     assetsInlineLimit: 0,
   },
   // The QR decoder's worker is a module worker.
