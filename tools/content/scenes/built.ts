@@ -1055,7 +1055,8 @@ export function paintChurch(c: Canvas, r: Random, shot: number): void {
       { u: 7.5, v: 2.6, w: 1, h: 1.9, kind: "arch", colour: blue },
     ],
   };
-  const towerX = view.side > 0 ? -2.6 : spec.width;
+  // The tower stands left of the front in every view, so the photos show one church.
+  const towerX = -2.6;
   const tower: BuildingSpec = {
     width: 2.6,
     depth: 2.6,
@@ -1075,7 +1076,7 @@ export function paintChurch(c: Canvas, r: Random, shot: number): void {
   };
   const p = projector(view);
   const towerView: View = { ...view, x: p([towerX, 0, 0.3])[0], y: p([towerX, 0, 0.3])[1] };
-  // The tower stands beside the nave; paint the one further from the viewer first.
+  // Seen from the right the tower is behind the nave's front corner; from the left, before it.
   if (view.side > 0) paintBuilding(c, r, towerView, tower);
   const top = paintBuilding(c, r, view, spec);
   if (view.side < 0) paintBuilding(c, r, towerView, tower);

@@ -40,7 +40,7 @@ import {
   openingRow,
   paintBars,
   paintGarden,
-  paintMonument,
+  paintHilltopCross,
   paintNeighbours,
   paintStreet,
   TOWN_WALLS,
@@ -638,12 +638,15 @@ function paintSceneBuilding(c: Canvas, r: Random, scene: Scene, shot: number): v
   const maxX = Math.max(...corners.map((q) => q[0]));
   const minY = Math.min(...corners.map((q) => q[1]));
   const zoom = [1, 1.2, 0.8][shot % 3] ?? 1;
-  const scale = Math.min(60, (c.width * r.range(0.5, 0.74)) / (maxX - minX), 470 / -minY) * zoom;
-  const horizon = r.range(290, 400);
-  const y = Math.min(700, Math.max(horizon + 120, 60 - minY * scale));
+  // With canoes by a river, the building stands on a stone quay with the river in front.
+  const quay = has(scene, "canoes") && (scene.setting ?? base.setting) === "riverside";
+  const scale =
+    Math.min(60, (c.width * r.range(0.5, 0.74)) / (maxX - minX), (quay ? 400 : 470) / -minY) * zoom;
+  const horizon = quay ? r.range(250, 290) : r.range(290, 400);
+  const y = Math.min(quay ? 480 : 700, Math.max(horizon + 120, 60 - minY * scale));
   const room = c.width - (maxX - minX) * scale;
   const view: View = { x: r.range(0.1, 0.9) * Math.max(0, room) - minX * scale, y, scale, side };
-  paintSetting(c, r, scene.setting ?? base.setting, horizon, r.int(3, 5));
+  paintSetting(c, r, quay ? "field" : (scene.setting ?? base.setting), horizon, r.int(3, 5));
   if (has(scene, "chimney")) {
     const p = projector(view);
     const [cx, cy] = p([width * (side > 0 ? 0.85 : 0.15), 0, spec.depth + 1]);
@@ -704,21 +707,7 @@ function paintSceneBuilding(c: Canvas, r: Random, scene: Scene, shot: number): v
   if (towers >= 1 && side > 0) tower(-2.8);
   if (towers >= 2 && side < 0) tower(width);
   const top = paintBuilding(c, r, view, spec);
-  if (has(scene, "canoes") && (scene.setting ?? base.setting) === "riverside") {
-    // Canoes on the river behind, on the side the building leaves open.
-    const left = view.x + minX * scale;
-    const right = view.x + maxX * scale;
-    const x0 = left - 40 > c.width - right - 40 ? 90 : right + 90;
-    const x1 = left - 40 > c.width - right - 40 ? left - 90 : c.width - 90;
-    for (let k = 0; k < 2; k++)
-      paintCanoe(
-        c,
-        x0 + ((x1 - x0) * (k + 0.5)) / 2,
-        horizon + 72 + k * 20,
-        Math.min(170, (x1 - x0) / 2),
-        side,
-      );
-  }
+  if (quay) paintQuay(c, r, view.y, side);
   if (towers >= 1 && side < 0) tower(-2.8);
   if (towers >= 2 && side > 0) tower(width);
   if (roof === "none") {
@@ -864,8 +853,65 @@ function paintSceneBuilding(c: Canvas, r: Random, scene: Scene, shot: number): v
       paintTree(c, r, x, 705, r.range(260, 330), 0, "#2f5a32");
   const [fx0] = projector(view)([0, 0, 0]);
   const [fx1] = projector(view)([width, 0, 0]);
-  paintForeground(c, r, scene, view.y, [Math.min(fx0, fx1), Math.max(fx0, fx1)]);
-  paintGrass(c, r, view.y + 10, c.height, "#7a8f45", 0.4);
+  const things = quay ? scene.things.filter((t) => t !== "canoes") : scene.things;
+  // Goods stand on the quay beside the building, not in the river.
+  paintForeground(c, r, { ...scene, things }, quay ? view.y - 80 : view.y, [
+    Math.min(fx0, fx1),
+    Math.max(fx0, fx1),
+  ]);
+  if (!quay) paintGrass(c, r, view.y + 10, c.height, "#7a8f45", 0.4);
+}
+
+/** The stone edge of a quay at `y`, the river in front of it and two canoes moored there. */
+function paintQuay(c: Canvas, r: Random, y: number, side: 1 | -1): void {
+  const top = y + 4;
+  const edge = 34;
+  c.add(el("rect", { x: 0, y: top, width: c.width, height: edge, fill: "#8a8272" }));
+  let blocks = "";
+  for (let row = 0; row < 2; row++)
+    for (let x = (row % 2) * -40; x < c.width; x += 80)
+      blocks += el("rect", {
+        x: x + 2,
+        y: top + row * (edge / 2) + 1,
+        width: 76,
+        height: edge / 2 - 2,
+        rx: 2,
+        fill: r.pick(["#a59c8c", "#b8b0a0", "#9a9080"]),
+      });
+  c.add(blocks);
+  c.add(
+    el("rect", {
+      x: 0,
+      y: top + edge,
+      width: c.width,
+      height: c.height - top - edge,
+      fill: c.vGradient([
+        [0, palette.river],
+        [1, palette.water],
+      ]),
+    }),
+  );
+  let ripples = "";
+  for (let k = 0; k < 18; k++) {
+    const x = r.range(0, c.width);
+    const ry = r.range(top + edge + 20, c.height - 10);
+    ripples += `M${n(x)} ${n(ry)}l${n(r.range(30, 90))} 0`;
+  }
+  c.add(el("path", { d: ripples, stroke: "#ffffff", "stroke-width": 2, opacity: 0.35 }));
+  const water = c.height - top - edge;
+  for (let k = 0; k < 2; k++) {
+    const x = side > 0 ? 250 + k * 420 : 830 - k * 420;
+    const cy = top + edge + water * (0.35 + k * 0.3);
+    c.add(
+      el("path", {
+        d: `M${n(x)} ${n(cy - 10)}Q${n(x + 20)} ${n(top + edge - 20)} ${n(x + 40)} ${n(top + 10)}`,
+        stroke: "#5b4a32",
+        "stroke-width": 3,
+        fill: "none",
+      }),
+    );
+    paintCanoe(c, x, cy, 300 + k * 40, side);
+  }
 }
 
 /** A roofless ruin of stone: broken side walls and the end wall with the great arch of its altar. */
@@ -1593,12 +1639,12 @@ const PAINTERS: Partial<Record<Subject, ScenePainter>> = {
   "mining trail": (c, r, _s, shot) => paintTrail(c, r, shot),
   "festival ground": (c, r, _s, shot) => paintFestival(c, r, shot),
   landing: (c, r, _s, shot) => paintLanding(c, r, shot),
-  cave: (c, r, _s, shot) => paintCave(c, r, shot),
+  cave: (c, r, s, shot) => paintCave(c, r, shot, has(s, "trees") || s.setting === "forest"),
   cemetery: (c, r, _s, shot) => paintCemetery(c, r, shot),
-  waterfall: (c, r, _s, shot) => paintWaterfall(c, r, shot),
+  waterfall: (c, r, s, shot) => paintWaterfall(c, r, shot, looks(s, "small")),
   trail: paintOpenTrail,
   bridge: paintSceneBridge,
-  cross: (c, r, _s, shot) => paintMonument(c, r, shot, "cross"),
+  cross: (c, r, _s, shot) => paintHilltopCross(c, r, shot),
   garden: (c, r, _s, shot) => paintGarden(c, r, shot),
   village: (c, r, _s, shot) => paintVillage(c, r, shot),
   river: paintSceneRiver,

@@ -17,6 +17,7 @@ import {
   paintGrass,
   paintPalm,
   paintPath,
+  paintRiver,
   paintRock,
   paintTree,
 } from "./nature.ts";
@@ -551,6 +552,66 @@ export function paintMonument(
     paintRock(c, r, r.range(60, 1020), r.range(y + 40, 700), r.range(20, 40));
   paintFlowers(c, r, y, c.height, 40);
   paintGrass(c, r, y, c.height, "#7a8f45", 0.8);
+}
+
+/**
+ * A tall cross on its stepped stone base on a hilltop. The seed picks the view: from below on
+ * the slope, the cross standing against the sky over the far hills; or from the brow beside it,
+ * the cross to one side above the valley and its river. It also picks the number of steps, the
+ * cross's size and wood or stone, and a tree on the brow.
+ */
+export function paintHilltopCross(c: Canvas, r: Random, _shot: number): void {
+  const below = r.chance(0.5);
+  const horizon = below ? r.range(470, 520) : r.range(290, 330);
+  paintStage(c, r, {
+    horizon,
+    ridges: 3,
+    ridgeHeight: below ? 70 : 120,
+    forested: r.chance(0.7),
+    ground: ["#9fb36a", "#7a8f45"],
+  });
+  if (!below) paintRiver(c, r, horizon + 10, horizon + 140, c.width * r.range(0.3, 0.7), 140);
+  const left = r.chance(0.5);
+  const x = below
+    ? c.width * r.range(0.4, 0.6)
+    : c.width * (left ? r.range(0.2, 0.3) : r.range(0.7, 0.8));
+  // The brow of the hill the cross stands on.
+  const y = below ? horizon + r.range(20, 50) : horizon + r.range(200, 240);
+  c.add(
+    el("path", {
+      d: below
+        ? `M-20 ${n(y + 160)}Q${n(x)} ${n(y - 60)} ${c.width + 20} ${n(y + 190)}L${c.width + 20} ${c.height}L-20 ${c.height}Z`
+        : `M-20 ${n(left ? y - 20 : y + 80)}Q${n(x)} ${n(y - 50)} ${c.width + 20} ${n(left ? y + 80 : y - 20)}L${c.width + 20} ${c.height}L-20 ${c.height}Z`,
+      fill: c.vGradient([
+        [0, "#8fa85a"],
+        [1, "#6f8a40"],
+      ]),
+    }),
+  );
+  const steps = r.int(2, 4);
+  const stepH = below ? 30 : 22;
+  const base = below ? 240 : 180;
+  for (let k = 0; k < steps; k++) {
+    const w = base - k * (base / (steps + 1));
+    c.add(
+      el("rect", {
+        x: x - w / 2,
+        y: y - (k + 1) * stepH,
+        width: w,
+        height: stepH,
+        fill: c.lit(palette.stone, 0.1 + k * 0.08),
+      }),
+    );
+  }
+  const size = below ? r.range(240, 290) : r.range(200, 250);
+  paintCross(c, x, y - steps * stepH, size, r.pick(["#efe8da", "#5b3a22", "#6f685c"]));
+  if (r.chance(0.6))
+    paintTree(c, r, x + (left ? 1 : -1) * r.range(300, 380), y + 30, r.range(70, 100), 0);
+  paintPath(c, r, x + r.range(-260, 260), x, y, below ? 200 : 140, palette.ochre);
+  for (let k = 0; k < 3; k++)
+    paintRock(c, r, r.range(60, 1020), r.range(y + 60, 700), r.range(20, 40));
+  paintFlowers(c, r, y + 20, c.height, 30);
+  paintGrass(c, r, y + 20, c.height, "#7a8f45", 0.8);
 }
 
 /** A stone bridge of one or more arches over a river, with wooded banks. */

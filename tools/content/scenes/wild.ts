@@ -527,29 +527,36 @@ export function paintSpring(c: Canvas, r: Random, shot: number): void {
   paintFern(c, r, 1050, 720, 130, 0);
 }
 
-/** The trail of the old gold diggings: a forest path past mossy stone walls and trenches. */
+/**
+ * The trail of the old gold diggings: a forest path past the pits of the diggings. Each view
+ * is its own: the way in past two pits, the stone steps close up beside a pit, the path
+ * climbing up its steps beside a mossy wall, and the steps in the dense forest.
+ */
 export function paintTrail(c: Canvas, r: Random, shot: number): void {
   const kind = shot % 4;
   const w = c.width;
   const h = c.height;
-  paintForestInterior(c, r, 420);
+  const far = kind === 2 ? 330 : 410; // where the path leaves the view; higher as it climbs
+  paintForestInterior(c, r, far + 10);
   c.add(
     el("rect", {
-      y: 400,
+      y: far - 10,
       width: w,
-      height: h - 400,
+      height: h - far + 10,
       fill: c.vGradient([
         [0, "#5d6a3a"],
         [1, "#4a4a2a"],
       ]),
     }),
   );
-  // The path.
-  const bend = r.range(-200, 200);
+  // The path: its foot, its far end and how it bends on the way.
+  const bend =
+    [r.range(80, 180), r.range(-50, 50), -r.range(120, 200), r.range(-160, 160)][kind] ?? 0;
+  const half = kind === 1 ? 380 : kind === 3 ? 180 : 260;
   const toX = w / 2 + bend;
   c.add(
     el("path", {
-      d: `M${n(w / 2 - 260)} ${n(h + 10)}Q${n(w / 2 - bend)} ${n(560)} ${n(toX - 14)} ${n(410)}L${n(toX + 14)} ${n(410)}Q${n(w / 2 - bend + 120)} ${n(560)} ${n(w / 2 + 260)} ${n(h + 10)}Z`,
+      d: `M${n(w / 2 - half)} ${n(h + 10)}Q${n(w / 2 - bend)} ${n((far + h) / 2 + 60)} ${n(toX - 14)} ${n(far)}L${n(toX + 14)} ${n(far)}Q${n(w / 2 - bend + 120)} ${n((far + h) / 2 + 60)} ${n(w / 2 + half)} ${n(h + 10)}Z`,
       fill: c.vGradient([
         [0, "#9a8a62"],
         [1, "#8a6a44"],
@@ -561,53 +568,95 @@ export function paintTrail(c: Canvas, r: Random, shot: number): void {
   for (let i = 0; i < 80; i++)
     leaves += el("ellipse", {
       cx: r.range(0, w),
-      cy: r.range(430, h),
+      cy: r.range(far + 20, h),
       rx: r.range(3, 8),
       ry: r.range(2, 4),
       fill: r.pick(["#a86a2a", "#c98a3a", "#7a5a2a", "#6f8a3a"]),
     });
   c.add(`<g opacity="0.7">${leaves}</g>`);
-  // Trench of the old diggings beside the path.
-  const trenchLeft = kind % 2 === 0;
-  const tx = trenchLeft ? 160 : 880;
-  const big = kind === 2;
-  c.add(
-    el("path", {
-      d: `M${n(tx - (big ? 260 : 120))} ${n(big ? 560 : 470)}Q${n(tx)} ${n(big ? 520 : 450)} ${n(tx + (big ? 260 : 120))} ${n(big ? 570 : 480)}Q${n(tx)} ${n(big ? 700 : 540)} ${n(tx - (big ? 260 : 120))} ${n(big ? 560 : 470)}Z`,
-      fill: "#2a2418",
-    }),
-  );
-  c.add(
-    el("path", {
-      d: `M${n(tx - (big ? 260 : 120))} ${n(big ? 560 : 470)}Q${n(tx)} ${n(big ? 520 : 450)} ${n(tx + (big ? 260 : 120))} ${n(big ? 570 : 480)}`,
-      stroke: "#6f9a3c",
-      "stroke-width": 8,
-      fill: "none",
-    }),
-  );
-  // Mossy stone walls along the path.
-  const wallSide = trenchLeft ? 1 : -1;
-  const near = kind === 3;
-  const wall: Point[] =
-    wallSide > 0
+  // The stone steps across the path, nearer ones wider and further apart.
+  if (kind > 0) {
+    let steps = "";
+    const count = kind === 2 ? 8 : 6;
+    for (let k = 0; k < count; k++) {
+      // Along the path's middle curve, from its foot (t = 0) to its far end (t = 1).
+      const t = 1 - (1 - (k + 0.7) / (count + 0.5)) ** 0.6;
+      const q = 1 - t;
+      const cx = q * q * (w / 2) + 2 * q * t * (w / 2 - bend + 60) + t * t * toX;
+      const y = q * q * (h + 10) + 2 * q * t * ((far + h) / 2 + 60) + t * t * far;
+      const sw = (28 + (half * 2 - 28) * q) * 0.8;
+      const sh = 5 + 28 * q;
+      steps += el("rect", {
+        x: cx - sw / 2,
+        y: y - sh,
+        width: sw,
+        height: sh,
+        rx: sh * 0.3,
+        fill: r.pick(["#8a8676", "#7a7a68", "#969080"]),
+      });
+      steps += el("rect", {
+        x: cx - sw / 2,
+        y: y - sh,
+        width: sw,
+        height: sh * 0.3,
+        fill: "#6f8a3a",
+        opacity: 0.7,
+      });
+    }
+    c.add(steps);
+  }
+  // The pits of the old diggings beside the path.
+  const pits: Array<[number, number, number]> =
+    kind === 0
       ? [
-          [toX + 40, 420],
-          [w * 0.75, 500],
-          [w + 40, near ? 700 : 620],
+          [170, 470, 120],
+          [930, 520, 90],
         ]
-      : [
-          [toX - 40, 420],
-          [w * 0.25, 500],
-          [-40, near ? 700 : 620],
-        ];
-  paintStoneWall(c, r, wall, near ? 130 : 80, true);
-  paintFern(c, r, trenchLeft ? 1000 : 80, 720, 150, 0);
-  paintFern(c, r, trenchLeft ? 60 : 1000, 720, 120, 0);
-  paintTreeFern(c, r, trenchLeft ? 40 : 1040, 700, 420, 0);
+      : kind === 1
+        ? [[w - 150, 620, 200]]
+        : kind === 3
+          ? [[130, 480, 80]]
+          : [];
+  for (const [px, py, pr] of pits) {
+    const rim = `M${n(px - pr)} ${n(py)}Q${n(px)} ${n(py - pr * 0.3)} ${n(px + pr)} ${n(py + 8)}`;
+    c.add(
+      el("path", {
+        d: `${rim}Q${n(px)} ${n(py + pr * 0.9)} ${n(px - pr)} ${n(py)}Z`,
+        fill: "#2a2418",
+      }),
+    );
+    c.add(el("path", { d: rim, stroke: "#6f9a3c", "stroke-width": 8, fill: "none" }));
+  }
+  // A mossy stone wall along the climbing path.
+  if (kind === 2)
+    paintStoneWall(
+      c,
+      r,
+      [
+        [toX + 40, far + 10],
+        [w * 0.78, 480],
+        [w + 40, 640],
+      ],
+      90,
+      true,
+    );
+  if (kind === 3)
+    for (let i = 0; i < 4; i++)
+      paintTreeFern(
+        c,
+        r,
+        r.pick([r.range(0, 300), r.range(780, w)]),
+        r.range(560, 700),
+        r.range(340, 460),
+        0,
+      );
+  paintFern(c, r, kind === 1 ? 80 : 1000, 720, 150, 0);
+  paintFern(c, r, kind === 1 ? 1000 : 60, 720, 120, 0);
+  paintTreeFern(c, r, kind % 2 ? 1040 : 40, 700, 420, 0);
 }
 
 /** The limestone cave mouth with stalactites and the small wooden oratory in its niche. */
-export function paintCave(c: Canvas, r: Random, shot: number): void {
+export function paintCave(c: Canvas, r: Random, shot: number, trees = false): void {
   const kind = shot % 3;
   if (kind === 2) {
     paintCaveFromInside(c, r);
@@ -616,14 +665,21 @@ export function paintCave(c: Canvas, r: Random, shot: number): void {
   const w = c.width;
   const close = kind === 1;
   paintForestBackdrop(c, r, 400);
-  // The limestone face.
+  // The seed picks the rock's tone, how high its face rises and where the mouth opens; the
+  // niche with the oratory stands on the side of the mouth with room for it.
+  const [rock0, rock1] = r.pick([
+    ["#d8d0be", "#a89e8a"],
+    ["#c8c4b8", "#8e8a80"],
+    ["#e0cca8", "#b0966e"],
+  ] as const);
+  const rise = close ? 0 : r.range(-60, 120);
   const face = c.vGradient([
-    [0, "#d8d0be"],
-    [1, "#a89e8a"],
+    [0, rock0],
+    [1, rock1],
   ]);
   c.add(
     el("path", {
-      d: `M-20 ${close ? -20 : 120}Q300 ${close ? -40 : 60} 600 ${close ? -30 : 90}T1100 ${close ? -20 : 110}L1100 620L-20 640Z`,
+      d: `M-20 ${n(close ? -20 : 120 + rise)}Q300 ${n(close ? -40 : 60 + rise * 0.5)} 600 ${n(close ? -30 : 90 + rise)}T1100 ${n(close ? -20 : 110 + rise * 0.3)}L1100 620L-20 640Z`,
       fill: face,
     }),
   );
@@ -634,9 +690,13 @@ export function paintCave(c: Canvas, r: Random, shot: number): void {
     streaks += `M${n(x)} ${n(y)}l${n(r.range(-6, 6))} ${n(r.range(40, 140))}`;
   }
   c.add(el("path", { d: streaks, stroke: "#8a8272", "stroke-width": 3, opacity: 0.35 }));
-  const mouthX = close ? 820 : 560;
-  const mouthW = close ? 520 : 440;
-  const mouthTop = close ? 200 : 250;
+  // Three ways the mouth opens: on the right, on the left, or wide in the middle.
+  const layout = close ? 0 : r.int(0, 2);
+  const mouthX = close
+    ? 820
+    : ([r.range(640, 800), r.range(340, 440), r.range(560, 620)][layout] ?? 560);
+  const mouthW = close ? 520 : layout === 2 ? r.range(460, 540) : r.range(300, 420);
+  const mouthTop = close ? 200 : r.range(250, 330) + Math.max(0, rise);
   c.add(
     el("path", {
       d: `M${n(mouthX - mouthW / 2)} 640Q${n(mouthX - mouthW / 2)} ${n(mouthTop)} ${n(mouthX)} ${n(mouthTop)}Q${n(mouthX + mouthW / 2)} ${n(mouthTop)} ${n(mouthX + mouthW / 2)} 640Z`,
@@ -664,8 +724,10 @@ export function paintCave(c: Canvas, r: Random, shot: number): void {
   }
   c.add(el("path", { d: tites, fill: "#7a7060" }));
   // The niche with the oratory.
-  const nx = close ? 300 : 200;
-  const ny = close ? 560 : 500;
+  const nicheLeft = layout !== 1;
+  const gap = layout === 2 ? r.range(100, 120) : r.range(130, 220);
+  const nx = close ? 300 : nicheLeft ? mouthX - mouthW / 2 - gap : mouthX + mouthW / 2 + gap;
+  const ny = close ? 560 : r.range(480, 530);
   const ns = close ? 2.4 : 1;
   c.add(
     el("path", {
@@ -693,6 +755,10 @@ export function paintCave(c: Canvas, r: Random, shot: number): void {
   c.add(el("path", { d: vines, stroke: "#4f7a3c", "stroke-width": 4, fill: "none" }));
   for (let i = 0; i < 4; i++) paintFern(c, r, r.range(0, w), 720, r.range(100, 150), 0);
   paintBanana(c, r, close ? 40 : 1000, 700, 260, 0);
+  // Trees stand at the foot of the rock, either side of the view.
+  if (trees && !close)
+    for (const x of [r.range(-20, 20), r.range(1060, 1100)])
+      paintTree(c, r, x, r.range(690, 715), r.range(140, 180), 0, "#2f5a32");
 }
 
 function paintOratory(c: Canvas, x: number, y: number, s: number): void {
@@ -890,57 +956,104 @@ export function paintCemetery(c: Canvas, r: Random, shot: number): void {
   paintGrass(c, r, 480, 720, "#6f9a45", 0.9);
 }
 
-/** A tall waterfall dropping into a dark pool in dense Atlantic forest. */
-export function paintWaterfall(c: Canvas, r: Random, shot: number): void {
+/**
+ * A waterfall over dark rock into its pool, among the forest. The seed places the fall and
+ * picks the rock's tone, the fall's width and whether it runs in one or two strands; a `small`
+ * one drops from a low ledge into a wide round pool under overhanging trees.
+ */
+export function paintWaterfall(c: Canvas, r: Random, shot: number, small = false): void {
   const w = c.width;
-  paintForestBackdrop(c, r, 300);
-  const fx = 520 + (shot % 2) * 80;
-  // The cliff.
+  paintForestBackdrop(c, r, small ? 360 : 300);
+  const fx = r.range(small ? 400 : 380, small ? 680 : 700) + (shot % 2) * 60;
+  const top = small ? r.range(300, 340) : r.range(90, 150);
+  const foot = small ? 500 : 560;
+  const half = small ? r.range(30, 50) : r.range(30, 70);
+  const [rock0, rock1] = r.pick([
+    ["#5a5448", "#3a362e"],
+    ["#4a4e4a", "#2c302c"],
+    ["#6a5a48", "#40342a"],
+  ] as const);
+  // The cliff, or the low ledge of a small fall.
+  const left = fx - r.range(small ? 220 : 280, small ? 300 : 360);
+  const right = fx + r.range(small ? 220 : 260, small ? 300 : 360);
   c.add(
     el("path", {
-      d: `M${fx - 330} 620L${fx - 260} 120Q${fx} 40 ${fx + 280} 110L${fx + 350} 620Z`,
+      d: `M${n(left - 60)} ${foot + 20}L${n(left)} ${n(top + 20)}Q${n(fx)} ${n(top - 60)} ${n(right)} ${n(top + 10)}L${n(right + 60)} ${foot + 20}Z`,
       fill: c.vGradient([
-        [0, "#5a5448"],
-        [1, "#3a362e"],
+        [0, rock0],
+        [1, rock1],
       ]),
     }),
   );
   let ledges = "";
-  for (let i = 0; i < 12; i++)
-    ledges += `M${n(fx + r.range(-300, 300))} ${n(r.range(140, 560))}l${n(r.range(40, 120))} ${n(r.range(-4, 4))}`;
+  for (let i = 0; i < (small ? 6 : 12); i++)
+    ledges += `M${n(r.range(left, right))} ${n(r.range(top + 30, foot - 40))}l${n(r.range(40, 120))} ${n(r.range(-4, 4))}`;
   c.add(el("path", { d: ledges, stroke: "#2a2620", "stroke-width": 5, opacity: 0.6 }));
   for (let i = 0; i < 7; i++)
-    paintTree(c, r, fx + r.range(-340, 340), r.range(130, 200), r.range(40, 70), 0.1);
-  // The falling water.
+    paintTree(c, r, r.range(left, right), top + r.range(10, 80), r.range(40, 70), 0.1);
+  // The falling water, in one strand or two.
   const fall = c.hGradient([
     [0, "#c8dce4"],
     [0.5, "#ffffff"],
     [1, "#b8ccd4"],
   ]);
-  c.add(
-    el("path", {
-      d: `M${fx - 40} 100Q${fx - 60} 360 ${fx - 80} 600L${fx + 90} 600Q${fx + 60} 360 ${fx + 40} 100Z`,
-      fill: fall,
-    }),
-  );
+  const strands = small || r.chance(0.6) ? [fx] : [fx - half * 1.6, fx + half * 1.4];
+  const drop = foot - top;
   let streaks = "";
-  for (let i = 0; i < 16; i++) {
-    const x = fx - 36 + i * 5;
-    streaks += `M${n(x)} ${n(100 + r.range(0, 60))}Q${n(x - 10)} 360 ${n(x - 20 + i * 6)} ${n(580)}`;
+  for (const sx of strands) {
+    const hw = strands.length > 1 ? half * 0.6 : half;
+    c.add(
+      el("path", {
+        d: `M${n(sx - hw)} ${n(top)}Q${n(sx - hw * 1.4)} ${n(top + drop * 0.5)} ${n(sx - hw * 2)} ${foot}L${n(sx + hw * 2.2)} ${foot}Q${n(sx + hw * 1.5)} ${n(top + drop * 0.5)} ${n(sx + hw)} ${n(top)}Z`,
+        fill: fall,
+      }),
+    );
+    for (let i = 0; i < 10; i++) {
+      const x = sx - hw + (i * hw * 2) / 10;
+      streaks += `M${n(x)} ${n(top + r.range(0, drop * 0.12))}Q${n(x - hw * 0.25)} ${n(top + drop * 0.5)} ${n(x - hw * 0.5 + i * hw * 0.15)} ${n(foot - 20)}`;
+    }
   }
   c.add(
     el("path", { d: streaks, stroke: "#9ab8c6", "stroke-width": 2, fill: "none", opacity: 0.6 }),
   );
   const mist = c.blur(16);
   c.add(
-    `<g filter="${mist}" fill="#ffffff" opacity="0.75">${el("ellipse", { cx: fx, cy: 600, rx: 200, ry: 40 })}${el("ellipse", { cx: fx - 100, cy: 580, rx: 90, ry: 40 })}</g>`,
+    `<g filter="${mist}" fill="#ffffff" opacity="0.75">${el("ellipse", { cx: fx, cy: foot, rx: small ? 140 : 200, ry: 40 })}${el("ellipse", { cx: fx - 100, cy: foot - 20, rx: 90, ry: 40 })}</g>`,
   );
-  // The dark pool.
-  paintPool(c, r, fx, 650, 420, 70, "#1e3a40", true);
+  // The dark pool: a wide round one under a small fall.
+  if (small) paintPool(c, r, fx, 610, 400, 110, "#1e3a40", true);
+  else paintPool(c, r, fx, 610, r.range(340, 460), 80, "#1e3a40", true);
+  const fernSide = r.chance(0.5);
   for (let i = 0; i < 3; i++)
-    paintTreeFern(c, r, i === 0 ? 60 : i === 1 ? w - 60 : w - 200, 720, r.range(300, 420), 0);
-  paintBamboo(c, r, 120, 720, 300, 0);
-  paintFern(c, r, 300, 730, 150, 0);
+    paintTreeFern(
+      c,
+      r,
+      i === 0
+        ? fernSide
+          ? 60
+          : w - 60
+        : r.range(150, w - 150) < fx
+          ? r.range(80, 260)
+          : r.range(w - 260, w - 80),
+      720,
+      r.range(300, 420),
+      0,
+    );
+  paintBamboo(c, r, fernSide ? w - 120 : 120, 720, 300, 0);
+  paintFern(c, r, fernSide ? w - 300 : 300, 730, 150, 0);
+  if (small) {
+    // The trees over the pool: their canopy closes the top of the picture.
+    let canopy = "";
+    for (let i = 0; i < 14; i++)
+      canopy += el("ellipse", {
+        cx: r.range(-40, w + 40),
+        cy: r.range(-40, 70),
+        rx: r.range(90, 160),
+        ry: r.range(50, 90),
+        fill: r.pick(["#2f5a32", "#3d6a3a", "#264a2a"]),
+      });
+    c.add(canopy);
+  }
 }
 
 /** A valley with the village, its chapel, a river and forested hills (for route introductions and fallbacks). */
