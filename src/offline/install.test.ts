@@ -113,10 +113,12 @@ describe("the offline copy's download", () => {
     const done = fillPrecache(w.controller as never, () => false, false);
     await w.settle();
     const first = w.pending.map((p) => p.url);
-    await visitorFirst.requestWillFetch({ request: new Request(`${SCOPE}catalogue/x.json`) });
+    const state = {};
+    const request = new Request(`${SCOPE}catalogue/x.json`);
+    await visitorFirst.requestWillFetch?.({ request, state } as never);
     await w.settle();
     expect(w.pending).toHaveLength(0);
-    await visitorFirst.fetchDidSucceed({ response: new Response("{}") });
+    await visitorFirst.fetchDidSucceed?.({ request, response: new Response("{}"), state } as never);
     await w.settle();
     expect(w.pending).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(QUIET_MS);

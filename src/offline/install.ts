@@ -65,21 +65,31 @@ const PAGE_REQUEST_MAX_MS = 15_000;
 /**
  * Strategy plugin for the routes that answer the page: a request of the page's that goes to
  * the network stops the download (those of its files under way are dropped and taken again
- * later) until the answer's body has arrived and a short quiet has passed.
+ * later) until the answer's body has arrived, or at most `PAGE_REQUEST_MAX_MS`, and a short
+ * quiet has passed.
  */
-export const visitorFirst = {
-  requestWillFetch: async ({ request }: { request: Request }) => {
+export const visitorFirst: WorkboxPlugin = {
+  requestWillFetch: async ({ request, state }) => {
     pageRequests++;
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      pageRequestEnded();
+    };
+    if (state) state.end = end;
+    setTimeout(end, PAGE_REQUEST_MAX_MS);
     for (const controller of underWay) controller.abort();
     return request;
   },
-  fetchDidFail: async () => pageRequestEnded(),
-  fetchDidSucceed: async ({ response }: { response: Response }) => {
-    const body = response.clone().arrayBuffer();
-    const cap = new Promise((resolve) => setTimeout(resolve, PAGE_REQUEST_MAX_MS));
-    void Promise.race([body, cap])
+  fetchDidFail: async ({ state }) => (state?.end as (() => void) | undefined)?.(),
+  fetchDidSucceed: async ({ response, state }) => {
+    const end = state?.end as (() => void) | undefined;
+    void response
+      .clone()
+      .arrayBuffer()
       .catch(() => {})
-      .finally(pageRequestEnded);
+      .finally(() => end?.());
     return response;
   },
 };
