@@ -228,8 +228,8 @@ export type OfflineState =
 /** The guide's installation for offline use. */
 export interface OfflineInstall {
   /**
-   * Calls `fn` with each state the copy for offline use reaches in this visit. Nothing is told
-   * at a launch that finds the copy whole.
+   * Calls `fn` with each state the copy for offline use reaches in this visit, the latest at
+   * once if there is one already. Nothing is told at a launch that finds the copy whole.
    */
   watch(fn: (state: OfflineState) => void): Cancel;
   /** Takes these files (paths relative to the app) first, where the download has yet to. */

@@ -30,10 +30,13 @@ export function registerOfflineWorker(): void {
  */
 export function createOfflineInstall(): OfflineInstall {
   const listeners = new Set<(state: OfflineState) => void>();
+  // The worker may answer before the shell watches: a watcher hears the last state at once.
+  const last: { state: OfflineState | null } = { state: null };
   const emit = (state: OfflineState) => {
+    last.state = state;
     for (const fn of [...listeners]) fn(state);
   };
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return watchers(listeners);
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return watchers(listeners, last);
   const workers = navigator.serviceWorker;
   const skipWasm = nativeQrDecoder().then((own) => own !== null);
   let seenIncomplete = false;
@@ -92,16 +95,18 @@ export function createOfflineInstall(): OfflineInstall {
   const prefer = (files: readonly string[]) => {
     if (!whole && files.length > 0) void ask(false, [...files]);
   };
-  return watchers(listeners, prefer);
+  return watchers(listeners, last, prefer);
 }
 
 function watchers(
   listeners: Set<(state: OfflineState) => void>,
+  last: { state: OfflineState | null },
   prefer: (files: readonly string[]) => void = () => {},
 ): OfflineInstall {
   return {
     watch(fn) {
       listeners.add(fn);
+      if (last.state) fn(last.state);
       return () => listeners.delete(fn);
     },
     prefer,
