@@ -529,10 +529,15 @@ function paintSceneBuilding(c: Canvas, r: Random, scene: Scene, shot: number): v
   const arches = scene.counts.arches ?? 0;
   const doors = scene.counts.doors ?? (arches > 0 ? 0 : 1);
   const towers = scene.counts.towers ?? base.towers ?? 0;
-  const storeyHeight = subject === "church" || subject === "theatre" ? 3.6 : 3.2;
+  // Churches and chapels vary their proportions, tower side and front by the seed, so that
+  // the places of one kind are different buildings; other buildings keep their draws.
+  const sacred = subject === "church" || subject === "chapel";
+  const lift = sacred ? r.range(0, 1.2) : 0;
+  const towerLeft = sacred ? r.chance(0.5) : true;
+  const storeyHeight = (subject === "church" || subject === "theatre" ? 3.6 : 3.2) + lift;
   const minWidth = (doors + arches) * 2 + 1.5;
   const width = Math.max(
-    base.width * r.range(0.85, 1.15),
+    base.width * r.range(sacred ? 0.75 : 0.85, sacred ? 1.35 : 1.15),
     minWidth,
     (scene.counts.windows ?? 0) * 1.6,
   );
@@ -631,7 +636,10 @@ function paintSceneBuilding(c: Canvas, r: Random, scene: Scene, shot: number): v
   const side: 1 | -1 = r.chance(0.5) ? 1 : -1;
   const unit = projector({ x: 0, y: 0, scale: 1, side });
   const corners: Point[] = [];
-  for (const X of [towers ? -3 : 0, width + (towers > 1 ? 3 : 0)])
+  for (const X of [
+    towers && towerLeft ? -3 : 0,
+    width + (towers > 1 || (towers && !towerLeft) ? 3 : 0),
+  ])
     for (const Y of [0, height + spec.roofHeight + (towers ? 6 : 0)])
       for (const Z of [0, spec.depth]) corners.push(unit([X, Y, Z]));
   const minX = Math.min(...corners.map((q) => q[0]));
@@ -704,12 +712,19 @@ function paintSceneBuilding(c: Canvas, r: Random, scene: Scene, shot: number): v
     paintCross(c, top[0], top[1], scale * 1.2, "#5b3a22");
   };
   // A tower on the side turned towards the viewer is painted after the nave, the other before.
-  if (towers >= 1 && side > 0) tower(-2.8);
-  if (towers >= 2 && side < 0) tower(width);
+  const oneX = towerLeft ? -2.8 : width;
+  const otherX = towerLeft ? width : -2.8;
+  // The tower on the seen side (left when the left side is seen) overlaps the nave: after it.
+  const seen = (x: number) => (x < 0 ? side < 0 : side > 0);
+  if (towers >= 1 && !seen(oneX)) tower(oneX);
+  if (towers >= 2 && !seen(otherX)) tower(otherX);
   const top = paintBuilding(c, r, view, spec);
   if (quay) paintQuay(c, r, view.y, side);
-  if (towers >= 1 && side < 0) tower(-2.8);
-  if (towers >= 2 && side > 0) tower(width);
+  if (towers >= 1 && seen(oneX)) tower(oneX);
+  if (towers >= 2 && seen(otherX)) tower(otherX);
+  const crossAt = sacred
+    ? paintChurchFront(c, r, view, width, height, frame, towers === 0 ? top : null)
+    : top;
   if (roof === "none") {
     // A flat parapet front, stepped at the middle, as art deco fronts have it.
     const p = projector(view);
@@ -741,7 +756,7 @@ function paintSceneBuilding(c: Canvas, r: Random, scene: Scene, shot: number): v
     );
   }
   if ((subject === "church" || subject === "chapel") && roof === "gable-front")
-    paintCross(c, top[0], top[1], scale * 1.2, "#5b3a22");
+    paintCross(c, crossAt[0], crossAt[1], scale * 1.2, "#5b3a22");
   if (has(scene, "clock") && towers === 0) {
     const [kx, ky] =
       roof === "gable-front"
@@ -912,6 +927,54 @@ function paintQuay(c: Canvas, r: Random, y: number, side: 1 | -1): void {
     );
     paintCanoe(c, x, cy, 300 + k * 40, side);
   }
+}
+
+/**
+ * What tells one church front from another: painted corner pilasters and, by the seed, a base
+ * band in the frames' colour, and on a chapel without a tower a small bell-cote on its gable.
+ * Returns where the gable's cross stands (on the bell-cote when there is one).
+ */
+function paintChurchFront(
+  c: Canvas,
+  r: Random,
+  view: View,
+  width: number,
+  height: number,
+  frame: string,
+  gable: Point | null,
+): Point {
+  const p = projector(view);
+  const band = r.pick([frame, "#c8a050", "#8a8070", "#6b8a9a"]);
+  let d = "";
+  for (const u of [0, width - 0.45]) {
+    const [x0, y0] = p([u, 0, 0]);
+    const [x1, y1] = p([u + 0.45, height, 0]);
+    d += `M${n(x0)} ${n(y0)}L${n(x1)} ${n(y0)}L${n(x1)} ${n(y1)}L${n(x0)} ${n(y1)}Z`;
+  }
+  if (r.chance(0.6)) {
+    const [x0, y0] = p([0, 0, 0]);
+    const [x1, y1] = p([width, 0.7, 0]);
+    d += `M${n(x0)} ${n(y0)}L${n(x1)} ${n(y0)}L${n(x1)} ${n(y1)}L${n(x0)} ${n(y1)}Z`;
+  }
+  c.add(el("path", { d, fill: band, opacity: 0.85 }));
+  if (gable && r.chance(0.5)) {
+    const s = view.scale;
+    const [gx, gy] = gable;
+    c.add(
+      el("path", {
+        d: `M${n(gx - s * 0.8)} ${n(gy + s * 0.3)}L${n(gx - s * 0.8)} ${n(gy - s * 1.2)}Q${n(gx)} ${n(gy - s * 2)} ${n(gx + s * 0.8)} ${n(gy - s * 1.2)}L${n(gx + s * 0.8)} ${n(gy + s * 0.3)}Z`,
+        fill: c.lit(palette.whitewash, 0.05),
+      }),
+    );
+    c.add(
+      el("path", {
+        d: `M${n(gx - s * 0.4)} ${n(gy - s * 0.1)}Q${n(gx)} ${n(gy - s * 1.3)} ${n(gx + s * 0.4)} ${n(gy - s * 0.1)}Z`,
+        fill: "#b08a3a",
+      }),
+    );
+    return [gx, gy - s * 1.9];
+  }
+  return gable ?? p([width / 2, height, 0]);
 }
 
 /** A roofless ruin of stone: broken side walls and the end wall with the great arch of its altar. */
