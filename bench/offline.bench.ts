@@ -58,14 +58,13 @@ export default (async (ctx) => {
   const browserContext = await workerPhone();
   try {
     const tab = await browserContext.newPage();
-    // Notes when the start screen is first in the document, from the page's own clock.
+    // The start screen's largest paint, from the page's own clock: the frame in which the
+    // visitor sees it, not the moment its markup is in the document.
     await tab.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (document.querySelector('[data-screen="index"]')) {
-          (window as unknown as { __indexAt: number }).__indexAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        const last = list.getEntries().at(-1);
+        if (last) (window as unknown as { __lcp: number }).__lcp = last.startTime;
+      }).observe({ type: "largest-contentful-paint", buffered: true });
     });
     await tab.goto(ctx.baseURL);
     await tab.locator('[data-screen="index"]').waitFor();
@@ -75,7 +74,9 @@ export default (async (ctx) => {
     for (let i = 0; i < ctx.runs; i++) {
       await tab.reload();
       await tab.locator('[data-screen="index"]').waitFor();
-      warm.push(await tab.evaluate(() => (window as unknown as { __indexAt: number }).__indexAt));
+      await tab.waitForTimeout(500); // a larger paint after the first would replace it
+      const lcp = await tab.waitForFunction(() => (window as unknown as { __lcp?: number }).__lcp);
+      warm.push((await lcp.jsonValue()) as number);
     }
   } finally {
     await browserContext.close();
@@ -86,7 +87,12 @@ export default (async (ctx) => {
     { name: "precache entries", value: urls.length, unit: "files" },
     { name: "first visit until offline-ready", value: firstBytes / 1e6, unit: "MB", budget: 6.5 },
     { name: "files downloaded twice on the first visit", value: twice, unit: "files", budget: 0 },
-    { name: "warm start from the worker → start screen, 4× CPU", value: median(warm), unit: "ms" },
+    {
+      name: "warm start from the worker → start screen's largest paint, 4× CPU",
+      value: median(warm),
+      unit: "ms",
+      budget: 400,
+    },
     // Minutes a round on the slow link: a few rounds, not the suite's count.
     ...(await firstVisitRows(ctx, Number(process.env.BENCH_SLOW_RUNS ?? 1))),
     ...(await tapsDuringInstallRows(ctx, Number(process.env.BENCH_SLOW_RUNS ?? 1) + 2)),
