@@ -131,6 +131,25 @@ const DOM_GLOBALS = [
 ] as const;
 
 /**
+ * Moves the app's module scripts, which the build puts in the head, to the end of the body.
+ * The parser stops for a breath after a script; with the script in the head, the stylesheet
+ * arrives in that breath and the browser paints a frame of the head alone, then parses the
+ * start screen's markup and lays it out again for the frame that shows it. Module scripts run
+ * after the document is parsed wherever they stand, and the preload scanner fetches them as
+ * early from the body.
+ */
+function bodyScripts(html: string): string {
+  const head = /<head>[\s\S]*<\/head>/.exec(html)?.[0];
+  if (!head || !html.includes("</body>")) throw new Error("index.html has no head or body");
+  const scripts = head.match(/\s*<script type="module"[^>]*><\/script>/g) ?? [];
+  if (scripts.length === 0) throw new Error("the built page has no module script in its head");
+  const moved = scripts.reduce((h, script) => h.replace(script, ""), head);
+  return html
+    .replace(head, moved)
+    .replace("</body>", `${scripts.map((s) => `  ${s.trim()}\n`).join("")}  </body>`);
+}
+
+/**
  * Writes the start screen, as the app builds it, into the built page's app root: it paints
  * from the HTML and the stylesheet alone, before the app's script has run; the app's first
  * screen takes its place (`src/shell/start-markup.ts`, run here in a DOM of happy-dom).
@@ -158,9 +177,11 @@ function startMarkup(): Plugin {
           typeof value === "function" && /^[a-z]/.test(name) ? value.bind(window) : value;
       }
       try {
-        return html.replace(
-          root,
-          `<main id="app">${await markup.startMarkup(fake.createFakePlatform())}</main>`,
+        return bodyScripts(
+          html.replace(
+            root,
+            `<main id="app">${await markup.startMarkup(fake.createFakePlatform())}</main>`,
+          ),
         );
       } finally {
         for (const [name, value] of saved) scope[name] = value;

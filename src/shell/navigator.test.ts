@@ -59,6 +59,41 @@ describe("screen changes", () => {
     expect([...host.children].map((el) => (el as HTMLElement).dataset.screen)).toEqual(["a"]);
   });
 
+  it("builds the first screen in the page's markup, leaving what it takes over in place", async () => {
+    const { host, nav } = setUp([
+      {
+        name: "hstart",
+        lang: "en",
+        title: null,
+        build: () => [
+          host.querySelector(".kept") as Node,
+          Object.assign(document.createElement("p"), { textContent: "new" }),
+        ],
+      },
+    ]);
+    host.innerHTML =
+      '<section class="screen start-markup" aria-hidden="true"><div class="kept"></div><nav>old</nav></section>';
+    const [markup, kept] = ["section", ".kept"].map((s) => host.querySelector(s));
+    const removed: Node[] = [];
+    const moves = new MutationObserver((records) => {
+      for (const r of records) removed.push(...r.removedNodes);
+    });
+    moves.observe(host, { childList: true, subtree: true });
+    await nav.change("hstart", "immediate");
+    removed.push(...moves.takeRecords().flatMap((r) => [...r.removedNodes]));
+    expect(removed.map((n) => n.nodeName)).toEqual(["NAV"]);
+    expect([...host.children]).toEqual([markup]);
+    const root = markup as HTMLElement;
+    expect([
+      root.className,
+      root.dataset.screen,
+      root.lang,
+      root.getAttribute("aria-hidden"),
+    ]).toEqual(["screen", "hstart", "en", null]);
+    expect([...root.children].map((el) => el.textContent)).toEqual(["", "new"]);
+    expect(root.firstElementChild).toBe(kept);
+  });
+
   it("leaves the current screen and says, in its language, that the content lacks a screen", async () => {
     const { nav, platform, shown } = setUp([plainScreen("a"), plainScreen("b_en")]);
     await nav.change("a", "immediate");

@@ -20,6 +20,12 @@ import { createTrail } from "./trail.ts";
 /** The folder all screens lie in; a screen's address is this folder, a slash and its name. */
 export const SCREEN_FOLDER = "quorvel";
 
+/**
+ * The class of the start screen's markup that the built page comes with (start-markup.ts):
+ * the first screen is built in it.
+ */
+export const START_MARKUP = "start-markup";
+
 /** Duration of the slide change, in milliseconds. */
 export const SLIDE_MS = 320;
 
@@ -50,6 +56,16 @@ export interface Navigator {
 /** How the navigator shows changes. */
 export interface NavigatorOptions {
   motion?: boolean; // animate slide and plain changes (default: unless the phone asks for less motion)
+}
+
+/** Makes `nodes` the children of `root`, in order; a node already in its place stays put. */
+function fill(root: HTMLElement, nodes: readonly Node[]): void {
+  for (const child of [...root.childNodes]) if (!nodes.includes(child)) child.remove();
+  let at = root.firstChild;
+  for (const node of nodes) {
+    if (node === at) at = node.nextSibling;
+    else root.insertBefore(node, at);
+  }
 }
 
 /** Makes the navigator that shows screens inside `host`. */
@@ -142,11 +158,12 @@ export function createNavigator(
   }
 
   async function build(def: ScreenDefinition, scope: Scope): Promise<HTMLElement> {
-    const root = document.createElement("section");
-    root.className = "screen";
-    root.dataset.screen = def.name;
-    root.lang = def.lang;
-    root.tabIndex = -1;
+    // The first screen is built in the markup that the page came with, and what it takes
+    // over from it (the start picture) stays where it is: moved, the browser would lay it out
+    // and paint it as a new picture.
+    const root =
+      (shown === null && host.querySelector<HTMLElement>(`:scope > .${START_MARKUP}`)) ||
+      document.createElement("section");
     const ctx: ScreenContext = {
       name: def.name,
       lang: def.lang,
@@ -161,11 +178,14 @@ export function createNavigator(
       onSwipe: (fn: (d: SwipeDirection) => void) => watchSwipes(root, scope, fn),
       onKey: (fn: (code: number) => void) => watchKeys(document, scope, fn),
     };
-    if (def.title !== null) {
-      root.append(buildHeader(def, scope, (home) => ctx.go(home, "plain")));
-    }
+    const header = def.title === null ? [] : [buildHeader(def, scope, (h) => ctx.go(h, "plain"))];
     const body = await def.build(ctx);
-    root.append(...(Array.isArray(body) ? body : [body]));
+    fill(root, [...header, ...(Array.isArray(body) ? body : [body])]);
+    root.className = "screen";
+    root.removeAttribute("aria-hidden");
+    root.dataset.screen = def.name;
+    root.lang = def.lang;
+    root.tabIndex = -1;
     // A text panel that scrolls must be reachable from the keyboard to be scrolled.
     for (const panel of root.querySelectorAll<HTMLElement>(".text-panel")) {
       if (!panel.hasAttribute("tabindex")) panel.tabIndex = 0;
@@ -191,9 +211,11 @@ export function createNavigator(
       // once is hidden with it below, where its style is never worked out.
       if (stays) previous.root.setAttribute("inert", "");
     }
-    // The first screen takes the place of the start screen's markup that the page came with.
+    // The first screen takes the place of what the page came with, built in it or not.
     if (previous) host.append(next.root);
-    else host.replaceChildren(next.root);
+    else if (next.root.parentNode === host) {
+      for (const node of [...host.childNodes]) if (node !== next.root) node.remove();
+    } else host.replaceChildren(next.root);
     // Focus moves to the new screen for screen readers once its first frame is painted: by
     // then its style is worked out, and focusing restyles only the focused element, where
     // focusing at once or before that frame would force the whole screen's style and layout.

@@ -2,7 +2,7 @@
 // module in a DOM of happy-dom): the page then paints the start screen as soon as its HTML
 // and stylesheet are in, before any script. Never imported by the app itself.
 import type { Platform } from "../platform/types.ts";
-import { createNavigator } from "./navigator.ts";
+import { createNavigator, START_MARKUP } from "./navigator.ts";
 import { createRegistry } from "./screen.ts";
 import { startScreen } from "./start.ts";
 
@@ -27,7 +27,7 @@ export async function startMarkup(platform: Platform): Promise<string> {
   if (!root) throw new Error("the start screen was not built");
   root.removeAttribute("data-screen");
   root.removeAttribute("tabindex");
-  root.classList.add("start-markup");
+  root.classList.add(START_MARKUP);
   root.setAttribute("aria-hidden", "true");
   for (const el of root.querySelectorAll("[style]")) el.removeAttribute("style");
   return root.outerHTML;

@@ -5,6 +5,7 @@ import { textsOf } from "../strings/index.ts";
 import { button, element, pictureBand } from "./dom.ts";
 import { type HomeRoute, homeRoutes } from "./home-route.ts";
 import { homeOf } from "./language.ts";
+import { START_MARKUP } from "./navigator.ts";
 import { START_PICTURE } from "./pictures.ts";
 import type { ChangeKind, ScreenContext, ScreenDefinition } from "./screen.ts";
 
@@ -42,7 +43,7 @@ function buildMenu(ctx: ScreenContext, rows: Row[]): Node[] {
   // The page comes with the start screen's markup (see start-markup.ts): its picture, loaded
   // and perhaps painted already, is taken over rather than loaded and decoded again.
   const picture =
-    document.querySelector<HTMLElement>(".start-markup > .start-picture") ??
+    document.querySelector<HTMLElement>(`.${START_MARKUP} > .start-picture`) ??
     pictureBand("start-picture", START_PICTURE, "", { avif: true });
   const img = picture.querySelector("img");
   if (img) {
