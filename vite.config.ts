@@ -246,7 +246,7 @@ export default defineConfig(({ mode }) => ({
         // Everything the app and its screens need, once each: of the pictures and sounds only
         // those a screen shows or plays, in the format it offers first. The manifest is added
         // by the plugin itself and so stays out of the patterns.
-        globPatterns: ["**/*.{html,js,css,json,png,jpg,jpeg,avif,svg,mp3,wasm,woff2}"],
+        globPatterns: ["**/*.{html,js,css,json,png,jpg,jpeg,avif,webp,svg,mp3,wasm,woff2}"],
         globIgnores: ["**/node_modules/**", "sw.js", "manifest.webmanifest"],
         manifestTransforms: [
           async (entries) => {

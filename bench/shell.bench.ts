@@ -4,7 +4,10 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
+import { START_PICTURE } from "../src/shell/pictures.ts";
 import { TEXTS } from "../src/strings/index.ts";
+import { AVIF, WEBP } from "../tools/content/output.ts";
+import { fixedPictures } from "../tools/content/pictures.ts";
 import {
   type BenchContext,
   type BenchSuite,
@@ -34,15 +37,33 @@ const FLOOR = {
   page: "bench-floor.html", // the built page whose one small module writes the start screen
   script: "bench-floor.js",
   plain: "bench-plain.html", // the start screen as static markup, no script at all
-  avif: "bench-plain-avif.html", // the same with the start picture alone, in each format
+  avif: "bench-plain-avif.html", // the same with the start picture in each format
   webp: "bench-plain-webp.html",
   jpeg: "bench-plain-jpeg.html",
+  avifPicture: "bench-start.avif",
   webpPicture: "bench-start.webp",
   jpegPicture: "bench-start.jpg",
 };
 
-/** The start picture's formats compared on a static page, at the AVIF variant's quality. */
+/** The start picture's formats compared on a static page, at one quality. */
 const FORMATS = ["avif", "webp", "jpeg"] as const;
+type Format = (typeof FORMATS)[number];
+
+/**
+ * The start picture in each format, encoded from its drawing as the generator encodes the
+ * pictures it writes (AVIF variants, the WebP start picture) and a JPEG at the same quality.
+ */
+async function startPictureIn(): Promise<Record<Format, Buffer>> {
+  const drawing = fixedPictures().find((p) => p.path === START_PICTURE);
+  if (!drawing) throw new Error("the generator does not draw the start picture");
+  const flat = () =>
+    sharp(Buffer.from(drawing.svg()), { density: 72 }).flatten({ background: "#ffffff" });
+  return {
+    avif: await flat().avif(AVIF).toBuffer(),
+    webp: await flat().webp(WEBP).toBuffer(),
+    jpeg: await flat().jpeg({ quality: WEBP.quality, mozjpeg: true }).toBuffer(),
+  };
+}
 
 /**
  * Writes the floor pages beside the built app. The plain-DOM page is the built page with
@@ -56,10 +77,9 @@ async function writeFloorPages(ctx: BenchContext): Promise<void> {
   await page.goto(ctx.baseURL);
   await page.locator('[data-screen="index"]').waitFor();
   const app = await page.locator("#app").evaluate((el) => el.outerHTML);
-  const avifSrc = await page.locator(".start-picture source").getAttribute("srcset");
-  const pngSrc = await page.locator(".start-picture img").getAttribute("src");
+  const shown = await page.locator(".start-picture img").getAttribute("src");
   await context.close();
-  if (!avifSrc || !pngSrc) throw new Error("the start picture has no AVIF variant");
+  if (shown !== START_PICTURE) throw new Error(`the start screen shows ${shown}`);
   const built = readFileSync(join(ctx.distDir, "index.html"), "utf8")
     .replace(/<script[^>]*><\/script>/g, "")
     .replace(/<link rel="manifest"[^>]*>/, "")
@@ -80,40 +100,15 @@ async function writeFloorPages(ctx: BenchContext): Promise<void> {
 t.innerHTML = ${JSON.stringify(app)};
 document.getElementById("app").replaceWith(t.content);`,
   );
-  const png = readFileSync(join(ctx.distDir, pngSrc));
-  writeFileSync(
-    join(ctx.distDir, FLOOR.webpPicture),
-    await sharp(png).webp({ quality: 50 }).toBuffer(),
-  );
-  writeFileSync(
-    join(ctx.distDir, FLOOR.jpegPicture),
-    await sharp(png).jpeg({ quality: 50, mozjpeg: true }).toBuffer(),
-  );
-  const sources = { avif: avifSrc, webp: FLOOR.webpPicture, jpeg: FLOOR.jpegPicture };
+  const pictures = await startPictureIn();
+  const sources = { avif: FLOOR.avifPicture, webp: FLOOR.webpPicture, jpeg: FLOOR.jpegPicture };
   for (const format of FORMATS) {
     const src = sources[format];
-    writeFileSync(
-      join(ctx.distDir, FLOOR[format]),
-      plain
-        .replace(/<picture>[\s\S]*?<\/picture>/, `<img alt="" src="${src}" fetchpriority="high">`)
-        .replace(
-          /<link rel="preload" as="image"[^>]*>/,
-          `<link rel="preload" as="image" href="${src}" fetchpriority="high">`,
-        ),
-    );
+    writeFileSync(join(ctx.distDir, src), pictures[format]);
+    const page = plain.replaceAll(START_PICTURE, src);
+    if (page === plain) throw new Error("the plain-DOM page does not show the start picture");
+    writeFileSync(join(ctx.distDir, FLOOR[format]), page);
   }
-}
-
-/** Median largest paint of `file` (beside the built app) over the runs, on a 4× slowed phone. */
-async function lcpOf(ctx: BenchContext, file: string): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < ctx.runs; i++) {
-    const { context, page } = await ctx.phone({ throttle: 4 });
-    await page.goto(new URL(file, ctx.baseURL).href);
-    out.push(await lcp(page));
-    await context.close();
-  }
-  return out;
 }
 
 /** Largest Contentful Paint of the page, once it has settled. */
@@ -178,14 +173,20 @@ export default (async (ctx) => {
   const plainFloors: number[] = [];
   const floors: number[] = [];
   const lcps: number[] = [];
+  const formats: Record<Format, number[]> = { avif: [], webp: [], jpeg: [] };
   const shown: number[] = [];
   const tapTasks: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
-    // The three pages side by side in every round, so that the host's load meets them alike.
-    const plainPage = await ctx.phone({ throttle: 4 });
-    await plainPage.page.goto(new URL(FLOOR.plain, ctx.baseURL).href);
-    plainFloors.push(await lcp(plainPage.page));
-    await plainPage.context.close();
+    // The pages side by side in every round, so that the host's load meets them alike.
+    const lcpOf = async (file: string) => {
+      const { context, page } = await ctx.phone({ throttle: 4 });
+      await page.goto(new URL(file, ctx.baseURL).href);
+      const paint = await lcp(page);
+      await context.close();
+      return paint;
+    };
+    plainFloors.push(await lcpOf(FLOOR.plain));
+    for (const format of FORMATS) formats[format].push(await lcpOf(FLOOR[format]));
     const floorPage = await ctx.phone({ throttle: 4 });
     await floorPage.page.goto(new URL(FLOOR.page, ctx.baseURL).href);
     await floorPage.page.locator('[data-screen="index"]').waitFor();
@@ -208,8 +209,6 @@ export default (async (ctx) => {
     tapTasks.push(change.longest);
     await context.close();
   }
-  const formats: Record<(typeof FORMATS)[number], number> = { avif: 0, webp: 0, jpeg: 0 };
-  for (const format of FORMATS) formats[format] = median(await lcpOf(ctx, FLOOR[format]));
   // The floor pages are the benchmark's, not the app's: they leave the build as it was.
   for (const file of Object.values(FLOOR)) rmSync(join(ctx.distDir, file));
   const plain: number[] = [];
@@ -246,8 +245,8 @@ export default (async (ctx) => {
       budget: 1.1 * median(plainFloors),
     },
     ...FORMATS.map((format) => ({
-      name: `start picture on the plain-DOM page, ${format.toUpperCase()} (quality 50): LCP, 4× CPU`,
-      value: formats[format],
+      name: `start picture on the plain-DOM page, ${format.toUpperCase()} (quality ${WEBP.quality}): LCP, 4× CPU`,
+      value: median(formats[format]),
       unit: "ms",
     })),
     {

@@ -70,7 +70,7 @@ export const PICTURE_VARIANT_TYPE = "image/avif";
 
 /**
  * Path of a picture's AVIF variant, written by the content generator beside the file the
- * records name (`02_Inicio/Imagem.png` has `02_Inicio/Imagem.avif`).
+ * records name (`orvanta/001CasaFarinha.jpg` has `orvanta/001CasaFarinha.avif`).
  */
 export function pictureVariant(path: string): string {
   return path.replace(/\.[A-Za-z0-9]+$/, ".avif");

@@ -14,6 +14,7 @@ const KINDS: Record<string, { type: RegExp; body: "json" | "svg" | "bytes" }> = 
   jpg: { type: /^image\/jpeg/, body: "bytes" },
   jpeg: { type: /^image\/jpeg/, body: "bytes" },
   avif: { type: /^image\/avif/, body: "bytes" },
+  webp: { type: /^image\/webp/, body: "bytes" },
   mp3: { type: /^audio\/(mpeg|mp3)/, body: "bytes" },
   wasm: { type: /^application\/wasm/, body: "bytes" },
   woff2: { type: /^font\/woff2/, body: "bytes" },

@@ -5,8 +5,12 @@ import type { Lang } from "../catalogue/languages.ts";
 
 const FOLDER = "images/quorvel/";
 
-/** The picture at the top of the start screen and the home menus, offered in AVIF first. */
-export const START_PICTURE = `${FOLDER}02_Inicio/Imagem.png`;
+/**
+ * The picture at the top of the start screen and the home menus: the start screen's largest
+ * paint, in WebP, the format of the three measured (AVIF, WebP, JPEG at one quality) that
+ * paints first, and shown as it is (every browser the app runs in takes WebP).
+ */
+export const START_PICTURE = `${FOLDER}02_Inicio/Imagem.webp`;
 /** The common header's home icon. */
 export const HOME_ICON = `${FOLDER}02_Inicio/Menu_reduzido.png`;
 /** The route-stop footer's two buttons per language. */
@@ -67,6 +71,3 @@ export const FIXED_PICTURES: readonly string[] = [
   ...ICON_SIZES.map(iconPicture),
   ...SPLASH_SIZES.map(splashPicture),
 ];
-
-/** The fixed pictures that screens offer in AVIF first (the generator writes their variants). */
-export const FIXED_PICTURES_WITH_VARIANT: readonly string[] = [START_PICTURE];

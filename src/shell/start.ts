@@ -44,7 +44,7 @@ function buildMenu(ctx: ScreenContext, rows: Row[]): Node[] {
   // and perhaps painted already, is taken over rather than loaded and decoded again.
   const picture =
     document.querySelector<HTMLElement>(`.${START_MARKUP} > .start-picture`) ??
-    pictureBand("start-picture", START_PICTURE, "", { avif: true });
+    pictureBand("start-picture", START_PICTURE, "");
   const img = picture.querySelector("img");
   if (img) {
     img.fetchPriority = "high";

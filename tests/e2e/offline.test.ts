@@ -3,6 +3,7 @@ import { join, relative, resolve } from "node:path";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { LANGS } from "../../src/catalogue/languages.ts";
 import { ON_DEMAND_PICTURES } from "../../src/catalogue/places.ts";
+import { START_PICTURE } from "../../src/shell/pictures.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
@@ -49,7 +50,7 @@ test.describe("installed app", () => {
       listed.filter((f) => /\.(png|jpe?g)$/.test(f) && taken.has(f.replace(/\.\w+$/, ".avif"))),
     ).toEqual([]);
     for (const file of [
-      "images/quorvel/02_Inicio/Imagem.avif",
+      START_PICTURE,
       "images/quorvel/orvanta/introOrvanta.avif",
       "images/quorvel/orvanta/002CasaFarinha.avif",
       "images/quorvel/00_Audio/audio_play.png",
@@ -82,9 +83,7 @@ test.describe("installed app", () => {
       .filter((n, i, all) => n !== all[i - 1]);
     expect(stages).toEqual([0, 1, 2, 3]);
     const at = (f: string) => listed.indexOf(f);
-    expect(at("images/quorvel/02_Inicio/Imagem.avif")).toBeLessThan(
-      at("images/quorvel/orvanta/002CasaFarinha.avif"),
-    );
+    expect(at(START_PICTURE)).toBeLessThan(at("images/quorvel/orvanta/002CasaFarinha.avif"));
   });
 
   test("works with the server gone after one visit", async ({ browser }) => {

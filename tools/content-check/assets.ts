@@ -6,7 +6,7 @@ import { basename, join, relative, sep } from "node:path";
 import { promisify } from "node:util";
 import sharp from "sharp";
 import { drawingFrameName, LANGS, pictureVariant } from "../../src/catalogue/index.ts";
-import { FIXED_PICTURES, FIXED_PICTURES_WITH_VARIANT } from "../../src/shell/pictures.ts";
+import { FIXED_PICTURES } from "../../src/shell/pictures.ts";
 import {
   type AssetCatalogue,
   listNarrations,
@@ -182,7 +182,6 @@ export async function checkAssets(
   // A screen offers these in AVIF first, and a browser that takes the AVIF source does not
   // fall back to the other file when it is missing: the picture would be broken.
   const offered = [
-    ...FIXED_PICTURES_WITH_VARIANT,
     ...listPhotos(catalogue).map((p) => p.path),
     ...catalogue.routes.map((r) => `${r.photoFolder}${r.introPicture}`),
     ...places.flatMap((place) => place.photos.map((photo) => photo.file)),

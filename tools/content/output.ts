@@ -55,6 +55,20 @@ export async function renderJpeg(svg: string, quality = 70): Promise<Buffer> {
     .toBuffer();
 }
 
+/**
+ * The WebP encoder's settings, those of the AVIF variant: the start picture is shown in WebP,
+ * which a phone decodes in about half the time of the AVIF, and paints sooner.
+ */
+export const WEBP = { quality: 50 } as const;
+
+/** Renders SVG markup to a WebP picture. */
+async function renderWebp(svg: string): Promise<Buffer> {
+  return sharp(Buffer.from(svg), { density: 72 })
+    .flatten({ background: "#ffffff" })
+    .webp(WEBP)
+    .toBuffer();
+}
+
 /** How a picture is written besides its file name's own format. */
 export interface PictureOptions {
   variant?: boolean; // also write the AVIF variant (default); off for pictures shown as they are
@@ -67,9 +81,10 @@ export const AVIF = { quality: 50, effort: 6, chromaSubsampling: "4:2:0" } as co
 
 /**
  * Writes a picture drawn as SVG markup: at `path` in the format its name gives (JPEG for a
- * photo, PNG for line art), the fallback for browsers without AVIF, and beside it, under the
- * same name with `.avif`, the AVIF variant that the screens offer first. Every picture the
- * generator makes goes through here, so a new one has its variant too.
+ * photo, PNG for line art, WebP for a picture shown as it is), the fallback for browsers
+ * without AVIF, and beside it, under the same name with `.avif`, the AVIF variant that the
+ * screens offer first. Every picture the generator makes goes through here, so a new one has
+ * its variant too.
  */
 export async function writePicture(
   out: Output,
@@ -77,10 +92,11 @@ export async function writePicture(
   svg: string,
   options: PictureOptions = {},
 ): Promise<void> {
-  const photo = /\.jpe?g$/i.test(path);
-  const fallback = photo
+  const fallback = /\.jpe?g$/i.test(path)
     ? await renderJpeg(svg, options.quality)
-    : await renderPng(svg, { palette: options.palette ?? true });
+    : /\.webp$/i.test(path)
+      ? await renderWebp(svg)
+      : await renderPng(svg, { palette: options.palette ?? true });
   await out.write(path, fallback);
   if (options.variant === false) return;
   const avif = await sharp(Buffer.from(svg), { density: 72 })

@@ -2,7 +2,6 @@ import {
   ABOUT_PICTURE,
   DISTANCE_PICTURES,
   FIXED_PICTURES,
-  FIXED_PICTURES_WITH_VARIANT,
   HOME_ICON,
   ICON_SIZES,
   iconPicture,
@@ -657,10 +656,6 @@ export function fixedPictures(): Array<{ path: string; svg: () => string }> {
   ];
 }
 
-// Only the start and home screens' large picture is offered in AVIF first; the others are
-// small line art, icons and splash screens that the screens (or the phone) show as they are.
-const WITH_VARIANT = new Set(FIXED_PICTURES_WITH_VARIANT);
-
 /** Renders every fixed picture of the screens. */
 export async function generatePictures(_catalogue: AssetCatalogue, out: Output): Promise<void> {
   const pictures = fixedPictures();
@@ -669,9 +664,8 @@ export async function generatePictures(_catalogue: AssetCatalogue, out: Output):
   if (unpainted.length > 0) throw new Error(`no painter for ${unpainted.join(", ")}`);
   for (const picture of pictures) {
     const flat = picture.path !== HOME_ICON && !ICON_SIZES.map(iconPicture).includes(picture.path);
-    await writePicture(out, picture.path, picture.svg(), {
-      palette: flat,
-      variant: WITH_VARIANT.has(picture.path),
-    });
+    // Shown as they are: small line art, icons and splash screens, and the start and home
+    // screens' large picture in the format that paints first (START_PICTURE).
+    await writePicture(out, picture.path, picture.svg(), { palette: flat, variant: false });
   }
 }

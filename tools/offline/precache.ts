@@ -13,7 +13,7 @@ import {
 } from "../../src/catalogue/index.ts";
 import { CATALOGUE_FILES, catalogueFilePaths } from "../../src/catalogue/schema.ts";
 import type { RouteId } from "../../src/catalogue/types.ts";
-import { FIXED_PICTURES, FIXED_PICTURES_WITH_VARIANT } from "../../src/shell/pictures.ts";
+import { FIXED_PICTURES } from "../../src/shell/pictures.ts";
 
 /** Folders of the content whose files are taken only where a screen needs them. */
 export const SCREEN_ASSET_FOLDERS = ["images/", "sounds/"];
@@ -35,9 +35,8 @@ export function offlinePlan(root: string): OfflinePlan {
   const paths = new Set([CATALOGUE_FILES.routeIndex, ...catalogueFilePaths(ids)]);
   const files = Object.fromEntries([...paths].map((p) => [p, read(p)]));
   const catalogue = createCatalogue(parseCatalogue(files));
-  const variants = new Set(FIXED_PICTURES_WITH_VARIANT);
   const plan: OfflinePlan = {
-    first: FIXED_PICTURES.map((p) => (variants.has(p) ? pictureVariant(p) : p)),
+    first: [...FIXED_PICTURES],
     pictures: [],
     narrations: [],
   };
