@@ -1,13 +1,16 @@
 import { existsSync, readFileSync } from "node:fs";
-import { readdir, rm } from "node:fs/promises";
+import { readdir, readFile, rm } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import { Window } from "happy-dom";
 import * as v from "valibot";
 import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { builtFromContent } from "./src/catalogue/load.ts";
+import { builtPlaceFiles, PLACE_INDEX_FILE, PLACE_RECORD_FOLDER } from "./src/catalogue/places.ts";
 import { type StreetMapSource, streetMapSchema, tileOrigins } from "./src/catalogue/street-map.ts";
 import { ICON_SIZES, iconPicture } from "./src/shell/pictures.ts";
+import { readContentCatalogue } from "./tools/content/catalogue.ts";
 import {
   installOrder,
   offlineAssets,
@@ -116,6 +119,48 @@ function contentForVisitorsOnly(): Plugin {
   };
 }
 
+/**
+ * Checks the whole catalogue in full (a fault of form fails the build) and ships the place
+ * records split: the light index the app reads at start and each record in its own file,
+ * read when its screen is opened (`builtPlaceFiles`). The development server answers the
+ * same paths from the content as it stands, so that an edit shows on the next reload.
+ */
+function splitPlaces(): Plugin {
+  return {
+    name: "quorvel-split-places",
+    generateBundle() {
+      let places: ReturnType<typeof readContentCatalogue>["places"];
+      try {
+        places = readContentCatalogue("content").places;
+      } catch (error) {
+        this.error(error instanceof Error ? error.message : String(error));
+      }
+      for (const [fileName, value] of builtPlaceFiles(places ?? []))
+        this.emitFile({ type: "asset", fileName, source: JSON.stringify(value) });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
+        const file = path.slice(path.indexOf("catalogue/"));
+        if (file !== PLACE_INDEX_FILE && !file.startsWith(PLACE_RECORD_FOLDER)) return next();
+        const read = builtFromContent(async (p) =>
+          JSON.parse(await readFile(join("content", p), "utf8")),
+        );
+        read(file).then(
+          (value) => {
+            res.setHeader("Content-Type", "application/json");
+            res.end(JSON.stringify(value));
+          },
+          (error: unknown) => {
+            res.statusCode = 404;
+            res.end(error instanceof Error ? error.message : String(error));
+          },
+        );
+      });
+    },
+  };
+}
+
 /** Globals that the start screen's builders reach for, taken from a happy-dom window. */
 const DOM_GLOBALS = [
   "document",
@@ -212,6 +257,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     ...(mode === "https" ? [basicSsl({ name: "quorvel-dev" })] : []),
     securityPolicy(),
+    splitPlaces(),
     contentForVisitorsOnly(),
     startMarkup(),
     VitePWA({

@@ -2,6 +2,7 @@
 // read without a long task and without more than twice today's heap, the near-me pins soon
 // after the fix, and a street map that drags at the display's rate.
 import type { CDPSession, Page } from "@playwright/test";
+import { PLACE_INDEX_FILE } from "../src/catalogue/places.ts";
 import { TEXTS } from "../src/strings/index.ts";
 import { type BenchContext, type BenchSuite, longestTask, median, PAGE_PROBES } from "./harness.ts";
 import { prepare } from "./nearme.bench.ts";
@@ -12,21 +13,22 @@ import { removeTenfold, TENFOLD_FOLDER, TIMES, writeTenfold } from "./tenfold.ts
 const BAND = "10km" as const;
 
 /**
- * Opens the app at `base` and waits for its catalogue (read once the start screen is shown);
+ * Opens the app at `base` and waits for what it reads of its catalogue at start (once the
+ * start screen is shown: the tables and the place index, not the places' own records);
  * gives the longest task over 50 ms from the first catalogue request to a second after the
  * last one ended, and the JavaScript heap in use then, after a collection.
  */
 async function readCatalogue(page: Page, cdp: CDPSession, base: string) {
   await page.goto(base);
   await page.locator('[data-screen="index"]').waitFor();
-  await page.waitForFunction(() =>
-    performance
-      .getEntriesByType("resource")
-      .some(
-        (e) =>
-          e.name.endsWith("catalogue/places.json") &&
-          (e as PerformanceResourceTiming).responseEnd > 0,
-      ),
+  await page.waitForFunction(
+    (PLACE_INDEX) =>
+      performance
+        .getEntriesByType("resource")
+        .some(
+          (e) => e.name.endsWith(PLACE_INDEX) && (e as PerformanceResourceTiming).responseEnd > 0,
+        ),
+    PLACE_INDEX_FILE,
   );
   await page.waitForTimeout(1500);
   const [from, to] = await page.evaluate(() => {

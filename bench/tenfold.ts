@@ -2,22 +2,23 @@
 // place record ten times over (the copies with names and screens of their own, the same
 // pictures and texts) and every near-me row ten times, the copies spread round the original
 // a few hundred metres apart, each opening its own copy of the place. `writeTenfold` puts
-// the built app with that catalogue in a folder of the build, served beside it.
+// the built app with that catalogue in a folder of the build, served beside it, in the form
+// the build ships it (the place index and a file per record).
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import {
+  builtPlaceFiles,
+  PLACE_INDEX_FILE,
+  PLACE_RECORD_FOLDER,
+  placeRecordFile,
+} from "../src/catalogue/places.ts";
+import type { PlaceEntry, PlaceRecord } from "../src/catalogue/types.ts";
 
 /** How many times over the synthetic catalogue holds today's places and pins. */
 export const TIMES = 10;
 
 /** The folder of the built app, relative to it, that serves the tenfold catalogue. */
 export const TENFOLD_FOLDER = "bench-tenfold";
-
-interface PlaceRow {
-  screen: string;
-  name: string;
-  nameEn?: string;
-  [field: string]: unknown;
-}
 
 interface NearMeRow {
   number: number;
@@ -32,9 +33,9 @@ const copyName = (screen: string, k: number) => `${screen}X${k}`;
 
 /** Today's places and near-me rows made tenfold; copy 0 is today's record itself. */
 export function tenfold(
-  places: readonly PlaceRow[],
+  places: readonly PlaceRecord[],
   nearMe: readonly NearMeRow[],
-): { places: PlaceRow[]; nearMe: NearMeRow[] } {
+): { places: PlaceRecord[]; nearMe: NearMeRow[] } {
   const screens = new Set(places.map((p) => p.screen));
   const copies = Array.from({ length: TIMES }, (_, k) => k);
   const step = 1 + Math.max(...nearMe.map((r) => r.number));
@@ -83,11 +84,15 @@ export function writeTenfold(distDir: string): { dir: string; places: number; pi
       cpSync(join(distDir, entry), join(dir, entry), { recursive: true });
   }
   const read = <T>(file: string) => JSON.parse(readFileSync(join(distDir, file), "utf8")) as T;
-  const made = tenfold(
-    read<PlaceRow[]>("catalogue/places.json"),
-    read<NearMeRow[]>("catalogue/near-me.json"),
+  const records = read<PlaceEntry[]>(PLACE_INDEX_FILE).map(({ screen }) =>
+    read<PlaceRecord>(placeRecordFile(screen)),
   );
-  writeFileSync(join(dir, "catalogue/places.json"), JSON.stringify(made.places, null, 2));
+  const made = tenfold(records, read<NearMeRow[]>("catalogue/near-me.json"));
+  rmSync(join(dir, PLACE_RECORD_FOLDER), { recursive: true, force: true });
+  for (const [file, value] of builtPlaceFiles(made.places)) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    writeFileSync(join(dir, file), JSON.stringify(value));
+  }
   writeFileSync(join(dir, "catalogue/near-me.json"), JSON.stringify(made.nearMe, null, 2));
   return { dir, places: made.places.length, pins: made.nearMe.length };
 }

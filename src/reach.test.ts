@@ -1,17 +1,11 @@
 // @vitest-environment happy-dom
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { readContentCatalogue } from "../tools/content/catalogue.ts";
 import {
   FIVE_ROUTES,
   validCatalogueData,
 } from "../tools/content-check/fixtures/valid-catalogue.ts";
-import {
-  type Catalogue,
-  type CatalogueData,
-  createCatalogue,
-  loadCatalogue,
-} from "./catalogue/index.ts";
+import { type Catalogue, type CatalogueData, createCatalogue } from "./catalogue/index.ts";
 import { createFakePlatform } from "./platform/fake/index.ts";
 import { screensOf } from "./screens.ts";
 import {
@@ -158,10 +152,8 @@ function allScreens(
 // A walk builds every screen of the guide a few times over: seconds on a busy machine.
 describe("every screen is reached from the start screen", { timeout: 60_000 }, () => {
   it("over the installed content", async () => {
-    const catalogue = await loadCatalogue(async (path) =>
-      JSON.parse(await readFile(join("content", path), "utf8")),
-    );
-    expect(await unreachable(catalogue.data, allScreens(catalogue.data))).toEqual([]);
+    const data = readContentCatalogue("content");
+    expect(await unreachable(data, allScreens(data))).toEqual([]);
   });
 
   it("over a fixture with a fifth route shipped in full", async () => {

@@ -5,12 +5,12 @@ import {
   FIVE_ROUTES,
   validCatalogueData,
 } from "../tools/content-check/fixtures/valid-catalogue.ts";
-import { createCatalogue, loadCatalogue } from "./catalogue/index.ts";
+import { builtFromContent, createCatalogue, loadCatalogue } from "./catalogue/index.ts";
 import { screensOf } from "./screens.ts";
 import { homeScreens, startScreen } from "./shell/index.ts";
 
-const catalogue = await loadCatalogue(async (path) =>
-  JSON.parse(await readFile(join("content", path), "utf8")),
+const catalogue = await loadCatalogue(
+  builtFromContent(async (path) => JSON.parse(await readFile(join("content", path), "utf8"))),
 );
 
 describe("the screens of the installed content", () => {

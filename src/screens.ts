@@ -1,4 +1,4 @@
-import { type Catalogue, type Lang, loadCatalogue } from "./catalogue/index.ts";
+import { type Catalogue, type Lang, loadCatalogue, type Pause } from "./catalogue/index.ts";
 import type { Platform } from "./platform/types.ts";
 import type { ScreenDefinition } from "./shell/index.ts";
 
@@ -16,20 +16,36 @@ export function screensOf(catalogue: Catalogue): ScreenDefinition[] {
   return sources.flatMap((source) => source(catalogue));
 }
 
+/**
+ * A task's end: reading the catalogue and making its screens goes in steps, each a task of
+ * its own, so that a tap while the guide starts is not kept waiting for all of them.
+ */
+const pauseOn =
+  (platform: Platform): Pause =>
+  () =>
+    new Promise((resolve) => platform.timers.once(0, resolve));
+
 let loading: Promise<Catalogue> | null = null;
 /** The catalogue, read once; a read that fails is tried again by the next caller. */
 const catalogueOf = (platform: Platform) =>
-  (loading ??= loadCatalogue(platform.fetchJson).catch((error: unknown) => {
+  (loading ??= loadCatalogue(platform.fetchJson, pauseOn(platform)).catch((error: unknown) => {
     loading = null;
     throw error;
   }));
 
 /**
- * The screens that are built from the catalogue. Loaded after the start screen is shown,
- * so that none of this is in the first bundle.
+ * The screens that are built from the catalogue, a subsystem at a time. Loaded after the
+ * start screen is shown, so that none of this is in the first bundle.
  */
 export async function catalogueScreens(platform: Platform): Promise<ScreenDefinition[]> {
-  return screensOf(await catalogueOf(platform));
+  const catalogue = await catalogueOf(platform);
+  const pause = pauseOn(platform);
+  const screens: ScreenDefinition[] = [];
+  for (const source of sources) {
+    await pause();
+    screens.push(...source(catalogue));
+  }
+  return screens;
 }
 
 /**

@@ -4,9 +4,15 @@ import {
   validCatalogueData,
 } from "../../tools/content-check/fixtures/valid-catalogue";
 import { createCatalogue } from "./catalogue";
-import { loadCatalogue } from "./load";
-import { PLACES_FILE } from "./places";
-import { CATALOGUE_FILES, CatalogueError, catalogueFilePaths, parseCatalogue } from "./schema";
+import { builtFromContent, loadCatalogue } from "./load";
+import { PLACE_INDEX_FILE, PLACES_FILE, placeRecordFile } from "./places";
+import {
+  builtFilePaths,
+  CATALOGUE_FILES,
+  CatalogueError,
+  catalogueFilePaths,
+  parseCatalogue,
+} from "./schema";
 import type {
   Bilingual,
   CatalogueData,
@@ -304,10 +310,12 @@ describe("loading", () => {
   it("fetches every file by its path and builds the lookups", async () => {
     const files = filesOf(smallData());
     const asked: string[] = [];
-    const loaded = await loadCatalogue(async (path) => {
-      asked.push(path);
-      return files[path];
-    });
+    const loaded = await loadCatalogue(
+      builtFromContent(async (path) => {
+        asked.push(path);
+        return files[path];
+      }),
+    );
     expect(asked.sort()).toEqual(
       [CATALOGUE_FILES.routeIndex, ...catalogueFilePaths(ROUTES)].sort(),
     );
@@ -317,11 +325,119 @@ describe("loading", () => {
 
   it("names the file it cannot read", async () => {
     const files = filesOf(smallData());
-    const load = loadCatalogue(async (path) => {
-      if (path === CATALOGUE_FILES.nearMe) throw new Error("404");
-      return files[path];
-    });
+    const load = loadCatalogue(
+      builtFromContent(async (path) => {
+        if (path === CATALOGUE_FILES.nearMe) throw new Error("404");
+        return files[path];
+      }),
+    );
     await expect(load).rejects.toThrow(`Cannot read ${CATALOGUE_FILES.nearMe}`);
+  });
+
+  it("reads the place index at start, and a place's record only when asked, once", async () => {
+    const data = smallData();
+    const built = builtFromContent(async (path) => filesOf(data)[path]);
+    const asked: string[] = [];
+    const loaded = await loadCatalogue((path) => {
+      asked.push(path);
+      return built(path);
+    });
+    expect(asked).toContain(PLACE_INDEX_FILE);
+    expect(asked.filter((path) => path.startsWith("catalogue/place"))).toEqual([PLACE_INDEX_FILE]);
+    const [first] = data.places ?? [];
+    const screen = first && loaded.placeScreen(`${first.screen}_en`);
+    expect(screen?.place).toEqual({ screen: first?.screen, name: first?.name });
+    if (!screen) throw new Error("no place screen");
+    expect(await loaded.placeRecord(screen.place)).toEqual(first);
+    await loaded.placeRecord(screen.place);
+    expect(asked.filter((path) => path === placeRecordFile(screen.place.screen))).toHaveLength(1);
+  });
+
+  type Files = Map<string, unknown>;
+  const builtFiles = async (data: CatalogueData): Promise<Files> => {
+    const built = builtFromContent(async (path) => filesOf(data)[path]);
+    const paths = [CATALOGUE_FILES.routeIndex, ...builtFilePaths(ROUTES)];
+    const places = (data.places ?? []).map((p) => placeRecordFile(p.screen));
+    return new Map(
+      await Promise.all([...paths, ...places].map(async (p) => [p, await built(p)] as const)),
+    );
+  };
+  const reader = (files: Files) => async (path: string) => {
+    if (!files.has(path)) throw new Error("404");
+    return structuredClone(files.get(path));
+  };
+  const issuesOf = (promise: Promise<unknown>) =>
+    promise.then(
+      () => [],
+      (error: unknown) => (error instanceof CatalogueError ? error.issues : [String(error)]),
+    );
+
+  it.each<[string, (index: unknown[]) => unknown, string, string]>([
+    ["an index that is not a list", () => ({ places: [] }), "", "list of places"],
+    ["a row that is no entry", (index) => [...index, "vtm_qrPorto"], "row 3", "place's entry"],
+    [
+      "a screen that is no screen name",
+      () => [{ screen: "a b", name: "A" }],
+      "row 1.screen",
+      "screen name",
+    ],
+    ["an empty name", () => [{ screen: "vtm_qrPorto", name: "" }], "row 1.name", "a name"],
+    [
+      "an English name that is no text",
+      () => [{ screen: "vtm_qrPorto", name: "P", nameEn: 3 }],
+      "row 1.nameEn",
+      "a name",
+    ],
+  ])("refuses at start %s, naming file and row", async (_, breakIt, record, message) => {
+    const files = await builtFiles(smallData());
+    files.set(PLACE_INDEX_FILE, breakIt(files.get(PLACE_INDEX_FILE) as unknown[]));
+    expect(await issuesOf(loadCatalogue(reader(files)))).toEqual([
+      { file: PLACE_INDEX_FILE, record, message: expect.stringContaining(message) },
+    ]);
+  });
+
+  it("refuses a record of the wrong form or place, and reads again after a failed read", async () => {
+    const data = smallData();
+    const [qr, square] = data.places ?? [];
+    if (!qr || !square) throw new Error("two places expected");
+    const files = await builtFiles(data);
+    files.set(placeRecordFile(qr.screen), { ...qr, photos: [] });
+    files.set(placeRecordFile(square.screen), { ...qr });
+    const loaded = await loadCatalogue(reader(files));
+    expect(await issuesOf(loaded.placeRecord(qr))).toEqual([
+      {
+        file: placeRecordFile(qr.screen),
+        record: "photos",
+        message: expect.stringContaining("at least one"),
+      },
+    ]);
+    expect(await issuesOf(loaded.placeRecord(square))).toEqual([
+      {
+        file: placeRecordFile(square.screen),
+        record: "screen",
+        message: `must be "${square.screen}"`,
+      },
+    ]);
+    files.delete(placeRecordFile(square.screen));
+    await expect(loaded.placeRecord(square)).rejects.toThrow(
+      `Cannot read ${placeRecordFile(square.screen)}`,
+    );
+    files.set(placeRecordFile(square.screen), square);
+    expect(await loaded.placeRecord(square)).toEqual(square);
+  });
+
+  it("makes the build's place files only of place records that have their form", async () => {
+    const data = smallData();
+    const files = filesOf(data);
+    files[PLACES_FILE] = [{ ...data.places?.[0], kind: "castle" }];
+    const built = builtFromContent(async (path) => files[path]);
+    expect(await issuesOf(built(PLACE_INDEX_FILE))).toEqual([
+      {
+        file: PLACES_FILE,
+        record: "row 1.kind",
+        message: expect.stringContaining("must be one of"),
+      },
+    ]);
   });
 
   type Break = (data: CatalogueData) => void;
@@ -413,7 +529,9 @@ describe("a catalogue of five routes", () => {
       [PLACES_FILE]: data.places,
     };
     for (const r of data.routes) files[CATALOGUE_FILES.route(r.id)] = r;
-    const loaded = await loadCatalogue(async (path) => structuredClone(files[path]));
+    const loaded = await loadCatalogue(
+      builtFromContent(async (path) => structuredClone(files[path])),
+    );
     const lastRow = data.qrPhrases.at(-1);
 
     expect(loaded.data.routes.map((r) => r.id)).toEqual(FIVE_ROUTES.map((r) => r.id));

@@ -10,8 +10,17 @@ import {
   type ShippedRoute,
   stopScreenName,
 } from "./names.ts";
-import type { PlaceRecord } from "./places.ts";
-import type { CatalogueData, Lang, PlaceKey, RouteId, RouteRecord, StopRecord } from "./types.ts";
+import type { PlaceEntry, PlaceRecord } from "./places.ts";
+import type {
+  BuiltCatalogueData,
+  CatalogueData,
+  Lang,
+  NearMePlace,
+  PlaceKey,
+  RouteId,
+  RouteRecord,
+  StopRecord,
+} from "./types.ts";
 
 /** What a QR stop screen shows (always in Portuguese). */
 export interface QrScreenPlace {
@@ -52,7 +61,7 @@ export type StopScreen =
 export interface PlaceScreen {
   name: string; // the target name of the place's table row, in the variant of `lang`
   lang: Lang; // the language shown first: its name, text and picture descriptions
-  place: PlaceRecord; // what it shows
+  place: PlaceEntry; // its names; its record, what it shows, comes from `Catalogue.placeRecord`
   narration: string | null; // the QR place's narration, relative to the app root; null for none
   position: { lat: number; lng: number } | null; // where its near-me marker stands, if it has one
 }
@@ -65,9 +74,12 @@ export interface RouteScreen {
   lang: Lang;
 }
 
+/** The record of the place of that screen (`PlaceEntry.screen`), read when it is first asked for. */
+export type PlaceReader = (screen: string) => Promise<PlaceRecord>;
+
 /** The loaded catalogue with its lookups; built once from validated data. */
 export interface Catalogue {
-  readonly data: CatalogueData;
+  readonly data: BuiltCatalogueData;
   /**
    * The stop screen a hotspot opens on the map of `mapRoute` in `mapLang`: in the map's
    * language on its own route's map, else in the base language (Portuguese). Null for an
@@ -83,8 +95,13 @@ export interface Catalogue {
   nearMeTarget(number: number): string | null;
   /** The stop or QR screen of that name with its records, or null when the content has none. */
   stopScreen(name: string): StopScreen | null;
-  /** The place screen of that name with its record, or null when the content has none. */
+  /** The place screen of that name, or null when the content has none. */
   placeScreen(name: string): PlaceScreen | null;
+  /**
+   * The record of a place of the catalogue: read once, and again after a read that failed.
+   * Rejects for a place that cannot be read or whose record does not have its form.
+   */
+  placeRecord(place: PlaceEntry): Promise<PlaceRecord>;
   /**
    * What a table's target (a bare name, or a stored `/name`) opens from a screen in `lang`: a
    * place's variant in that language; any other target as it stands (QR stops of the shipped
@@ -194,24 +211,81 @@ function narrationsByScreen(routes: readonly RouteRecord[]): Map<string, string>
   return narrations;
 }
 
-/** The place screens: a QR place's narration comes from its route, a marker's position from its row. */
-function placeScreens(data: CatalogueData): PlaceScreen[] {
-  const narrations = narrationsByScreen(data.routes);
-  const markers = new Map(data.nearMe.map((row) => [row.target, row]));
-  return (data.places ?? []).flatMap((place) => {
-    const marker = markers.get(place.screen);
-    return LANGS.map((lang) => ({
-      name: languageVariant(place.screen, lang),
-      lang,
-      place,
-      narration: narrations.get(place.screen) ?? null,
-      position: marker ? { lat: marker.lat, lng: marker.lng } : null,
-    }));
-  });
+/**
+ * The place screens by name, made when first asked for: a QR place's narration comes from its
+ * route, a marker's position from its row. The catalogue may hold many places, of which a
+ * visit opens a few.
+ */
+function placeScreens(data: BuiltCatalogueData): {
+  names: string[];
+  has(name: string): boolean;
+  get(name: string): PlaceScreen | null;
+} {
+  // One table a language, by the variant's name: no record of its own for each name.
+  const variants = LANGS.map((lang) => ({
+    lang,
+    suffix: languageVariant("", lang),
+    places: new Map<string, PlaceEntry>(),
+  }));
+  const names: string[] = [];
+  for (const place of data.places ?? []) {
+    for (const variant of variants) {
+      const name = place.screen + variant.suffix;
+      variant.places.set(name, place);
+      names.push(name);
+    }
+  }
+  let facts: { narrations: Map<string, string>; markers: Map<string, NearMePlace> } | null = null;
+  const made = new Map<string, PlaceScreen>();
+  return {
+    names,
+    has: (name) => variants.some((variant) => variant.places.has(name)),
+    get(name) {
+      const known = made.get(name);
+      if (known) return known;
+      for (const { lang, places } of variants) {
+        const place = places.get(name);
+        if (!place) continue;
+        facts ??= {
+          narrations: narrationsByScreen(data.routes),
+          markers: new Map(data.nearMe.map((row) => [row.target, row])),
+        };
+        const marker = facts.markers.get(place.screen);
+        const screen: PlaceScreen = {
+          name,
+          lang,
+          place,
+          narration: facts.narrations.get(place.screen) ?? null,
+          position: marker ? { lat: marker.lat, lng: marker.lng } : null,
+        };
+        made.set(name, screen);
+        return screen;
+      }
+      return null;
+    },
+  };
 }
 
-/** Builds the lookups over validated catalogue data (the tables need not be complete). */
-export function createCatalogue(data: CatalogueData): Catalogue {
+/** A reader of the records of the content's own data. */
+function recordsAtHand(data: CatalogueData): PlaceReader {
+  const byScreen = new Map((data.places ?? []).map((place) => [place.screen, place]));
+  return async (screen) => {
+    const place = byScreen.get(screen);
+    if (!place) throw new Error(`No place has the screen ${screen}`);
+    return place;
+  };
+}
+
+/**
+ * Builds the lookups over validated catalogue data (the tables need not be complete): the
+ * content's, with the place records at hand, or the build's, with a reader of the records.
+ */
+export function createCatalogue(data: CatalogueData): Catalogue;
+export function createCatalogue(data: BuiltCatalogueData, readPlace: PlaceReader): Catalogue;
+export function createCatalogue(
+  data: BuiltCatalogueData,
+  readPlace: PlaceReader = recordsAtHand(data as CatalogueData),
+): Catalogue {
   const routes = new Map(data.routes.map((route) => [route.id, route]));
   const hotspots = new Map(data.hotspots.map((row) => [row.id, row]));
   const nearMe = new Map(data.nearMe.map((place) => [place.number, place.target]));
@@ -229,12 +303,10 @@ export function createCatalogue(data: CatalogueData): Catalogue {
       names.push(screen.name);
     }
   }
-  const places = new Map<string, PlaceScreen>();
-  for (const screen of placeScreens(data)) {
-    places.set(screen.name, screen);
-    names.push(screen.name);
-  }
+  const places = placeScreens(data);
+  for (const name of places.names) names.push(name);
   Object.freeze(names);
+  const records = new Map<string, Promise<PlaceRecord>>();
 
   return {
     data,
@@ -260,7 +332,17 @@ export function createCatalogue(data: CatalogueData): Catalogue {
     },
     nearMeTarget: (number) => nearMe.get(number) ?? null,
     stopScreen: (name) => stopScreens.get(name) ?? null,
-    placeScreen: (name) => places.get(name) ?? null,
+    placeScreen: (name) => places.get(name),
+    placeRecord({ screen }) {
+      let record = records.get(screen);
+      if (!record) {
+        record = readPlace(screen);
+        records.set(screen, record);
+        // A failed read is not kept: the screen opened again reads it again.
+        record.catch(() => records.delete(screen));
+      }
+      return record;
+    },
     placeVariant(target, lang) {
       const bare = target.replace(/^\//, "");
       const variant = languageVariant(bare, lang);

@@ -1,6 +1,7 @@
 export {
   type Catalogue,
   createCatalogue,
+  type PlaceReader,
   type PlaceScreen,
   type QrScreenPlace,
   type RouteScreen,
@@ -14,7 +15,7 @@ export {
   langOf,
   languageOf,
 } from "./languages.ts";
-export { type FetchJson, loadCatalogue } from "./load.ts";
+export { builtFromContent, type FetchJson, loadCatalogue, type Pause } from "./load.ts";
 export {
   drawingFrameName,
   introScreenName,
@@ -31,10 +32,20 @@ export {
   type ShippedRoute,
   stopScreenName,
 } from "./names.ts";
-export { ON_DEMAND_PICTURES, PLACE_KINDS, PLACES_FILE, paragraphsOf } from "./places.ts";
+export {
+  builtPlaceFiles,
+  ON_DEMAND_PICTURES,
+  PLACE_INDEX_FILE,
+  PLACE_KINDS,
+  PLACE_RECORD_FOLDER,
+  PLACES_FILE,
+  paragraphsOf,
+  placeRecordFile,
+} from "./places.ts";
 export { resolveTarget } from "./resolve.ts";
 export { readViewBox } from "./rules.ts";
 export {
+  builtFilePaths,
   CATALOGUE_FILES,
   CatalogueError,
   type CatalogueFiles,

@@ -41,14 +41,18 @@ export interface PlacePhoto {
   alt: Bilingual; // what the picture shows, one sentence per language
 }
 
+/** What the app needs of a place before its screen is opened: its screen and its names. */
+export interface PlaceEntry {
+  screen: string; // the exact target name of its table row, e.g. `vtm_qrCentroComTamerin`
+  name: string; // the place's proper name, Portuguese spelling; the screen's title
+  nameEn?: string; // its name in English, the English screen's title; `name` where absent
+}
+
 /**
  * A place that a table names (a QR code or a near-me marker) and that has a screen of its own,
  * outside the route stops: one screen, with the Portuguese text first and the English after it.
  */
-export interface PlaceRecord {
-  screen: string; // the exact target name of its table row, e.g. `vtm_qrCentroComTamerin`
-  name: string; // the place's proper name, Portuguese spelling; the screen's title
-  nameEn?: string; // its name in English, the English screen's title; `name` where absent
+export interface PlaceRecord extends PlaceEntry {
   kind: PlaceKind; // what kind of place it is
   scene?: string; // what its pictures show, in the picture generator's words (read by it only)
   photos: PlacePhoto[]; // 1 to 6, in strip order
@@ -65,33 +69,61 @@ export const PLACES_FILE = "catalogue/places.json";
  */
 export const ON_DEMAND_PICTURES = "images/quorvel/perto/";
 
-/** `catalogue/places.json`: the place records, QR places first, then the near-me places. */
-export const placesSchema = v.array(
-  v.strictObject({
-    screen: v.pipe(v.string(), v.regex(SCREEN_NAME, "must be a screen name")),
-    name: v.pipe(v.string(), v.nonEmpty("must not be empty")),
-    nameEn: v.optional(v.pipe(v.string(), v.nonEmpty("must not be empty"))),
-    kind: v.picklist(PLACE_KINDS, `must be one of: ${PLACE_KINDS.join(", ")}`),
-    scene: v.optional(v.string()),
-    photos: v.pipe(
-      v.array(
-        v.strictObject({
-          file: v.pipe(
-            v.string(),
-            v.regex(
-              /^images\/quorvel\/[^\\]+\.(?:jpg|png)$/,
-              "must be a jpg or png under images/quorvel/",
-            ),
+/**
+ * The build ships the place records split (`builtPlaceFiles`): a light index of every place,
+ * read at start, and each record in a file of its own, read when its screen is opened.
+ */
+export const PLACE_INDEX_FILE = "catalogue/place-index.json";
+
+/** The build's folder of the place records' own files, relative to the app root. */
+export const PLACE_RECORD_FOLDER = "catalogue/places/";
+
+/** The file of one place's record in the build, relative to the app root. */
+export const placeRecordFile = (screen: string): string => `${PLACE_RECORD_FOLDER}${screen}.json`;
+
+/** One place record, as `catalogue/places.json` lists it and its own file in the build holds it. */
+export const placeSchema = v.strictObject({
+  screen: v.pipe(v.string(), v.regex(SCREEN_NAME, "must be a screen name")),
+  name: v.pipe(v.string(), v.nonEmpty("must not be empty")),
+  nameEn: v.optional(v.pipe(v.string(), v.nonEmpty("must not be empty"))),
+  kind: v.picklist(PLACE_KINDS, `must be one of: ${PLACE_KINDS.join(", ")}`),
+  scene: v.optional(v.string()),
+  photos: v.pipe(
+    v.array(
+      v.strictObject({
+        file: v.pipe(
+          v.string(),
+          v.regex(
+            /^images\/quorvel\/[^\\]+\.(?:jpg|png)$/,
+            "must be a jpg or png under images/quorvel/",
           ),
-          alt: bilingual,
-        }),
-      ),
-      v.minLength(1, "must list at least one picture"),
-      v.maxLength(6, "must list at most six pictures"),
+        ),
+        alt: bilingual,
+      }),
     ),
-    text: bilingual,
-  }),
-) satisfies v.GenericSchema<unknown, PlaceRecord[]>;
+    v.minLength(1, "must list at least one picture"),
+    v.maxLength(6, "must list at most six pictures"),
+  ),
+  text: bilingual,
+}) satisfies v.GenericSchema<unknown, PlaceRecord>;
+
+/** `catalogue/places.json`: the place records, QR places first, then the near-me places. */
+export const placesSchema = v.array(placeSchema) satisfies v.GenericSchema<unknown, PlaceRecord[]>;
+
+/** A place's entry in the index: its screen and names, nothing the start does not show. */
+export function placeEntry({ screen, name, nameEn }: PlaceRecord): PlaceEntry {
+  return nameEn === undefined ? { screen, name } : { screen, name, nameEn };
+}
+
+/**
+ * The files the build makes of the (checked) place records, by path: the index, in the
+ * records' order, and one file per record.
+ */
+export function builtPlaceFiles(places: readonly PlaceRecord[]): Map<string, unknown> {
+  const files = new Map<string, unknown>([[PLACE_INDEX_FILE, places.map(placeEntry)]]);
+  for (const place of places) files.set(placeRecordFile(place.screen), place);
+  return files;
+}
 
 /** The paragraphs of a place text: blocks separated by blank lines, trimmed, none empty. */
 export function paragraphsOf(text: string): string[] {

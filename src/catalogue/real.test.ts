@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Catalogue } from "./catalogue";
 import { LANGS } from "./languages.ts";
-import { loadCatalogue } from "./load";
+import { builtFromContent, loadCatalogue } from "./load";
 import { isShipped, stopScreenName } from "./names";
 import type { QrPhraseRow } from "./types";
 
@@ -19,7 +19,7 @@ let guide: {
 };
 beforeAll(async () => {
   const read = async (path: string) => JSON.parse(await readFile(join("content", path), "utf8"));
-  catalogue = await loadCatalogue(read);
+  catalogue = await loadCatalogue(builtFromContent(read));
   guide = await read("catalogue/guide.json");
   rows = catalogue.data.qrPhrases;
 });

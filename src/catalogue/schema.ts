@@ -1,12 +1,14 @@
 import * as v from "valibot";
-import { PLACES_FILE, placesSchema } from "./places.ts";
+import { PLACE_INDEX_FILE, PLACES_FILE, placesSchema } from "./places.ts";
 import { bilingual, contentPath, perLanguage } from "./rules.ts";
 import { SCREEN_NAME } from "./screen-name.ts";
 import type {
   AboutRecord,
+  BuiltCatalogueData,
   CatalogueData,
   HotspotRow,
   NearMePlace,
+  PlaceEntry,
   PlaceRecord,
   QrPhraseRow,
   RouteId,
@@ -36,6 +38,13 @@ export function catalogueFilePaths(routeIds: readonly RouteId[]): string[] {
     CATALOGUE_FILES.about,
     PLACES_FILE,
   ];
+}
+
+/** The same files as the build ships them: the places by their index (`builtPlaceFiles`). */
+export function builtFilePaths(routeIds: readonly RouteId[]): string[] {
+  return catalogueFilePaths(routeIds).map((path) =>
+    path === PLACES_FILE ? PLACE_INDEX_FILE : path,
+  );
 }
 
 const text = v.string();
@@ -224,15 +233,60 @@ export function validateFile<T>(
 export type CatalogueFiles = Readonly<Record<string, unknown>>;
 
 /** Each catalogue file's records that have their form; a file with issues is left out. */
-export interface CatalogueParts {
+export interface CatalogueParts<P = PlaceRecord> {
   routeIds: RouteId[]; // the route index; empty when it has issues
   routes: (RouteRecord | undefined)[]; // in the order of the route index
   hotspots?: HotspotRow[];
   qrPhrases?: QrPhraseRow[];
   nearMe?: NearMePlace[];
   about?: AboutRecord;
-  places?: PlaceRecord[];
+  places?: P[];
 }
+
+/** How the places' file is checked: the content's records in full, the build's index lightly. */
+interface PlacesForm<P> {
+  file: string;
+  check(value: unknown): { value?: P[]; issues: CatalogueIssue[] };
+}
+
+const PLACE_RECORDS: PlacesForm<PlaceRecord> = {
+  file: PLACES_FILE,
+  check: (value) => validateFile(PLACES_FILE, placesSchema, value),
+};
+
+/**
+ * Whether a row of the place index has an entry's shape. The build has checked every record
+ * in full, so this only guards the start against a file that is not the build's (a damaged
+ * or stale copy): each record is checked by its form when its screen reads it.
+ */
+export function checkPlaceIndex(value: unknown): {
+  value?: PlaceEntry[];
+  issues: CatalogueIssue[];
+} {
+  const issues: CatalogueIssue[] = [];
+  const fault = (record: string, message: string) =>
+    issues.push({ file: PLACE_INDEX_FILE, record, message });
+  if (!Array.isArray(value)) {
+    fault("", "must be a list of places");
+    return { issues };
+  }
+  value.forEach((row: unknown, i) => {
+    const at = `row ${i + 1}`;
+    if (typeof row !== "object" || row === null || Array.isArray(row)) {
+      fault(at, "must be a place's entry");
+      return;
+    }
+    const { screen, name, nameEn } = row as Record<string, unknown>;
+    if (typeof screen !== "string" || !SCREEN_NAME.test(screen))
+      fault(`${at}.screen`, "must be a screen name");
+    if (typeof name !== "string" || name === "") fault(`${at}.name`, "must be a name");
+    if (nameEn !== undefined && (typeof nameEn !== "string" || nameEn === ""))
+      fault(`${at}.nameEn`, "must be a name");
+  });
+  return issues.length > 0 ? { issues } : { value: value as PlaceEntry[], issues };
+}
+
+const PLACE_INDEX: PlacesForm<PlaceEntry> = { file: PLACE_INDEX_FILE, check: checkPlaceIndex };
 
 /**
  * Checks every file against its form (a route file must hold its own id) and assembles the
@@ -243,35 +297,70 @@ export function validateCatalogue(files: CatalogueFiles): {
   parts: CatalogueParts;
   issues: CatalogueIssue[];
 } {
+  return validateWith(files, PLACE_RECORDS);
+}
+
+type Checked<P> = {
+  data?: Omit<CatalogueData, "places"> & { places: P[] };
+  parts: CatalogueParts<P>;
+  issues: CatalogueIssue[];
+};
+
+function validateWith<P>(files: CatalogueFiles, placesForm: PlacesForm<P>): Checked<P> {
+  const steps = checkFileByFile(files, placesForm);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The checks of `validateWith`, one file a step, so that a caller may pause between them. */
+function* checkFileByFile<P>(
+  files: CatalogueFiles,
+  placesForm: PlacesForm<P>,
+): Generator<void, Checked<P>> {
   const issues: CatalogueIssue[] = [];
-  function take<T>(file: string, schema: v.GenericSchema<unknown, T>): T | undefined {
+  function take<T>(
+    file: string,
+    check: (value: unknown) => { value?: T; issues: CatalogueIssue[] },
+  ): T | undefined {
     if (!Object.hasOwn(files, file)) {
       issues.push({ file, record: "", message: "file is missing" });
       return undefined;
     }
-    const checked = validateFile(file, schema, files[file]);
+    const checked = check(files[file]);
     issues.push(...checked.issues);
     return checked.value;
   }
-  const routeIds = take(CATALOGUE_FILES.routeIndex, routeIndexSchema) ?? [];
-  const parts: CatalogueParts = {
-    routeIds,
-    routes: routeIds.map((id) => {
-      const file = CATALOGUE_FILES.route(id);
-      const route = take(file, routeSchema);
-      if (route && route.id !== id) {
-        issues.push({ file, record: "id", message: `must be "${id}", the file's name` });
-        return undefined;
-      }
-      return route;
-    }),
-    hotspots: take(CATALOGUE_FILES.hotspots, hotspotsSchema),
-    qrPhrases: take(CATALOGUE_FILES.qrPhrases, qrPhrasesSchema),
-    nearMe: take(CATALOGUE_FILES.nearMe, nearMeSchema),
-    about: take(CATALOGUE_FILES.about, aboutSchema),
-    places: take(PLACES_FILE, placesSchema),
-  };
-  const { routes, hotspots, qrPhrases, nearMe, about, places } = parts;
+  const form =
+    <T>(file: string, schema: v.GenericSchema<unknown, T>) =>
+    (value: unknown) =>
+      validateFile(file, schema, value);
+  const routeIds =
+    take(CATALOGUE_FILES.routeIndex, form(CATALOGUE_FILES.routeIndex, routeIndexSchema)) ?? [];
+  const routes: (RouteRecord | undefined)[] = [];
+  for (const id of routeIds) {
+    yield;
+    const file = CATALOGUE_FILES.route(id);
+    const route = take(file, form(file, routeSchema));
+    if (route && route.id !== id) {
+      issues.push({ file, record: "id", message: `must be "${id}", the file's name` });
+      routes.push(undefined);
+    } else routes.push(route);
+  }
+  yield;
+  const hotspots = take(CATALOGUE_FILES.hotspots, form(CATALOGUE_FILES.hotspots, hotspotsSchema));
+  yield;
+  const qrPhrases = take(
+    CATALOGUE_FILES.qrPhrases,
+    form(CATALOGUE_FILES.qrPhrases, qrPhrasesSchema),
+  );
+  yield;
+  const nearMe = take(CATALOGUE_FILES.nearMe, form(CATALOGUE_FILES.nearMe, nearMeSchema));
+  const about = take(CATALOGUE_FILES.about, form(CATALOGUE_FILES.about, aboutSchema));
+  yield;
+  const places = take(placesForm.file, placesForm.check);
+  const parts: CatalogueParts<P> = { routeIds, routes, hotspots, qrPhrases, nearMe, about, places };
   hotspots?.forEach((row, i) => {
     if (routeIds.length > 0 && !routeIds.includes(row.route)) {
       issues.push({
@@ -288,6 +377,26 @@ export function validateCatalogue(files: CatalogueFiles): {
     parts,
     issues,
   };
+}
+
+/**
+ * Checks and assembles the catalogue from the files the build ships (`builtFilePaths`): the
+ * place index by its light check; rejects with a `CatalogueError` on any issue. It awaits
+ * `pause` between files, so that the page is not held for the whole catalogue at once.
+ */
+export async function parseBuiltCatalogue(
+  files: CatalogueFiles,
+  pause: () => Promise<void>,
+): Promise<BuiltCatalogueData> {
+  const steps = checkFileByFile(files, PLACE_INDEX);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) {
+      if (step.value.data === undefined) throw new CatalogueError(step.value.issues);
+      return step.value.data;
+    }
+    await pause();
+  }
 }
 
 /** Checks and assembles the catalogue from its files; throws a `CatalogueError` on any issue. */

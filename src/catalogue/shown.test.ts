@@ -2,14 +2,14 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Catalogue } from "./catalogue";
-import { loadCatalogue } from "./load";
+import { builtFromContent, loadCatalogue } from "./load";
 import { mapScreenName, pictureVariant, stopScreenName } from "./names";
 import { filesAhead, screenFiles, screensAhead } from "./shown";
 
 let catalogue: Catalogue;
 beforeAll(async () => {
   const read = async (path: string) => JSON.parse(await readFile(join("content", path), "utf8"));
-  catalogue = await loadCatalogue(read);
+  catalogue = await loadCatalogue(builtFromContent(read));
 });
 
 describe("what the offline copy takes first after each screen", () => {

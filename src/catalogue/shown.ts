@@ -2,6 +2,7 @@
 // copy takes the same files (tools/offline/precache.ts), so the two cannot drift apart.
 import type { Catalogue, PlaceScreen, RouteScreen, StopScreen } from "./catalogue.ts";
 import { mapScreenName, photoPath, pictureVariant, stopScreenName } from "./names.ts";
+import type { PlaceRecord } from "./places.ts";
 
 /**
  * The files a screen shows or plays, relative to the app root: its pictures in the order it
@@ -21,9 +22,9 @@ export function stopScreenFiles(screen: StopScreen): ScreenFiles {
     : { pictures: screen.place.photos, narration: screen.place.narration, drawing: null };
 }
 
-/** A place's photos and, for a QR place, its narration. */
-export function placeScreenFiles(screen: PlaceScreen): ScreenFiles {
-  const pictures = screen.place.photos.map((photo) => photo.file);
+/** A place's photos (from its record) and, for a QR place, its narration. */
+export function placeScreenFiles(screen: PlaceScreen, record: PlaceRecord): ScreenFiles {
+  const pictures = record.photos.map((photo) => photo.file);
   return { pictures, narration: screen.narration, drawing: null };
 }
 
@@ -38,12 +39,20 @@ export function routeScreenFiles(screen: RouteScreen): ScreenFiles {
     : { pictures: [], narration: null, drawing: screen.route.drawing };
 }
 
-/** The files of the catalogue's screen of that name, or null for a screen it does not hold. */
-export function screenFiles(catalogue: Catalogue, name: string): ScreenFiles | null {
+/**
+ * The files of the catalogue's screen of that name, or null for a screen it does not hold; a
+ * place screen's come from its record, so they are known only where `places` holds it.
+ */
+export function screenFiles(
+  catalogue: Catalogue,
+  name: string,
+  places: ReadonlyMap<string, PlaceRecord> = new Map(),
+): ScreenFiles | null {
   const stop = catalogue.stopScreen(name);
   if (stop) return stopScreenFiles(stop);
   const place = catalogue.placeScreen(name);
-  if (place) return placeScreenFiles(place);
+  const record = place && places.get(place.place.screen);
+  if (place) return record ? placeScreenFiles(place, record) : null;
   const route = catalogue.routeScreen(name);
   return route ? routeScreenFiles(route) : null;
 }

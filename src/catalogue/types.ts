@@ -1,8 +1,8 @@
 import type { Bilingual, Lang } from "./languages.ts";
-import type { PlaceRecord } from "./places.ts";
+import type { PlaceEntry, PlaceRecord } from "./places.ts";
 
 export type { Bilingual, Lang } from "./languages.ts";
-export type { PlaceKind, PlacePhoto, PlaceRecord } from "./places.ts";
+export type { PlaceEntry, PlaceKind, PlacePhoto, PlaceRecord } from "./places.ts";
 
 /** Identifier of a route: its file's name, as the route index and the tables write it. */
 export type RouteId = string;
@@ -107,3 +107,9 @@ export interface CatalogueData {
   about: AboutRecord; // the about screen
   places?: PlaceRecord[]; // the places with a screen of their own; none when absent
 }
+
+/**
+ * The catalogue as the build ships it and the app reads it at start: each place by its entry
+ * in the place index, its record read when its screen is opened.
+ */
+export type BuiltCatalogueData = Omit<CatalogueData, "places"> & { places?: PlaceEntry[] };

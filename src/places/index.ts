@@ -6,6 +6,6 @@ import { placeScreenDefinition } from "./place-screen.ts";
 export function screens(catalogue: Catalogue): ScreenDefinition[] {
   return catalogue.screenNames().flatMap((name) => {
     const screen = catalogue.placeScreen(name);
-    return screen ? [placeScreenDefinition(screen)] : [];
+    return screen ? [placeScreenDefinition(catalogue, screen)] : [];
   });
 }

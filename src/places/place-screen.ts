@@ -1,8 +1,10 @@
 import "./places.css";
 import {
   BASE_LANG,
+  type Catalogue,
   LANGS,
   type Lang,
+  type PlaceEntry,
   type PlaceRecord,
   type PlaceScreen,
   paragraphsOf,
@@ -17,7 +19,7 @@ import {
 import { buildPlaceNarration } from "./narration.ts";
 
 /** The place's name in a language: its English name where the record gives one. */
-export function placeTitle(place: PlaceRecord, lang: Lang): string {
+export function placeTitle(place: PlaceEntry, lang: Lang): string {
   return lang === BASE_LANG ? place.name : (place.nameEn ?? place.name);
 }
 
@@ -35,22 +37,29 @@ function buildTextSection(text: string, lang: Lang): HTMLElement {
 }
 
 /** The scrolling text band: the text of the screen's language first, then the others. */
-function buildTexts(screen: PlaceScreen): HTMLElement {
+function buildTexts(screen: PlaceScreen, place: PlaceRecord): HTMLElement {
   const band = document.createElement("div");
   band.className = "text-content text-panel place-texts";
   const order = [screen.lang, ...LANGS.filter((lang) => lang !== screen.lang)];
   order.forEach((lang, i) => {
     if (i > 0) band.append(document.createElement("hr"));
-    band.append(buildTextSection(screen.place.text[lang], lang));
+    band.append(buildTextSection(place.text[lang], lang));
   });
   return band;
 }
 
-/** Builds the bands under the header: pictures, the narration where one ships, the texts. */
-export function buildPlaceScreen(ctx: ScreenContext, screen: PlaceScreen): Node[] {
-  const { place, lang } = screen;
+/**
+ * Builds the bands under the header from the place's record: pictures, the narration where
+ * one ships, the texts.
+ */
+export function buildPlaceScreen(
+  ctx: ScreenContext,
+  screen: PlaceScreen,
+  place: PlaceRecord,
+): Node[] {
+  const { lang } = screen;
   const title = placeTitle(place, lang);
-  const files = placeScreenFiles(screen);
+  const files = placeScreenFiles(screen, place);
   const strip = createPhotoStrip(
     ctx.scope,
     [...files.pictures],
@@ -58,7 +67,7 @@ export function buildPlaceScreen(ctx: ScreenContext, screen: PlaceScreen): Node[
     lang,
   );
   followSwipesAndKeys(ctx, strip);
-  const texts = buildTexts(screen);
+  const texts = buildTexts(screen, place);
   if (files.narration === null) {
     texts.classList.add("place-texts-tall");
     return [strip.element, texts];
@@ -73,13 +82,15 @@ export function buildPlaceScreen(ctx: ScreenContext, screen: PlaceScreen): Node[
 
 /**
  * The definition of one place screen in the language it shows first: titled by the place's
- * name in that language, its home icon to that language's home menu.
+ * name in that language, its home icon to that language's home menu. It is built once the
+ * place's record has been read: a record that cannot be read fails the change like any
+ * content that cannot be loaded.
  */
-export function placeScreenDefinition(screen: PlaceScreen): ScreenDefinition {
+export function placeScreenDefinition(catalogue: Catalogue, screen: PlaceScreen): ScreenDefinition {
   return {
     name: screen.name,
     lang: screen.lang,
     title: placeTitle(screen.place, screen.lang),
-    build: (ctx) => buildPlaceScreen(ctx, screen),
+    build: async (ctx) => buildPlaceScreen(ctx, screen, await catalogue.placeRecord(screen.place)),
   };
 }

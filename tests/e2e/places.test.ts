@@ -5,6 +5,7 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import type { Lang } from "../../src/catalogue/languages.ts";
+import { placeRecordFile } from "../../src/catalogue/places.ts";
 import type { NearMePlace, PlaceRecord, QrPhraseRow } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import { cameraTest } from "./camera.ts";
@@ -216,5 +217,25 @@ test.describe("the street map's markers", () => {
     expect(await band.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await homeIcon(page).tap();
     await expectScreen(page, "home-pt");
+  });
+
+  test("a place whose record cannot be read says so, stays on the map, opens next time", async ({
+    page,
+  }) => {
+    await serveStreetTiles(page);
+    const place = NEAR_ME[0];
+    if (!place) throw new Error("no near-me place");
+    const record = `**/${placeRecordFile(place.target)}`;
+    await page.route(record, (r) => r.fulfill({ status: 503, body: "Service Unavailable" }));
+    await tapMarker(page, VARIANTS[0], place);
+    await expect(messageBox(page)).toContainText(TEXTS.pt.change.loadFailure);
+    await expectScreen(page, VARIANTS[0][2], "pt");
+    await messageBox(page).getByRole("button").tap();
+    await page.unroute(record);
+    await placeMarkers(page)
+      .and(page.getByAltText(place.name, { exact: true }))
+      .first()
+      .dispatchEvent("click");
+    await expectPlace(page, place.target);
   });
 });

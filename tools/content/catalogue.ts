@@ -1,6 +1,19 @@
+import { readFileSync } from "node:fs";
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { HotspotRow, RouteRecord } from "../../src/catalogue/types.ts";
+import { CATALOGUE_FILES, catalogueFilePaths, parseCatalogue } from "../../src/catalogue/schema.ts";
+import type { CatalogueData, HotspotRow, RouteId, RouteRecord } from "../../src/catalogue/types.ts";
+
+/**
+ * The whole catalogue of the content at `root`, its place records included, checked in full
+ * as the build checks it: throws a `CatalogueError` on any fault of form.
+ */
+export function readContentCatalogue(root: string): CatalogueData {
+  const read = (path: string): unknown => JSON.parse(readFileSync(join(root, path), "utf8"));
+  const ids = read(CATALOGUE_FILES.routeIndex) as RouteId[];
+  const paths = new Set([CATALOGUE_FILES.routeIndex, ...catalogueFilePaths(ids)]);
+  return parseCatalogue(Object.fromEntries([...paths].map((p) => [p, read(p)])));
+}
 
 /** The parts of the catalogue the asset generators and checks read. */
 export interface AssetCatalogue {

@@ -3,10 +3,12 @@ import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import {
   type Catalogue,
-  loadCatalogue,
+  createCatalogue,
   narrationPath,
   photoPath,
 } from "../../src/catalogue/index.ts";
+import type { PlaceRecord } from "../../src/catalogue/types.ts";
+import { readContentCatalogue } from "../content/catalogue.ts";
 
 /**
  * The list of the content's real photographs and recordings (relative to the content folder),
@@ -41,26 +43,34 @@ export async function writeReal(
   await writeFile(join(root, REAL_MEDIA_FILE), `${JSON.stringify(sorted, null, 2)}\n`);
 }
 
-/** The catalogue under `root`, read as the app reads it. */
-export function readCatalogue(root: string): Promise<Catalogue> {
-  return loadCatalogue(async (path) => JSON.parse(await readFile(join(root, path), "utf8")));
+/** The content's catalogue, with its place records at hand. */
+export interface ContentCatalogue {
+  catalogue: Catalogue;
+  places: ReadonlyMap<string, PlaceRecord>; // by screen
+}
+
+/** The catalogue under `root`, checked as the build checks it. */
+export function readCatalogue(root: string): ContentCatalogue {
+  const data = readContentCatalogue(root);
+  const places = new Map((data.places ?? []).map((place) => [place.screen, place]));
+  return { catalogue: createCatalogue(data), places };
 }
 
 /** Every picture the catalogue names that a photograph may take the place of. */
-export function namedPictures(catalogue: Catalogue): string[] {
-  const { routes, places = [] } = catalogue.data;
+export function namedPictures({ catalogue, places }: ContentCatalogue): string[] {
+  const { routes } = catalogue.data;
   return [
     ...routes.flatMap((route) =>
       [...[...route.stops, ...route.offRouteQr].flatMap((s) => s.photos), route.introPicture].map(
         (file) => photoPath(route, file),
       ),
     ),
-    ...places.flatMap((place) => place.photos.map((photo) => photo.file)),
+    ...[...places.values()].flatMap((place) => place.photos.map((photo) => photo.file)),
   ];
 }
 
 /** Every narration the catalogue names. */
-export function namedNarrations(catalogue: Catalogue): string[] {
+export function namedNarrations({ catalogue }: ContentCatalogue): string[] {
   return catalogue.data.routes.flatMap((route) =>
     [
       ...route.stops.flatMap((s) => (s.qr ? [s.qr.narration] : [])),
@@ -71,18 +81,18 @@ export function namedNarrations(catalogue: Catalogue): string[] {
 }
 
 /** The pictures of a screen, in the order its strip shows them. */
-function screenPictures(catalogue: Catalogue, name: string): string[] {
+function screenPictures({ catalogue, places }: ContentCatalogue, name: string): string[] {
   const stop = catalogue.stopScreen(name);
   if (stop) return stop.kind === "route" ? stop.photos : stop.place.photos;
   const place = catalogue.placeScreen(name);
-  if (place) return place.place.photos.map((p) => p.file);
+  if (place) return places.get(place.place.screen)?.photos.map((p) => p.file) ?? [];
   const route = catalogue.routeScreen(name);
   if (route?.kind === "intro") return [photoPath(route.route, route.route.introPicture)];
   return [];
 }
 
 /** The narration a screen plays, if any. */
-function screenNarration(catalogue: Catalogue, name: string): string | null {
+function screenNarration({ catalogue }: ContentCatalogue, name: string): string | null {
   const stop = catalogue.stopScreen(name);
   if (stop?.kind === "qr") return stop.place.narration;
   if (stop?.kind === "route" && stop.stop.qr)
@@ -96,7 +106,7 @@ function screenNarration(catalogue: Catalogue, name: string): string | null {
  * (`vorv03#2`; the first without it). Throws with what can be named when nothing matches.
  */
 export function resolveTarget(
-  catalogue: Catalogue,
+  catalogue: ContentCatalogue,
   kind: "picture" | "narration",
   named: string,
 ): string {

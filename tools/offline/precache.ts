@@ -7,13 +7,14 @@ import { join } from "node:path";
 import {
   createCatalogue,
   ON_DEMAND_PICTURES,
-  parseCatalogue,
+  PLACES_FILE,
   pictureVariant,
   screenFiles,
 } from "../../src/catalogue/index.ts";
 import { CATALOGUE_FILES, catalogueFilePaths } from "../../src/catalogue/schema.ts";
 import type { RouteId } from "../../src/catalogue/types.ts";
 import { FIXED_PICTURES } from "../../src/shell/pictures.ts";
+import { readContentCatalogue } from "../content/catalogue.ts";
 
 /** Folders of the content whose files are taken only where a screen needs them. */
 export const SCREEN_ASSET_FOLDERS = ["images/", "sounds/"];
@@ -30,11 +31,9 @@ export interface OfflinePlan {
  * play, each picture in the one format the screens offer first.
  */
 export function offlinePlan(root: string): OfflinePlan {
-  const read = (path: string): unknown => JSON.parse(readFileSync(join(root, path), "utf8"));
-  const ids = read(CATALOGUE_FILES.routeIndex) as RouteId[];
-  const paths = new Set([CATALOGUE_FILES.routeIndex, ...catalogueFilePaths(ids)]);
-  const files = Object.fromEntries([...paths].map((p) => [p, read(p)]));
-  const catalogue = createCatalogue(parseCatalogue(files));
+  const data = readContentCatalogue(root);
+  const catalogue = createCatalogue(data);
+  const places = new Map((data.places ?? []).map((place) => [place.screen, place]));
   const plan: OfflinePlan = {
     first: [...FIXED_PICTURES],
     pictures: [],
@@ -42,7 +41,7 @@ export function offlinePlan(root: string): OfflinePlan {
   };
   // What each screen loads, from the definitions the screens themselves build from.
   for (const name of catalogue.screenNames()) {
-    const files = screenFiles(catalogue, name);
+    const files = screenFiles(catalogue, name, places);
     if (!files) continue;
     const intro = catalogue.routeScreen(name)?.kind === "intro";
     for (const picture of files.pictures)
@@ -97,7 +96,8 @@ export function precachedBy(needed: ReadonlySet<string>): (url: string) => boole
 
 /**
  * Whether a file of the content at `root` (path relative to it) ships with the app: the
- * catalogue files the app reads, the route drawings, and the pictures and sounds a screen
+ * catalogue files the app reads (not the place records' file: the build ships it split,
+ * `builtPlaceFiles`), the route drawings, and the pictures and sounds a screen
  * shows or plays (each picture in both its formats, the street map's places' pictures
  * included). Editors' files (this guide's README, `guide.json`, the list of real media) and
  * pictures no screen shows stay out of the build.
@@ -105,7 +105,9 @@ export function precachedBy(needed: ReadonlySet<string>): (url: string) => boole
 export function shippedBy(root: string): (path: string) => boolean {
   const read = (path: string): unknown => JSON.parse(readFileSync(join(root, path), "utf8"));
   const ids = read(CATALOGUE_FILES.routeIndex) as RouteId[];
-  const data = [CATALOGUE_FILES.routeIndex, ...catalogueFilePaths(ids)];
+  const data = [CATALOGUE_FILES.routeIndex, ...catalogueFilePaths(ids)].filter(
+    (path) => path !== PLACES_FILE,
+  );
   const drawings = ids.flatMap((id) => {
     const drawing = (read(CATALOGUE_FILES.route(id)) as { drawing: string | null }).drawing;
     return drawing ? [drawing] : [];

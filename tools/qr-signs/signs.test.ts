@@ -5,7 +5,13 @@ import { join, resolve } from "node:path";
 import sharp from "sharp";
 import { beforeAll, describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { BASE_LANG, type Catalogue, languageOf, loadCatalogue } from "../../src/catalogue/index.ts";
+import {
+  BASE_LANG,
+  builtFromContent,
+  type Catalogue,
+  languageOf,
+  loadCatalogue,
+} from "../../src/catalogue/index.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
   ADDRESS_MIN_DOTS,
@@ -31,8 +37,8 @@ const dispatch = qrDispatch(content);
 
 let catalogue: Catalogue;
 beforeAll(async () => {
-  catalogue = await loadCatalogue(async (path) =>
-    JSON.parse(await readFile(join(content, path), "utf8")),
+  catalogue = await loadCatalogue(
+    builtFromContent(async (path) => JSON.parse(await readFile(join(content, path), "utf8"))),
   );
   // The reader's WebAssembly comes from the package itself, not from the network.
   const wasm = createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm");
