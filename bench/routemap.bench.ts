@@ -77,8 +77,12 @@ async function freePoint(page: Page, spread: number): Promise<Point> {
   return page.evaluate((spread) => {
     const frame = document.querySelector("[id^='svgOrvanta']") as HTMLElement;
     const box = frame.getBoundingClientRect();
-    const hot = (x: number, y: number) =>
-      /^[A-Z0-9]+$/.test(document.elementFromPoint(x, y)?.id ?? "");
+    const hot = (x: number, y: number) => {
+      // The drawing lies in a shadow root of its holder: the document gives the holder.
+      const holder = document.elementFromPoint(x, y);
+      const hit = holder?.shadowRoot?.elementFromPoint(x, y) ?? holder;
+      return /^[A-Z0-9]+$/.test(hit?.id ?? "");
+    };
     for (let y = box.top + box.height / 2; y < box.bottom - 20; y += 5) {
       const x = box.left + box.width / 2;
       if (!hot(x, y) && !hot(x - spread / 2, y) && !hot(x + spread / 2, y)) return { x, y };

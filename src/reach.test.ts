@@ -103,7 +103,9 @@ async function changesOf(def: ScreenDefinition, catalogue: Catalogue): Promise<S
   platform.advance(1000);
   for (const taps of platform.markerTaps) for (const tap of taps) tap();
   // A route map's shapes become buttons once the drawing is in its frame, a few frames on.
-  const hotspots = () => root.querySelectorAll(".map-frame svg [role=button]");
+  const hotspots = () =>
+    root.querySelector(".map-frame .map-drawing")?.shadowRoot?.querySelectorAll("[role=button]") ??
+    [];
   for (let i = 0; root.querySelector(".map-frame") && hotspots().length === 0; i++) {
     if (i === 100) throw new Error(`${def.name}: the drawing's hotspots never came`);
     platform.advance(1);

@@ -51,7 +51,7 @@ const TAG_ATTRIBUTE = /(\s)([^\s=/>]+)(\s*=\s*(?:"[^"]*"|'[^']*'))/g;
 const DOCTYPE = /<!DOCTYPE(?:[^[>]|\[[\s\S]*?\])*>/gi;
 
 /** A drawing's text with nothing the page's policy would report while it is parsed. */
-function inertText(text: string): string {
+export function inertText(text: string): string {
   return text
     .replace(DOCTYPE, "")
     .replace(STYLE_TAG, "<$1$2drawing-style")
@@ -415,7 +415,12 @@ export interface SoundDrawing {
 
 /** Parses a drawing's text. Throws for a text that is not an SVG document. */
 export function parseSvg(text: string): Element {
-  const parsed = new DOMParser().parseFromString(inertText(text), "image/svg+xml");
+  return parseInertSvg(inertText(text));
+}
+
+/** Parses a drawing's text made inert (`inertText`). Throws for a text that is not an SVG document. */
+export function parseInertSvg(inert: string): Element {
+  const parsed = new DOMParser().parseFromString(inert, "image/svg+xml");
   const root = parsed.documentElement;
   if (
     root?.localName !== "svg" ||

@@ -1,6 +1,20 @@
 import type { Scope } from "../shell/index.ts";
 
 /**
+ * The element at a point of the page, looked for inside open shadow roots too (the drawing
+ * lies in one): the document alone would give the root's host.
+ */
+function deepestAt(doc: Document, x: number, y: number): Element | null {
+  let hit = doc.elementFromPoint(x, y);
+  while (hit?.shadowRoot) {
+    const inner = hit.shadowRoot.elementFromPoint(x, y);
+    if (!inner || inner === hit) break;
+    hit = inner;
+  }
+  return hit;
+}
+
+/**
  * Reports the end of every gesture that begins on `area`: once per gesture, at the first
  * finger lifted (or the mouse button released), with the element that received that input.
  * For touch that is the element under the point the finger first touched; for a mouse it is
@@ -26,7 +40,7 @@ export function watchGestureEnds(
     (e: PointerEvent) => {
       if (e.pointerType === "mouse" && e.button !== 0) return;
       if (down.size === 0) ended = false;
-      down.set(e.pointerId, doc.elementFromPoint(e.clientX, e.clientY));
+      down.set(e.pointerId, deepestAt(doc, e.clientX, e.clientY));
     },
     { capture: true },
   );
@@ -40,7 +54,8 @@ export function watchGestureEnds(
       down.delete(e.pointerId);
       if (ended) return;
       ended = true;
-      fn(e.pointerType === "mouse" ? e.target : touched);
+      // The event's own target, not the shadow root's host it is retargeted to here.
+      fn(e.pointerType === "mouse" ? (e.composedPath()[0] ?? e.target) : touched);
     },
     { capture: true },
   );

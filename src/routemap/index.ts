@@ -1,6 +1,8 @@
 import { type Catalogue, filesAhead, mapScreenName } from "../catalogue/index.ts";
 import type { ScreenDefinition } from "../shell/index.ts";
+import { readDrawingAhead } from "./drawing-ahead.ts";
 import { introScreen } from "./intro-screen.ts";
+import { loadPanzoom } from "./load-panzoom.ts";
 import { mapScreen } from "./map-screen.ts";
 
 /** The introduction and map screens of every route the guide ships, in both languages. */
@@ -9,10 +11,22 @@ export function screens(catalogue: Catalogue): ScreenDefinition[] {
   for (const name of catalogue.screenNames()) {
     const screen = catalogue.routeScreen(name);
     if (!screen) continue;
-    const definition =
-      screen.kind === "intro"
-        ? introScreen(screen, mapScreenName(screen.route, screen.lang))
-        : mapScreen(catalogue, screen);
+    let definition: ScreenDefinition;
+    if (screen.kind === "intro") {
+      const mapName = mapScreenName(screen.route, screen.lang);
+      const intro = introScreen(screen, mapName);
+      const map = catalogue.routeScreen(mapName);
+      definition = {
+        ...intro,
+        // The map's drawing and pan-and-zoom component are read while the introduction is
+        // shown, in short tasks, so that its only way on finds them ready.
+        build: (ctx) => {
+          if (map) readDrawingAhead(ctx.platform, catalogue, map);
+          loadPanzoom().catch(() => {}); // the map's build says so if it still fails
+          return intro.build(ctx);
+        },
+      };
+    } else definition = mapScreen(catalogue, screen);
     screens.push({ ...definition, ahead: () => filesAhead(catalogue, name) });
   }
   return screens;

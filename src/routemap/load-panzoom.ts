@@ -7,7 +7,20 @@ export type PanzoomFactory = (
   options?: PanzoomOptions,
 ) => PanzoomObject;
 
-/** Loads the pan-and-zoom component. */
+let loaded: Promise<PanzoomFactory> | null = null;
+
+/**
+ * Loads the pan-and-zoom component. Once it has loaded, the same settled promise is given
+ * again: asking the module loader anew would cost the map's build a task.
+ */
 export function loadPanzoom(): Promise<PanzoomFactory> {
-  return import("@panzoom/panzoom").then((m) => m.default);
+  if (!loaded) {
+    const loading = import("@panzoom/panzoom").then((m) => m.default);
+    loaded = loading;
+    // A load that failed is tried again by the next build.
+    loading.catch(() => {
+      if (loaded === loading) loaded = null;
+    });
+  }
+  return loaded;
 }

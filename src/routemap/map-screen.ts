@@ -8,14 +8,9 @@ import {
   type ScreenDefinition,
   textsOf,
 } from "../shell/index.ts";
-import {
-  cleanDrawing,
-  importDrawing,
-  parseSvg,
-  partRuns,
-  type SoundDrawing,
-  soundDrawing,
-} from "./drawing.ts";
+import { partRuns } from "./drawing.ts";
+import { type DrawingRead, takeDrawing } from "./drawing-ahead.ts";
+import shadowCss from "./drawing-shadow.css?inline";
 import { watchGestureEnds } from "./gesture-end.ts";
 import { loadPanzoom, type PanzoomFactory } from "./load-panzoom.ts";
 import "./map.css";
@@ -24,22 +19,17 @@ import { clampView, type Layout, MAX_SCALE, MIN_SCALE, type View } from "./view.
 /** Elements of the drawing put into the page per frame. */
 const RUN_SIZE = 80;
 
-/** Elements of the drawing cleaned per task. */
-const CLEAN_SIZE = 150;
-
 /**
- * The route's drawing, parsed in a task of its own; rejects when it cannot be read or is not
- * a whole, sound drawing, so that the change says so and the visitor stays where they were
- * (the next tap reads it again). Its cleaning comes after the screen is shown.
+ * The style sheet of the drawing's shadow root. The drawing is styled apart from the page: its
+ * elements match only these few rules, which halves the time its style and layout take.
  */
-async function readRouteDrawing(ctx: ScreenContext, path: string): Promise<SoundDrawing> {
-  const text = await ctx.platform.fetchText(path);
-  await new Promise<void>((resolve) => ctx.platform.timers.once(0, resolve));
-  try {
-    return soundDrawing(parseSvg(text));
-  } catch (error) {
-    throw new Error(`The route drawing ${path} cannot be shown`, { cause: error });
+let shadowSheet: CSSStyleSheet | null = null;
+function drawingSheet(): CSSStyleSheet {
+  if (!shadowSheet) {
+    shadowSheet = new CSSStyleSheet();
+    shadowSheet.replaceSync(shadowCss);
   }
+  return shadowSheet;
 }
 
 async function readPanzoom(): Promise<PanzoomFactory | null> {
@@ -83,9 +73,11 @@ function attachPanzoom(
     frame.scrollLeft = 0;
   });
   ctx.scope.listen(frame, "focusin", (e: FocusEvent) => {
-    if (!panzoom || !(e.target instanceof Element)) return;
+    // The event comes from the drawing's shadow root: its own target is the shape focused.
+    const shape = e.composedPath()[0];
+    if (!panzoom || !(shape instanceof Element)) return;
     const f = frame.getBoundingClientRect();
-    const h = e.target.getBoundingClientRect();
+    const h = shape.getBoundingClientRect();
     const inside = h.left >= f.left && h.right <= f.right && h.top >= f.top && h.bottom <= f.bottom;
     if (inside) return;
     const scale = panzoom.getScale();
@@ -136,81 +128,57 @@ function attachPanzoom(
   ctx.scope.add(() => resized.disconnect());
 }
 
-/**
- * Makes each of the route's hotspots a button to the keyboard and to screen readers, named
- * "<number> · <stop title>" in the map's language and reached in stop order; Enter or Space
- * opens the stop as a tap does. The shapes are moved to the end of their group in stop order,
- * which sets the focus order; they are invisible, so the drawing looks the same.
- */
-function exposeHotspots(
+/** Enter or Space on a hotspot (made a button by `markHotspots`) opens its stop, as a tap does. */
+function openHotspotsByKey(
   ctx: ScreenContext,
   catalogue: Catalogue,
   screen: RouteScreen,
   svg: SVGSVGElement,
 ): void {
-  const { route, lang } = screen;
-  const rows = catalogue.data.hotspots
-    .filter((row) => row.route === route.id)
-    .sort((a, b) => a.stop - b.stop);
-  for (const row of rows) {
-    const shape = svg.querySelector(`[id="${row.id}"]`);
-    const stop = route.stops.find((s) => s.number === row.stop);
-    const target = catalogue.hotspotTarget(row.id, lang, route.id);
-    if (!shape || !stop || !target) continue;
-    shape.setAttribute("role", "button");
-    shape.setAttribute("tabindex", "0");
-    shape.setAttribute("aria-label", `${stop.number} · ${stop.title[lang]}`);
-    shape.parentNode?.append(shape);
-    ctx.scope.listen(shape as SVGElement, "keydown", (e: KeyboardEvent) => {
-      if (e.key !== "Enter" && e.key !== " ") return;
-      e.preventDefault();
-      ctx.go(target, "immediate");
-    });
-  }
+  ctx.scope.listen(svg, "keydown", (e: KeyboardEvent) => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    const shape = e.target;
+    if (!(shape instanceof Element) || shape.getAttribute("role") !== "button") return;
+    const target = catalogue.hotspotTarget(shape.id, screen.lang, screen.route.id);
+    if (!target) return;
+    e.preventDefault();
+    ctx.go(target, "immediate");
+  });
 }
 
 /**
- * Puts the sound drawing into the frame off the screen change's critical path: once the
- * screen is shown it is cleaned in short tasks and imported in one of its own, its parts are
- * styled and laid out in runs, a run a frame, and the whole is shown at once, with the
- * hotspots (painted last) in place. Nothing of it reaches the page before it is clean.
+ * Puts the drawing into the frame once the screen is shown, in a shadow root of its own: its
+ * parts are styled and laid out in runs, a run a frame, and the whole is shown at once, with
+ * the hotspots (painted last) in place. Nothing of it reaches the page before it is clean.
  */
 function fillFrame(
   ctx: ScreenContext,
   catalogue: Catalogue,
   screen: RouteScreen,
   frame: HTMLElement,
-  sound: SoundDrawing,
+  read: DrawingRead,
   Panzoom: PanzoomFactory | null,
 ): void {
-  const { scope, platform } = ctx;
+  const { scope } = ctx;
   const next = () => new Promise<void>((resolve) => scope.afterFrame(resolve));
-  const nextTask = () =>
-    new Promise<void>((resolve) => scope.add(platform.timers.once(0, scope.guard(resolve))));
   void (async () => {
-    await next();
-    const hotspotIds = new Set(
-      catalogue.data.hotspots.filter((row) => row.route === screen.route.id).map((row) => row.id),
-    );
-    const steps = cleanDrawing(sound, CLEAN_SIZE, hotspotIds);
-    let step = steps.next();
-    while (!step.done) {
-      await nextTask();
-      step = steps.next();
+    let drawing: Awaited<DrawingRead["ready"]>;
+    try {
+      drawing = await read.ready;
+    } catch (error) {
+      console.error("The route drawing could not be put in", error);
+      return;
     }
-    await nextTask();
-    const drawing = importDrawing(step.value, document);
-    // A group, not a picture: its hotspots are buttons that assistive technology must reach.
-    drawing.svg.setAttribute("role", "group");
-    drawing.svg.setAttribute("aria-label", screen.route.mapTitle);
-    drawing.svg.setAttribute("focusable", "false");
-    exposeHotspots(ctx, catalogue, screen, drawing.svg);
+    if (!scope.alive) return;
+    openHotspotsByKey(ctx, catalogue, screen, drawing.svg);
     const runs = partRuns(drawing.svg, RUN_SIZE);
     drawing.svg.replaceChildren();
     const holder = document.createElement("div");
     holder.className = "map-drawing filling";
     holder.style.aspectRatio = `${drawing.width} / ${drawing.height}`;
-    holder.append(drawing.svg);
+    const shadow = holder.attachShadow({ mode: "open" });
+    shadow.adoptedStyleSheets = [drawingSheet()];
+    shadow.append(drawing.svg);
     frame.append(holder);
     for (const run of runs) {
       await next();
@@ -228,12 +196,15 @@ async function buildMap(
   screen: RouteScreen,
 ): Promise<Node[]> {
   const { route } = screen;
-  const [sound, Panzoom] = await Promise.all([readRouteDrawing(ctx, route.drawing), readPanzoom()]);
+  // Read ahead while the introduction was shown, or now; a drawing that cannot be shown fails
+  // the change, so the visitor stays where they were (the next tap reads it again).
+  const read = takeDrawing(ctx.platform, catalogue, screen);
+  const [, Panzoom] = await Promise.all([read.sound, readPanzoom()]);
 
   const frame = document.createElement("div");
   frame.className = "map-frame";
   frame.id = drawingFrameName(route, screen.lang);
-  fillFrame(ctx, catalogue, screen, frame, sound, Panzoom);
+  fillFrame(ctx, catalogue, screen, frame, read, Panzoom);
 
   watchGestureEnds(frame, ctx.scope, (target) => {
     const id = target instanceof Element ? target.id : "";

@@ -56,7 +56,12 @@ const settle = (page: Page) =>
 const onHotspot = (page: Page, points: Point[]) =>
   page.evaluate(
     ({ points, ids }) =>
-      points.map((p) => ids.includes(document.elementFromPoint(p.x, p.y)?.id ?? "")),
+      points.map((p) => {
+        // The drawing lies in a shadow root of its holder: the document gives the holder.
+        const holder = document.elementFromPoint(p.x, p.y);
+        const hit = holder?.shadowRoot?.elementFromPoint(p.x, p.y) ?? holder;
+        return ids.includes(hit?.id ?? "");
+      }),
     { points, ids: hotspots.map((h) => h.id) },
   );
 
@@ -130,7 +135,13 @@ test.describe("route map: hotspots", () => {
       const reached: string[] = [];
       for (const _ of stops) {
         await page.keyboard.press("Tab");
-        reached.push((await page.evaluate(() => document.activeElement?.ariaLabel)) ?? "");
+        // The drawing lies in a shadow root: the document's focus is its holder.
+        const focused = () => {
+          let at = document.activeElement;
+          while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+          return at?.ariaLabel;
+        };
+        reached.push((await page.evaluate(focused)) ?? "");
       }
       expect(reached).toEqual(names(lang));
       // The last one lies at the drawing's far end: the frame stayed unscrolled to show it.

@@ -87,7 +87,9 @@ function controlAt(name: string): { x: number; y: number } | null {
 }
 
 function hotspotAt(id: string): { x: number; y: number } | null {
-  const el = document.querySelector(`section[data-screen]:not([inert]) [id="${id}"]`);
+  // The drawing lies in a shadow root of its holder.
+  const holder = document.querySelector("section[data-screen]:not([inert]) .map-drawing");
+  const el = holder?.shadowRoot?.querySelector(`[id="${id}"]`);
   if (!el) return null;
   const box = el.getBoundingClientRect();
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
