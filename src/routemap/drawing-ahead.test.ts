@@ -2,7 +2,12 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type Catalogue, loadCatalogue, type RouteScreen } from "../catalogue/index.ts";
+import {
+  builtFromContent,
+  type Catalogue,
+  loadCatalogue,
+  type RouteScreen,
+} from "../catalogue/index.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake/index.ts";
 import { readDrawingAhead, takeDrawing } from "./drawing-ahead.ts";
 
@@ -10,7 +15,7 @@ let catalogue: Catalogue;
 let map: RouteScreen;
 beforeAll(async () => {
   const read = async (path: string) => JSON.parse(await readFile(join("content", path), "utf8"));
-  catalogue = await loadCatalogue(read);
+  catalogue = await loadCatalogue(builtFromContent(read));
   const name = catalogue.screenNames().find((n) => catalogue.routeScreen(n)?.kind === "map");
   map = catalogue.routeScreen(name ?? "") as RouteScreen;
 });
