@@ -44,6 +44,10 @@ export function createOfflineInstall(): OfflineInstall {
   let failures = 0;
   let askAgain: number | undefined;
   let retry: number | undefined;
+  // Until the worker is active, only the latest wish for what to store first is kept: where it
+  // never becomes active (a browser that refused it), nothing waits on it change after change.
+  let active = false;
+  let preferred: string[] | undefined;
 
   const ask = async (fill: boolean, first?: string[]) => {
     const worker = (await workers.ready).active;
@@ -52,7 +56,8 @@ export function createOfflineInstall(): OfflineInstall {
   };
   const askToFill = () => {
     window.clearTimeout(retry);
-    void ask(navigator.onLine);
+    void ask(navigator.onLine, preferred);
+    preferred = undefined;
   };
   workers.addEventListener("message", (event: MessageEvent) => {
     const data = event.data as Partial<PrecacheMessage> | null;
@@ -91,9 +96,14 @@ export function createOfflineInstall(): OfflineInstall {
     if (!whole) askToFill();
   });
   // The worker is registered after the page's load; its first answer comes once it is active.
-  void workers.ready.then(askToFill);
+  void workers.ready.then(() => {
+    active = true;
+    askToFill();
+  });
   const prefer = (files: readonly string[]) => {
-    if (!whole && files.length > 0) void ask(false, [...files]);
+    if (whole || files.length === 0) return;
+    if (active) void ask(false, [...files]);
+    else preferred = [...files];
   };
   return watchers(listeners, last, prefer);
 }
