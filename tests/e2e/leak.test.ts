@@ -51,15 +51,53 @@ async function round(page: Page): Promise<void> {
   await expectScreen(page, "home-pt");
 }
 
+/**
+ * What the page's heap holds for its own objects, by a heap snapshot: every node's own size
+ * but the compiled code's (the engine compiles more of the app's functions the longer it
+ * runs, which is no leak) and the inspector's records of the page's requests (kept for the
+ * test's own connection, not by the page).
+ */
+async function heldHeap(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const [type, name, size] = ["type", "name", "self_size"].map((f) => fields.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
+  const { nodes, strings } = snapshot;
+  let held = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (types[0][nodes[i + type] as number] === "code") continue;
+    if (strings[nodes[i + name] as number]?.startsWith("blink::NetworkResourcesData")) continue;
+    held += nodes[i + size] as number;
+  }
+  return held;
+}
+
 async function metrics(
   cdp: CDPSession,
-): Promise<{ listeners: number; nodes: number; heap: number }> {
+): Promise<{ listeners: number; nodes: number; heap: number; held: number }> {
   await pageSettle();
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const { metrics: list } = await cdp.send("Performance.getMetrics");
   const get = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
-  return { listeners: get("JSEventListeners"), nodes: get("Nodes"), heap: get("JSHeapUsedSize") };
+  return {
+    listeners: get("JSEventListeners"),
+    nodes: get("Nodes"),
+    heap: get("JSHeapUsedSize"),
+    held: await heldHeap(cdp),
+  };
 }
 const pageSettle = () => new Promise((r) => setTimeout(r, 600));
 
@@ -79,6 +117,6 @@ test(`leaves nothing behind over ${ROUNDS} rounds of screen changes`, async ({ p
   console.log(`leak run: ${ROUNDS * 16} changes`, { before, after });
   expect(after.listeners).toBeLessThanOrEqual(before.listeners);
   expect(after.nodes).toBeLessThanOrEqual(before.nodes + 50);
-  expect(after.heap - before.heap).toBeLessThan(1024 * 1024);
+  expect(after.held - before.held).toBeLessThan(1024 * 1024);
   expect(errors).toEqual([]);
 });
