@@ -43,7 +43,9 @@ export async function prepare(context: BrowserContext, page: Page, count: number
       };
       w.__fix = timing;
       const ask = Geolocation.prototype.getCurrentPosition;
-      const pins = () => document.querySelectorAll(".leaflet-marker-icon").length;
+      // The pins drawn on the map's pin canvas, which says how many places it draws.
+      const pins = () =>
+        Number(document.querySelector<HTMLElement>(".street-map-pins")?.dataset.pins ?? 0);
       Geolocation.prototype.getCurrentPosition = function (ok, fail, options) {
         const asked = performance.now();
         ask.call(

@@ -30,7 +30,7 @@ export const blueCircle: MarkerSymbol = {
 const PIN: MarkerSymbol = { kind: "pin" };
 
 /** Places' markers made per task while the position is sought. */
-const MARKERS_AHEAD = 40;
+const MARKERS_AHEAD = 120;
 
 /** Zoom level the map is created at, before it settles at its band's level. */
 export const START_ZOOM = 11;

@@ -10,7 +10,9 @@ import {
   goHome,
   heightShare,
   messageBox,
+  NEAR_ME_PINS,
   openScreen,
+  placeMarkers,
   recordChanges,
   serveStreetTiles,
 } from "./helpers.ts";
@@ -82,7 +84,7 @@ for (const lang of LANGS) {
         await openScreen(page, `menuPertodeMim${en}`);
         await button(page, label).tap();
         await expectScreen(page, name, lang);
-        await expect(page.locator(".leaflet-marker-icon")).toHaveCount(76);
+        await expect(placeMarkers(page)).toHaveCount(NEAR_ME_PINS);
         await expectAccessible(page, name);
       });
     }

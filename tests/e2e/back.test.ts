@@ -64,7 +64,7 @@ test.describe("with a position", () => {
     const place = NEAR_ME[0] as NearMePlace;
     // Far places lie outside the view; the marker's own click is what a tap gives it.
     await placeMarkers(page)
-      .and(page.getByAltText(place.name, { exact: true }))
+      .and(page.getByRole("button", { name: place.name, exact: true }))
       .first()
       .dispatchEvent("click");
     const placeScreen = page.locator("section[data-screen]:not([inert])");

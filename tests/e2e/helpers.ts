@@ -275,9 +275,15 @@ export function tileAt(lat: number, lng: number, z: number): { z: number; x: num
 export const streetMapArea = (page: Page): Locator =>
   page.locator("section[data-screen]:not([inert]) .street-map-area");
 
-/** The place markers (standard pins) of the shown street map. */
-export const placeMarkers = (page: Page): Locator =>
-  streetMapArea(page).locator("img.leaflet-marker-icon");
+/** The place markers (standard pins) of the shown street map: buttons named by their places. */
+export const placeMarkers = (page: Page): Locator => streetMapArea(page).locator(".street-map-pin");
+
+/** How many places the near-me table of the installed content holds: each has its pin. */
+export const NEAR_ME_PINS: number = (
+  JSON.parse(
+    readFileSync(new URL("../../content/catalogue/near-me.json", import.meta.url), "utf8"),
+  ) as unknown[]
+).length;
 
 /** The user's position symbol on the shown street map. */
 export const userSymbol = (page: Page): Locator =>

@@ -9,7 +9,9 @@ import {
   goHome,
   homeIcon,
   mapFrame,
+  NEAR_ME_PINS,
   orvantaHotspots,
+  placeMarkers,
   serveStreetTiles,
   touchSession,
 } from "./helpers.ts";
@@ -42,7 +44,7 @@ async function round(page: Page): Promise<void> {
   await tap(TEXTS.pt.back, "home-pt");
   await tap(TEXTS.pt.home.nearMe, "menuPertodeMim");
   await tap(TEXTS.pt.nearMe.bands["1km"], "mapPerto");
-  await expect(page.locator(".leaflet-marker-icon")).toHaveCount(76);
+  await expect(placeMarkers(page)).toHaveCount(NEAR_ME_PINS);
   await tap(TEXTS.pt.back, "menuPertodeMim");
   await homeIcon(page).tap();
   await expectScreen(page, "home-pt");

@@ -58,7 +58,7 @@ test.describe("near-me street maps", () => {
     ["en", TEXTS.en.nearMe.bands["10km"], "mapPerto-pm14_en", 14],
     ["pt", TEXTS.pt.nearMe.bands["100km"], "mapPerto-pmzoom11", 11],
   ] as const) {
-    test(`${screen}: 76 pins and the user's dot in the centre at zoom ${zoom}`, async ({
+    test(`${screen}: ${NEAR_ME.length} pins and the user's dot in the centre at zoom ${zoom}`, async ({
       page,
     }) => {
       const tiles = await serveStreetTiles(page);
@@ -73,7 +73,7 @@ test.describe("near-me street maps", () => {
       await button(page, choice).tap();
       await expectScreen(page, screen, lang);
 
-      await expect(placeMarkers(page)).toHaveCount(76);
+      await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
       await expect(userSymbol(page)).toHaveCount(1);
       await expect(userSymbol(page)).toHaveAttribute("fill", "#0000ff");
       await expect.poll(() => shownTileZooms(page)).toEqual([zoom]);
@@ -83,12 +83,18 @@ test.describe("near-me street maps", () => {
       expect(Math.abs(dot.x - area.x)).toBeLessThan(2);
       expect(Math.abs(dot.y - area.y)).toBeLessThan(2);
 
-      // Leaflet's own pin, loaded from the bundle, named after its place; the tile credit shows.
-      const pin = placeMarkers(page).first();
-      expect(await pin.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(
-        50, // the retina pin on this 2× phone
+      // Leaflet's own pin over its shadow, drawn for this 2× phone, named after its place.
+      const pin = placeMarkers(page).and(
+        page.getByRole("button", { name: nearMePlace(1).name, exact: true }),
       );
-      await expect(pin).toHaveAttribute("alt", "Praça 1º de Maio");
+      await expect(pin).toHaveCount(1);
+      const size = await pin.evaluate(async (picture: SVGImageElement) => {
+        const drawn = new Image();
+        drawn.src = picture.href.baseVal;
+        await drawn.decode();
+        return [drawn.naturalWidth, drawn.naturalHeight];
+      });
+      expect(size).toEqual([82, 82]); // the shadow's 41 × 41 box, twice over
       await expect(pin).not.toHaveAttribute("title", /./);
       // The credit is plain text, clear of the bar below: no tap near it leaves the guide.
       const credit = streetMapArea(page).locator(".leaflet-control-attribution");
@@ -116,7 +122,7 @@ test.describe("near-me street maps", () => {
     await openDistanceMenu(page, "en");
     await button(page, TEXTS.en.nearMe.bands["10km"]).tap();
     await expectScreen(page, "mapPerto-pm14_en", "en");
-    await expect(placeMarkers(page)).toHaveCount(76);
+    await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
     await expect(userSymbol(page)).toHaveCount(1);
     await expect(messageBox(page)).toHaveCount(0);
     await button(page, TEXTS.en.back).tap();
@@ -129,7 +135,7 @@ test.describe("near-me street maps", () => {
     await openDistanceMenu(page, "pt");
     await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
     await expectScreen(page, "mapPerto", "pt");
-    await expect(placeMarkers(page)).toHaveCount(76);
+    await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
     await expect.poll(() => shownTileZooms(page)).toEqual([18]);
 
     const marker = (name: string) =>
@@ -145,6 +151,40 @@ test.describe("near-me street maps", () => {
       await marker(name).tap();
       await expectScreen(page, target, "pt");
       await expect(messageBox(page)).toHaveCount(0);
+    }
+  });
+
+  test("a pin opens with Enter or Space; a tap on its shadow opens nothing", async ({ page }) => {
+    await serveStreetTiles(page);
+    for (const key of ["Enter", " "]) {
+      await openDistanceMenu(page, "pt");
+      await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
+      await expectScreen(page, "mapPerto", "pt");
+      await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
+      await expect.poll(() => shownTileZooms(page)).toEqual([18]);
+      // A pin in view with no other pin near it.
+      const name = await placeMarkers(page).evaluateAll((pins) => {
+        const boxes = pins.map((pin) => [pin, pin.getBoundingClientRect()] as const);
+        const inView = boxes.filter(([, b]) => b.top > 150 && b.bottom < 700 && b.left > 0);
+        const room = ([, b]: (typeof boxes)[number]) =>
+          Math.min(...boxes.map(([, o]) => (o === b ? 1e9 : Math.hypot(o.x - b.x, o.y - b.y))));
+        const alone = inView.sort((p, q) => room(q) - room(p))[0];
+        return alone && room(alone) > 60 ? alone[0].getAttribute("aria-label") : null;
+      });
+      const place = NEAR_ME.find((p) => p.name === name);
+      if (!place) throw new Error("no pin stands alone in view");
+      const pin = placeMarkers(page).and(
+        page.getByRole("button", { name: place.name, exact: true }),
+      );
+      const box = await pin.boundingBox();
+      if (!box) throw new Error("the pin is not laid out");
+      // Right of the pin, on its shadow.
+      await page.touchscreen.tap(box.x + box.width - 6, box.y + box.height - 6);
+      await page.waitForTimeout(300);
+      await expectScreen(page, "mapPerto", "pt");
+      await pin.focus();
+      await page.keyboard.press(key);
+      await expectScreen(page, place.target, "pt");
     }
   });
 
@@ -174,7 +214,7 @@ test.describe("near-me street maps", () => {
     await openDistanceMenu(page, "en");
     await button(page, TEXTS.en.nearMe.bands["10km"]).tap();
     await expectScreen(page, "mapPerto-pm14_en", "en");
-    await expect(placeMarkers(page)).toHaveCount(76);
+    await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
     await expect.poll(() => shownTileZooms(page)).toEqual([14]);
 
     await context.setGeolocation(FAR_AWAY);
@@ -183,7 +223,7 @@ test.describe("near-me street maps", () => {
     const before = tiles.length;
     await button(page, TEXTS.en.nearMe.bands["10km"]).tap();
     await expectScreen(page, "mapPerto-pm14_en", "en");
-    await expect(placeMarkers(page)).toHaveCount(76);
+    await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
     await expect
       .poll(() => tiles.slice(before).map(tileOf))
       .toContainEqual(tileAt(FAR_AWAY.latitude, FAR_AWAY.longitude, 14));

@@ -11,6 +11,7 @@ import {
   goHome,
   homeIcon,
   messageBox,
+  NEAR_ME_PINS,
   openScreen,
   placeMarkers,
   serveStreetTiles,
@@ -197,7 +198,7 @@ test.describe("installed app", () => {
       await expectScreen(page, "mapPerto");
       if (knowsOffline) {
         await page.waitForTimeout(800);
-        await expect(page.locator(".leaflet-marker-icon")).toHaveCount(0);
+        await expect(placeMarkers(page)).toHaveCount(0);
         await expect(messageBox(page)).toHaveCount(0);
       } else {
         test.info().annotations.push({ type: "note", description: "browser stays online" });
@@ -489,7 +490,7 @@ test.describe("the exit in a browser tab", () => {
       await button(page, TEXTS.en.home.nearMe).tap();
       await button(page, TEXTS.en.nearMe.bands["1km"]).tap();
       await expectScreen(page, "mapPerto_en");
-      await expect(placeMarkers(page)).toHaveCount(76);
+      await expect(placeMarkers(page)).toHaveCount(NEAR_ME_PINS);
       // A place opened from the map: its picture is kept as seen.
       await placeMarkers(page).first().dispatchEvent("click");
       await expect(page.locator("section[data-screen] img").first()).toHaveJSProperty(

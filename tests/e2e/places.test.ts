@@ -119,10 +119,10 @@ async function tapMarker(
   await openDistanceMenu(page, lang);
   await button(page, choice).tap();
   await expectScreen(page, screen, lang);
-  await expect(placeMarkers(page)).toHaveCount(76);
+  await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
   // Far places lie outside the view; the marker's own click is what a tap gives it.
   await placeMarkers(page)
-    .and(page.getByAltText(place.name, { exact: true }))
+    .and(page.getByRole("button", { name: place.name, exact: true }))
     .first()
     .dispatchEvent("click");
 }

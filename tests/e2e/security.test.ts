@@ -5,7 +5,15 @@ import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { tileOrigins } from "../../src/catalogue/street-map.ts";
 import { TEXTS } from "../../src/strings/index.ts";
-import { button, expectScreen, openScreen, STREET_MAP, serveStreetTiles } from "./helpers.ts";
+import {
+  button,
+  expectScreen,
+  NEAR_ME_PINS,
+  openScreen,
+  placeMarkers,
+  STREET_MAP,
+  serveStreetTiles,
+} from "./helpers.ts";
 
 test.use({
   geolocation: { latitude: -24.7149, longitude: -47.8812 },
@@ -53,7 +61,7 @@ test("requests only its own files and the tiles, within its security policy", as
   await openScreen(page, "menuPertodeMim");
   await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
   await expectScreen(page, "mapPerto");
-  await expect(page.locator(".leaflet-marker-icon")).toHaveCount(76);
+  await expect(placeMarkers(page)).toHaveCount(NEAR_ME_PINS);
   await collect();
   expect(violations).toEqual([]);
   expect([...hosts].sort()).toEqual([own, ...tileOrigins(STREET_MAP)].sort());

@@ -2,45 +2,15 @@
 // first bundle and out of the screens' chunk.
 import * as L from "leaflet";
 import "leaflet/dist/leaflet.css";
-import iconUrl from "leaflet/dist/images/marker-icon.png";
-import iconRetinaUrl from "leaflet/dist/images/marker-icon-2x.png";
-import shadowUrl from "leaflet/dist/images/marker-shadow.png";
 import { MAP_LIBRARY_CREDIT, STREET_MAP } from "../../catalogue/street-map-source.ts";
 import type { LatLng, MapMarker, MarkerSymbol, StreetMap, StreetMapService } from "../types.ts";
+import { makePin, type Pin, PinLayer } from "./pin-layer.ts";
 
 /** Where the tiles come from and whom they credit: the guide's own record of its source. */
 const SOURCE = STREET_MAP;
 /** The map's credit, shown on the map as plain text: the about screen lists the credits' sites. */
 export const TILE_CREDIT = SOURCE.attribution;
 const LEAFLET_CREDIT = MAP_LIBRARY_CREDIT.name;
-
-// Leaflet's standard pin finds its pictures by reading a path out of its stylesheet; once a
-// bundler has renamed them with content hashes that guess fails and every pin asks for
-// `marker-icon-2x.png` beside the page. The pin is therefore Leaflet's own, with its own
-// sizes and anchors, pointed at the bundled pictures.
-const pin = L.icon({
-  ...L.Icon.Default.prototype.options,
-  iconUrl,
-  iconRetinaUrl,
-  shadowUrl,
-});
-// Every pin is a copy of one pin and one shadow made up front: one native copy of a finished
-// element costs a fraction of building each from its URL, sizes and margins, 76 times over.
-const pinPicture = pin.createIcon();
-const pinShadow = pin.createShadow();
-
-/**
- * The pin of one marker: its copies are made with the marker, which a screen may do before
- * it has a map, so that putting it on the map later copies nothing.
- */
-function ownPin(): L.Icon {
-  const picture = pinPicture.cloneNode() as HTMLElement;
-  const shadow = pinShadow.cloneNode() as HTMLElement;
-  const own = Object.create(pin) as L.Icon;
-  own.createIcon = () => picture;
-  own.createShadow = () => shadow;
-  return own;
-}
 
 /**
  * The map's credit as text, never as links: a tap beside the bar below must not take the
@@ -56,27 +26,31 @@ function creditControl(): L.Control {
   return control;
 }
 
-/** A marker of this service: the Leaflet layer behind it. */
-interface LeafletMarker extends MapMarker {
-  layer: L.Layer;
-}
+/** A marker of this service: a pin of the map's pin layer, or a Leaflet layer of its own. */
+type LeafletMarker = MapMarker & ({ pin: Pin } | { layer: L.Layer });
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
 
 function createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): LeafletMarker {
-  const layer =
-    symbol.kind === "circle"
-      ? L.circleMarker(toLeaflet(at), {
-          radius: symbol.radius,
-          fillColor: symbol.fillColor,
-          fillOpacity: symbol.fillOpacity,
-          color: symbol.strokeColor,
-          weight: symbol.strokeWeight,
-          opacity: 1,
-          interactive: false,
-        })
-      : // No title: a title would show as a tooltip; the alt names the place to assistive tech.
-        L.marker(toLeaflet(at), { icon: ownPin(), alt: label ?? "", keyboard: true });
+  if (symbol.kind === "pin") {
+    // Named for assistive tech only: no title, which would show as a tooltip.
+    const pin = makePin(toLeaflet(at), label ?? "");
+    return {
+      pin,
+      onTap(fn) {
+        pin.taps.push(fn);
+      },
+    };
+  }
+  const layer = L.circleMarker(toLeaflet(at), {
+    radius: symbol.radius,
+    fillColor: symbol.fillColor,
+    fillOpacity: symbol.fillOpacity,
+    color: symbol.strokeColor,
+    weight: symbol.strokeWeight,
+    opacity: 1,
+    interactive: false,
+  });
   return {
     layer,
     onTap(fn) {
@@ -95,18 +69,15 @@ const HANDLERS = [
   "keyboard",
 ] as const;
 
-/** Markers put on the map per task: made ahead (see `ownPin`), the near-me places fit in one. */
-const MARKER_BATCH = 80;
-
 /** How long after its creation a map is still taken as unmoved: its re-centre needs no animation. */
 const JUST_CREATED_MS = 1000;
 
 /**
  * A map built in short tasks, each well under a frame's budget on a slow phone: the map at
  * the end of the current task (created, given its markers and zoomed in one sequence, it is
- * laid out once, at its final zoom), its markers in the next task, all in one go, and the
- * tiles only after the frame that shows the pins (they come over the network after them in
- * any case). Re-measuring and panning act on the realised map.
+ * laid out once, at its final zoom), its markers in the next task, all in one go (the pins
+ * drawn on one canvas), and the tiles only after the frame that shows the pins (they come
+ * over the network after them in any case). Re-measuring and panning act on the realised map.
  */
 function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<LeafletMarker> {
   let map: L.Map | null = null;
@@ -115,7 +86,8 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<L
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let frame = 0;
   let view = { centre, zoom };
-  let pending: L.Layer[] | null = [];
+  let pending: LeafletMarker[] | null = [];
+  const pins = new PinLayer();
   // Leaflet ends a zoom animation from a timer of its own, which reads the map's panes: a map
   // removed meanwhile throws from that timer (`_leaflet_pos` of a pane that is gone).
   let zooming = false;
@@ -128,39 +100,23 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<L
     timers.add(timer);
   };
 
-  // The pins and their shadows go into their panes while these are out of the document, a
-  // batch a task: nothing reads layout meanwhile, and the browser takes the whole set in at
-  // once, in the frame after the last batch.
   const putMarkers = (shown: L.Map) => {
-    const layers = pending ?? [];
+    const markers = pending ?? [];
     pending = null;
-    const panes = ["shadowPane", "markerPane"].map((name) => {
-      const pane = shown.getPane(name) as HTMLElement;
-      const at = { pane, parent: pane.parentNode, next: pane.nextSibling };
-      pane.remove();
-      return at;
-    });
-    const group = L.layerGroup().addTo(shown);
-    const batch = () => {
-      for (const layer of layers.splice(0, MARKER_BATCH)) group.addLayer(layer);
-      if (layers.length) {
-        later(batch);
-        return;
-      }
-      for (const { pane, parent, next } of panes.reverse()) parent?.insertBefore(pane, next);
-      frame = requestAnimationFrame(() =>
-        later(() =>
-          L.tileLayer(SOURCE.tiles, {
-            maxZoom: SOURCE.maxZoom,
-            tileSize: SOURCE.tileSize,
-            // A 512-pixel tile covers what four of 256 do: one zoom level up.
-            zoomOffset: SOURCE.tileSize === 512 ? -1 : 0,
-            ...(SOURCE.subdomains ? { subdomains: SOURCE.subdomains } : {}),
-          }).addTo(shown),
-        ),
-      );
-    };
-    batch();
+    for (const marker of markers) if ("layer" in marker) marker.layer.addTo(shown);
+    pins.add(markers.flatMap((marker) => ("pin" in marker ? [marker.pin] : [])));
+    pins.addTo(shown);
+    frame = requestAnimationFrame(() =>
+      later(() =>
+        L.tileLayer(SOURCE.tiles, {
+          maxZoom: SOURCE.maxZoom,
+          tileSize: SOURCE.tileSize,
+          // A 512-pixel tile covers what four of 256 do: one zoom level up.
+          zoomOffset: SOURCE.tileSize === 512 ? -1 : 0,
+          ...(SOURCE.subdomains ? { subdomains: SOURCE.subdomains } : {}),
+        }).addTo(shown),
+      ),
+    );
   };
 
   const realise = (): L.Map => {
@@ -201,9 +157,10 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<L
   };
 
   return {
-    addMarker({ layer }) {
-      if (pending) pending.push(layer);
-      else if (map) layer.addTo(map);
+    addMarker(marker) {
+      if (pending) pending.push(marker);
+      else if ("pin" in marker) pins.add([marker.pin]);
+      else if (map) marker.layer.addTo(map);
     },
     setZoom(z) {
       if (map) map.setZoom(z);
