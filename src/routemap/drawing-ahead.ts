@@ -92,9 +92,8 @@ function read(
     }
     await task();
     const drawing = importDrawing(step.value, document);
-    // A group, not a picture: its hotspots are buttons that assistive technology must reach.
-    drawing.svg.setAttribute("role", "group");
-    drawing.svg.setAttribute("aria-label", screen.route.mapTitle);
+    // Its holder is the group the hotspots are buttons of; the drawing's roots are not.
+    drawing.svg.setAttribute("role", "none");
     drawing.svg.setAttribute("focusable", "false");
     markHotspots(catalogue, screen, drawing.svg);
     return drawing;

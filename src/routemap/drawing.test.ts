@@ -273,4 +273,20 @@ describe("partRuns", () => {
     );
     expect(names).toEqual(expected);
   });
+
+  it.each([
+    ["#HOT", 1, [["defs"], ["a"], ["b"], ["g"], ["HOT"]]],
+    ["#b, #HOT", 1, [["defs"], ["a"], ["b", "g", "HOT"]]],
+    ["#b", 3, [["defs"], ["a"], ["b", "g", "HOT"]]],
+    ["g rect", 1, [["defs", "a", "b", "g", "HOT"]]],
+    ["circle", 1, [["defs"], ["a"], ["b"], ["g"], ["HOT"]]],
+  ])(
+    "the parts holding %s and all after them make the last run (about %i)",
+    (last, size, expected) => {
+      const names = partRuns(svg, size, last).map((run) =>
+        run.map((part) => (part as Element).id || (part as Element).localName),
+      );
+      expect(names).toEqual(expected);
+    },
+  );
 });

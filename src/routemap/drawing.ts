@@ -358,6 +358,8 @@ function copyDeclarations(to: Element, from: CSSStyleDeclaration): void {
   }
 }
 
+let readerSheet: CSSStyleSheet | null = null;
+
 /**
  * Puts the drawing's styles on its imported elements: the rules of its style sheets in
  * their order (a later rule wins, whatever its specificity), then its style attributes.
@@ -366,14 +368,19 @@ function copyDeclarations(to: Element, from: CSSStyleDeclaration): void {
 function applyStyles(svg: SVGSVGElement, carried: CarriedStyles): void {
   const doc = svg.ownerDocument;
   if (carried.sheets.length > 0 && typeof CSSStyleSheet === "function") {
-    const sheet = new CSSStyleSheet();
+    // One sheet for every drawing: the browser keeps each constructed sheet as long as the
+    // document lives, so a sheet per drawing shown would pile up.
+    readerSheet ??= new CSSStyleSheet();
+    const sheet = readerSheet;
+    let rules: CSSRule[] = [];
     try {
       // A constructed sheet ignores @import rules; the vetting does not rely on it.
       sheet.replaceSync(carried.sheets.map((s) => s.replace(/@import[^;]*;?/gi, "")).join("\n"));
+      rules = Array.from(sheet.cssRules);
     } catch {
       // A sheet that cannot be read leaves the drawing with its attributes alone.
     }
-    for (const rule of Array.from(sheet.cssRules)) {
+    for (const rule of rules) {
       if (!(rule instanceof CSSStyleRule)) continue;
       let matched: Element[];
       try {
@@ -386,6 +393,7 @@ function applyStyles(svg: SVGSVGElement, carried: CarriedStyles): void {
       }
       for (const el of matched) copyDeclarations(el, rule.style);
     }
+    sheet.replaceSync(""); // its rules are not kept
   }
   if (carried.attributes.size === 0) return;
   const elements = [svg, ...Array.from(svg.querySelectorAll("*"))];
@@ -489,9 +497,23 @@ export function parseDrawing(
 /**
  * The drawing's top-level parts in document order, in runs of about `size` elements each
  * (a part is never split): put into the page a run a frame, the parts' style and layout are
- * shared out over frames instead of landing on one.
+ * shared out over frames instead of landing on one. With `last`, the parts that match it or
+ * hold an element that does, and every part after the first of them, make the last run.
  */
-export function partRuns(svg: Element, size: number): Node[][] {
+export function partRuns(svg: Element, size: number, last?: string): Node[][] {
+  const runs = sizedRuns(svg, size);
+  if (!last) return runs;
+  const marked = (part: Node) =>
+    part instanceof Element && (part.matches(last) || part.querySelector(last) !== null);
+  const first = runs.findIndex((run) => run.some(marked));
+  if (first < 0) return runs;
+  const start = runs[first]?.findIndex(marked) ?? 0;
+  const before = runs[first]?.slice(0, start) ?? [];
+  const tail = [...(runs[first]?.slice(start) ?? []), ...runs.slice(first + 1).flat()];
+  return [...runs.slice(0, first), ...(before.length ? [before] : []), tail];
+}
+
+function sizedRuns(svg: Element, size: number): Node[][] {
   const runs: Node[][] = [];
   let run: Node[] = [];
   let count = 0;

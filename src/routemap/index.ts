@@ -2,7 +2,6 @@ import { type Catalogue, filesAhead, mapScreenName } from "../catalogue/index.ts
 import type { ScreenDefinition } from "../shell/index.ts";
 import { readDrawingAhead } from "./drawing-ahead.ts";
 import { introScreen } from "./intro-screen.ts";
-import { loadPanzoom } from "./load-panzoom.ts";
 import { mapScreen } from "./map-screen.ts";
 
 /** The introduction and map screens of every route the guide ships, in both languages. */
@@ -18,11 +17,10 @@ export function screens(catalogue: Catalogue): ScreenDefinition[] {
       const map = catalogue.routeScreen(mapName);
       definition = {
         ...intro,
-        // The map's drawing and pan-and-zoom component are read while the introduction is
-        // shown, in short tasks, so that its only way on finds them ready.
+        // The map's drawing is read while the introduction is shown, in short tasks, so that
+        // its only way on finds it ready.
         build: (ctx) => {
           if (map) readDrawingAhead(ctx.platform, catalogue, map);
-          loadPanzoom().catch(() => {}); // the map's build says so if it still fails
           return intro.build(ctx);
         },
       };

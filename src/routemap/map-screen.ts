@@ -87,6 +87,7 @@ function attachPanzoom(
     panzoom.pan(at.x + dx / scale, at.y + dy / scale, { force: true, animate: false });
   });
   const start = () => {
+    performance.mark("MM panzoom");
     panzoom = Panzoom(drawing, {
       minScale: MIN_SCALE,
       maxScale: MAX_SCALE,
@@ -133,9 +134,9 @@ function openHotspotsByKey(
   ctx: ScreenContext,
   catalogue: Catalogue,
   screen: RouteScreen,
-  svg: SVGSVGElement,
+  drawing: ShadowRoot,
 ): void {
-  ctx.scope.listen(svg, "keydown", (e: KeyboardEvent) => {
+  ctx.scope.listen(drawing, "keydown", (e: KeyboardEvent) => {
     if (e.key !== "Enter" && e.key !== " ") return;
     const shape = e.target;
     if (!(shape instanceof Element) || shape.getAttribute("role") !== "button") return;
@@ -149,7 +150,10 @@ function openHotspotsByKey(
 /**
  * Puts the drawing into the frame once the screen is shown, in a shadow root of its own: its
  * parts are styled and laid out in runs, a run a frame, and the whole is shown at once, with
- * the hotspots (painted last) in place. Nothing of it reaches the page before it is clean.
+ * the hotspots (painted last) in place. Each run lies in an `<svg>` of its own, the later
+ * over the earlier, so that a frame lays out and paints only the run it puts in, not all that
+ * came before; the runs share the root's attributes, and the hotspots are all in the last
+ * one, on top, where a touch finds them. Nothing of it reaches the page before it is clean.
  */
 function fillFrame(
   ctx: ScreenContext,
@@ -157,7 +161,7 @@ function fillFrame(
   screen: RouteScreen,
   frame: HTMLElement,
   read: DrawingRead,
-  Panzoom: PanzoomFactory | null,
+  panzoom: Promise<PanzoomFactory | null>,
 ): void {
   const { scope } = ctx;
   const next = () => new Promise<void>((resolve) => scope.afterFrame(resolve));
@@ -170,23 +174,29 @@ function fillFrame(
       return;
     }
     if (!scope.alive) return;
-    openHotspotsByKey(ctx, catalogue, screen, drawing.svg);
-    const runs = partRuns(drawing.svg, RUN_SIZE);
+    const runs = partRuns(drawing.svg, RUN_SIZE, "[role=button]");
     drawing.svg.replaceChildren();
+    drawing.svg.removeAttribute("id");
     const holder = document.createElement("div");
     holder.className = "map-drawing filling";
     holder.style.aspectRatio = `${drawing.width} / ${drawing.height}`;
+    // A group, not a picture: its hotspots are buttons that assistive technology must reach.
+    holder.setAttribute("role", "group");
+    holder.setAttribute("aria-label", screen.route.mapTitle);
     const shadow = holder.attachShadow({ mode: "open" });
     shadow.adoptedStyleSheets = [drawingSheet()];
-    shadow.append(drawing.svg);
+    openHotspotsByKey(ctx, catalogue, screen, shadow);
     frame.append(holder);
     for (const run of runs) {
       await next();
-      drawing.svg.append(...run);
+      const layer = drawing.svg.cloneNode(false) as SVGSVGElement;
+      layer.append(...run);
+      shadow.append(layer);
     }
     await next();
     holder.classList.remove("filling");
-    if (Panzoom) attachPanzoom(Panzoom, frame, holder, ctx);
+    const Panzoom = await panzoom;
+    if (Panzoom && scope.alive) attachPanzoom(Panzoom, frame, holder, ctx);
   })();
 }
 
@@ -199,12 +209,14 @@ async function buildMap(
   // Read ahead while the introduction was shown, or now; a drawing that cannot be shown fails
   // the change, so the visitor stays where they were (the next tap reads it again).
   const read = takeDrawing(ctx.platform, catalogue, screen);
-  const [, Panzoom] = await Promise.all([read.sound, readPanzoom()]);
+  // The pan-and-zoom component is needed only once the drawing is in, after the slide.
+  const panzoom = readPanzoom();
+  await read.sound;
 
   const frame = document.createElement("div");
   frame.className = "map-frame";
   frame.id = drawingFrameName(route, screen.lang);
-  fillFrame(ctx, catalogue, screen, frame, read, Panzoom);
+  fillFrame(ctx, catalogue, screen, frame, read, panzoom);
 
   watchGestureEnds(frame, ctx.scope, (target) => {
     const id = target instanceof Element ? target.id : "";
