@@ -372,27 +372,56 @@ describe("loading", () => {
       (error: unknown) => (error instanceof CatalogueError ? error.issues : [String(error)]),
     );
 
-  it.each<[string, (index: unknown[]) => unknown, string, string]>([
-    ["an index that is not a list", () => ({ places: [] }), "", "list of places"],
-    ["a row that is no entry", (index) => [...index, "vtm_qrPorto"], "row 3", "place's entry"],
+  const INDEX = PLACE_INDEX_FILE;
+  const NEAR_ME = CATALOGUE_FILES.nearMe;
+  const firstRow = (rows: unknown[], fields: object) => [
+    { ...(rows[0] as object), ...fields },
+    ...rows.slice(1),
+  ];
+  it.each<[string, string, (rows: unknown[]) => unknown, string, string]>([
+    ["an index that is not a list", INDEX, () => ({ places: [] }), "", "list of places"],
+    [
+      "an index row that is no record",
+      INDEX,
+      (rows) => [...rows, "vtm_qrPorto"],
+      "row 3",
+      "record",
+    ],
     [
       "a screen that is no screen name",
-      () => [{ screen: "a b", name: "A" }],
+      INDEX,
+      (rows) => firstRow(rows, { screen: "a b" }),
       "row 1.screen",
       "screen name",
     ],
-    ["an empty name", () => [{ screen: "vtm_qrPorto", name: "" }], "row 1.name", "a name"],
+    ["an empty name", INDEX, (rows) => firstRow(rows, { name: "" }), "row 1.name", "a name"],
     [
       "an English name that is no text",
-      () => [{ screen: "vtm_qrPorto", name: "P", nameEn: 3 }],
+      INDEX,
+      (rows) => firstRow(rows, { nameEn: 3 }),
       "row 1.nameEn",
       "a name",
     ],
-  ])("refuses at start %s, naming file and row", async (_, breakIt, record, message) => {
+    ["a marker off the globe", NEAR_ME, (rows) => firstRow(rows, { lat: 91 }), "row 1.lat", "±90"],
+    [
+      "a marker without its number",
+      NEAR_ME,
+      (rows) => firstRow(rows, { number: undefined }),
+      "row 1.number",
+      "whole number",
+    ],
+    [
+      "a marker's target that is no screen name",
+      NEAR_ME,
+      (rows) => firstRow(rows, { target: "/x" }),
+      "row 1.target",
+      "screen name",
+    ],
+  ])("refuses at start %s, naming file and row", async (_, file, breakIt, record, message) => {
     const files = await builtFiles(smallData());
-    files.set(PLACE_INDEX_FILE, breakIt(files.get(PLACE_INDEX_FILE) as unknown[]));
+    files.set(file, breakIt(files.get(file) as unknown[]));
     expect(await issuesOf(loadCatalogue(reader(files)))).toEqual([
-      { file: PLACE_INDEX_FILE, record, message: expect.stringContaining(message) },
+      { file, record, message: expect.stringContaining(message) },
     ]);
   });
 

@@ -243,50 +243,89 @@ export interface CatalogueParts<P = PlaceRecord> {
   places?: P[];
 }
 
-/** How the places' file is checked: the content's records in full, the build's index lightly. */
-interface PlacesForm<P> {
-  file: string;
-  check(value: unknown): { value?: P[]; issues: CatalogueIssue[] };
-}
-
-const PLACE_RECORDS: PlacesForm<PlaceRecord> = {
-  file: PLACES_FILE,
-  check: (value) => validateFile(PLACES_FILE, placesSchema, value),
-};
+/** Checks a file's value; gives it where it passes, and the issues found. */
+type Check<T> = (value: unknown) => { value?: T; issues: CatalogueIssue[] };
 
 /**
- * Whether a row of the place index has an entry's shape. The build has checked every record
- * in full, so this only guards the start against a file that is not the build's (a damaged
- * or stale copy): each record is checked by its form when its screen reads it.
+ * How the files that grow with the guide are checked: the content's in full, the build's
+ * (which the build has checked in full already) by the light checks below.
  */
-export function checkPlaceIndex(value: unknown): {
-  value?: PlaceEntry[];
-  issues: CatalogueIssue[];
-} {
-  const issues: CatalogueIssue[] = [];
-  const fault = (record: string, message: string) =>
-    issues.push({ file: PLACE_INDEX_FILE, record, message });
-  if (!Array.isArray(value)) {
-    fault("", "must be a list of places");
-    return { issues };
-  }
-  value.forEach((row: unknown, i) => {
-    const at = `row ${i + 1}`;
-    if (typeof row !== "object" || row === null || Array.isArray(row)) {
-      fault(at, "must be a place's entry");
-      return;
-    }
-    const { screen, name, nameEn } = row as Record<string, unknown>;
-    if (typeof screen !== "string" || !SCREEN_NAME.test(screen))
-      fault(`${at}.screen`, "must be a screen name");
-    if (typeof name !== "string" || name === "") fault(`${at}.name`, "must be a name");
-    if (nameEn !== undefined && (typeof nameEn !== "string" || nameEn === ""))
-      fault(`${at}.nameEn`, "must be a name");
-  });
-  return issues.length > 0 ? { issues } : { value: value as PlaceEntry[], issues };
+interface Forms<P> {
+  places: { file: string; check: Check<P[]> };
+  nearMe: Check<NearMePlace[]>;
 }
 
-const PLACE_INDEX: PlacesForm<PlaceEntry> = { file: PLACE_INDEX_FILE, check: checkPlaceIndex };
+const CONTENT_FORMS: Forms<PlaceRecord> = {
+  places: { file: PLACES_FILE, check: (value) => validateFile(PLACES_FILE, placesSchema, value) },
+  nearMe: (value) => validateFile(CATALOGUE_FILES.nearMe, nearMeSchema, value),
+};
+
+/** A field's light check: null when it passes, else what is wrong. */
+type FieldCheck = (value: unknown) => string | null;
+
+const aName: FieldCheck = (v) => (typeof v === "string" && v !== "" ? null : "must be a name");
+const aScreenName: FieldCheck = (v) =>
+  typeof v === "string" && SCREEN_NAME.test(v) ? null : "must be a screen name";
+const optional =
+  (check: FieldCheck): FieldCheck =>
+  (v) =>
+    v === undefined ? null : check(v);
+const aWholeNumber: FieldCheck = (v) =>
+  Number.isInteger(v) && (v as number) >= 1 ? null : "must be a whole number from 1";
+const within =
+  (limit: number): FieldCheck =>
+  (v) =>
+    typeof v === "number" && Math.abs(v) <= limit ? null : `must be a number within ±${limit}`;
+
+/**
+ * A light check of a table: a list of records whose fields the app reads have their kind. It
+ * guards the start against a file that is not the build's (a damaged or stale copy) at a
+ * fraction of the cost of the full form, which the build has checked.
+ */
+function lightTable<T>(file: string, what: string, fields: Record<string, FieldCheck>): Check<T[]> {
+  const checks = Object.entries(fields);
+  return (value) => {
+    const issues: CatalogueIssue[] = [];
+    if (!Array.isArray(value)) {
+      issues.push({ file, record: "", message: `must be a list of ${what}s` });
+      return { issues };
+    }
+    value.forEach((row: unknown, i) => {
+      const at = `row ${i + 1}`;
+      if (typeof row !== "object" || row === null || Array.isArray(row)) {
+        issues.push({ file, record: at, message: `must be a ${what}'s record` });
+        return;
+      }
+      for (const [field, check] of checks) {
+        const message = check((row as Record<string, unknown>)[field]);
+        if (message) issues.push({ file, record: `${at}.${field}`, message });
+      }
+    });
+    return issues.length > 0 ? { issues } : { value: value as T[], issues };
+  };
+}
+
+/**
+ * The build's forms: the place index (each record is checked by its form when its screen
+ * reads it) and the near-me table, by their light checks.
+ */
+const BUILT_FORMS: Forms<PlaceEntry> = {
+  places: {
+    file: PLACE_INDEX_FILE,
+    check: lightTable(PLACE_INDEX_FILE, "place", {
+      screen: aScreenName,
+      name: aName,
+      nameEn: optional(aName),
+    }),
+  },
+  nearMe: lightTable(CATALOGUE_FILES.nearMe, "place", {
+    number: aWholeNumber,
+    name: aName,
+    lat: within(90),
+    lng: within(180),
+    target: aScreenName,
+  }),
+};
 
 /**
  * Checks every file against its form (a route file must hold its own id) and assembles the
@@ -297,7 +336,7 @@ export function validateCatalogue(files: CatalogueFiles): {
   parts: CatalogueParts;
   issues: CatalogueIssue[];
 } {
-  return validateWith(files, PLACE_RECORDS);
+  return validateWith(files, CONTENT_FORMS);
 }
 
 type Checked<P> = {
@@ -306,8 +345,8 @@ type Checked<P> = {
   issues: CatalogueIssue[];
 };
 
-function validateWith<P>(files: CatalogueFiles, placesForm: PlacesForm<P>): Checked<P> {
-  const steps = checkFileByFile(files, placesForm);
+function validateWith<P>(files: CatalogueFiles, forms: Forms<P>): Checked<P> {
+  const steps = checkFileByFile(files, forms);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
@@ -315,10 +354,7 @@ function validateWith<P>(files: CatalogueFiles, placesForm: PlacesForm<P>): Chec
 }
 
 /** The checks of `validateWith`, one file a step, so that a caller may pause between them. */
-function* checkFileByFile<P>(
-  files: CatalogueFiles,
-  placesForm: PlacesForm<P>,
-): Generator<void, Checked<P>> {
+function* checkFileByFile<P>(files: CatalogueFiles, forms: Forms<P>): Generator<void, Checked<P>> {
   const issues: CatalogueIssue[] = [];
   function take<T>(
     file: string,
@@ -356,10 +392,10 @@ function* checkFileByFile<P>(
     form(CATALOGUE_FILES.qrPhrases, qrPhrasesSchema),
   );
   yield;
-  const nearMe = take(CATALOGUE_FILES.nearMe, form(CATALOGUE_FILES.nearMe, nearMeSchema));
+  const nearMe = take(CATALOGUE_FILES.nearMe, forms.nearMe);
   const about = take(CATALOGUE_FILES.about, form(CATALOGUE_FILES.about, aboutSchema));
   yield;
-  const places = take(placesForm.file, placesForm.check);
+  const places = take(forms.places.file, forms.places.check);
   const parts: CatalogueParts<P> = { routeIds, routes, hotspots, qrPhrases, nearMe, about, places };
   hotspots?.forEach((row, i) => {
     if (routeIds.length > 0 && !routeIds.includes(row.route)) {
@@ -381,14 +417,14 @@ function* checkFileByFile<P>(
 
 /**
  * Checks and assembles the catalogue from the files the build ships (`builtFilePaths`): the
- * place index by its light check; rejects with a `CatalogueError` on any issue. It awaits
+ * place index and the near-me table by their light checks, the others by their forms; rejects with a `CatalogueError` on any issue. It awaits
  * `pause` between files, so that the page is not held for the whole catalogue at once.
  */
 export async function parseBuiltCatalogue(
   files: CatalogueFiles,
   pause: () => Promise<void>,
 ): Promise<BuiltCatalogueData> {
-  const steps = checkFileByFile(files, PLACE_INDEX);
+  const steps = checkFileByFile(files, BUILT_FORMS);
   for (;;) {
     const step = steps.next();
     if (step.done) {
