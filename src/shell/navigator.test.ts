@@ -94,6 +94,36 @@ describe("screen changes", () => {
     expect(root.firstElementChild).toBe(kept);
   });
 
+  it("skips a screen's content until the frame that first shows it, when it comes in with a transition", async () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const nav = createNavigator(
+      host,
+      createRegistry(
+        ["a", "b", "c"].map((n) => plainScreen(n)),
+        async () => [],
+      ),
+      createFakePlatform(),
+    );
+    const waiting = (name: string) =>
+      host.querySelector(`[data-screen="${name}"]`)?.classList.contains("screen-arriving");
+    await nav.change("a", "immediate");
+    expect(waiting("a")).toBe(false);
+    for (const [name, kind] of [
+      ["b", "plain"],
+      ["c", "slide"],
+    ] as const) {
+      await nav.change(name, kind);
+      expect(waiting(name)).toBe(true);
+      await new Promise((frame) => setTimeout(frame, 0)); // the fake platform's next frame
+      expect(waiting(name)).toBe(false);
+    }
+    // A change made before that frame ends the wait of the screen it leaves at once.
+    await nav.change("a", "plain");
+    await nav.change("b", "immediate");
+    expect(host.querySelector(".screen-arriving")).toBeNull();
+  });
+
   it("leaves the current screen and says, in its language, that the content lacks a screen", async () => {
     const { nav, platform, shown } = setUp([plainScreen("a"), plainScreen("b_en")]);
     await nav.change("a", "immediate");

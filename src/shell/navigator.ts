@@ -26,6 +26,9 @@ export const SCREEN_FOLDER = "quorvel";
  */
 export const START_MARKUP = "start-markup";
 
+/** The class of a screen whose content waits for its first frame (see `show`). */
+const ARRIVING = "screen-arriving";
+
 /** Duration of the slide change, in milliseconds. */
 export const SLIDE_MS = 320;
 
@@ -220,8 +223,14 @@ export function createNavigator(
     // then its style is worked out, and focusing restyles only the focused element, where
     // focusing at once or before that frame would force the whole screen's style and layout.
     next.scope.afterFrame(() => next.root.focus({ preventScroll: true }));
+    // A screen that comes in with a transition (after a tap, mostly) is laid out in the frame
+    // that first shows it rather than in the task that adds it: Chromium works out style and
+    // layout at the end of a tap's task (for the pointer's hover), and the new screen's would
+    // make that task long. Until that frame its content is skipped (`.screen-arriving`).
+    const arrived = stays && previous ? arriving(next.root) : () => {};
     const done = () => {
       finishTransition = null;
+      arrived();
       next.root.classList.remove("screen-entering");
       if (previous) dropScreen(previous.root, platform.timers);
     };
@@ -252,6 +261,17 @@ export function createNavigator(
       },
       () => {},
     );
+  }
+
+  /** Skips the content of `root` until the next frame; the result ends the skip at once. */
+  function arriving(root: HTMLElement): () => void {
+    root.classList.add(ARRIVING);
+    const arrive = () => root.classList.remove(ARRIVING);
+    const cancel = platform.timers.beforeFrame(arrive);
+    return () => {
+      cancel();
+      arrive();
+    };
   }
 
   return {

@@ -18,6 +18,9 @@ export function createBrowserPlatform(): Platform {
   const readiness = createReadiness();
   const relaunch = createRelaunch();
   const messages = createDialogMessageBox();
+  // One query, kept: its `matches` follows the phone's setting, and a change asks for it at
+  // every screen change, where making a new query each time costs a slowed phone milliseconds.
+  const lessMotion = matchMedia("(prefers-reduced-motion: reduce)");
   const fetchOk = async (path: string) => {
     const response = await fetch(path);
     if (!response.ok) throw new Error(`${path}: ${response.status}`);
@@ -51,7 +54,7 @@ export function createBrowserPlatform(): Platform {
     fetchJson: async (path) => (await fetchOk(path)).json(),
     fetchText: async (path) => (await fetchOk(path)).text(),
     secureContext: window.isSecureContext !== false,
-    reducedMotion: () => matchMedia("(prefers-reduced-motion: reduce)").matches,
+    reducedMotion: () => lessMotion.matches,
     position: createGeolocationService(),
     // The camera view and its styles load on the first scan (or when a scan screen prepares).
     scanner: createLazyScanner(() =>

@@ -22,6 +22,14 @@ export function createPageTimers(): Timers {
         clearTimeout(timer);
       };
     },
+    beforeFrame(fn) {
+      if (document.hidden) {
+        const timer = setTimeout(fn, 0);
+        return () => clearTimeout(timer);
+      }
+      const frame = requestAnimationFrame(() => fn());
+      return () => cancelAnimationFrame(frame);
+    },
     afterLoad(fn) {
       if (document.readyState === "complete") fn();
       else window.addEventListener("load", () => fn(), { once: true });

@@ -152,6 +152,10 @@ export function createFakePlatform(): FakePlatform {
         const id = setTimeout(fn, 0);
         return () => clearTimeout(id);
       },
+      beforeFrame(fn) {
+        const id = setTimeout(fn, 0);
+        return () => clearTimeout(id);
+      },
       afterLoad(fn) {
         fn();
       },
