@@ -185,8 +185,9 @@ export default (async (ctx) => {
       await context.close();
       return paint;
     };
+    // The app's page right after the plain-DOM page and the module floor, the format pages
+    // after it: each page has the same pages before it in every round.
     plainFloors.push(await lcpOf(FLOOR.plain));
-    for (const format of FORMATS) formats[format].push(await lcpOf(FLOOR[format]));
     const floorPage = await ctx.phone({ throttle: 4 });
     await floorPage.page.goto(new URL(FLOOR.page, ctx.baseURL).href);
     await floorPage.page.locator('[data-screen="index"]').waitFor();
@@ -208,6 +209,7 @@ export default (async (ctx) => {
     shown.push(change.shown);
     tapTasks.push(change.longest);
     await context.close();
+    for (const format of FORMATS) formats[format].push(await lcpOf(FLOOR[format]));
   }
   // The floor pages are the benchmark's, not the app's: they leave the build as it was.
   for (const file of Object.values(FLOOR)) rmSync(join(ctx.distDir, file));
