@@ -113,7 +113,7 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
         makeMarkers(places.length);
         fix = { lat: answer.lat, lng: answer.lng };
         marker_myposition = service.createMarker(fix, blueCircle);
-        const shown = service.createMap(area, fix, START_ZOOM);
+        const shown = service.createMap(area, fix, START_ZOOM, texts.group);
         map = shown;
         scope.add(() => shown.destroy());
         addMarkers();

@@ -157,8 +157,17 @@ export interface StreetMap<M extends MapMarker = MapMarker> {
 export interface StreetMapService<M extends MapMarker = MapMarker> {
   /** A marker at a coordinate; `label` is its accessible name (never a visible title). */
   createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): M;
-  /** A road map filling `area`, centred on `centre` at a tiling zoom level (0: the whole earth). */
-  createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<M>;
+  /**
+   * A road map filling `area`, centred on `centre` at a tiling zoom level (0: the whole earth).
+   * Where many places crowd one spot it may draw them as one group: `groupLabel` names a
+   * group of that many places for assistive tech.
+   */
+  createMap(
+    area: HTMLElement,
+    centre: LatLng,
+    zoom: number,
+    groupLabel?: (count: number) => string,
+  ): StreetMap<M>;
 }
 
 /** Brings up the street-map service and keeps it for the map screens. */

@@ -47,6 +47,7 @@ export const en: Texts = {
     menuTitle: "CHOOSE APPROXIMATION",
     area: "Map",
     bands: { "1km": "Up to 1 km", "10km": "1 to 10 km", "100km": "10 to 100 km" },
+    group: (count) => `${count} places here`,
     positionFailure: IN_ENGLISH.positionFailure,
   },
   scan: {

@@ -53,6 +53,7 @@ export const pt: Texts = {
     menuTitle: "ESCOLHA A APROXIMAÇÃO",
     area: "Mapa",
     bands: { "1km": "Até 1 km", "10km": "1 a 10 km", "100km": "10 a 100 km" },
+    group: (count) => `${count} lugares aqui`,
     positionFailure: IN_ENGLISH.positionFailure,
   },
   scan: {

@@ -60,6 +60,7 @@ export interface Texts {
     menuTitle: string; // the distance menu's header
     area: string; // the map region's accessible name
     bands: { "1km": string; "10km": string; "100km": string }; // the distance choices
+    group: (count: number) => string; // a street map's mark of places crowding one spot
     positionFailure: {
       permission: string;
       unavailable: string;

@@ -188,6 +188,40 @@ test.describe("near-me street maps", () => {
     }
   });
 
+  test("a map of many places draws a crowded spot as a group that zooms in", async ({ page }) => {
+    // The near-me table three times over, each copy a few metres from its place.
+    const crowd = [0, 1, 2].flatMap((k) =>
+      NEAR_ME.map((p) => ({ ...p, number: p.number + k * 1000, lat: p.lat + k * 0.0002 })),
+    );
+    await page.route("**/catalogue/near-me.json", (r) => r.fulfill({ json: crowd }));
+    await serveStreetTiles(page);
+    for (const how of ["tap", "Enter"]) {
+      await openDistanceMenu(page, "pt");
+      await button(page, TEXTS.pt.nearMe.bands["10km"]).tap();
+      await expectScreen(page, "mapPerto-pm14", "pt");
+      await expect.poll(() => shownTileZooms(page)).toEqual([14]);
+      await expect(streetMapArea(page).locator(".street-map-pins")).toHaveAttribute(
+        "data-pins",
+        String(crowd.length),
+      );
+      const groups = streetMapArea(page).locator(".street-map-group");
+      await expect(groups.first()).toBeVisible();
+      // Each names its number of places, which it shows.
+      for (const group of await groups.all()) {
+        const count = Number(await group.textContent());
+        expect(count).toBeGreaterThan(1);
+        await expect(group).toHaveAccessibleName(TEXTS.pt.nearMe.group(count));
+      }
+      if (how === "tap") await groups.first().tap();
+      else {
+        await groups.first().focus();
+        await page.keyboard.press(how);
+      }
+      await expect.poll(async () => Math.min(...(await shownTileZooms(page)))).toBeGreaterThan(14);
+      await expect(messageBox(page)).toHaveCount(0);
+    }
+  });
+
   test("the map follows a finger's drag and a pinch", async ({ page }) => {
     const tiles = await serveStreetTiles(page);
     await openDistanceMenu(page, "pt");

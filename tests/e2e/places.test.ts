@@ -233,7 +233,7 @@ test.describe("the street map's markers", () => {
     await messageBox(page).getByRole("button").tap();
     await page.unroute(record);
     await placeMarkers(page)
-      .and(page.getByAltText(place.name, { exact: true }))
+      .and(page.getByRole("button", { name: place.name, exact: true }))
       .first()
       .dispatchEvent("click");
     await expectPlace(page, place.target);

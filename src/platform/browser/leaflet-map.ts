@@ -79,7 +79,12 @@ const JUST_CREATED_MS = 1000;
  * drawn on one canvas), and the tiles only after the frame that shows the pins (they come
  * over the network after them in any case). Re-measuring and panning act on the realised map.
  */
-function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<LeafletMarker> {
+function createMap(
+  area: HTMLElement,
+  centre: LatLng,
+  zoom: number,
+  groupLabel?: (count: number) => string,
+): StreetMap<LeafletMarker> {
   let map: L.Map | null = null;
   let removed = false;
   let realisedAt = 0;
@@ -87,7 +92,7 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<L
   let frame = 0;
   let view = { centre, zoom };
   let pending: LeafletMarker[] | null = [];
-  const pins = new PinLayer();
+  const pins = new PinLayer(groupLabel);
   // Leaflet ends a zoom animation from a timer of its own, which reads the map's panes: a map
   // removed meanwhile throws from that timer (`_leaflet_pos` of a pane that is gone).
   let zooming = false;
@@ -103,9 +108,12 @@ function createMap(area: HTMLElement, centre: LatLng, zoom: number): StreetMap<L
   const putMarkers = (shown: L.Map) => {
     const markers = pending ?? [];
     pending = null;
-    for (const marker of markers) if ("layer" in marker) marker.layer.addTo(shown);
     pins.add(markers.flatMap((marker) => ("pin" in marker ? [marker.pin] : [])));
     pins.addTo(shown);
+    // The other markers (the visitor's dot) in a task of their own, just after.
+    later(() => {
+      for (const marker of markers) if ("layer" in marker) marker.layer.addTo(shown);
+    });
     frame = requestAnimationFrame(() =>
       later(() =>
         L.tileLayer(SOURCE.tiles, {

@@ -22,6 +22,13 @@ const PICTURE_SIZE = L.point(
   Math.max(PIN_SIZE.y, SHADOW_SIZE.y),
 );
 
+/**
+ * A layer of more places than this draws the places that crowd one spot (one cell of
+ * `CROWD_CELL` pixels) as one group, which a tap zooms into; below the map's last zoom only.
+ */
+const MANY = 150;
+const CROWD_CELL = 48;
+
 /** How far past each side of the view the pins are drawn, as a share of the view: a drag shows them. */
 const PADDING = 0.3;
 /** Leaflet's zoom animation, which the pins follow: its length and easing (its stylesheet's). */
@@ -95,6 +102,27 @@ export function makePin(at: L.LatLngExpression, label: string): Pin {
   return { at: L.latLng(at), picture, taps: [] };
 }
 
+/** Places drawn as one mark, their number in it: it stands at their middle. */
+interface Group {
+  members: Pin[];
+  at: L.Point; // layer point
+  mark: SVGGElement | null; // made when first drawn
+}
+
+function groupMark(count: number, label: string, at: L.Point): SVGGElement {
+  const mark = svg("g", {
+    class: "street-map-group",
+    role: "button",
+    tabindex: "0",
+    "aria-label": label,
+  });
+  const [cx, cy] = [String(at.x), String(at.y)];
+  const number = svg("text", { x: cx, y: cy });
+  number.textContent = String(count);
+  mark.append(svg("circle", { cx, cy, r: "16" }), number);
+  return mark;
+}
+
 /** The y of a CSS cubic-bezier(0, 0, x2, y2) easing at time `t` (0..1), found by halving. */
 function cubicBezier(x2: number, y2: number): (t: number) => number {
   const at = (s: number, p2: number) => 3 * (1 - s) * s * s * p2 + s * s * s;
@@ -113,13 +141,19 @@ export class PinLayer extends L.Layer {
   /** The pins from north to south: the order they are drawn in, each over those behind it. */
   private pins: Pin[] = [];
   private readonly byPicture = new Map<Element, Pin>();
+  /** Each pin's place in `pins`. */
+  private order = new Map<Pin, number>();
   /** Each pin's layer point at the map's zoom, in the order of `pins`. */
   private points: L.Point[] = [];
   private readonly root = svg("svg", { class: "street-map-pins" });
+  /** The pins drawn alone, in drawing order, and the groups of the others. */
+  private alone: Pin[] = [];
+  private groups: Group[] = [];
   private frame = 0;
   private tweening = false;
 
-  constructor() {
+  /** `groupLabel` names a group of that many places for assistive tech. */
+  constructor(private readonly groupLabel: (count: number) => string = String) {
     super();
     // The drawing goes with the layer, and its listeners with it.
     this.root.addEventListener("click", (e) => this.tapped(e));
@@ -130,9 +164,8 @@ export class PinLayer extends L.Layer {
   /** Adds pins; drawn at once when the layer is on a map. */
   add(pins: readonly Pin[]): void {
     this.pins = [...this.pins, ...pins].sort((a, b) => b.at.lat - a.at.lat);
+    this.order = new Map(this.pins.map((pin, i) => [pin, i]));
     for (const pin of pins) this.byPicture.set(pin.picture, pin);
-    // In drawing order: a southern pin over a northern one.
-    this.root.append(...this.pins.map((pin) => pin.picture));
     if (this._map) this.project();
   }
 
@@ -154,8 +187,8 @@ export class PinLayer extends L.Layer {
       zoomanim: this.animateZoom as L.LeafletEventHandlerFn,
       zoom: this.zoomed,
       zoomend: this.project,
-      moveend: this.fit,
-      resize: this.fit,
+      moveend: this.moved,
+      resize: this.moved,
     };
   }
 
@@ -165,30 +198,109 @@ export class PinLayer extends L.Layer {
     if (!map) return;
     cancelAnimationFrame(this.frame);
     this.tweening = false;
+    this.root.style.visibility = "";
     this.points = this.pins.map((pin) => map.latLngToLayerPoint(pin.at).round());
+    this.arrange(map);
     this.place(this.points);
     this.fit();
+    this.show(map);
     this.root.setAttribute("data-pins", String(this.pins.length));
   }
 
-  private place(points: readonly L.Point[]): void {
-    for (const [i, { picture }] of this.pins.entries()) {
-      const p = points[i] as L.Point;
-      // Set as numbers: nothing to parse.
-      picture.x.baseVal.value = p.x - ANCHOR.x;
-      picture.y.baseVal.value = p.y - ANCHOR.y;
+  /** After a pan: the drawing round the new view, and a crowded map's marks for it. */
+  private moved(): void {
+    const map = this._map;
+    if (!map) return;
+    this.fit();
+    this.show(map);
+  }
+
+  /**
+   * Which pins are drawn alone and which in groups at this zoom: where more than `MANY`
+   * places are, those of one cell of `CROWD_CELL` pixels form a group.
+   */
+  private arrange(map: L.Map): void {
+    this.groups = [];
+    if (this.pins.length <= MANY || map.getZoom() >= map.getMaxZoom()) {
+      this.alone = this.pins;
+      return;
+    }
+    const cells = new Map<string, number[]>();
+    const origin = map.getPixelOrigin();
+    for (const [i, p] of this.points.entries()) {
+      const x = Math.floor((p.x + origin.x) / CROWD_CELL);
+      const key = `${x},${Math.floor((p.y + origin.y) / CROWD_CELL)}`;
+      const cell = cells.get(key);
+      if (cell) cell.push(i);
+      else cells.set(key, [i]);
+    }
+    const alone = new Set<number>();
+    for (const cell of cells.values()) {
+      if (cell.length === 1) {
+        alone.add(cell[0] as number);
+        continue;
+      }
+      const sum = cell.reduce((s, i) => s.add(this.points[i] as L.Point), L.point(0, 0));
+      const at = sum.divideBy(cell.length).round();
+      this.groups.push({ members: cell.map((i) => this.pins[i] as Pin), at, mark: null });
+    }
+    this.alone = this.pins.filter((_, i) => alone.has(i));
+  }
+
+  /**
+   * Puts the marks in the drawing, a southern pin over a northern one and the groups over
+   * the pins; with groups, only those round the view. A mark that stays is never moved, so
+   * that one with the keyboard's focus keeps it.
+   */
+  private show(map: L.Map): void {
+    let marks: Element[] = this.alone.map((pin) => pin.picture);
+    if (this.groups.length) {
+      const { min, max } = this.drawn(map);
+      // A mark reaches at most a picture's size from its place.
+      const near = L.bounds(min.subtract(PICTURE_SIZE), max.add(PICTURE_SIZE));
+      marks = [
+        ...this.alone.filter((pin) => near.contains(this.pointOf(pin))).map((pin) => pin.picture),
+        ...this.groups
+          .filter((group) => near.contains(group.at))
+          .map((group) => this.markOf(group)),
+      ];
+    }
+    const wanted = new Set(marks);
+    for (const child of [...this.root.children]) if (!wanted.has(child)) child.remove();
+    let next = this.root.firstElementChild;
+    for (const mark of marks) {
+      if (mark === next) next = next.nextElementSibling;
+      else this.root.insertBefore(mark, next);
     }
   }
 
-  /** Fits the drawing round the view, with room for a drag. */
+  /** Sets each pin drawn alone at its point (layer points, in the order of `pins`). */
+  private place(points: readonly L.Point[]): void {
+    const alone = this.groups.length ? new Set(this.alone) : null;
+    for (const [i, pin] of this.pins.entries()) {
+      if (alone && !alone.has(pin)) continue; // in a group
+      const p = points[i] as L.Point;
+      // Set as numbers: nothing to parse.
+      pin.picture.x.baseVal.value = p.x - ANCHOR.x;
+      pin.picture.y.baseVal.value = p.y - ANCHOR.y;
+    }
+  }
+
+  /** What the drawing covers, in layer points: the view with room for a drag. */
+  private drawn(map: L.Map): { min: L.Point; max: L.Point } {
+    const size = map.getSize();
+    const pad = size.multiplyBy(PADDING).round();
+    const min = map.containerPointToLayerPoint([0, 0]).subtract(pad).round();
+    return { min, max: min.add(size).add(pad.multiplyBy(2)) };
+  }
+
+  /** Fits the drawing round the view. */
   private fit(): void {
     const map = this._map;
     const root = this.root;
     if (!map) return;
-    const size = map.getSize();
-    const pad = size.multiplyBy(PADDING).round();
-    const origin = map.containerPointToLayerPoint([0, 0]).subtract(pad).round();
-    const extent = size.add(pad.multiplyBy(2));
+    const { min: origin, max } = this.drawn(map);
+    const extent = max.subtract(origin);
     root.setAttribute("width", String(extent.x));
     root.setAttribute("height", String(extent.y));
     root.setAttribute("viewBox", `${origin.x} ${origin.y} ${extent.x} ${extent.y}`);
@@ -200,6 +312,10 @@ export class PinLayer extends L.Layer {
     const map = this._map;
     if (this.tweening || !map) return;
     this.points = this.pins.map((pin) => map.latLngToLayerPoint(pin.at).round());
+    if (this.groups.length) {
+      this.arrange(map);
+      this.show(map);
+    }
     this.place(this.points);
   }
 
@@ -207,6 +323,12 @@ export class PinLayer extends L.Layer {
   private animateZoom(e: L.ZoomAnimEvent): void {
     const map = this._map;
     if (!map) return;
+    if (this.groups.length) {
+      // Groups form afresh at the zoom reached: until then the marks stay out of sight.
+      this.tweening = true;
+      this.root.style.visibility = "hidden";
+      return;
+    }
     const mapPane = L.DomUtil.getPosition(map.getPane("mapPane") as HTMLElement);
     const topLeft = map
       .project(e.center, e.zoom)
@@ -232,6 +354,11 @@ export class PinLayer extends L.Layer {
   }
 
   private tapped(e: MouseEvent): void {
+    const group = this.groupOf(e.target);
+    if (group) {
+      this.zoomInto(group);
+      return;
+    }
     const target = this.pinOf(e.target);
     // A drag that began on a pin moves the map and opens nothing.
     const dragging = this._map?.dragging as unknown as { moved?: () => boolean } | undefined;
@@ -253,19 +380,42 @@ export class PinLayer extends L.Layer {
       const [x, y] = [at.x - (p.x - ANCHOR.x), at.y - (p.y - ANCHOR.y)];
       return x >= 0 && y >= 0 && x < size.x && y < size.y;
     };
-    for (let i = this.pins.length - 1; i >= 0; i--)
-      if (inside(this.points[i] as L.Point, PIN_SIZE)) return this.pins[i];
-    const own = this.points[this.pins.indexOf(target)];
-    return own && inside(own, PICTURE_SIZE) ? undefined : target;
+    for (const pin of [...this.alone].reverse())
+      if (inside(this.pointOf(pin), PIN_SIZE)) return pin;
+    return inside(this.pointOf(target), PICTURE_SIZE) ? undefined : target;
   }
 
-  /** Enter or Space on a pin opens it, as on a button. */
+  /** Enter or Space on a pin opens it, as on a button; on a group, zooms into it. */
   private pressed(e: KeyboardEvent): void {
-    const key = e.key;
+    if (e.key !== "Enter" && e.key !== " ") return;
     const pin = this.pinOf(e.target);
-    if (!pin || (key !== "Enter" && key !== " ")) return;
+    const group = this.groupOf(e.target);
+    if (!pin && !group) return;
     e.preventDefault();
-    this.open(pin);
+    if (pin) this.open(pin);
+    else if (group) this.zoomInto(group);
+  }
+
+  /** The map zoomed in as far as shows the group's places apart, or to its last zoom. */
+  private zoomInto(group: Group): void {
+    this._map?.fitBounds(L.latLngBounds(group.members.map((pin) => pin.at)), {
+      padding: L.point(CROWD_CELL, CROWD_CELL),
+    });
+  }
+
+  private pointOf(pin: Pin): L.Point {
+    return this.points[this.order.get(pin) ?? -1] ?? L.point(Number.NaN, Number.NaN);
+  }
+
+  private markOf(group: Group): SVGGElement {
+    const count = group.members.length;
+    group.mark ??= groupMark(count, this.groupLabel(count), group.at);
+    return group.mark;
+  }
+
+  private groupOf(target: EventTarget | null): Group | undefined {
+    const mark = target instanceof Element ? target.closest(".street-map-group") : null;
+    return mark ? this.groups.find((group) => group.mark === mark) : undefined;
   }
 
   private open(pin: Pin): void {
@@ -275,6 +425,8 @@ export class PinLayer extends L.Layer {
   /** A pin reached from the keyboard is brought into view, as Leaflet does for its markers. */
   private focused(e: Event): void {
     const pin = this.pinOf(e.target);
+    const group = this.groupOf(e.target);
+    if (group && this._map) this._map.panInside(this._map.layerPointToLatLng(group.at));
     if (!pin || !this._map) return;
     this._map.panInside(pin.at, {
       paddingTopLeft: ANCHOR,
