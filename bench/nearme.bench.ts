@@ -43,7 +43,8 @@ export async function prepare(context: BrowserContext, page: Page, count: number
       };
       w.__fix = timing;
       const ask = Geolocation.prototype.getCurrentPosition;
-      // The pins drawn on the map's pin canvas, which says how many places it draws.
+      // The places the map's pin layer has drawn, as pins or, crowded, in groups (those off
+      // the view of a crowded map are drawn after a pan).
       const pins = () =>
         Number(document.querySelector<HTMLElement>(".street-map-pins")?.dataset.pins ?? 0);
       Geolocation.prototype.getCurrentPosition = function (ok, fail, options) {
