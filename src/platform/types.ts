@@ -35,8 +35,9 @@ export interface Timers {
   afterFrame(fn: () => void): Cancel;
   /**
    * Calls `fn` just before the next frame is drawn (among its frame callbacks), unless
-   * cancelled first: a change made there is in that frame. A page out of sight paints no
-   * frames; there `fn` runs in the next task.
+   * cancelled first: a change made there is in that frame. Unlike a timer's, it is not held
+   * back while the browser answers a touch. A page out of sight paints no frames; there `fn`
+   * runs in the next task.
    */
   beforeFrame(fn: () => void): Cancel;
   /** Calls `fn` once the page has loaded (its pictures in), soon if it already has. */

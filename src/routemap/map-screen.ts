@@ -87,7 +87,6 @@ function attachPanzoom(
     panzoom.pan(at.x + dx / scale, at.y + dy / scale, { force: true, animate: false });
   });
   const start = () => {
-    performance.mark("MM panzoom");
     panzoom = Panzoom(drawing, {
       minScale: MIN_SCALE,
       maxScale: MAX_SCALE,
@@ -148,8 +147,9 @@ function openHotspotsByKey(
 }
 
 /**
- * Puts the drawing into the frame once the screen is shown, in a shadow root of its own: its
- * parts are styled and laid out in runs, a run a frame, and the whole is shown at once, with
+ * Puts the drawing into the frame as the screen is shown, in a shadow root of its own: its
+ * parts are styled and laid out in runs, a run a frame from the screen's first frame on, and
+ * the whole is shown at once, with
  * the hotspots (painted last) in place. Each run lies in an `<svg>` of its own, the later
  * over the earlier, so that a frame lays out and paints only the run it puts in, not all that
  * came before; the runs share the root's attributes, and the hotspots are all in the last
@@ -173,6 +173,9 @@ function fillFrame(
       console.error("The route drawing could not be put in", error);
       return;
     }
+    // Not in the change's own task but with the screen's first frame: a timer's task would
+    // come late, the browser holding timers back for a while after a touch.
+    await new Promise<void>((resolve) => scope.beforeFrame(resolve));
     if (!scope.alive) return;
     const runs = partRuns(drawing.svg, RUN_SIZE, "[role=button]");
     drawing.svg.replaceChildren();
@@ -187,8 +190,8 @@ function fillFrame(
     shadow.adoptedStyleSheets = [drawingSheet()];
     openHotspotsByKey(ctx, catalogue, screen, shadow);
     frame.append(holder);
-    for (const run of runs) {
-      await next();
+    for (const [i, run] of runs.entries()) {
+      if (i > 0) await next();
       const layer = drawing.svg.cloneNode(false) as SVGSVGElement;
       layer.append(...run);
       shadow.append(layer);

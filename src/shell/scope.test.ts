@@ -6,11 +6,13 @@ import { Scope } from "./scope.ts";
 /** Frames that come only when `paint` is called. */
 function manualFrames() {
   const waiting = new Set<() => void>();
-  const timers: Pick<Timers, "afterFrame"> = {
-    afterFrame(fn): Cancel {
-      waiting.add(fn);
-      return () => waiting.delete(fn);
-    },
+  const wait = (fn: () => void): Cancel => {
+    waiting.add(fn);
+    return () => waiting.delete(fn);
+  };
+  const timers: Pick<Timers, "afterFrame" | "beforeFrame"> = {
+    afterFrame: wait,
+    beforeFrame: wait,
   };
   const paint = () => {
     const due = [...waiting];
@@ -60,18 +62,21 @@ describe("Scope", () => {
     expect(answers).toEqual([1]);
   });
 
-  it("runs after-frame work after the frame, and never once the screen is left", () => {
-    const frames = manualFrames();
-    const scope = new Scope(frames.timers);
-    const ran: string[] = [];
-    scope.afterFrame(() => ran.push("painted"));
-    expect(ran).toEqual([]);
-    frames.paint();
-    expect(ran).toEqual(["painted"]);
-    scope.afterFrame(() => ran.push("too late"));
-    scope.dispose();
-    expect(frames.pending()).toBe(0);
-    frames.paint();
-    expect(ran).toEqual(["painted"]);
-  });
+  it.each(["afterFrame", "beforeFrame"] as const)(
+    "runs %s work with the frame, and never once the screen is left",
+    (when) => {
+      const frames = manualFrames();
+      const scope = new Scope(frames.timers);
+      const ran: string[] = [];
+      scope[when](() => ran.push("painted"));
+      expect(ran).toEqual([]);
+      frames.paint();
+      expect(ran).toEqual(["painted"]);
+      scope[when](() => ran.push("too late"));
+      scope.dispose();
+      expect(frames.pending()).toBe(0);
+      frames.paint();
+      expect(ran).toEqual(["painted"]);
+    },
+  );
 });

@@ -8,10 +8,10 @@ import type { Timers } from "../platform/types.ts";
 export class Scope {
   #undo: (() => void)[] = [];
   #alive = true;
-  readonly #timers: Pick<Timers, "afterFrame">;
+  readonly #timers: Pick<Timers, "afterFrame" | "beforeFrame">;
 
   /** A scope whose frames come from the platform's clock. */
-  constructor(timers: Pick<Timers, "afterFrame">) {
+  constructor(timers: Pick<Timers, "afterFrame" | "beforeFrame">) {
     this.#timers = timers;
   }
 
@@ -43,6 +43,14 @@ export class Scope {
    */
   afterFrame(fn: () => void): void {
     this.add(this.#timers.afterFrame(this.guard(fn)));
+  }
+
+  /**
+   * Runs `fn` just before the next frame is drawn (what it changes is drawn in that frame),
+   * unless the screen has been left by then: work spread a piece a frame.
+   */
+  beforeFrame(fn: () => void): void {
+    this.add(this.#timers.beforeFrame(this.guard(fn)));
   }
 
   /** Wraps a callback so that it does nothing once the screen has been left. */
