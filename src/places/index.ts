@@ -1,11 +1,15 @@
-import type { Catalogue } from "../catalogue/index.ts";
+import { type Catalogue, LANGS } from "../catalogue/index.ts";
 import type { ScreenDefinition } from "../shell/index.ts";
 import { placeScreenDefinition } from "./place-screen.ts";
 
-/** The screens of the places that QR codes and near-me markers name, in catalogue order. */
+/**
+ * The screens of the places that QR codes and near-me markers name, in catalogue order: each
+ * place's variant in every language, as `catalogue.placeScreen` knows them.
+ */
 export function screens(catalogue: Catalogue): ScreenDefinition[] {
-  return catalogue.screenNames().flatMap((name) => {
-    const screen = catalogue.placeScreen(name);
-    return screen ? [placeScreenDefinition(catalogue, screen)] : [];
-  });
+  const definitions: ScreenDefinition[] = [];
+  for (const place of catalogue.data.places ?? []) {
+    for (const lang of LANGS) definitions.push(placeScreenDefinition(catalogue, place, lang));
+  }
+  return definitions;
 }

@@ -4,6 +4,7 @@ import {
   type Catalogue,
   LANGS,
   type Lang,
+  languageVariant,
   type PlaceEntry,
   type PlaceRecord,
   type PlaceScreen,
@@ -81,16 +82,26 @@ export function buildPlaceScreen(
 }
 
 /**
- * The definition of one place screen in the language it shows first: titled by the place's
- * name in that language, its home icon to that language's home menu. It is built once the
- * place's record has been read: a record that cannot be read fails the change like any
- * content that cannot be loaded.
+ * The definition of `place`'s screen in `lang`, the language it shows first: titled by the
+ * place's name in that language, its home icon to that language's home menu. It is built once
+ * the place's record has been read: a record that cannot be read fails the change like any
+ * content that cannot be loaded. The screen's other facts are looked up when it is built, so
+ * that a catalogue of many places makes its definitions cheaply.
  */
-export function placeScreenDefinition(catalogue: Catalogue, screen: PlaceScreen): ScreenDefinition {
+export function placeScreenDefinition(
+  catalogue: Catalogue,
+  place: PlaceEntry,
+  lang: Lang,
+): ScreenDefinition {
+  const name = languageVariant(place.screen, lang);
   return {
-    name: screen.name,
-    lang: screen.lang,
-    title: placeTitle(screen.place, screen.lang),
-    build: async (ctx) => buildPlaceScreen(ctx, screen, await catalogue.placeRecord(screen.place)),
+    name,
+    lang,
+    title: placeTitle(place, lang),
+    async build(ctx) {
+      const screen = catalogue.placeScreen(name);
+      if (!screen) throw new Error(`The catalogue has no place screen ${name}`);
+      return buildPlaceScreen(ctx, screen, await catalogue.placeRecord(place));
+    },
   };
 }
