@@ -120,6 +120,11 @@ async function tapMarker(
   await button(page, choice).tap();
   await expectScreen(page, screen, lang);
   await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
+  await tapPin(page, place);
+}
+
+/** Taps the pin of `place` on the street map shown. */
+async function tapPin(page: Page, place: NearMePlace): Promise<void> {
   // Far places lie outside the view; the marker's own click is what a tap gives it.
   await placeMarkers(page)
     .and(page.getByRole("button", { name: place.name, exact: true }))
@@ -232,10 +237,7 @@ test.describe("the street map's markers", () => {
     await expectScreen(page, VARIANTS[0][2], "pt");
     await messageBox(page).getByRole("button").tap();
     await page.unroute(record);
-    await placeMarkers(page)
-      .and(page.getByRole("button", { name: place.name, exact: true }))
-      .first()
-      .dispatchEvent("click");
+    await tapPin(page, place);
     await expectPlace(page, place.target);
   });
 });
