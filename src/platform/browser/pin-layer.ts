@@ -24,7 +24,8 @@ const PICTURE_SIZE = L.point(
 
 /**
  * A layer of more places than this draws the places that crowd one spot (one cell of
- * `CROWD_CELL` pixels) as one group, which a tap zooms into; below the map's last zoom only.
+ * `CROWD_CELL` pixels) as one group, which a tap zooms into, below the map's last zoom; and
+ * only the marks round the view.
  */
 const MANY = 150;
 const CROWD_CELL = 48;
@@ -249,12 +250,12 @@ export class PinLayer extends L.Layer {
 
   /**
    * Puts the marks in the drawing, a southern pin over a northern one and the groups over
-   * the pins; with groups, only those round the view. A mark that stays is never moved, so
-   * that one with the keyboard's focus keeps it.
+   * the pins; of more than `MANY` places, only those round the view. A mark that stays is
+   * never moved, so that one with the keyboard's focus keeps it.
    */
   private show(map: L.Map): void {
     let marks: Element[] = this.alone.map((pin) => pin.picture);
-    if (this.groups.length) {
+    if (this.pins.length > MANY) {
       const { min, max } = this.drawn(map);
       // A mark reaches at most a picture's size from its place.
       const near = L.bounds(min.subtract(PICTURE_SIZE), max.add(PICTURE_SIZE));
@@ -354,17 +355,14 @@ export class PinLayer extends L.Layer {
   }
 
   private tapped(e: MouseEvent): void {
-    const group = this.groupOf(e.target);
-    if (group) {
-      this.zoomInto(group);
-      return;
-    }
-    const target = this.pinOf(e.target);
-    // A drag that began on a pin moves the map and opens nothing.
+    // A drag that began on a mark moves the map and opens nothing.
     const dragging = this._map?.dragging as unknown as { moved?: () => boolean } | undefined;
-    if (!target || dragging?.moved?.()) return;
-    const pin = this.pinAt(e, target);
-    if (pin) this.open(pin);
+    if (dragging?.moved?.()) return;
+    const group = this.groupOf(e.target);
+    const target = this.pinOf(e.target);
+    const pin = target && this.pinAt(e, target);
+    if (group) this.zoomInto(group);
+    else if (pin) this.open(pin);
   }
 
   /**
