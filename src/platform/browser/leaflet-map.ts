@@ -73,9 +73,9 @@ const HANDLERS = [
 const JUST_CREATED_MS = 1000;
 
 /**
- * A map built in short tasks, each well under a frame's budget on a slow phone: the map at
- * the end of the current task (created, given its markers and zoomed in one sequence, it is
- * laid out once, at its final zoom), its markers in the next task, all in one go (the pins
+ * A map built in short tasks, each well under a frame's budget on a slow phone: the map in
+ * the task after the current one (created, given its markers and zoomed in one sequence, it
+ * is laid out once, at its final zoom), its markers in the task after that, all in one go (the pins
  * drawn on one canvas), and the tiles only after the frame that shows the pins (they come
  * over the network after them in any case). Re-measuring and panning act on the realised map.
  */
@@ -147,7 +147,8 @@ function createMap(
     later(() => putMarkers(shown));
     return shown;
   };
-  queueMicrotask(() => {
+  // In a task of its own, after the one that asked for the map and gave it its markers.
+  later(() => {
     if (!removed) realise();
   });
 

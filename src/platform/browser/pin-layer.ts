@@ -110,17 +110,19 @@ interface Group {
   mark: SVGGElement | null; // made when first drawn
 }
 
+// Copied for every group, as the pins' picture is.
+const GROUP = svg("g", { class: "street-map-group", role: "button", tabindex: "0" });
+GROUP.append(svg("circle", { r: "16" }), svg("text", {}));
+
 function groupMark(count: number, label: string, at: L.Point): SVGGElement {
-  const mark = svg("g", {
-    class: "street-map-group",
-    role: "button",
-    tabindex: "0",
-    "aria-label": label,
-  });
-  const [cx, cy] = [String(at.x), String(at.y)];
-  const number = svg("text", { x: cx, y: cy });
+  const mark = GROUP.cloneNode(true) as SVGGElement;
+  mark.setAttribute("aria-label", label);
+  const [disc, number] = mark.children as unknown as [SVGCircleElement, SVGTextElement];
+  disc.cx.baseVal.value = at.x;
+  disc.cy.baseVal.value = at.y;
+  number.setAttribute("x", String(at.x));
+  number.setAttribute("y", String(at.y));
   number.textContent = String(count);
-  mark.append(svg("circle", { cx, cy, r: "16" }), number);
   return mark;
 }
 
@@ -226,11 +228,13 @@ export class PinLayer extends L.Layer {
       this.alone = this.pins;
       return;
     }
-    const cells = new Map<string, number[]>();
+    const cells = new Map<number, number[]>();
     const origin = map.getPixelOrigin();
     for (const [i, p] of this.points.entries()) {
-      const x = Math.floor((p.x + origin.x) / CROWD_CELL);
-      const key = `${x},${Math.floor((p.y + origin.y) / CROWD_CELL)}`;
+      // A cell's column and row in one number (a zoom's world has fewer than 2²⁶ columns).
+      const key =
+        Math.floor((p.x + origin.x) / CROWD_CELL) * 2 ** 26 +
+        Math.floor((p.y + origin.y) / CROWD_CELL);
       const cell = cells.get(key);
       if (cell) cell.push(i);
       else cells.set(key, [i]);
