@@ -106,7 +106,7 @@ export function makePin(at: L.LatLngExpression, label: string): Pin {
 /** Places drawn as one mark, their number in it: it stands at their middle. */
 interface Group {
   members: Pin[];
-  at: L.Point; // layer point
+  world: L.Point; // the middle of its places, in pixels of the zoom's whole world
   mark: SVGGElement | null; // made when first drawn
 }
 
@@ -114,16 +114,19 @@ interface Group {
 const GROUP = svg("g", { class: "street-map-group", role: "button", tabindex: "0" });
 GROUP.append(svg("circle", { r: "16" }), svg("text", {}));
 
-function groupMark(count: number, label: string, at: L.Point): SVGGElement {
+function groupMark(count: number, label: string): SVGGElement {
   const mark = GROUP.cloneNode(true) as SVGGElement;
   mark.setAttribute("aria-label", label);
+  (mark.lastChild as SVGTextElement).textContent = String(count);
+  return mark;
+}
+
+function placeMark(mark: SVGGElement, at: L.Point): void {
   const [disc, number] = mark.children as unknown as [SVGCircleElement, SVGTextElement];
   disc.cx.baseVal.value = at.x;
   disc.cy.baseVal.value = at.y;
   number.setAttribute("x", String(at.x));
   number.setAttribute("y", String(at.y));
-  number.textContent = String(count);
-  return mark;
 }
 
 /** The y of a CSS cubic-bezier(0, 0, x2, y2) easing at time `t` (0..1), found by halving. */
@@ -148,6 +151,9 @@ export class PinLayer extends L.Layer {
   private order = new Map<Pin, number>();
   /** Each pin's layer point at the map's zoom, in the order of `pins`. */
   private points: L.Point[] = [];
+  /** The zoom that `world` and the arrangement are for, and each pin's world pixel there. */
+  private zoom = Number.NaN;
+  private world: L.Point[] = [];
   private readonly root = svg("svg", { class: "street-map-pins" });
   /** The pins drawn alone, in drawing order, and the groups of the others. */
   private alone: Pin[] = [];
@@ -169,6 +175,7 @@ export class PinLayer extends L.Layer {
     this.pins = [...this.pins, ...pins].sort((a, b) => b.at.lat - a.at.lat);
     this.order = new Map(this.pins.map((pin, i) => [pin, i]));
     for (const pin of pins) this.byPicture.set(pin.picture, pin);
+    this.zoom = Number.NaN;
     if (this._map) this.project();
   }
 
@@ -202,9 +209,11 @@ export class PinLayer extends L.Layer {
     cancelAnimationFrame(this.frame);
     this.tweening = false;
     this.root.style.visibility = "";
-    this.points = this.pins.map((pin) => map.latLngToLayerPoint(pin.at).round());
-    this.arrange(map);
+    this.prepare(map.options.crs ?? L.CRS.EPSG3857, map.getZoom(), map.getMaxZoom());
+    const origin = map.getPixelOrigin();
+    this.points = this.world.map((p) => p.subtract(origin));
     this.place(this.points);
+    for (const group of this.groups) if (group.mark) placeMark(group.mark, this.groupPoint(group));
     this.fit();
     this.show(map);
     this.root.setAttribute("data-pins", String(this.pins.length));
@@ -219,22 +228,24 @@ export class PinLayer extends L.Layer {
   }
 
   /**
-   * Which pins are drawn alone and which in groups at this zoom: where more than `MANY`
-   * places are, those of one cell of `CROWD_CELL` pixels form a group.
+   * Each pin's world pixel at `zoom` and which pins are drawn alone and which in groups
+   * there: where more than `MANY` places are, those of one cell of `CROWD_CELL` pixels form
+   * a group, below the map's last zoom. Needs no map: the street map does it for the zoom it
+   * opens at in a task before the one that shows the pins.
    */
-  private arrange(map: L.Map): void {
+  prepare(crs: L.CRS, zoom: number, maxZoom: number): void {
+    if (zoom === this.zoom) return;
+    this.zoom = zoom;
+    this.world = this.pins.map((pin) => crs.latLngToPoint(pin.at, zoom).round());
     this.groups = [];
-    if (this.pins.length <= MANY || map.getZoom() >= map.getMaxZoom()) {
+    if (this.pins.length <= MANY || zoom >= maxZoom) {
       this.alone = this.pins;
       return;
     }
     const cells = new Map<number, number[]>();
-    const origin = map.getPixelOrigin();
-    for (const [i, p] of this.points.entries()) {
+    for (const [i, p] of this.world.entries()) {
       // A cell's column and row in one number (a zoom's world has fewer than 2²⁶ columns).
-      const key =
-        Math.floor((p.x + origin.x) / CROWD_CELL) * 2 ** 26 +
-        Math.floor((p.y + origin.y) / CROWD_CELL);
+      const key = Math.floor(p.x / CROWD_CELL) * 2 ** 26 + Math.floor(p.y / CROWD_CELL);
       const cell = cells.get(key);
       if (cell) cell.push(i);
       else cells.set(key, [i]);
@@ -245,9 +256,9 @@ export class PinLayer extends L.Layer {
         alone.add(cell[0] as number);
         continue;
       }
-      const sum = cell.reduce((s, i) => s.add(this.points[i] as L.Point), L.point(0, 0));
-      const at = sum.divideBy(cell.length).round();
-      this.groups.push({ members: cell.map((i) => this.pins[i] as Pin), at, mark: null });
+      const sum = cell.reduce((s, i) => s.add(this.world[i] as L.Point), L.point(0, 0));
+      const members = cell.map((i) => this.pins[i] as Pin);
+      this.groups.push({ members, world: sum.divideBy(cell.length).round(), mark: null });
     }
     this.alone = this.pins.filter((_, i) => alone.has(i));
   }
@@ -266,7 +277,7 @@ export class PinLayer extends L.Layer {
       marks = [
         ...this.alone.filter((pin) => near.contains(this.pointOf(pin))).map((pin) => pin.picture),
         ...this.groups
-          .filter((group) => near.contains(group.at))
+          .filter((group) => near.contains(this.groupPoint(group)))
           .map((group) => this.markOf(group)),
       ];
     }
@@ -316,11 +327,9 @@ export class PinLayer extends L.Layer {
   private zoomed(): void {
     const map = this._map;
     if (this.tweening || !map) return;
+    // Groups form afresh at the zoom a pinch ends at: until then the marks stay out of sight.
+    if (this.groups.length) this.root.style.visibility = "hidden";
     this.points = this.pins.map((pin) => map.latLngToLayerPoint(pin.at).round());
-    if (this.groups.length) {
-      this.arrange(map);
-      this.show(map);
-    }
     this.place(this.points);
   }
 
@@ -411,8 +420,16 @@ export class PinLayer extends L.Layer {
 
   private markOf(group: Group): SVGGElement {
     const count = group.members.length;
-    group.mark ??= groupMark(count, this.groupLabel(count), group.at);
+    if (!group.mark) {
+      group.mark = groupMark(count, this.groupLabel(count));
+      placeMark(group.mark, this.groupPoint(group));
+    }
     return group.mark;
+  }
+
+  /** A group's layer point (marks are made for one zoom and pixel origin: see `project`). */
+  private groupPoint(group: Group): L.Point {
+    return this._map ? group.world.subtract(this._map.getPixelOrigin()) : group.world;
   }
 
   private groupOf(target: EventTarget | null): Group | undefined {
@@ -428,7 +445,8 @@ export class PinLayer extends L.Layer {
   private focused(e: Event): void {
     const pin = this.pinOf(e.target);
     const group = this.groupOf(e.target);
-    if (group && this._map) this._map.panInside(this._map.layerPointToLatLng(group.at));
+    if (group && this._map)
+      this._map.panInside(this._map.layerPointToLatLng(this.groupPoint(group)));
     if (!pin || !this._map) return;
     this._map.panInside(pin.at, {
       paddingTopLeft: ANCHOR,
