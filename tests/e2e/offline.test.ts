@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { LANGS } from "../../src/catalogue/languages.ts";
-import { ON_DEMAND_PICTURES } from "../../src/catalogue/places.ts";
+import { ON_DEMAND_PICTURES, PLACE_RECORD_FOLDER } from "../../src/catalogue/places.ts";
 import { START_PICTURE } from "../../src/shell/pictures.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
@@ -69,15 +69,15 @@ test.describe("installed app", () => {
     // A first visit takes the app, then the data and drawings, then pictures, and the
     // narrations last; the start screen's picture comes before any stop's.
     const stage = (f: string) =>
-      /^(catalogue|maps)\//.test(f)
-        ? 1
-        : f.startsWith("images/")
-          ? 2
+      f.startsWith("images/") || f.startsWith(PLACE_RECORD_FOLDER)
+        ? 2
+        : /^(catalogue|maps)\//.test(f)
+          ? 1
           : f.startsWith("sounds/")
             ? 3
             : 0;
-    // (The code reader's WebAssembly, which some phones leave out, comes amid the pictures;
-    // the build adds the small app manifest at the end.)
+    // (The code reader's WebAssembly, which some phones leave out, comes amid the pictures,
+    // and so do the place records; the build adds the small app manifest at the end.)
     const stages = listed
       .filter((f) => !f.endsWith(".wasm") && f !== "manifest.webmanifest")
       .map(stage)

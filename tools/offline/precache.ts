@@ -7,6 +7,7 @@ import { join } from "node:path";
 import {
   createCatalogue,
   ON_DEMAND_PICTURES,
+  PLACE_RECORD_FOLDER,
   PLACES_FILE,
   pictureVariant,
   screenFiles,
@@ -61,24 +62,41 @@ export function offlineAssets(root: string): Set<string> {
 /**
  * A first visit's order of the precache list (paths relative to the build): the app, the
  * catalogue and drawings, the first screens' pictures, the code reader's WebAssembly (which a
- * phone that reads codes itself leaves out), the other pictures, then the narrations.
+ * phone that reads codes itself leaves out), the other pictures, then the narrations. The
+ * place records, a small file each, are spread among the pictures: on a slow link each file
+ * waits a round trip before its bytes come, and a round trip taken beside a picture's
+ * download costs nothing, where a hundred small files in a row leave the link idle.
  */
 export function installOrder<T extends { url: string }>(
   entries: readonly T[],
   plan: OfflinePlan,
 ): T[] {
+  // A file shown by several screens goes with the first of them.
   const stages = [plan.first, plan.pictures, plan.narrations].map(
-    (urls) => new Map(urls.map((url, i) => [url, i])),
+    (urls) => new Map(urls.map((url, i) => [url, i] as const).reverse()),
   );
   const [first, pictures, narrations] = stages as [
     Map<string, number>,
     Map<string, number>,
     Map<string, number>,
   ];
+  const records = entries
+    .map((entry) => entry.url)
+    .filter((url) => url.startsWith(PLACE_RECORD_FOLDER))
+    .sort();
+  // Each record right after a picture, evenly along the pictures' own order.
+  const after = [...pictures.values()].sort((a, b) => a - b);
+  const spread = new Map(
+    records.map((url, i) => [
+      url,
+      (after[Math.floor((i * after.length) / records.length)] ?? 0) + 0.5,
+    ]),
+  );
   const rank = (url: string): [number, number] => {
     if (first.has(url)) return [2, first.get(url) ?? 0];
     if (url.endsWith(".wasm")) return [3, 0];
     if (pictures.has(url)) return [4, pictures.get(url) ?? 0];
+    if (spread.has(url)) return [4, spread.get(url) ?? 0];
     if (narrations.has(url)) return [5, narrations.get(url) ?? 0];
     if (SCREEN_ASSET_FOLDERS.some((f) => url.startsWith(f))) return [6, 0];
     return [/^(catalogue|maps)\//.test(url) ? 1 : 0, 0];
