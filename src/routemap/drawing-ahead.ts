@@ -61,6 +61,37 @@ function markHotspots(catalogue: Catalogue, screen: RouteScreen, svg: SVGSVGElem
 }
 
 /** Reads the drawing of map screen `screen`; its first step waits for `start` as well. */
+/**
+ * Looks up the fonts of the drawing's texts once, ahead: the first use of a font costs its
+ * lookup and shaping set-up, which made the frame that lays out the drawing's texts a long
+ * task on a first visit. A canvas's text measure goes through the page's own font cache.
+ */
+function lookUpFonts(svg: SVGSVGElement): void {
+  const g = document.createElement("canvas").getContext("2d");
+  if (!g) return;
+  const seen = new Set<string>();
+  for (const text of svg.querySelectorAll("text")) {
+    const own = (name: string) => {
+      for (let el: Element | null = text; el; el = el.parentElement) {
+        const value = (el as SVGElement).style?.getPropertyValue(name) || el.getAttribute(name);
+        if (value) return value;
+      }
+      return "";
+    };
+    const size = own("font-size") || "16px";
+    const font = [
+      own("font-style") || "normal",
+      own("font-weight") || "normal",
+      /^[\d.]+$/.test(size) ? `${size}px` : size,
+      own("font-family") || "sans-serif",
+    ].join(" ");
+    if (seen.has(font)) continue;
+    seen.add(font);
+    g.font = font;
+    g.measureText(text.textContent ?? "");
+  }
+}
+
 function read(
   platform: Platform,
   catalogue: Catalogue,
@@ -96,6 +127,8 @@ function read(
     drawing.svg.setAttribute("role", "none");
     drawing.svg.setAttribute("focusable", "false");
     markHotspots(catalogue, screen, drawing.svg);
+    await task();
+    lookUpFonts(drawing.svg);
     return drawing;
   });
   const sound = parsed.then(() => undefined);
