@@ -4,7 +4,7 @@ import { join, relative, sep } from "node:path";
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import { Window } from "happy-dom";
 import * as v from "valibot";
-import { defineConfig, type IndexHtmlTransformContext, type Plugin, runnerImport } from "vite";
+import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { builtFromContent } from "./src/catalogue/load.ts";
 import { builtPlaceFiles, PLACE_INDEX_FILE, PLACE_RECORD_FOLDER } from "./src/catalogue/places.ts";
@@ -195,34 +195,6 @@ function bodyScripts(html: string): string {
 }
 
 /**
- * `modulepreload` links for the app's start (`src/start-up.ts`) and the chunks it imports:
- * the first bundle imports it only once the start screen's first frame is in, and its code is
- * fetched meanwhile, beside the page's own files.
- */
-type OutputChunk = NonNullable<IndexHtmlTransformContext["chunk"]>;
-
-function startUpPreloads(
-  bundle: IndexHtmlTransformContext["bundle"],
-  entry: OutputChunk | undefined,
-): string {
-  if (!bundle || !entry) return "";
-  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === "chunk");
-  const startUp = chunks.find(
-    (c) =>
-      entry.dynamicImports.includes(c.fileName) && c.facadeModuleId?.endsWith("/src/start-up.ts"),
-  );
-  if (!startUp) throw new Error("the first bundle does not import src/start-up.ts");
-  const files = new Set<string>();
-  const add = (file: string) => {
-    if (files.has(file) || entry.fileName === file) return;
-    files.add(file);
-    for (const dep of chunks.find((c) => c.fileName === file)?.imports ?? []) add(dep);
-  };
-  add(startUp.fileName);
-  return [...files].map((f) => `  <link rel="modulepreload" crossorigin href="./${f}">\n`).join("");
-}
-
-/**
  * Writes the start screen, as the app builds it, into the built page's app root: it paints
  * from the HTML and the stylesheet alone, before the app's script has run; the app's first
  * screen takes its place (`src/shell/start-markup.ts`, run here in a DOM of happy-dom).
@@ -231,7 +203,7 @@ function startMarkup(): Plugin {
   return {
     name: "quorvel-start-markup",
     apply: "build",
-    async transformIndexHtml(html, { bundle, chunk }) {
+    async transformIndexHtml(html) {
       const root = '<main id="app"></main>';
       if (!html.includes(root)) throw new Error(`index.html has no ${root}`);
       // Typed here by what is used: the tools' project that reads this file has no DOM.
@@ -255,7 +227,7 @@ function startMarkup(): Plugin {
             root,
             `<main id="app">${await markup.startMarkup(fake.createFakePlatform())}</main>`,
           ),
-        ).replace("</head>", `${startUpPreloads(bundle, chunk)}</head>`);
+        );
       } finally {
         for (const [name, value] of saved) scope[name] = value;
         await window.happyDOM.close();
