@@ -73,10 +73,10 @@ const HANDLERS = [
 const JUST_CREATED_MS = 1000;
 
 /**
- * A map built in short tasks, each well under a frame's budget on a slow phone: the map in
- * the task after the current one (created, given its markers and zoomed in one sequence, it
- * is laid out once, at its final zoom), its markers in the two tasks after that, all in one go (the pins
- * drawn on one canvas), and the tiles only after the frame that shows the pins (they come
+ * A map built in short tasks, each well under a frame's budget on a slow phone: the map at
+ * the end of the current task (created, given its markers and zoomed in one sequence, it is
+ * laid out once, at its final zoom), its markers in the next task, all in one go (the pins
+ * in one drawing), and the tiles only after the frame that shows the pins (they come
  * over the network after them in any case). Re-measuring and panning act on the realised map.
  */
 function createMap(
@@ -109,12 +109,6 @@ function createMap(
     const markers = pending ?? [];
     pending = null;
     pins.add(markers.flatMap((marker) => ("pin" in marker ? [marker.pin] : [])));
-    // Where the pins stand and which crowd together, in this task; drawn in the next.
-    pins.prepare(shown.options.crs ?? L.CRS.EPSG3857, shown.getZoom(), shown.getMaxZoom());
-    later(() => showMarkers(shown, markers));
-  };
-
-  const showMarkers = (shown: L.Map, markers: LeafletMarker[]) => {
     pins.addTo(shown);
     // The other markers (the visitor's dot) in a task of their own, just after.
     later(() => {
@@ -153,8 +147,7 @@ function createMap(
     later(() => putMarkers(shown));
     return shown;
   };
-  // In a task of its own, after the one that asked for the map and gave it its markers.
-  later(() => {
+  queueMicrotask(() => {
     if (!removed) realise();
   });
 

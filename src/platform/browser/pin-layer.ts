@@ -230,10 +230,9 @@ export class PinLayer extends L.Layer {
   /**
    * Each pin's world pixel at `zoom` and which pins are drawn alone and which in groups
    * there: where more than `MANY` places are, those of one cell of `CROWD_CELL` pixels form
-   * a group, below the map's last zoom. Needs no map: the street map does it for the zoom it
-   * opens at in a task before the one that shows the pins.
+   * a group, below the map's last zoom. Kept until the zoom or the pins change.
    */
-  prepare(crs: L.CRS, zoom: number, maxZoom: number): void {
+  private prepare(crs: L.CRS, zoom: number, maxZoom: number): void {
     if (zoom === this.zoom) return;
     this.zoom = zoom;
     this.world = this.pins.map((pin) => crs.latLngToPoint(pin.at, zoom).round());
