@@ -243,7 +243,12 @@ export async function fillPrecache(
     return current.running;
   }
   const { done, total, missing } = await countStored(controller, skip);
-  if (current) return (current as Download).running;
+  // Another call may have started the download while this one counted: join it as above.
+  const started = current as Download | null;
+  if (started) {
+    started.tell ||= tell;
+    return started.running;
+  }
   const download: Download = {
     controller,
     skip,
