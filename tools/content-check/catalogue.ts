@@ -20,7 +20,6 @@ import {
 } from "../../src/catalogue/schema";
 import type {
   AboutRecord,
-  Bilingual,
   HotspotRow,
   NearMePlace,
   QrPhraseRow,
@@ -29,11 +28,12 @@ import type {
   RouteRecord,
 } from "../../src/catalogue/types";
 import { endsWithCredit, IMAGE_CREDIT } from "../content/catalogue.ts";
-import type { Fault } from "./fault";
+import type { Fault, Report } from "./fault";
 import { GUIDE_FILE, type Guide, guideSchema, numbersOf, within } from "./guide";
 import { findMarkup } from "./markup.ts";
 import { checkPlaces } from "./places";
 import { checkScenes } from "./scenes";
+import { checkComplete, checkSameYears } from "./texts.ts";
 
 /** Length limits of texts, in characters: rules of every guide. */
 const TEXT_LENGTHS = {
@@ -69,39 +69,8 @@ export interface CatalogueReport {
   };
 }
 
-/** Collects faults of one file under its path. */
-export type Report = (record: string | undefined, message: string) => void;
-
 const two = (n: number) => String(n).padStart(2, "0");
 const list = (values: readonly unknown[]) => values.join(", ");
-
-/** Faults of a text that a screen shows: empty or still a placeholder. */
-export function checkComplete(report: Report, record: string, text: string): boolean {
-  if (text.trim() === "") {
-    report(record, "is empty");
-    return false;
-  }
-  if (text.includes("TODO")) {
-    report(record, "still holds the placeholder TODO");
-    return false;
-  }
-  return true;
-}
-
-/** The years a text gives (a decade, "1990s" or "anos 1990", counts as its first year), in order. */
-function yearsOf(text: string): string[] {
-  return [...text.matchAll(/\b(1[5-9]\d\d|20\d\d)(?=s?\b)/g)].map((m) => m[1] ?? "").sort();
-}
-
-/** The English says what the Portuguese says: at least, it gives the same years. */
-export function checkSameYears(report: Report, record: string, text: Bilingual): void {
-  const [pt, en] = [yearsOf(text.pt), yearsOf(text.en)];
-  if (pt.join() !== en.join())
-    report(
-      record,
-      `gives the years ${list(pt) || "none"} in Portuguese but ${list(en) || "none"} in English`,
-    );
-}
 
 function checkCapitals(report: Report, record: string, text: string): void {
   if (checkComplete(report, record, text) && text !== text.toLocaleUpperCase("pt")) {

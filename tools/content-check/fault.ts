@@ -5,6 +5,9 @@ export type Fault = {
   message: string; // what is wrong
 };
 
+/** Collects faults of one file under its path. */
+export type Report = (record: string | undefined, message: string) => void;
+
 /** Orders faults by file, keeping each file's faults in the order they were found. */
 export function groupByFile(faults: readonly Fault[]): Map<string, Fault[]> {
   const groups = new Map<string, Fault[]>();

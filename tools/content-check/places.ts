@@ -3,7 +3,8 @@ import { ON_DEMAND_PICTURES, PLACES_FILE } from "../../src/catalogue/places";
 import { CATALOGUE_FILES } from "../../src/catalogue/schema";
 import type { CatalogueData } from "../../src/catalogue/types";
 import { endsWithCredit, IMAGE_CREDIT } from "../content/catalogue.ts";
-import { checkComplete, checkSameYears, type Report } from "./catalogue";
+import type { Report } from "./fault.ts";
+import { checkComplete, checkSameYears } from "./texts.ts";
 
 /** How long each language's text of a place screen may be, in characters. */
 export const PLACE_TEXT_LENGTH = { min: 500, max: 1100 } as const;

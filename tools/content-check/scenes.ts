@@ -2,7 +2,7 @@ import { PLACES_FILE } from "../../src/catalogue/places";
 import { CATALOGUE_FILES } from "../../src/catalogue/schema";
 import type { CatalogueData } from "../../src/catalogue/types";
 import { descriptionFaults, parseScene, undrawable } from "../content/scene.ts";
-import type { Report } from "./catalogue";
+import type { Report } from "./fault.ts";
 
 /** One picture's descriptions, per language, against the scene it is drawn from. */
 function checkDescriptions(

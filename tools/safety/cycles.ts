@@ -1,10 +1,12 @@
 // The import graph of the app and its tools, read from the source: every relative import and
-// re-export, types included, as the type checker follows them.
+// re-export, types included, as the type checker follows them: with or without the `.ts`, a
+// folder's `index.ts`, `import type`, `export … from`, `import()`, `import("…").T` and the
+// files an `import.meta.glob` pattern names. Comments and strings are not imports.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
+import ts from "typescript";
 
-const SPECIFIER =
-  /(?:^|[\s;])(?:import|export)\s[^"';]*?\bfrom\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+const GLOB = /import\.meta\.glob(?:<[^>]*>)?\(\s*["'`]([^"'`]+)["'`]/g;
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -14,6 +16,31 @@ function sources(dir: string): string[] {
   });
 }
 
+/** The module a relative specifier names, among `known`, as the type checker resolves it. */
+function resolveSpecifier(from: string, spec: string, known: Set<string>): string | undefined {
+  const base = resolve(dirname(from), spec.replace(/[?#].*$/, ""));
+  return [base, base.replace(/\.js$/, ".ts"), `${base}.ts`, join(base, "index.ts")].find((path) =>
+    known.has(path),
+  );
+}
+
+/** The modules among `known` that a glob pattern of `from` names (`*` within a folder, `**` across). */
+function globbed(from: string, pattern: string, known: Set<string>): string[] {
+  const absolute = resolve(dirname(from), pattern);
+  const source = absolute
+    .split(/(\*\*\/|\*)/)
+    .map((part) =>
+      part === "**/"
+        ? "(?:.*/)?"
+        : part === "*"
+          ? "[^/]*"
+          : part.replace(/[.+?^${}()|[\]\\]/g, "\\$&"),
+    )
+    .join("");
+  const match = new RegExp(`^${source}$`);
+  return [...known].filter((path) => match.test(path));
+}
+
 /** The modules under `dirs` (relative to `root`) and the modules of the same set each imports. */
 export function importGraph(root: string, dirs: readonly string[]): Map<string, string[]> {
   const files = dirs.flatMap((dir) => sources(join(root, dir)));
@@ -21,11 +48,17 @@ export function importGraph(root: string, dirs: readonly string[]): Map<string, 
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const text = readFileSync(file, "utf8");
-    const targets = [...text.matchAll(SPECIFIER)]
-      .map((m) => m[1] ?? m[2] ?? "")
-      .filter((spec) => spec.startsWith("."))
-      .map((spec) => resolve(dirname(file), spec))
-      .filter((target) => known.has(target));
+    const specifiers = ts
+      .preProcessFile(text, true, true)
+      .importedFiles.map((f) => f.fileName)
+      .filter((spec) => spec.startsWith("."));
+    const targets = [
+      ...specifiers.map((spec) => resolveSpecifier(file, spec, known)),
+      ...[...text.matchAll(GLOB)]
+        .map((m) => m[1] ?? "")
+        .filter((pattern) => pattern.startsWith("."))
+        .flatMap((pattern) => globbed(file, pattern, known)),
+    ].filter((target): target is string => target !== undefined);
     graph.set(
       relative(root, file),
       [...new Set(targets)].map((t) => relative(root, t)),
