@@ -33,6 +33,8 @@ const hotspots = await orvantaHotspots();
 
 /** The drawing's scale and its edges' offsets from the frame's edges, in CSS pixels. */
 async function view(page: Page) {
+  // The drawing goes in with the map's first frames, after the screen is shown.
+  await expect(mapFrame(page).locator(".map-drawing:not(.filling)")).toBeAttached();
   return mapFrame(page).evaluate((frame) => {
     const f = frame.getBoundingClientRect();
     const d = (frame.firstElementChild as Element).getBoundingClientRect();
