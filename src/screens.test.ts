@@ -5,7 +5,15 @@ import {
   FIVE_ROUTES,
   validCatalogueData,
 } from "../tools/content-check/fixtures/valid-catalogue.ts";
-import { builtFromContent, createCatalogue, loadCatalogue } from "./catalogue/index.ts";
+import {
+  builtFromContent,
+  createCatalogue,
+  LANGS,
+  loadCatalogue,
+  NEAR_ME_BANDS,
+  parseScreen,
+  screenName,
+} from "./catalogue/index.ts";
 import { screensOf } from "./screens.ts";
 import { homeScreens, startScreen } from "./shell/index.ts";
 
@@ -23,20 +31,26 @@ describe("the screens of the installed content", () => {
 
   it("are the start, home, menu, scanner, street-map and about screens beside the records'", () => {
     const own = names.filter((name) => !catalogue.screenNames().includes(name));
-    expect(own.sort()).toEqual(
-      [
-        // the start screen, the home menus and, with two or more routes, the route list
-        ...[startScreen, ...homeScreens].map((d) => d.name),
-        ...["menuPertodeMim", "mapPerto", "mapPerto-pm14", "mapPerto-pmzoom11"].flatMap((n) => [
-          n,
-          `${n}_en`,
-        ]),
-        "menuQRCodes",
-        "menuQRCodes_en",
-        "sobre",
-        "sobre_en",
-      ].sort(),
+    const kinds = new Set(own.map((name) => parseScreen(name)?.kind));
+    expect([...kinds].sort()).toEqual(
+      ["start", "home", "nearMe", "nearMeMap", "scan", "about"]
+        .concat(homeScreens.length > LANGS.length ? ["routeList"] : [])
+        .sort(),
     );
+    const perLanguage = Object.keys(NEAR_ME_BANDS).length + 4; // bands, home, menu, scan, about
+    expect(own.length).toBe(1 + LANGS.length * perLanguage + homeScreens.length - LANGS.length);
+  });
+
+  it("are each named by what it is: every name parses to a screen that prints it", () => {
+    const known = {
+      routes: catalogue.data.routes,
+      places: (catalogue.data.places ?? []).map((p) => p.screen),
+    };
+    for (const name of names) {
+      const id = parseScreen(name, known);
+      expect(id, name).not.toBeNull();
+      if (id) expect(screenName(id)).toBe(name);
+    }
   });
 });
 

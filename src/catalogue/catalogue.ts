@@ -2,7 +2,6 @@ import { BASE_LANG, LANGS } from "./languages.ts";
 import {
   introScreenName,
   isShipped,
-  languageVariant,
   mapScreenName,
   narrationPath,
   photoPath,
@@ -11,6 +10,7 @@ import {
   stopScreenName,
 } from "./names.ts";
 import type { PlaceEntry, PlaceRecord } from "./places.ts";
+import { screenName } from "./screen-id.ts";
 import type {
   BuiltCatalogueData,
   CatalogueData,
@@ -222,15 +222,11 @@ function placeScreens(data: BuiltCatalogueData): {
   get(name: string): PlaceScreen | null;
 } {
   // One table a language, by the variant's name: no record of its own for each name.
-  const variants = LANGS.map((lang) => ({
-    lang,
-    suffix: languageVariant("", lang),
-    places: new Map<string, PlaceEntry>(),
-  }));
+  const variants = LANGS.map((lang) => ({ lang, places: new Map<string, PlaceEntry>() }));
   const names: string[] = [];
   for (const place of data.places ?? []) {
     for (const variant of variants) {
-      const name = place.screen + variant.suffix;
+      const name = screenName({ kind: "place", place: place.screen, lang: variant.lang });
       variant.places.set(name, place);
       names.push(name);
     }
@@ -345,7 +341,7 @@ export function createCatalogue(
     },
     placeVariant(target, lang) {
       const bare = target.replace(/^\//, "");
-      const variant = languageVariant(bare, lang);
+      const variant = screenName({ kind: "place", place: bare, lang });
       return places.has(variant) ? target.slice(0, target.length - bare.length) + variant : target;
     },
     routeScreen: (name) => mapScreens.get(name) ?? null,

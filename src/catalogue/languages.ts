@@ -1,18 +1,17 @@
 /**
- * The guide's languages, the first being the one whose screen names carry no suffix. A
- * language is added here (and with its texts in `src/strings/`); the screen names, the home
- * menus and every per-language loop read this list.
+ * The guide's languages, the first being the base one: its screen names carry no suffix and
+ * its content texts stand in for a language's missing ones. A language is added here (with its
+ * texts in `src/strings/`, docs/languages.md says how); the screen names (`screen-id.ts`),
+ * the home menus and every per-language loop read this list.
  */
 export const LANGUAGES = [
-  { code: "pt", suffix: "", home: "home-pt", locale: "pt-BR" },
-  { code: "en", suffix: "_en", home: "home-en", locale: "en" },
+  { code: "pt", locale: "pt-BR" },
+  { code: "en", locale: "en" },
 ] as const satisfies readonly Language[];
 
 /** One language of the guide. */
 export interface Language {
-  code: string; // the `lang` of its screens and the key of its texts in the records
-  suffix: string; // what its screen names add to the base name, e.g. `_en`
-  home: string; // its home menu's screen name
+  code: string; // the `lang` of its screens, its screen names' suffix (`_en`), its texts' key
   locale: string; // how it formats lists and capitals
 }
 

@@ -1,4 +1,4 @@
-import { BASE_LANG, LANGUAGES, languageOf } from "./languages.ts";
+import { languageVariant, routeWord, screenName } from "./screen-id.ts";
 import type { Bilingual, Lang, PlaceKey, RouteRecord } from "./types.ts";
 
 /** A route that the guide ships with its introduction and its map drawing. */
@@ -7,17 +7,6 @@ export type ShippedRoute = RouteRecord & { drawing: string; intro: Bilingual };
 /** Whether the guide ships the route's introduction and map screens. */
 export function isShipped(route: RouteRecord): route is ShippedRoute {
   return route.drawing !== null && route.intro !== null;
-}
-
-/** The name of a screen in a language: the base name with the language's suffix (`_en`). */
-export function languageVariant(name: string, lang: Lang): string {
-  return `${name}${languageOf(lang).suffix}`;
-}
-
-/** The language of a screen by its name: the inverse of `languageVariant`. */
-export function languageOfScreen(name: string): Lang {
-  const marked = LANGUAGES.find((language) => language.suffix && name.endsWith(language.suffix));
-  return marked?.code ?? BASE_LANG;
 }
 
 /** The id of the element that holds a route's drawing on its map screen, e.g. `svgOrvanta_en`. */
@@ -31,28 +20,22 @@ export function stopScreenName(
   stop: number,
   lang: Lang,
 ): string {
-  return languageVariant(`${route.stopPrefix}${String(stop).padStart(2, "0")}`, lang);
+  return screenName({ kind: "stop", route, stop, lang });
 }
 
 /** Screen name of a QR place (Portuguese only), e.g. `vorv_qrMoinhoVelho`. */
 export function qrScreenName(route: Pick<RouteRecord, "qrPrefix">, key: PlaceKey): string {
-  return `${route.qrPrefix}${key}`;
-}
-
-/** The route's name as it appears inside screen names: "ORVANTA" gives `Orvanta`. */
-export function routeWord(route: Pick<RouteRecord, "name">): string {
-  const name = route.name.toLowerCase();
-  return name.charAt(0).toUpperCase() + name.slice(1);
+  return screenName({ kind: "qr", route, place: key });
 }
 
 /** Screen name of a route's introduction, e.g. `introRouteOrvanta_en`. */
 export function introScreenName(route: Pick<RouteRecord, "name">, lang: Lang): string {
-  return languageVariant(`introRoute${routeWord(route)}`, lang);
+  return screenName({ kind: "intro", route, lang });
 }
 
 /** Screen name of a route's pan-and-zoom map, e.g. `mapOrvantaSVG2`. */
 export function mapScreenName(route: Pick<RouteRecord, "name">, lang: Lang): string {
-  return languageVariant(`map${routeWord(route)}SVG2`, lang);
+  return screenName({ kind: "map", route, lang });
 }
 
 /** Path of a route's photo (or introduction and map picture) relative to the app root. */

@@ -1,10 +1,9 @@
-import { type Lang, languageVariant } from "../catalogue/index.ts";
+import { type Lang, type NearMeBand, screenName } from "../catalogue/index.ts";
 import type { PositionOptions } from "../platform/types.ts";
 
 /** One distance band of the near-me map: its menu picture, its screen and how it asks. */
 export interface Variant {
-  id: "1km" | "10km" | "100km"; // distance band, for class names and its label's text
-  screen: string; // Portuguese screen name, whose language variant is the English one
+  id: NearMeBand; // distance band, for class names, its label's text and its screen's name
   zoom: number; // zoom level the map settles at
   request: PositionOptions; // options of the visit's position request
   reportsFailure: boolean; // whether a failed request is shown in a message box
@@ -14,21 +13,18 @@ export interface Variant {
 export const VARIANTS: readonly Variant[] = [
   {
     id: "1km",
-    screen: "mapPerto",
     zoom: 18,
     request: { highAccuracy: true, maximumAgeMs: 3000, timeoutMs: 5000 },
     reportsFailure: true,
   },
   {
     id: "10km",
-    screen: "mapPerto-pm14",
     zoom: 14,
     request: {},
     reportsFailure: false,
   },
   {
     id: "100km",
-    screen: "mapPerto-pmzoom11",
     zoom: 11,
     request: {},
     reportsFailure: false,
@@ -36,8 +32,8 @@ export const VARIANTS: readonly Variant[] = [
 ];
 
 /** The distance menu of a language. */
-export const menuScreenName = (lang: Lang): string => languageVariant("menuPertodeMim", lang);
+export const menuScreenName = (lang: Lang): string => screenName({ kind: "nearMe", lang });
 
 /** The map screen of a band in a language. */
 export const mapScreenName = (variant: Variant, lang: Lang): string =>
-  languageVariant(variant.screen, lang);
+  screenName({ kind: "nearMeMap", band: variant.id, lang });

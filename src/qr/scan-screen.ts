@@ -1,4 +1,4 @@
-import { type Catalogue, type Lang, languageVariant } from "../catalogue/index.ts";
+import { type Catalogue, type Lang, screenName } from "../catalogue/index.ts";
 import type { ScanAnswer } from "../platform/types.ts";
 import {
   element,
@@ -15,7 +15,7 @@ import "./qr.css";
 export function scanScreen(catalogue: Catalogue, lang: Lang): ScreenDefinition {
   const texts = textsOf(lang).scan;
   return {
-    name: languageVariant("menuQRCodes", lang),
+    name: screenName({ kind: "scan", lang }),
     lang,
     title: texts.title,
     build(ctx) {

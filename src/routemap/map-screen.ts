@@ -1,9 +1,13 @@
 import type { PanzoomObject } from "@panzoom/panzoom";
-import { type Catalogue, drawingFrameName, type RouteScreen } from "../catalogue/index.ts";
+import {
+  type Catalogue,
+  drawingFrameName,
+  homeScreenName,
+  type RouteScreen,
+} from "../catalogue/index.ts";
 import {
   button,
   element,
-  homeOf,
   type ScreenContext,
   type ScreenDefinition,
   textsOf,
@@ -229,7 +233,9 @@ async function buildMap(
 
   const bar = element("div", "bottom-bar");
   bar.append(
-    button(ctx.scope, "", textsOf(screen.lang).back, () => ctx.go(homeOf(screen.lang), "slide")),
+    button(ctx.scope, "", textsOf(screen.lang).back, () =>
+      ctx.go(homeScreenName(screen.lang), "slide"),
+    ),
   );
   return [frame, bar];
 }

@@ -1,9 +1,8 @@
 // The app's start: the one entry of the shell that the first bundle needs. Screens reach the
 // shell through index.ts, which the first bundle does not import.
 import { BASE_LANG, type Lang } from "../catalogue/languages.ts";
-import { languageOfScreen } from "../catalogue/names.ts";
+import { homeScreenName, languageOfScreen, START_SCREEN } from "../catalogue/screen-id.ts";
 import type { Platform } from "../platform/types.ts";
-import { homeOf } from "./language.ts";
 import { createNavigator, type Navigator } from "./navigator.ts";
 import { showOfflineProgress } from "./offline-notice.ts";
 import { createRegistry, type ScreenDefinition } from "./screen.ts";
@@ -14,7 +13,7 @@ import { homeScreens, startScreen } from "./start.ts";
  * was lost, and the relaunched page has it.
  */
 function relaunchScreen(screens: Navigator): string {
-  return screens.pending() ?? screens.current() ?? "index";
+  return screens.pending() ?? screens.current() ?? START_SCREEN;
 }
 
 /**
@@ -47,7 +46,7 @@ export async function startApp(
   const launchText = platform.takeLaunchText();
   const isFixed = fixed.some((d) => d.name === resumed);
   await screens.change(
-    resumed === null ? "index" : isFixed ? resumed : homeOf(languageOfScreen(resumed)),
+    resumed === null ? START_SCREEN : isFixed ? resumed : homeScreenName(languageOfScreen(resumed)),
     "immediate",
   );
   if (resumed !== null && !isFixed) await screens.change(resumed, "immediate");
@@ -64,7 +63,8 @@ export async function startApp(
   if (launchText) {
     const stored = await launchTarget(launchText, BASE_LANG).catch(() => null);
     // A visitor who has already chosen a language keeps the screen they went to.
-    if (stored && screens.current() === "index") await screens.changeResolved(stored, "immediate");
+    if (stored && screens.current() === START_SCREEN)
+      await screens.changeResolved(stored, "immediate");
     return screens;
   }
   // The content screens load once the start screen has been painted with its picture, not

@@ -1,6 +1,6 @@
+import { homeScreenName } from "../catalogue/screen-id.ts";
 import { textsOf } from "../strings/index.ts";
 import { element, imageButton } from "./dom.ts";
-import { homeOf } from "./language.ts";
 import { HOME_ICON } from "./pictures.ts";
 import type { Scope } from "./scope.ts";
 import type { ScreenDefinition } from "./screen.ts";
@@ -16,7 +16,7 @@ export function buildHeader(
   title.textContent = (def.title ?? "").toLocaleUpperCase(def.lang);
   header.append(
     imageButton(scope, "home-icon", HOME_ICON, textsOf(def.lang).header.home, () =>
-      goHome(homeOf(def.lang)),
+      goHome(homeScreenName(def.lang)),
     ),
   );
   header.append(title);

@@ -11,7 +11,6 @@ export {
 } from "./dom.ts";
 export { buildHeader } from "./header.ts";
 export { homeRoutes } from "./home-route.ts";
-export { homeOf } from "./language.ts";
 export {
   buildNarration,
   formatTime,
@@ -46,6 +45,5 @@ export {
   closeMeNow,
   homeScreens,
   homeScreensOf,
-  ROUTE_LIST,
   startScreen,
 } from "./start.ts";

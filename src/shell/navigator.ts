@@ -1,12 +1,12 @@
 import { BASE_LANG, type Lang } from "../catalogue/languages.ts";
 import { resolveTarget } from "../catalogue/resolve.ts";
+import { isHomeScreen, isStartScreen } from "../catalogue/screen-id.ts";
 import { SCREEN_NAME } from "../catalogue/screen-name.ts";
 import type { Platform } from "../platform/types.ts";
 import { textsOf } from "../strings/index.ts";
 import { dropScreen } from "./drop-screen.ts";
 import { buildHeader } from "./header.ts";
 import { watchKeys, watchSwipes } from "./input.ts";
-import { homeOf } from "./language.ts";
 import { Scope } from "./scope.ts";
 import type {
   ChangeKind,
@@ -88,10 +88,7 @@ export function createNavigator(
   const trail = createTrail(
     platform.history,
     platform.timers,
-    {
-      isHome: (name) => name === homeOf("pt") || name === homeOf("en"),
-      isStart: (name) => name === "index",
-    },
+    { isHome: isHomeScreen, isStart: isStartScreen },
     (name) => void open(name, "plain", false),
   );
 

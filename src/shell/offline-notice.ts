@@ -1,4 +1,5 @@
-import { LANGS, LANGUAGES, type Lang, langOf } from "../catalogue/languages.ts";
+import { LANGS, type Lang, langOf } from "../catalogue/languages.ts";
+import { isHomeScreen, isStartScreen } from "../catalogue/screen-id.ts";
 import type { OfflineState, Platform } from "../platform/types.ts";
 import { type Texts, textsOf } from "../strings/index.ts";
 
@@ -6,7 +7,7 @@ import { type Texts, textsOf } from "../strings/index.ts";
 export const OFFLINE_NOTICE_MS = 5000;
 
 /** The start and home screens, where an incomplete copy is told while the phone is offline. */
-const MENUS = new Set(["index", ...LANGUAGES.map((language) => language.home)]);
+const isMenu = (name: string) => isStartScreen(name) || isHomeScreen(name);
 
 /**
  * While the guide downloads what it needs offline, a thin line along the top of the page shows
@@ -30,8 +31,9 @@ export function showOfflineProgress(host: HTMLElement, platform: Platform): void
   const shown = () => host.querySelector<HTMLElement>("section[data-screen]:not([inert])");
   const say = (text: ((texts: Texts) => string) | null) => {
     const screen = shown();
-    const langs: readonly Lang[] =
-      screen?.dataset.screen === "index" ? LANGS : [langOf(screen?.lang)];
+    const langs: readonly Lang[] = isStartScreen(screen?.dataset.screen ?? "")
+      ? LANGS
+      : [langOf(screen?.lang)];
     const said = text ? langs.map((lang) => [lang, text(textsOf(lang))] as const) : [];
     // The same words are not written again, so that a screen reader does not repeat them.
     const now = [...status.children].map((p) => `${(p as HTMLElement).lang}:${p.textContent}`);
@@ -51,7 +53,7 @@ export function showOfflineProgress(host: HTMLElement, platform: Platform): void
   // The incomplete copy is told only on the menus: it follows the visitor's changes.
   const notReadyHere = () => {
     if (state?.kind !== "not-ready") return;
-    say(MENUS.has(shown()?.dataset.screen ?? "") ? (t) => t.offlineNotReady : null);
+    say(isMenu(shown()?.dataset.screen ?? "") ? (t) => t.offlineNotReady : null);
   };
   // Screens come and go as the host's children: the one left goes once the change is over.
   new MutationObserver(notReadyHere).observe(host, { childList: true });

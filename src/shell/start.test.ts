@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { LANGS, LANGUAGES } from "../catalogue/languages.ts";
+import { LANGS } from "../catalogue/languages.ts";
+import { homeScreenName } from "../catalogue/screen-id.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
 import { TEXTS } from "../strings/index.ts";
 import { type HomeRouteFields, homeRoutes } from "./home-route.ts";
@@ -34,7 +35,7 @@ describe("start screen", () => {
     const screens = await startApp(host, createFakePlatform(), async () => []);
     const rows = [...host.querySelectorAll<HTMLElement>(".menu-row")];
     expect(rows.map((row) => row.textContent)).toEqual([
-      ...LANGUAGES.map(({ code }) => TEXTS[code].languageName),
+      ...LANGS.map((lang) => TEXTS[lang].languageName),
       "",
       "",
       "",
@@ -48,7 +49,8 @@ describe("start screen", () => {
     expect(rows[LANGS.length + 1]?.getAttribute("aria-label")).toBe(
       LANGS.map((lang) => TEXTS[lang].start.exit).join(" / "),
     );
-    for (const [i, { home }] of LANGUAGES.entries()) {
+    for (const [i, lang] of LANGS.entries()) {
+      const home = homeScreenName(lang);
       await screens.change("index", "immediate");
       // The screen left behind leaves in parts after a frame; its rows are inert meanwhile.
       host.querySelectorAll<HTMLElement>("[data-screen]:not([inert]) .menu-row")[i]?.click();

@@ -1,10 +1,9 @@
-import { LANGS, LANGUAGES, type Lang } from "../catalogue/languages.ts";
-import { languageVariant } from "../catalogue/names.ts";
+import { LANGS, type Lang } from "../catalogue/languages.ts";
+import { homeScreenName, START_SCREEN, screenName } from "../catalogue/screen-id.ts";
 import type { Platform } from "../platform/types.ts";
 import { textsOf } from "../strings/index.ts";
 import { button, element, pictureBand } from "./dom.ts";
 import { type HomeRoute, homeRoutes } from "./home-route.ts";
-import { homeOf } from "./language.ts";
 import { START_MARKUP } from "./navigator.ts";
 import { START_PICTURE } from "./pictures.ts";
 import type { ChangeKind, ScreenContext, ScreenDefinition } from "./screen.ts";
@@ -37,7 +36,7 @@ const goTo =
   (ctx: ScreenContext): void =>
     ctx.go(name, kind);
 const exit = (ctx: ScreenContext) =>
-  void closeMeNow(ctx.platform, () => ctx.go("index", "immediate"));
+  void closeMeNow(ctx.platform, () => ctx.go(START_SCREEN, "immediate"));
 
 function buildMenu(ctx: ScreenContext, rows: Row[]): Node[] {
   // The page comes with the start screen's markup (see start-markup.ts): its picture, loaded
@@ -74,7 +73,7 @@ function buildMenu(ctx: ScreenContext, rows: Row[]): Node[] {
  * row, the exit and a last empty row.
  */
 export const startScreen: ScreenDefinition = {
-  name: "index",
+  name: START_SCREEN,
   lang: "pt",
   title: null,
   passage: true,
@@ -82,10 +81,10 @@ export const startScreen: ScreenDefinition = {
     // The page's old-browser notice belongs to the start screen alone: it goes with it.
     ctx.scope.add(() => document.querySelector(".too-old")?.remove());
     return buildMenu(ctx, [
-      ...LANGUAGES.map(({ code, home }) => ({
+      ...LANGS.map((code) => ({
         label: textsOf(code).languageName,
         lang: code,
-        action: goTo(home, "plain"),
+        action: goTo(homeScreenName(code), "plain"),
       })),
       { label: "", action: null },
       { label: "", name: LANGS.map((lang) => textsOf(lang).start.exit).join(" / "), action: exit },
@@ -93,9 +92,6 @@ export const startScreen: ScreenDefinition = {
     ]);
   },
 };
-
-/** The route list's screen name, `menuRoteiros` / `menuRoteiros_en`. */
-export const ROUTE_LIST = "menuRoteiros";
 
 /**
  * The home menus' first row: the route itself where the guide ships one, the route list where
@@ -106,7 +102,7 @@ function routeRow(lang: Lang, routes: readonly HomeRoute[]): Row {
   if (routes.length > 1) {
     return {
       label: textsOf(lang).home.routes,
-      action: goTo(languageVariant(ROUTE_LIST, lang), "slide"),
+      action: goTo(screenName({ kind: "routeList", lang }), "slide"),
     };
   }
   return { label: only?.label[lang] ?? "", action: only ? goTo(only.intro(lang), "slide") : null };
@@ -140,15 +136,15 @@ function offerUpdate(ctx: ScreenContext, picture: Node): void {
 function homeMenu(lang: Lang, routes: readonly HomeRoute[]): ScreenDefinition {
   const texts = textsOf(lang).home;
   return {
-    name: homeOf(lang),
+    name: homeScreenName(lang),
     lang,
     title: null,
     build: (ctx) => {
       const [picture, ...rest] = buildMenu(ctx, [
         routeRow(lang, routes),
-        { label: texts.nearMe, action: goTo(languageVariant("menuPertodeMim", lang), "slide") },
-        { label: texts.qr, action: goTo(languageVariant("menuQRCodes", lang), "slide") },
-        { label: texts.about, action: goTo(languageVariant("sobre", lang), "slide") },
+        { label: texts.nearMe, action: goTo(screenName({ kind: "nearMe", lang }), "slide") },
+        { label: texts.qr, action: goTo(screenName({ kind: "scan", lang }), "slide") },
+        { label: texts.about, action: goTo(screenName({ kind: "about", lang }), "slide") },
         { label: texts.exit, action: exit },
       ]);
       if (picture) offerUpdate(ctx, picture);
@@ -164,7 +160,7 @@ function homeMenu(lang: Lang, routes: readonly HomeRoute[]): ScreenDefinition {
  */
 function routeList(lang: Lang, routes: readonly HomeRoute[]): ScreenDefinition {
   return {
-    name: languageVariant(ROUTE_LIST, lang),
+    name: screenName({ kind: "routeList", lang }),
     lang,
     title: textsOf(lang).home.routes,
     build: (ctx) =>

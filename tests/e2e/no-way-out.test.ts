@@ -1,8 +1,8 @@
 // No control of the guide opens another site: a visitor's thumb lands most often at the
 // bottom of the screen, beside the bars, so every point of each screen's bottom 15% is tried.
 import { expect, type Page, test } from "@playwright/test";
-import { LANGS, type Lang, languageOf } from "../../src/catalogue/languages.ts";
-import { languageVariant } from "../../src/catalogue/names.ts";
+import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
+import { homeScreenName, languageVariant, screenName } from "../../src/catalogue/screen-id.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import { button, openDistanceMenu, openScreen, placeMarkers, serveStreetTiles } from "./helpers.ts";
 
@@ -25,11 +25,11 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   ["index", (page) => openScreen(page, "index")],
   ...LANGS.flatMap((lang): Array<[string, (page: Page) => Promise<void>]> => {
     const names = [
-      languageOf(lang).home,
-      ...["introRouteOrvanta", "mapOrvantaSVG2", "vorv01", "menuPertodeMim", "menuQRCodes"].map(
-        (name) => languageVariant(name, lang),
+      homeScreenName(lang),
+      ...["introRouteOrvanta", "mapOrvantaSVG2", "vorv01"].map((name) =>
+        languageVariant(name, lang),
       ),
-      languageVariant("sobre", lang),
+      ...(["nearMe", "scan", "about"] as const).map((kind) => screenName({ kind, lang })),
     ];
     return [
       ...names.map((name): [string, (page: Page) => Promise<void>] => [

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { LANGS, languageOf } from "../../src/catalogue/languages.ts";
+import { LANGS } from "../../src/catalogue/languages.ts";
+import { homeScreenName } from "../../src/catalogue/screen-id.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
@@ -116,7 +117,7 @@ test.describe("home menus", () => {
   const route = { pt: "ROTEIRO DE ORVANTA", en: "ROUTE OF ORVANTA" };
   const menus = LANGS.map((lang) => {
     const { nearMe, qr, about, exit } = TEXTS[lang].home;
-    return { lang, name: languageOf(lang).home, rows: [route[lang], nearMe, qr, about, exit] };
+    return { lang, name: homeScreenName(lang), rows: [route[lang], nearMe, qr, about, exit] };
   });
 
   for (const menu of menus) {

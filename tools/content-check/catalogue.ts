@@ -9,7 +9,6 @@ import {
   narrationPath,
   photoPath,
   qrScreenName,
-  routeWord,
 } from "../../src/catalogue/names";
 import {
   CATALOGUE_FILES,
@@ -18,6 +17,7 @@ import {
   validateCatalogue,
   validateFile,
 } from "../../src/catalogue/schema";
+import { routeWord } from "../../src/catalogue/screen-id";
 import type {
   AboutRecord,
   HotspotRow,
