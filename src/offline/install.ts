@@ -237,9 +237,11 @@ export async function fillPrecache(
   controller: PrecacheController,
   skip: (url: string) => boolean,
   tell: boolean,
+  first: readonly string[] = [],
 ): Promise<void> {
   if (current) {
     current.tell ||= tell;
+    fetchFirst(first);
     return current.running;
   }
   const { done, total, missing } = await countStored(controller, skip);
@@ -247,12 +249,13 @@ export async function fillPrecache(
   const started = current as Download | null;
   if (started) {
     started.tell ||= tell;
+    fetchFirst(first);
     return started.running;
   }
   const download: Download = {
     controller,
     skip,
-    queue: missing,
+    queue: frontFirst(missing, first),
     total,
     done,
     tell,
@@ -265,13 +268,17 @@ export async function fillPrecache(
   return download.running;
 }
 
+/** The keys of `queue` with those of the files at `urls` (relative to the app) first, in that order. */
+function frontFirst(queue: [string, string][], urls: readonly string[]): [string, string][] {
+  const wanted = urls.map((u) => new URL(u, self.registration.scope).href);
+  const front = wanted.flatMap((want) => queue.filter(([url]) => url === want));
+  return [...front, ...queue.filter((entry) => !front.includes(entry))];
+}
+
 /** Moves the files at `urls` to the front of the download under way, in that order. */
-export function fetchFirst(urls: readonly string[]): void {
-  if (!current) return;
-  const wanted = new Set(urls.map((u) => new URL(u, self.registration.scope).href));
-  const front = current.queue.filter(([url]) => wanted.has(url));
-  const rest = current.queue.filter(([url]) => !wanted.has(url));
-  current.queue.splice(0, current.queue.length, ...front, ...rest);
+function fetchFirst(urls: readonly string[]): void {
+  if (!current || urls.length === 0) return;
+  current.queue.splice(0, current.queue.length, ...frontFirst(current.queue, urls));
 }
 
 /**
@@ -283,10 +290,12 @@ export function answerInstallAsks(controller: PrecacheController): void {
   self.addEventListener("message", (event) => {
     const ask = event.data as Partial<InstallAsk> | null;
     if (ask?.type !== "quorvel-install") return;
-    // A window that says which files its visitor likely wants next only reorders the download.
-    if (ask.first) {
-      fetchFirst(ask.first);
-      if (!ask.fill) return;
+    // A window that says which files its visitor likely wants next only reorders the download;
+    // with its ask to fill, they are the first the download takes.
+    const first = ask.first ?? [];
+    if (first.length > 0 && !ask.fill) {
+      fetchFirst(first);
+      return;
     }
     const skip = ask.skipWasm ? skipWasm : () => false;
     phoneSkips = skip;
@@ -297,13 +306,25 @@ export function answerInstallAsks(controller: PrecacheController): void {
         event.source?.postMessage(message);
         return;
       }
-      await fillPrecache(controller, skip, true).catch(() => {});
+      await fillPrecache(controller, skip, true, first).catch(() => {});
     })();
     event.waitUntil(Promise.race([work, new Promise((r) => setTimeout(r, EVENT_HOLD_MS))]));
   });
 }
 
-const skipWasm = (url: string) => url.endsWith(".wasm");
+const skipWasm = (url: string) => new URL(url).pathname.endsWith(".wasm");
+
+/**
+ * What a later version's install leaves out: the code reader's WebAssembly, where the copy it
+ * updates holds none (the phone reads QR codes itself).
+ */
+export async function updateSkips(
+  controller: PrecacheController,
+): Promise<(url: string) => boolean> {
+  const cache = await caches.open(controller.strategy.cacheName);
+  const hasWasm = (await cache.keys()).some((r) => skipWasm(r.url));
+  return (url) => !hasWasm && skipWasm(url);
+}
 /** What this phone leaves out, as its page last said (nothing until it has). */
 let phoneSkips: (url: string) => boolean = () => false;
 

@@ -9,7 +9,13 @@ import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst, StaleWhileRevalidate } from "workbox-strategies";
 import { streetMap } from "../../content/catalogue/guide.json";
 import { tileMatcher } from "../catalogue/street-map.ts";
-import { answerInstallAsks, fillPrecache, refillWhenGone, visitorFirst } from "./install.ts";
+import {
+  answerInstallAsks,
+  fillPrecache,
+  refillWhenGone,
+  updateSkips,
+  visitorFirst,
+} from "./install.ts";
 import { forgetFromNow, keepNewest } from "./keep-newest.ts";
 import type { TakeOverAsk } from "./messages.ts";
 import { matchSoundPrecache, precacheCheck } from "./precache-check.ts";
@@ -44,13 +50,7 @@ self.addEventListener("install", (event) => {
     void self.skipWaiting();
     return;
   }
-  event.waitUntil(
-    (async () => {
-      const cache = await caches.open(precache.strategy.cacheName);
-      const hasWasm = (await cache.keys()).some((r) => new URL(r.url).pathname.endsWith(".wasm"));
-      await fillPrecache(precache, (url) => !hasWasm && url.endsWith(".wasm"), false);
-    })(),
-  );
+  event.waitUntil(updateSkips(precache).then((skip) => fillPrecache(precache, skip, false)));
 });
 self.addEventListener("activate", (event) => precache.activate(event));
 clientsClaim();
