@@ -293,4 +293,21 @@ describe("the offline copy's download", () => {
     await Promise.all([refill, ask]);
     expect(w.told.at(-1)).toEqual({ type: "quorvel-precache", done: 12, total: 12 });
   });
+  it("starts only once the page has been quiet for a while after its own request", async () => {
+    const w = world();
+    const { fillPrecache, visitorFirst, QUIET_MS } = await import("./install.ts");
+    const state = {};
+    const request = new Request(`${SCOPE}catalogue/x.json`);
+    await visitorFirst.requestWillFetch?.({ request, state } as never);
+    await visitorFirst.fetchDidSucceed?.({ request, response: new Response("{}"), state } as never);
+    await w.settle();
+    const done = fillPrecache(w.controller as never, () => false, false);
+    await w.settle();
+    expect(w.pending).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(QUIET_MS);
+    await w.settle();
+    expect(w.pending.length).toBeGreaterThan(0);
+    await w.answerAll();
+    await done;
+  });
 });
