@@ -1,6 +1,7 @@
 // Camera-like frames of the signs' codes as a phone would film them at a site: small and far,
 // tilted, out of focus, shaken, over-compressed, in poor light, half in shadow, partly covered,
-// light on a dark plate, under glare, round a post, beside another code, on a screen.
+// light on a dark plate, under glare, round a post, beside another code, on a screen; far off,
+// scratched, torn, shaken at dusk, and held too close.
 // The frames are made from each sign's own symbol (the modules the sign prints), so a change
 // of error correction or code text shows here.
 import sharp from "sharp";
@@ -36,6 +37,12 @@ export const FRAME_KINDS = [
   "noise σ25",
   "low contrast 25%",
   "screen moiré",
+  "far 1.6 px a module",
+  "scratched through a finder",
+  "torn corner",
+  "dusk blur 10 px",
+  "dusk blur 14 px",
+  "too close",
 ] as const;
 export type FrameKind = (typeof FRAME_KINDS)[number];
 
@@ -148,6 +155,13 @@ interface Inks {
   paper: number;
 }
 
+/**
+ * Damage drawn finer than a module, at a spot of the symbol (symbol units, as a `Mapper`
+ * gives them): "paper" where the ink is scratched off, "gone" where the sign is torn away and
+ * the wall behind shows, null where the sign is whole.
+ */
+type Damage = (u: number, v: number) => "paper" | "gone" | null;
+
 /** Draws the code and its sign's paper into the scene, 2×2 samples per pixel. */
 function paintCode(
   luma: Float32Array,
@@ -157,6 +171,7 @@ function paintCode(
   map: Mapper,
   box: Box,
   { ink, paper }: Inks,
+  damage?: Damage,
 ) {
   const margin = QUIET / n + 0.15; // the sign's paper reaches past the quiet zone
   for (let y = box.y0; y < box.y1; y++) {
@@ -169,10 +184,13 @@ function paintCode(
           if (!at) continue;
           const [u, v, light] = at;
           if (u < -margin || u > 1 + margin || v < -margin || v > 1 + margin) continue;
+          const harm = damage?.(u, v) ?? null;
+          if (harm === "gone") continue;
           onPaper++;
           const col = Math.floor(u * n);
           const row = Math.floor(v * n);
-          const dark = col >= 0 && row >= 0 && col < n && row < n && isDark(col, row);
+          const dark =
+            harm === null && col >= 0 && row >= 0 && col < n && row < n && isDark(col, row);
           sum += (dark ? ink : paper) * light;
         }
       }
@@ -265,6 +283,7 @@ function paintSign(
   box: Box,
   inks: Inks,
   cover?: (n: number) => (col: number, row: number) => boolean | null,
+  damage?: Damage,
 ) {
   const { qr } = signSymbol(sign.code);
   const n = qr.modules.size;
@@ -273,7 +292,39 @@ function paintSign(
   const isDark = covered
     ? (col: number, row: number) => covered(col, row) ?? plain(col, row)
     : plain;
-  paintCode(luma, FRAME.width, isDark, n, map, box, inks);
+  paintCode(luma, FRAME.width, isDark, n, map, box, inks, damage);
+}
+
+/**
+ * A scratch across the sign through the ring of one of its finder patterns, in symbol units:
+ * a straight groove 0.6 to 1 module wide where the ink is gone, as a key or a stone leaves it.
+ */
+function scratch(rnd: () => number, n: number): Damage {
+  // A finder's centre (3.5 modules in from its corner), and a point on its dark outer ring.
+  const corner = Math.floor(rnd() * 3);
+  const fx = (corner === 1 ? n - 3.5 : 3.5) / n;
+  const fy = (corner === 2 ? n - 3.5 : 3.5) / n;
+  const along = rnd() * 2 * Math.PI;
+  const [px, py] = [fx + (3.25 / n) * Math.cos(along), fy + (3.25 / n) * Math.sin(along)];
+  // The groove's direction: across the ring, never running along it.
+  const angle = along + Math.PI / 2 + (rnd() - 0.5) * 1.6;
+  const [dx, dy] = [Math.cos(angle), Math.sin(angle)];
+  const half = (0.3 + rnd() * 0.2) / n;
+  return (u, v) => (Math.abs((u - px) * dy - (v - py) * dx) < half ? "paper" : null);
+}
+
+/**
+ * The sign's corner away from the finder patterns torn off along a ragged edge that meets
+ * the symbol's sides 0.3 to 0.4 of their length from the corner: the wall shows there.
+ */
+function tornCorner(rnd: () => number): Damage {
+  const leg = 0.3 + rnd() * 0.1;
+  const phase = rnd() * 2 * Math.PI;
+  return (u, v) => {
+    const across = u - v;
+    const ragged = 0.03 * Math.sin(across * 40 + phase) + 0.015 * Math.sin(across * 97);
+    return 2 - u - v < leg + ragged ? "gone" : null;
+  };
 }
 
 /** The box a code of `px` pixels centred at (cx, cy) reaches, `reach` sides out, in the frame. */
@@ -311,6 +362,9 @@ export async function degradedFrame(
     "120 px": 120,
     "tilted 45°": 120,
     "60 px": 60,
+    "far 1.6 px a module": 1.6 * n,
+    // The code and its quiet zone 1.05 to 1.4 times the frame's height: some of it is out.
+    "too close": ((1.05 + rnd() * 0.35) * height * n) / (n + 2 * QUIET),
   };
   const px = sizes[kind] ?? armPx;
   // Aimed roughly at the middle of the viewfinder.
@@ -354,7 +408,13 @@ export async function degradedFrame(
     cover = () => (col, row) =>
       col >= c0 && col < c0 + side && row >= r0 && row < r0 + side ? sticker : null;
   }
-  paintSign(luma, sign, map, box, inks, cover);
+  const damage =
+    kind === "scratched through a finder"
+      ? scratch(rnd, n)
+      : kind === "torn corner"
+        ? tornCorner(rnd)
+        : undefined;
+  paintSign(luma, sign, map, box, inks, cover, damage);
 
   if (companion && PAIRED_KINDS.includes(kind)) {
     const corner = kind === "aimed + corner";
@@ -426,20 +486,43 @@ export async function degradedFrame(
       }
     }
   }
-  // The lens: every frame is a little soft.
-  blur(luma, width, box, gaussianKernel(0.6));
+  // The lens: every frame is a little soft, a far code's more (the air, a shaking hand).
+  blur(luma, width, box, gaussianKernel(kind === "far 1.6 px a module" ? 0.7 : 0.6));
   if (kind === "blur σ2.5") blur(luma, width, box, gaussianKernel(2.5));
   if (kind === "motion blur 9 px") convolve(luma, width, box, Array(9).fill(1 / 9), 1, 0);
+  // At dusk the exposure is long: the hand's shake smears the code sideways over `smear`
+  // pixels, most of the exposure near the middle of the shake (a hand slows as it turns).
+  const smear = kind === "dusk blur 10 px" ? 10 : kind === "dusk blur 14 px" ? 14 : 0;
+  if (smear > 0) {
+    const shake = Array.from({ length: smear + 1 }, (_, i) =>
+      Math.exp(-(((4 * i) / smear - 2) ** 2) / 2),
+    );
+    const sum = shake.reduce((a, b) => a + b, 0);
+    convolve(
+      luma,
+      width,
+      box,
+      shake.map((k) => k / sum),
+      1,
+      0,
+    );
+  }
 
   const lowLight = kind === "low light";
-  const noise = lowLight ? 5 : kind === "noise σ25" ? 25 : 2;
+  const far = kind === "far 1.6 px a module";
+  // At dusk the camera lifts a dim picture, and its noise with it.
+  const noise = lowLight ? 5 : smear > 0 ? 7 : kind === "noise σ25" ? 25 : far ? 3 : 2;
   // The sensor's noise, drawn from a table at a random start: frames differ in their noise
   // without a logarithm per pixel.
   const table = Float32Array.from({ length: 65536 }, () => gauss(rnd) * noise);
   let at = Math.floor(rnd() * 65536);
   const out = new Uint8ClampedArray(width * height);
   for (let i = 0; i < out.length; i++) {
-    const v = lowLight ? 6 + (luma[i] as number) * 0.18 : (luma[i] as number);
+    const v = lowLight
+      ? 6 + (luma[i] as number) * 0.18
+      : smear > 0
+        ? 12 + (luma[i] as number) * 0.45
+        : (luma[i] as number);
     at = (at + 40503) & 65535;
     out[i] = v + (table[at] as number);
   }
