@@ -105,7 +105,7 @@ async function decodeTimes(
         g.putImageData(image, 0, 0);
         // A bitmap takes the same way through the decoder as a video frame: drawn, then read.
         const bitmap = await createImageBitmap(canvas);
-        const found: { rawValue: string }[] = await decoder.detect(bitmap);
+        const found: { rawValue: string }[] = (await decoder.detect(bitmap)).codes;
         const times: number[] = [];
         for (let i = 0; i < runs; i++) {
           const t0 = performance.now();

@@ -59,6 +59,7 @@ export const en: Texts = {
     label: "QR scanner",
     prompt: "Point at the QR code",
     hint: "Move closer to the code",
+    stepBack: "Move the phone back a little",
     cancel: "Cancel",
     torch: "Torch",
   },

@@ -65,6 +65,7 @@ export const pt: Texts = {
     label: "Leitor de QR",
     prompt: "Aponte para o código QR",
     hint: "Aproxime o telefone do código",
+    stepBack: "Afaste um pouco o telefone",
     cancel: "Cancelar",
     torch: "Lanterna",
   },

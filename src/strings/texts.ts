@@ -76,7 +76,8 @@ export interface Texts {
   scanner: {
     label: string; // the camera overlay's accessible name
     prompt: string;
-    hint: string; // after a while without a code
+    hint: string; // after a while without a code, where none is seen or it is small
+    stepBack: string; // after a while without a code, where the code is held too close
     cancel: string;
     torch: string;
   };

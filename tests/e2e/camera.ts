@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base } from "@playwright/test";
 import { findChromium, QUIET_FLAGS } from "./browser.ts";
-import { greyFrame, writeY4m } from "./y4m.ts";
+import { greyFrame, type Placement, writeY4m } from "./y4m.ts";
 
 const chromium = (await findChromium()).path;
 
@@ -14,6 +14,7 @@ const chromium = (await findChromium()).path;
  */
 export interface Film {
   code?: string;
+  placement?: Placement; // where the code sits (default: in the middle, 60% of the height)
   noCamera?: boolean;
   refused?: boolean;
 }
@@ -29,7 +30,7 @@ export const cameraTest = base.extend<{ film: Film }>({
     use,
   ) => {
     const dir = mkdtempSync(join(tmpdir(), "quorvel-camera-"));
-    const frame = greyFrame(640, 480, film.code);
+    const frame = greyFrame(640, 480, film.code, film.placement);
     const clip = writeY4m(join(dir, "clip.y4m"), [frame, frame]);
     const browser = await playwright.chromium.launch({
       executablePath: chromium,

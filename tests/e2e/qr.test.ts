@@ -207,6 +207,28 @@ test.describe("a camera that sees no code", () => {
   });
 });
 
+test.describe("a camera held so close that the code runs out of the frame", () => {
+  // Modules of a twentieth of the frame's height: the code is taller than the frame, its
+  // lower finder pattern cut off, so nothing can be read.
+  test.use({
+    film: { code: "Casa de Farinha", placement: { modulePx: 24, centre: { x: 320, y: 290 } } },
+  });
+
+  test("after 6 s the Portuguese overlay asks to move the phone back, not closer", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openScanScreen(page, "pt");
+    await scanControl(page, "pt").tap();
+    const view = scannerView(page, "pt");
+    await expect(view.locator("video")).toHaveJSProperty("paused", false);
+    await page.clock.fastForward(6000);
+    await expect(view.getByRole("status")).toHaveText(TEXTS.pt.scanner.stepBack);
+    await expect(messageBox(page)).toHaveCount(0);
+    await expect(view).toBeVisible();
+  });
+});
+
 test.describe("no camera", () => {
   test.use({ film: { noCamera: true } });
 

@@ -37,13 +37,19 @@ const FLOORS: Partial<Record<FrameKind, number>> = {
   "noise σ25": 0.8,
   "low contrast 25%": 0.8,
   "screen moiré": 0.8,
+  "far 1.6 px a module": 0.8,
+  "scratched through a finder": 0.7,
+  "torn corner": 0.9,
+  "dusk blur 10 px": 0.9,
 };
+/** Frames of a code held too close: read, or seen as too close so that the hint says step back. */
+const TOO_CLOSE: FrameKind = "too close";
 
 const cases = frameCases(
   signs,
   FRAME_KINDS,
   (kind, k, i) =>
-    (FIRST_KINDS.includes(kind) || kind in FLOORS) &&
+    (FIRST_KINDS.includes(kind) || kind in FLOORS || kind === TOO_CLOSE) &&
     (EVERY_SIGN.includes(kind) || i % 3 === k % 3),
 );
 
@@ -75,5 +81,15 @@ describe("degraded sign frames", () => {
     for (const [kind, floor] of Object.entries(FLOORS)) {
       expect(shares[kind], `${kind}: ${failed.join(", ")}`).toBeGreaterThanOrEqual(floor);
     }
+    // Held too close, a code is read or the scanner is told so; at arm's length and further,
+    // a frame left unread is never taken for one held too close (the hint would mislead).
+    const close = reads.filter((r) => r.kind === TOO_CLOSE);
+    expect(close.length).toBeGreaterThan(0);
+    expect(close.filter((r) => !opened(r) && r.sight !== "close").map((r) => r.sign.file)).toEqual(
+      [],
+    );
+    expect(
+      reads.filter((r) => r.kind !== TOO_CLOSE && r.sight === "close").map((r) => r.kind),
+    ).toEqual([]);
   }, 240_000);
 });

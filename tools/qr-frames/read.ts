@@ -2,8 +2,9 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
+import type { Sight } from "../../src/platform/browser/qr-aim.ts";
 import { aimedCode } from "../../src/platform/browser/qr-aim.ts";
-import { prepareQrReader, readQrCodes } from "../../src/platform/browser/qr-read.ts";
+import { prepareQrReader, readQrFrame } from "../../src/platform/browser/qr-read.ts";
 import type { Sign } from "../qr-signs/signs.ts";
 import {
   degradedFrame,
@@ -58,6 +59,7 @@ export function frameCases(
 export interface FrameRead extends FrameCase {
   text: string | null; // the decoded text of the code the scanner takes, or null for none
   ms: number; // the decoder's time on the frame
+  sight: Sight; // what the frame showed where no code was read, for the scanner's hint
 }
 
 /**
@@ -80,10 +82,10 @@ export async function readFrames(
     writes.push(writeFramePng(frame, join(dir, `${sign.file}.png`)));
     const image = rgbaOf(frame);
     const t0 = performance.now();
-    const codes = await readQrCodes(image);
+    const { codes, sight } = await readQrFrame(image);
     const ms = performance.now() - t0;
     const code = aimedCode(codes, FRAME.width, FRAME.height, accepts);
-    reads.push({ ...c, text: code?.rawValue ?? null, ms });
+    reads.push({ ...c, text: code?.rawValue ?? null, ms, sight });
   }
   await Promise.all(writes);
   return reads;

@@ -1,8 +1,9 @@
-import type { FrameDecoder } from "./qr-frame.ts";
+import type { FoundCode } from "./qr-aim.ts";
+import type { Frame, FrameDecoder } from "./qr-frame.ts";
 
 /** The shape of the platform's own `BarcodeDetector`, where the browser has one. */
 interface NativeDetectorClass {
-  new (options: { formats: string[] }): FrameDecoder;
+  new (options: { formats: string[] }): { detect(frame: Frame): Promise<FoundCode[]> };
   getSupportedFormats(): Promise<string[]>;
 }
 
@@ -14,7 +15,9 @@ export async function nativeQrDecoder(): Promise<FrameDecoder | null> {
   if (typeof Native !== "function") return null;
   try {
     const formats = await Native.getSupportedFormats();
-    return formats.includes("qr_code") ? new Native({ formats: FORMATS }) : null;
+    if (!formats.includes("qr_code")) return null;
+    const detector = new Native({ formats: FORMATS });
+    return { detect: async (frame) => ({ codes: await detector.detect(frame), sight: null }) };
   } catch {
     return null;
   }

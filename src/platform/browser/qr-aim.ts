@@ -8,6 +8,19 @@ export interface FoundCode {
   cornerPoints?: readonly Point[]; // where it is in the frame, in pixels
 }
 
+/**
+ * What a frame without a code showed, for the hint: a code held too close (finder patterns
+ * too large for it to fit), a symbol seen that is already large (coming closer will not help),
+ * or nothing of either (the code may be too small to see: coming closer helps).
+ */
+export type Sight = "close" | "large" | null;
+
+/** What one frame gave: the codes read, and what it showed where it gave none. */
+export interface FrameReading {
+  codes: FoundCode[];
+  sight: Sight;
+}
+
 /** The middle of a code's outline: the mean of its corners. */
 export function centreOf(corners: readonly Point[]): Point {
   const n = Math.max(corners.length, 1);

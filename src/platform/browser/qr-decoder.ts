@@ -26,6 +26,8 @@ export async function createWasmDecoder(): Promise<FrameDecoder> {
   return (await import("./qr-page-decoder.ts")).pageDecoder();
 }
 
+const NOTHING = { codes: [], sight: null };
+
 /** Reads frames in a module worker; each frame's region is handed over as a bitmap. */
 async function workerDecoder(): Promise<FrameDecoder> {
   const worker = new Worker(new URL("./qr-worker.ts", import.meta.url), { type: "module" });
@@ -73,7 +75,7 @@ async function workerDecoder(): Promise<FrameDecoder> {
         worker.postMessage(request, [picture]);
       });
       if ("error" in reply) throw new Error(reply.error);
-      return "codes" in reply ? reply.codes : [];
+      return "codes" in reply ? { codes: reply.codes, sight: reply.sight } : NOTHING;
     },
   };
 }

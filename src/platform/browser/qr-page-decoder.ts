@@ -1,6 +1,6 @@
 // The decoder on the page's own thread, for browsers whose workers cannot draw frames.
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import type { FoundCode } from "./qr-aim.ts";
+import type { FrameReading } from "./qr-aim.ts";
 import type { FrameDecoder } from "./qr-frame.ts";
 import { frameReader, prepareQrReader } from "./qr-read.ts";
 import { readRegion, sizeOf } from "./qr-region.ts";
@@ -15,7 +15,7 @@ export async function pageDecoder(): Promise<FrameDecoder> {
   if (!g) throw new Error("No 2D canvas");
   const read = frameReader();
   return {
-    async detect(frame): Promise<FoundCode[]> {
+    async detect(frame): Promise<FrameReading> {
       const r = readRegion(sizeOf(frame).width, sizeOf(frame).height);
       if (canvas.width !== r.width || canvas.height !== r.height) {
         canvas.width = r.width;

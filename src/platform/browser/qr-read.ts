@@ -2,7 +2,8 @@
 // scanner's worker, its main-thread fallback and the degraded-sign test all read through
 // this module with these options.
 import { prepareZXingModule, type ReaderOptions, readBarcodes } from "zxing-wasm/reader";
-import { centreOf, type FoundCode } from "./qr-aim.ts";
+import { centreOf, type FoundCode, type FrameReading, type Sight } from "./qr-aim.ts";
+import { type Box, heldTooClose, type Rgba, sharpCrop, shrunkInMargin } from "./qr-pixels.ts";
 
 export type { FoundCode } from "./qr-aim.ts";
 
@@ -34,8 +35,10 @@ export async function prepareQrReader(source: WasmSource): Promise<void> {
   await prepareZXingModule({ overrides: source, fireImmediately: true });
 }
 
-type Rgba = { data: Uint8ClampedArray<ArrayBuffer>; width: number; height: number };
 type Point = { x: number; y: number };
+
+/** A symbol seen but not read this large against the frame's shorter side is near enough. */
+const LARGE_SYMBOL = 0.35;
 
 /** Which of the costlier looks a frame gets. */
 interface ReadLooks {
@@ -53,31 +56,81 @@ interface Pass {
  * The codes in an RGBA image (an ImageData or its shape), each with its corners in the
  * image. A frame where none is read is looked at again: with its lighting evened out (a hard
  * shadow), then, where a symbol was seen but not read, its region alone, with its contrast
- * stretched (a glare), unrolled (a code round a post) and enlarged; and, when `looks` asks for
- * it, the middle of the frame enlarged (a code far away). A frame without any symbol costs the
- * first two passes, and the enlarged middle when asked.
+ * stretched (a glare), unrolled (a code round a post) and enlarged; where its finder patterns
+ * are too large for the code to fit, halved in a light margin (a code held too close); and,
+ * when `looks` asks for it, the middle of the frame enlarged twice with a sharp kernel, and a
+ * symbol seen there but not read three times (a code far away). A frame without any symbol
+ * costs the first two passes, a coarse look for large finder patterns, and the enlarged
+ * middle when asked.
  */
-export async function readQrCodes(
+export async function readQrFrame(
   image: Rgba,
   looks: ReadLooks = { enlarged: true },
-): Promise<FoundCode[]> {
+): Promise<FrameReading> {
+  const found = (codes: FoundCode[]): FrameReading => ({ codes, sight: null });
   const first = await readOnce(image);
-  if (first.codes.length > 0) return first.codes;
+  if (first.codes.length > 0) return found(first.codes);
   const even = await readOnce(evenLighting(image));
-  if (even.codes.length > 0) return even.codes;
+  if (even.codes.length > 0) return found(even.codes);
   // The symbol nearest the middle only: a second one would double the cost of such a frame.
   const [aimed] = nearestFirst([...first.unread, ...even.unread], image);
   if (aimed) {
-    const found = await lookAgain(image, aimed);
-    if (found.length > 0) return found;
+    const codes = await lookAgain(image, aimed);
+    if (codes.length > 0) return found(codes);
   }
+  if (heldTooClose(image)) {
+    const shrunk = shrunkInMargin(image);
+    const margin = (shrunk.width - (image.width >> 1)) / 2;
+    const codes = (await readOnce(shrunk)).codes;
+    if (codes.length > 0)
+      return found(
+        codes.map((c) => placed(c, { x: -2 * margin, y: -2 * margin, w: 0, h: 0 }, 0.5)),
+      );
+    return { codes: [], sight: "close" };
+  }
+  const short = Math.min(image.width, image.height);
+  const sight: Sight = aimed && sideOf(aimed) >= LARGE_SYMBOL * short ? "large" : null;
   if (looks.enlarged) {
     const w = Math.round(image.width / 3);
     const h = Math.round(image.height / 3);
     const box = { x: (image.width - w) >> 1, y: (image.height - h) >> 1, w, h };
-    return (await readOnce(crop(image, box, 2))).codes.map((c) => placed(c, box, 2));
+    const middle = await readOnce(sharpCrop(image, box, 2));
+    if (middle.codes.length > 0) return found(middle.codes.map((c) => placed(c, box, 2)));
+    const [seen] = nearestFirst(
+      middle.unread.map((corners) =>
+        corners.map((p) => ({ x: box.x + p.x / 2, y: box.y + p.y / 2 })),
+      ),
+      image,
+    );
+    if (seen) {
+      const region = around(image, seen, 0.35);
+      const codes = (await readOnce(sharpCrop(image, region, 3))).codes;
+      if (codes.length > 0) return found(codes.map((c) => placed(c, region, 3)));
+    }
   }
-  return [];
+  return { codes: [], sight };
+}
+
+/** The larger of a symbol's width and height, from its corners. */
+function sideOf(corners: Point[]): number {
+  const xs = corners.map((p) => p.x);
+  const ys = corners.map((p) => p.y);
+  return Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+}
+
+/** A symbol's region with a margin of `share` of its side (and 8 pixels), inside the image. */
+function around(image: Rgba, corners: Point[], share: number): Box {
+  const xs = corners.map((p) => p.x);
+  const ys = corners.map((p) => p.y);
+  const margin = sideOf(corners) * share + 8;
+  const x0 = Math.max(0, Math.floor(Math.min(...xs) - margin));
+  const y0 = Math.max(0, Math.floor(Math.min(...ys) - margin));
+  return {
+    x: x0,
+    y: y0,
+    w: Math.min(image.width, Math.ceil(Math.max(...xs) + margin)) - x0,
+    h: Math.min(image.height, Math.ceil(Math.max(...ys) + margin)) - y0,
+  };
 }
 
 /** Frames between two looks at the enlarged middle of a frame without a code. */
@@ -89,11 +142,13 @@ const ENLARGED_EVERY = 3;
  * middle is looked at every few frames only, which keeps a frame without a code cheap while
  * a far code is still read within a few frames.
  */
-export function frameReader(): (image: Rgba, at: Point) => Promise<FoundCode[]> {
+export function frameReader(): (image: Rgba, at: Point) => Promise<FrameReading> {
   let frames = 0;
   return async (image, at) => {
-    const codes = await readQrCodes(image, { enlarged: frames++ % ENLARGED_EVERY === 0 });
-    return codes.map((c) => placed(c, { x: at.x, y: at.y, w: 0, h: 0 }, 1));
+    const { codes, sight } = await readQrFrame(image, {
+      enlarged: frames++ % ENLARGED_EVERY === 0,
+    });
+    return { codes: codes.map((c) => placed(c, { x: at.x, y: at.y, w: 0, h: 0 }, 1)), sight };
   };
 }
 
@@ -121,37 +176,20 @@ function nearestFirst(symbols: Point[][], image: Rgba): Point[][] {
   return symbols.sort((a, b) => away(a) - away(b));
 }
 
-/** A region of an image, in pixels. */
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
 /**
  * A second look at a symbol that was seen but not read, over its region and a margin: its
  * contrast stretched block by block (what a glare has washed out comes back), then unrolled
  * as if wrapped round a post (the modules near the sides squeezed back to their width), then
- * enlarged where its modules are small.
+ * enlarged, with a sharp kernel, where its modules are small.
  */
 async function lookAgain(image: Rgba, corners: Point[]): Promise<FoundCode[]> {
   const xs = corners.map((p) => p.x);
-  const ys = corners.map((p) => p.y);
-  const side = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
-  const margin = side * 0.35 + 8;
-  const x0 = Math.max(0, Math.floor(Math.min(...xs) - margin));
-  const y0 = Math.max(0, Math.floor(Math.min(...ys) - margin));
-  const box = {
-    x: x0,
-    y: y0,
-    w: Math.min(image.width, Math.ceil(Math.max(...xs) + margin)) - x0,
-    h: Math.min(image.height, Math.ceil(Math.max(...ys) + margin)) - y0,
-  };
+  const side = sideOf(corners);
+  const box = around(image, corners, 0.35);
   if (box.w < 16 || box.h < 16) return [];
   // Small symbols are enlarged: the reader needs about three pixels a module.
-  const scale = side < 240 ? 2 : 1;
-  const region = crop(image, box, scale);
+  const scale = side < 120 ? 3 : side < 240 ? 2 : 1;
+  const region = sharpCrop(image, box, scale);
   const stretched = stretchContrast(region);
   const { codes } = await readOnce(stretched);
   if (codes.length > 0) return codes.map((c) => placed(c, box, scale));
@@ -171,49 +209,6 @@ const placed = (code: FoundCode, box: Box, scale: number): FoundCode => ({
   ...code,
   cornerPoints: code.cornerPoints?.map((p) => ({ x: box.x + p.x / scale, y: box.y + p.y / scale })),
 });
-
-/** A region of the image, enlarged `scale` times (bilinear), grey. */
-function crop(image: Rgba, box: Box, scale: number): Rgba {
-  const width = Math.round(box.w * scale);
-  const height = Math.round(box.h * scale);
-  const data = new Uint8ClampedArray(width * height * 4);
-  const src = image.data;
-  const stride = image.width * 4;
-  // Each column's two source columns (as offsets of their green bytes) and its weight.
-  const left = new Int32Array(width);
-  const right = new Int32Array(width);
-  const wx = new Float32Array(width);
-  for (let x = 0; x < width; x++) {
-    const sx = Math.min(image.width - 1, Math.max(0, box.x + (x + 0.5) / scale - 0.5));
-    const x1 = Math.floor(sx);
-    left[x] = x1 * 4 + 1;
-    right[x] = Math.min(image.width - 1, x1 + 1) * 4 + 1;
-    wx[x] = sx - x1;
-  }
-  for (let y = 0; y < height; y++) {
-    const sy = Math.min(image.height - 1, Math.max(0, box.y + (y + 0.5) / scale - 0.5));
-    const y1 = Math.floor(sy);
-    const fy = sy - y1;
-    const r1 = y1 * stride;
-    const r2 = Math.min(image.height - 1, y1 + 1) * stride;
-    for (let x = 0; x < width; x++) {
-      const l = left[x] as number;
-      const r = right[x] as number;
-      const fx = wx[x] as number;
-      const a = src[r1 + l] as number;
-      const c = src[r2 + l] as number;
-      const top = a + ((src[r1 + r] as number) - a) * fx;
-      const bottom = c + ((src[r2 + r] as number) - c) * fx;
-      const v = top + (bottom - top) * fy;
-      const i = (y * width + x) * 4;
-      data[i] = v;
-      data[i + 1] = v;
-      data[i + 2] = v;
-      data[i + 3] = 255;
-    }
-  }
-  return { data, width, height };
-}
 
 /**
  * The image as if the code in it were unrolled from a vertical post: the code's middle, at

@@ -1,7 +1,8 @@
 // The scanner's frame decoder, off the page's thread: frames come in as bitmaps of the part
 // that is read, and the codes found go back.
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import { type FoundCode, frameReader, prepareQrReader } from "./qr-read.ts";
+import type { FrameReading } from "./qr-aim.ts";
+import { frameReader, prepareQrReader } from "./qr-read.ts";
 
 /** A frame to read, from the page. */
 export interface FrameRequest {
@@ -14,7 +15,7 @@ export interface FrameRequest {
 export type WorkerReply =
   | { ready: true }
   | { ready: false; error: string }
-  | { id: number; codes: FoundCode[] }
+  | ({ id: number } & FrameReading)
   | { id: number; error: string };
 
 const scope = self as unknown as {
@@ -49,7 +50,7 @@ prepareQrReader({
     const read = frameReader();
     scope.onmessage = async ({ data }) => {
       try {
-        scope.postMessage({ id: data.id, codes: await read(pixelsOf(data), data.region) });
+        scope.postMessage({ id: data.id, ...(await read(pixelsOf(data), data.region)) });
       } catch (error) {
         scope.postMessage({ id: data.id, error: message(error) });
       }

@@ -31,7 +31,7 @@ async function startScan(options: ScanOptions | undefined, extras: Record<string
   const scanner = createCameraScanner({
     doc: document,
     camera,
-    loadDecoder: async () => ({ detect: async () => [] }),
+    loadDecoder: async () => ({ detect: async () => ({ codes: [], sight: null }) }),
   });
   const answer = scanner.scan(options);
   await vi.advanceTimersByTimeAsync(0);

@@ -1,7 +1,7 @@
 import { BASE_LANG, LANGS } from "../../catalogue/languages.ts";
 import { type Texts, textsOf } from "../../strings/index.ts";
 import type { ScanAnswer, Scanner, ScanOptions } from "../types.ts";
-import { aimedCode } from "./qr-aim.ts";
+import { aimedCode, type Sight } from "./qr-aim.ts";
 import "./scanner.css";
 import { nativeQrDecoder } from "./native-qr.ts";
 
@@ -18,8 +18,21 @@ export interface CameraScannerDeps {
   loadDecoder: () => Promise<FrameDecoder>;
 }
 
-/** How long the scanner looks without finding a code before it suggests coming closer. */
+/** How long the scanner looks without finding a code before it suggests what may help. */
 export const HINT_AFTER_MS = 6000;
+
+/**
+ * Frames over which what was seen holds for the hint: frames differ in their looks (and a
+ * shaking hand in what they show), and a hint that flickered would be read out each time.
+ */
+const SIGHT_FRAMES = 12;
+
+/** The hint for what the last frames showed: step back, come closer, or none. */
+export function hintFor(texts: ScannerTexts, recent: readonly Sight[]): string {
+  if (recent.includes("close")) return texts.stepBack;
+  if (recent.includes("large")) return "";
+  return texts.hint;
+}
 
 type ScannerTexts = Texts["scanner"];
 
@@ -178,14 +191,24 @@ function openSession(
     const video = view.video;
     video.srcObject = s;
     // Counted from when the camera shows, however long the decoder takes to load. The scan
-    // goes on; the hint only says what usually helps.
-    hintTimer = setTimeout(() => view.showHint(), HINT_AFTER_MS);
+    // goes on; the hint only says what helps with what the frames show.
+    const recent: Sight[] = [];
+    let hinting = false;
+    const seen = (sight: Sight) => {
+      recent.push(sight);
+      if (recent.length > SIGHT_FRAMES) recent.shift();
+      if (hinting) view.showHint(hintFor(texts, recent));
+    };
+    hintTimer = setTimeout(() => {
+      hinting = true;
+      view.showHint(hintFor(texts, recent));
+    }, HINT_AFTER_MS);
     await video.play();
     const decode = await decoding;
     if (done) return;
     const found = (code: FoundCode) =>
       finish({ ok: true, text: code.rawValue, format: code.format, cancelled: false });
-    stopLoop = runFrames(video, decode, accepts, found, fail);
+    stopLoop = runFrames(video, decode, accepts, found, seen, fail);
   };
   start().catch((error: unknown) => {
     if (!done) fail(error);
@@ -196,13 +219,15 @@ function openSession(
 /**
  * Decodes the video's frames one at a time, on each new frame where the browser tells of
  * them, else on each animation frame, until a frame holds a code: of several, the one aimed
- * at (and that `accepts` takes, where one does); returns a function that stops the loop.
+ * at (and that `accepts` takes, where one does); tells `seen` what each frame without one
+ * showed. Returns a function that stops the loop.
  */
 function runFrames(
   video: HTMLVideoElement,
   decoder: FrameDecoder,
   accepts: ScanOptions["accepts"],
   found: (code: FoundCode) => void,
+  seen: (sight: Sight) => void,
   fail: (error: unknown) => void,
 ): () => void {
   let stopped = false;
@@ -222,7 +247,7 @@ function runFrames(
     if (stopped) return;
     if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
       try {
-        const codes = await decoder.detect(video);
+        const { codes, sight } = await decoder.detect(video);
         errors = 0;
         const code = aimedCode(codes, video.videoWidth, video.videoHeight, accepts);
         if (stopped) return;
@@ -230,6 +255,7 @@ function runFrames(
           found(code);
           return;
         }
+        seen(sight);
       } catch (error) {
         if (stopped) return;
         if (++errors >= MAX_DECODE_ERRORS) {
@@ -251,8 +277,8 @@ interface ScannerView {
   video: HTMLVideoElement;
   /** Adds the torch button; `set` switches the light on or off. */
   offerTorch(set: (on: boolean) => Promise<void>): void;
-  /** Shows the hint that helps when no code is found. */
-  showHint(): void;
+  /** Shows a hint that helps when no code is found (none where `text` is empty). */
+  showHint(text: string): void;
   close(): void;
 }
 
@@ -332,8 +358,8 @@ function buildView(
       });
       actions.prepend(torch);
     },
-    showHint() {
-      hint.textContent = texts.hint;
+    showHint(text) {
+      if (hint.textContent !== text) hint.textContent = text;
     },
     close() {
       cancelAnimationFrame(focusFrame);
