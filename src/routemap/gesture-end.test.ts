@@ -137,6 +137,34 @@ describe("watchGestureEnds", () => {
     expect(ended).toEqual(["other"]);
   });
 
+  it("asks what a finger means where it first touched, and a mouse where it is released", () => {
+    const asked: number[] = [];
+    const picked: string[] = [];
+    // A caller that takes a touch beside the hotspot for the hotspot.
+    watchGestureEnds(
+      area,
+      scope,
+      (target) => picked.push(target?.id ?? ""),
+      (x) => {
+        asked.push(x);
+        return hot;
+      },
+    );
+    play([
+      ["down", 1, "other"],
+      ["up", 1, "outside"],
+    ]);
+    play(
+      [
+        ["down", 2, "hot"],
+        ["up", 2, "other"],
+      ],
+      "mouse",
+    );
+    expect(asked).toEqual([1, 1]);
+    expect(picked).toEqual(["HOT", "HOT"]);
+  });
+
   it("ignores other mouse buttons", () => {
     play(
       [

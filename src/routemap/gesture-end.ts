@@ -4,7 +4,7 @@ import type { Scope } from "../shell/index.ts";
  * The element at a point of the page, looked for inside open shadow roots too (the drawing
  * lies in one): the document alone would give the root's host.
  */
-function deepestAt(doc: Document, x: number, y: number): Element | null {
+export function deepestAt(doc: Document, x: number, y: number): Element | null {
   let hit = doc.elementFromPoint(x, y);
   while (hit?.shadowRoot) {
     const inner = hit.shadowRoot.elementFromPoint(x, y);
@@ -17,9 +17,10 @@ function deepestAt(doc: Document, x: number, y: number): Element | null {
 /**
  * Reports the end of every gesture that begins on `area`: once per gesture, at the first
  * finger lifted (or the mouse button released), with the element that received that input.
- * For touch that is the element under the point the finger first touched; for a mouse it is
- * the element under the pointer. The rest of a two-finger gesture is ignored until every
- * pointer is up.
+ * For touch that is the element `pick` finds at the point the finger first touched, when it
+ * touched (the drawing may have moved under it since); for a mouse it is what `pick` finds
+ * under the pointer at the release. `pick` is the topmost element at the point unless the
+ * caller widens it. The rest of a two-finger gesture is ignored until every pointer is up.
  *
  * The touched element is found from the touch's own point rather than taken from the event:
  * Chromium moves a touch that lands near a focusable element onto it ("touch adjustment",
@@ -29,7 +30,8 @@ function deepestAt(doc: Document, x: number, y: number): Element | null {
 export function watchGestureEnds(
   area: Element,
   scope: Scope,
-  fn: (target: EventTarget | null) => void,
+  fn: (target: Element | null) => void,
+  pick: (x: number, y: number) => Element | null = (x, y) => deepestAt(area.ownerDocument, x, y),
 ): void {
   const down = new Map<number, Element | null>(); // pointer → the element first touched
   let ended = false;
@@ -40,7 +42,8 @@ export function watchGestureEnds(
     (e: PointerEvent) => {
       if (e.pointerType === "mouse" && e.button !== 0) return;
       if (down.size === 0) ended = false;
-      down.set(e.pointerId, deepestAt(doc, e.clientX, e.clientY));
+      // A mouse's gesture is judged where it is released: nothing to look for yet.
+      down.set(e.pointerId, e.pointerType === "mouse" ? null : pick(e.clientX, e.clientY));
     },
     { capture: true },
   );
@@ -54,8 +57,7 @@ export function watchGestureEnds(
       down.delete(e.pointerId);
       if (ended) return;
       ended = true;
-      // The event's own target, not the shadow root's host it is retargeted to here.
-      fn(e.pointerType === "mouse" ? (e.composedPath()[0] ?? e.target) : touched);
+      fn(e.pointerType === "mouse" ? pick(e.clientX, e.clientY) : touched);
     },
     { capture: true },
   );

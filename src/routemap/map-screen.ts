@@ -15,9 +15,10 @@ import {
 import { partRuns } from "./drawing.ts";
 import { type DrawingRead, takeDrawing } from "./drawing-ahead.ts";
 import shadowCss from "./drawing-shadow.css?inline";
-import { watchGestureEnds } from "./gesture-end.ts";
+import { deepestAt, watchGestureEnds } from "./gesture-end.ts";
 import { loadPanzoom, type PanzoomFactory } from "./load-panzoom.ts";
 import "./map.css";
+import { type Box, clipBox, nearestWithin } from "./reach.ts";
 import { clampView, type Layout, MAX_SCALE, MIN_SCALE, type View } from "./view.ts";
 
 /** Elements of the drawing put into the page per frame. */
@@ -207,6 +208,25 @@ function fillFrame(
   })();
 }
 
+/**
+ * What a touch at (x, y) means on the map: the hotspot under it, else the one whose box, as
+ * shown on the page and cut to the frame, is nearest within a finger's reach; else what lies
+ * under it. A point outside the frame (a mouse released over the bar) means what lies there.
+ */
+function touchedAt(frame: HTMLElement, x: number, y: number, isHotspot: (id: string) => boolean) {
+  const under = deepestAt(frame.ownerDocument, x, y);
+  if (under?.id && isHotspot(under.id)) return under;
+  const f = frame.getBoundingClientRect();
+  if (x < f.left || x > f.right || y < f.top || y > f.bottom) return under;
+  const shapes = frame.querySelector(".map-drawing")?.shadowRoot?.querySelectorAll("[role=button]");
+  const near: { box: Box; item: Element }[] = [];
+  for (const shape of shapes ?? []) {
+    const box = clipBox(shape.getBoundingClientRect(), f);
+    if (box && isHotspot(shape.id)) near.push({ box, item: shape });
+  }
+  return nearestWithin(x, y, near) ?? under;
+}
+
 async function buildMap(
   ctx: ScreenContext,
   catalogue: Catalogue,
@@ -225,11 +245,16 @@ async function buildMap(
   frame.id = drawingFrameName(route, screen.lang);
   fillFrame(ctx, catalogue, screen, frame, read, panzoom);
 
-  watchGestureEnds(frame, ctx.scope, (target) => {
-    const id = target instanceof Element ? target.id : "";
-    const stop = id ? catalogue.hotspotTarget(id, screen.lang, route.id) : null;
-    if (stop) ctx.go(stop, "immediate");
-  });
+  const stopOf = (id: string) => catalogue.hotspotTarget(id, screen.lang, route.id);
+  watchGestureEnds(
+    frame,
+    ctx.scope,
+    (target) => {
+      const stop = target?.id ? stopOf(target.id) : null;
+      if (stop) ctx.go(stop, "immediate");
+    },
+    (x, y) => touchedAt(frame, x, y, (id) => stopOf(id) !== null),
+  );
 
   const bar = element("div", "bottom-bar");
   bar.append(

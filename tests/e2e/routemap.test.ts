@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
+import { REACH_PX } from "../../src/routemap/reach.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
@@ -54,17 +55,29 @@ const settle = (page: Page) =>
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
 
-/** Whether the topmost element at each point is one of the table's hotspots. */
+/**
+ * Whether each point opens a stop: it lies on one of the table's hotspots or within a finger's
+ * reach of one's box, as the page shows it.
+ */
 const onHotspot = (page: Page, points: Point[]) =>
   page.evaluate(
-    ({ points, ids }) =>
-      points.map((p) => {
-        // The drawing lies in a shadow root of its holder: the document gives the holder.
-        const holder = document.elementFromPoint(p.x, p.y);
-        const hit = holder?.shadowRoot?.elementFromPoint(p.x, p.y) ?? holder;
-        return ids.includes(hit?.id ?? "");
-      }),
-    { points, ids: hotspots.map((h) => h.id) },
+    ({ points, ids, reach }) => {
+      // The drawing lies in a shadow root of its holder.
+      const frame = document.querySelector("section[data-screen]:not([inert]) .map-frame");
+      const root = frame?.querySelector(".map-drawing")?.shadowRoot;
+      const boxes = ids.flatMap((id) => {
+        const shape = root?.getElementById(id);
+        return shape ? [shape.getBoundingClientRect()] : [];
+      });
+      return points.map((p) =>
+        boxes.some((b) => {
+          const dx = Math.max(b.left - p.x, 0, p.x - b.right);
+          const dy = Math.max(b.top - p.y, 0, p.y - b.bottom);
+          return Math.hypot(dx, dy) <= reach;
+        }),
+      );
+    },
+    { points, ids: hotspots.map((h) => h.id), reach: REACH_PX },
   );
 
 /**
@@ -179,17 +192,19 @@ test.describe("route map: hotspots", () => {
     const changes = await recordChanges(page);
     for (const spot of hotspots) {
       const at = await hotspotCentre(page, spot.id);
+      const far = REACH_PX + 18;
       const starts = [
-        { x: at.x, y: at.y - 40 },
-        { x: at.x - 40, y: at.y },
-        { x: at.x + 40, y: at.y },
-        { x: at.x, y: at.y + 40 },
+        { x: at.x, y: at.y - far },
+        { x: at.x - far, y: at.y },
+        { x: at.x + far, y: at.y },
+        { x: at.x, y: at.y + far },
       ];
       const from = starts[(await onHotspot(page, starts)).indexOf(false)];
       if (!from) throw new Error(`no illustration around ${spot.id}`);
       await touchDrag(cdp, from, at);
       // At scale 1 the drawing cannot move, so the finger is lifted over the hotspot.
       expect(await onHotspot(page, [at])).toEqual([true]);
+      await settle(page);
     }
     await settle(page);
     expect(await changes()).toEqual([]);
@@ -202,7 +217,8 @@ test.describe("route map: hotspots", () => {
     const spot = hotspots[3] ?? hotspots[0];
     if (!spot) throw new Error("no hotspots");
     const at = await hotspotCentre(page, spot.id);
-    const beside = { x: at.x - 30, y: at.y };
+    const box = await mapFrame(page).locator(`[id="${spot.id}"]`).boundingBox();
+    const beside = { x: (box?.x ?? 0) - REACH_PX - 6, y: at.y };
     expect(await onHotspot(page, [beside])).toEqual([false]);
     const press = async (from: Point, to: Point) => {
       await page.mouse.move(from.x, from.y);
@@ -219,28 +235,66 @@ test.describe("route map: hotspots", () => {
     expect(await changes()).toEqual([`${stopName(spot.stop, "pt")}:immediate`]);
   });
 
-  test("a tap beside every hotspot changes nothing", async ({ page }) => {
+  test("a tap beyond a finger's reach of every hotspot changes nothing", async ({ page }) => {
     const cdp = await openMap(page, "pt");
     const changes = await recordChanges(page);
     const before = await view(page);
+    let tapped = 0;
     for (const spot of hotspots) {
       const box = await mapFrame(page).locator(`[id="${spot.id}"]`).boundingBox();
       if (!box) throw new Error(`${spot.id} is not laid out`);
-      const beside = [
-        { x: box.x - 3, y: box.y + box.height / 2 },
-        { x: box.x + box.width + 3, y: box.y + box.height / 2 },
-        { x: box.x + box.width / 2, y: box.y - 3 },
-        { x: box.x + box.width / 2, y: box.y + box.height + 3 },
+      const far = REACH_PX + 2;
+      const around = [
+        { x: box.x - far, y: box.y + box.height / 2 },
+        { x: box.x + box.width + far, y: box.y + box.height / 2 },
+        { x: box.x + box.width / 2, y: box.y - far },
+        { x: box.x + box.width / 2, y: box.y + box.height + far },
       ];
-      expect(await onHotspot(page, beside)).toEqual([false, false, false, false]);
-      for (const at of beside) await touchTap(cdp, at);
+      // Points that no other stop's mark reaches either.
+      const reached = await onHotspot(page, around);
+      for (const [i, at] of around.entries()) {
+        if (reached[i]) continue;
+        await touchTap(cdp, at);
+        tapped++;
+      }
     }
+    expect(tapped).toBeGreaterThan(hotspots.length);
     await settle(page);
     expect(await changes()).toEqual([]);
     await expect(messageBox(page)).toHaveCount(0);
     expect(await view(page)).toEqual(before);
   });
 });
+
+/** Eight ways off a point: the four sides and the four corners, at unit length. */
+const AROUND = [0, 45, 90, 135, 180, 225, 270, 315].map((deg) => ({
+  x: Math.cos((deg * Math.PI) / 180),
+  y: Math.sin((deg * Math.PI) / 180),
+}));
+
+for (const phone of [
+  { width: 390, height: 844, off: 16 },
+  { width: 320, height: 568, off: 12 },
+]) {
+  test.describe(`route map in the hand, ${phone.width} px wide`, () => {
+    test.use({ viewport: { width: phone.width, height: phone.height } });
+    test(`a touch ${phone.off} px off a stop's mark opens that stop`, async ({ page }) => {
+      const cdp = await openMap(page, "pt");
+      // Each mark is touched from two opposite ways, the ways going round from mark to mark.
+      for (const [i, spot] of hotspots.entries()) {
+        for (const way of [AROUND[i % 8], AROUND[(i + 4) % 8]]) {
+          if (!way) continue;
+          const c = await hotspotCentre(page, spot.id);
+          const at = { x: c.x + way.x * phone.off, y: c.y + way.y * phone.off };
+          await touchTap(cdp, at);
+          await expectScreen(page, stopName(spot.stop, "pt"), "pt");
+          await button(page, MAP_BUTTON.pt).tap();
+          await expectScreen(page, MAP.pt, "pt");
+        }
+      }
+    });
+  });
+}
 
 test.describe("route map: pinch and drag", () => {
   test("pinches stop at scale 5 and 1, and drags keep the drawing covering the frame", async ({
