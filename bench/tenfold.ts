@@ -12,7 +12,7 @@ import {
   PLACE_RECORD_FOLDER,
   placeRecordFile,
 } from "../src/catalogue/places.ts";
-import type { PlaceEntry, PlaceRecord } from "../src/catalogue/types.ts";
+import type { PlaceEntry, PlaceNames, PlaceRecord } from "../src/catalogue/types.ts";
 
 /** How many times over the synthetic catalogue holds today's places and pins. */
 export const TIMES = 10;
@@ -47,8 +47,9 @@ export function tenfold(
           : {
               ...p,
               screen: copyName(p.screen, k),
-              name: `${p.name} ${k + 1}`,
-              ...(p.nameEn ? { nameEn: `${p.nameEn} ${k + 1}` } : {}),
+              names: Object.fromEntries(
+                Object.entries(p.names).map(([lang, name]) => [lang, `${name} ${k + 1}`]),
+              ) as PlaceNames,
             },
       ),
     ),

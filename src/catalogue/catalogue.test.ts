@@ -3,8 +3,11 @@ import {
   FIVE_ROUTES,
   validCatalogueData,
 } from "../../tools/content-check/fixtures/valid-catalogue";
+import { inLanguages } from "../../tools/content-check/fixtures/valid-catalogue.ts";
 import { createCatalogue } from "./catalogue";
+import { BASE_LANG, LANGS } from "./languages";
 import { builtFromContent, loadCatalogue } from "./load";
+import { stopScreenName } from "./names";
 import { PLACE_INDEX_FILE, PLACES_FILE, placeRecordFile } from "./places";
 import {
   builtFilePaths,
@@ -32,9 +35,9 @@ const two = (n: number) => String(n).padStart(2, "0");
 function stop(number: number, qrKey?: string): StopRecord {
   return {
     number,
-    title: { pt: `PARADA ${number}`, en: `STOP ${number}` },
+    title: inLanguages(`PARADA ${number}`, `STOP ${number}`),
     photos: [`001Stop${number}.jpg`, `002Stop${number}.jpg`],
-    text: { pt: `Texto ${number}`, en: `Text ${number}` },
+    text: inLanguages(`Texto ${number}`, `Text ${number}`),
     scene: "a scene",
     qr: qrKey
       ? { key: qrKey, number, narration: `${two(number)}_${qrKey.toLowerCase()}.mp3` }
@@ -47,7 +50,7 @@ function route(id: RouteId, stopPrefix: string, stopCount: number): RouteRecord 
   return {
     id,
     name,
-    menuTitle: { pt: `ROTEIRO DE ${name}`, en: `ROUTE OF ${name}` },
+    menuTitle: inLanguages(`ROTEIRO DE ${name}`, `ROUTE OF ${name}`),
     mapTitle: `QUILOMBO DE ${name}`,
     stopPrefix,
     qrPrefix: `${stopPrefix}_qr`,
@@ -78,7 +81,7 @@ const phrases: QrPhraseRow[] = [
 function smallData(): CatalogueData {
   const orvanta = route("orvanta", "vorv", 12);
   orvanta.drawing = "maps/orvanta.svg";
-  orvanta.intro = { pt: "Introdução", en: "Introduction" };
+  orvanta.intro = inLanguages("Introdução", "Introduction");
   orvanta.stops = Array.from({ length: 12 }, (_, i) =>
     stop(i + 1, i + 1 === 3 ? "PonteNova" : i + 1 === 7 ? "CasaDeFarinha" : undefined),
   );
@@ -112,8 +115,8 @@ function smallData(): CatalogueData {
     ],
     about: {
       appName: "QUORVEL",
-      paragraph: { pt: "Sobre", en: "About" },
-      credits: [{ role: { pt: "Tecnologia", en: "Technology" }, names: ["Firma"] }],
+      paragraph: inLanguages("Sobre", "About"),
+      credits: [{ role: inLanguages("Tecnologia", "Technology"), names: ["Firma"] }],
       sponsors: ["Fundo"],
       website: "quorvel.example",
     },
@@ -124,10 +127,10 @@ function smallData(): CatalogueData {
 function place(screen: string, name: string, kind: PlaceKind): PlaceRecord {
   return {
     screen,
-    name,
+    names: { pt: name },
     kind,
-    photos: [{ file: `images/quorvel/x/001${screen}.jpg`, alt: { pt: "Foto", en: "Photo" } }],
-    text: { pt: `Texto de ${name}`, en: `Text of ${name}` },
+    photos: [{ file: `images/quorvel/x/001${screen}.jpg`, alt: inLanguages("Foto", "Photo") }],
+    text: inLanguages(`Texto de ${name}`, `Text of ${name}`),
   };
 }
 
@@ -270,7 +273,7 @@ describe("route screens and names", () => {
   it("gives a QR place its route's narration and a near-me place its marker's position", () => {
     expect(catalogue.placeScreen("vtm_qrPorto")).toMatchObject({
       name: "vtm_qrPorto",
-      place: { name: "Porto do Rio" },
+      place: { names: { pt: "Porto do Rio" } },
       narration: "sounds/tamerin/02_porto.mp3",
       position: null,
     });
@@ -346,7 +349,7 @@ describe("loading", () => {
     expect(asked.filter((path) => path.startsWith("catalogue/place"))).toEqual([PLACE_INDEX_FILE]);
     const [first] = data.places ?? [];
     const screen = first && loaded.placeScreen(`${first.screen}_en`);
-    expect(screen?.place).toEqual({ screen: first?.screen, name: first?.name });
+    expect(screen?.place).toEqual({ screen: first?.screen, names: first?.names });
     if (!screen) throw new Error("no place screen");
     expect(await loaded.placeRecord(screen.place)).toEqual(first);
     await loaded.placeRecord(screen.place);
@@ -394,13 +397,26 @@ describe("loading", () => {
       "row 1.screen",
       "screen name",
     ],
-    ["an empty name", INDEX, (rows) => firstRow(rows, { name: "" }), "row 1.name", "a name"],
+    [
+      "an empty name",
+      INDEX,
+      (rows) => firstRow(rows, { names: { pt: "" } }),
+      "row 1.names",
+      "a name per language",
+    ],
     [
       "an English name that is no text",
       INDEX,
-      (rows) => firstRow(rows, { nameEn: 3 }),
-      "row 1.nameEn",
-      "a name",
+      (rows) => firstRow(rows, { names: { pt: "Porto", en: 3 } }),
+      "row 1.names",
+      "a name per language",
+    ],
+    [
+      "names without the Portuguese one",
+      INDEX,
+      (rows) => firstRow(rows, { names: { en: "Port" } }),
+      "row 1.names",
+      "a name per language",
     ],
     ["a marker off the globe", NEAR_ME, (rows) => firstRow(rows, { lat: 91 }), "row 1.lat", "±90"],
     [
@@ -474,10 +490,10 @@ describe("loading", () => {
     d.routes[0]?.stops[3]?.text ?? {};
   it.each<[string, Break, string, string, string]>([
     [
-      "a missing English text",
-      (d) => delete orvantaStop4Text(d).en,
+      "a missing Portuguese text",
+      (d) => delete orvantaStop4Text(d).pt,
       CATALOGUE_FILES.route("orvanta"),
-      "stops[3].text.en",
+      "stops[3].text.pt",
       "is missing",
     ],
     [
@@ -543,6 +559,18 @@ describe("loading", () => {
     const issues = (error as CatalogueError).issues;
     expect(issues).toEqual([{ file, record, message: expect.stringContaining(message) }]);
     expect((error as Error).message).toContain(`${file} ${record}:`);
+  });
+
+  it("gives a text that a language leaves out in the base language, in every language", () => {
+    const data = structuredClone(smallData());
+    const others = LANGS.filter((lang) => lang !== BASE_LANG);
+    for (const lang of others) delete orvantaStop4Text(data)[lang];
+    const loaded = createCatalogue(parseCatalogue(filesOf(data)));
+    const base = orvantaStop4Text(smallData())[BASE_LANG];
+    for (const lang of others) {
+      const screen = loaded.stopScreen(stopScreenName({ stopPrefix: "vorv" }, 4, lang));
+      expect(screen?.kind === "route" && screen.text).toBe(base);
+    }
   });
 });
 

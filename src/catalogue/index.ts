@@ -9,11 +9,13 @@ export {
 } from "./catalogue.ts";
 export {
   BASE_LANG,
+  byLanguage,
   LANGS,
   LANGUAGES,
   type Language,
   langOf,
   languageOf,
+  textIn,
 } from "./languages.ts";
 export { builtFromContent, type FetchJson, loadCatalogue, type Pause } from "./load.ts";
 export {
@@ -36,7 +38,9 @@ export {
   PLACE_KINDS,
   PLACE_RECORD_FOLDER,
   PLACES_FILE,
+  type PlaceNames,
   paragraphsOf,
+  placeName,
   placeRecordFile,
 } from "./places.ts";
 export { resolveTarget } from "./resolve.ts";

@@ -21,11 +21,28 @@ export type Lang = (typeof LANGUAGES)[number]["code"];
 /** A text given in every language of the guide. */
 export type Bilingual = Record<Lang, string>;
 
+/** A value for every language of the guide, made by `make`, e.g. a fixture's texts. */
+export function byLanguage<T>(make: (lang: Lang) => T): Record<Lang, T> {
+  return Object.fromEntries(LANGUAGES.map(({ code }) => [code, make(code)])) as Record<Lang, T>;
+}
+
+/**
+ * A text of `texts` in `lang` and the language it is written in: the base language's where the
+ * content does not give that language yet (it then holds the base language's text).
+ */
+export function textIn<T>(texts: Readonly<Record<Lang, T>>, lang: Lang): { text: T; lang: Lang } {
+  const given = lang === BASE_LANG || texts[lang] !== texts[BASE_LANG];
+  return given ? { text: texts[lang], lang } : { text: texts[BASE_LANG], lang: BASE_LANG };
+}
+
 /** The language codes, in list order. */
 export const LANGS: readonly Lang[] = LANGUAGES.map((language) => language.code);
 
 /** The language whose screen names are the bare names (the QR places' and place screens'). */
-export const BASE_LANG: Lang = LANGUAGES[0].code;
+export const BASE_LANG: BaseLang = LANGUAGES[0].code;
+
+/** The base language's code. */
+export type BaseLang = (typeof LANGUAGES)[0]["code"];
 
 /** The record of a language. */
 export function languageOf(lang: Lang): (typeof LANGUAGES)[number] {

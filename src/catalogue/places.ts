@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import type { Bilingual } from "./languages.ts";
+import { BASE_LANG, type BaseLang, type Bilingual, LANGS, type Lang } from "./languages.ts";
 import { bilingual } from "./rules.ts";
 import { SCREEN_NAME } from "./screen-name.ts";
 
@@ -41,12 +41,29 @@ export interface PlacePhoto {
   alt: Bilingual; // what the picture shows, one sentence per language
 }
 
+/**
+ * A place's name per language: the base language's (its proper name, Portuguese spelling) is
+ * required; a language gives its own only where the name is translated.
+ */
+export type PlaceNames = Readonly<Record<BaseLang, string> & Partial<Record<Lang, string>>>;
+
 /** What the app needs of a place before its screen is opened: its screen and its names. */
 export interface PlaceEntry {
   screen: string; // the exact target name of its table row, e.g. `vtm_qrCentroComTamerin`
-  name: string; // the place's proper name, Portuguese spelling; the screen's title
-  nameEn?: string; // its name in English, the English screen's title; `name` where absent
+  names: PlaceNames; // the screen's title in each language
 }
+
+/** A place's name in a language: its own there, else the base language's. */
+export function placeName(place: Pick<PlaceEntry, "names">, lang: Lang): string {
+  return place.names[lang] ?? place.names[BASE_LANG];
+}
+
+const aName = v.pipe(v.string(), v.nonEmpty("must not be empty"));
+
+/** A place's `names`, as the records and the place index write them. */
+export const placeNamesSchema = v.strictObject(
+  Object.fromEntries(LANGS.map((lang) => [lang, lang === BASE_LANG ? aName : v.optional(aName)])),
+) as unknown as v.GenericSchema<unknown, PlaceNames>;
 
 /**
  * A place that a table names (a QR code or a near-me marker) and that has a screen of its own,
@@ -84,8 +101,7 @@ export const placeRecordFile = (screen: string): string => `${PLACE_RECORD_FOLDE
 /** One place record, as `catalogue/places.json` lists it and its own file in the build holds it. */
 export const placeSchema = v.strictObject({
   screen: v.pipe(v.string(), v.regex(SCREEN_NAME, "must be a screen name")),
-  name: v.pipe(v.string(), v.nonEmpty("must not be empty")),
-  nameEn: v.optional(v.pipe(v.string(), v.nonEmpty("must not be empty"))),
+  names: placeNamesSchema,
   kind: v.picklist(PLACE_KINDS, `must be one of: ${PLACE_KINDS.join(", ")}`),
   scene: v.optional(v.string()),
   photos: v.pipe(
@@ -111,8 +127,8 @@ export const placeSchema = v.strictObject({
 export const placesSchema = v.array(placeSchema) satisfies v.GenericSchema<unknown, PlaceRecord[]>;
 
 /** A place's entry in the index: its screen and names, nothing the start does not show. */
-export function placeEntry({ screen, name, nameEn }: PlaceRecord): PlaceEntry {
-  return nameEn === undefined ? { screen, name } : { screen, name, nameEn };
+export function placeEntry({ screen, names }: PlaceRecord): PlaceEntry {
+  return { screen, names };
 }
 
 /**

@@ -1,13 +1,29 @@
 // Small rules of form that the catalogue's files and the route drawings share.
 import * as v from "valibot";
-import { LANGS, type Lang } from "./languages.ts";
+import { BASE_LANG, LANGS, type Lang } from "./languages.ts";
 
-/** A record of one value per language of the guide, each by `entry`. */
+/**
+ * A record of one value per language of the guide, each by `entry`: the base language's is
+ * required, and a language the content does not give yet takes the base language's value
+ * (the content check says which are missing, `languageCoverage`).
+ */
 export function perLanguage<T extends v.GenericSchema>(entry: T) {
-  return v.strictObject(Object.fromEntries(LANGS.map((lang) => [lang, entry])) as Record<Lang, T>);
+  const fields = Object.fromEntries(
+    LANGS.map((lang) => [lang, lang === BASE_LANG ? entry : v.optional(entry)]),
+  ) as Record<Lang, T>;
+  return v.pipe(
+    v.strictObject(fields),
+    v.transform(
+      (given) =>
+        Object.fromEntries(LANGS.map((lang) => [lang, given[lang] ?? given[BASE_LANG]])) as Record<
+          Lang,
+          v.InferOutput<T>
+        >,
+    ),
+  );
 }
 
-/** A text in every language of the guide. */
+/** A text in every language of the guide (see `perLanguage`). */
 export const bilingual = perLanguage(v.string());
 
 /**

@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { PLACE_INDEX_FILE, PLACES_FILE, placesSchema } from "./places.ts";
+import { PLACE_INDEX_FILE, PLACES_FILE, placeNamesSchema, placesSchema } from "./places.ts";
 import { bilingual, contentPath, perLanguage } from "./rules.ts";
 import { SCREEN_NAME } from "./screen-name.ts";
 import type {
@@ -266,10 +266,6 @@ type FieldCheck = (value: unknown) => string | null;
 const aName: FieldCheck = (v) => (typeof v === "string" && v !== "" ? null : "must be a name");
 const aScreenName: FieldCheck = (v) =>
   typeof v === "string" && SCREEN_NAME.test(v) ? null : "must be a screen name";
-const optional =
-  (check: FieldCheck): FieldCheck =>
-  (v) =>
-    v === undefined ? null : check(v);
 const aWholeNumber: FieldCheck = (v) =>
   Number.isInteger(v) && (v as number) >= 1 ? null : "must be a whole number from 1";
 const within =
@@ -314,8 +310,7 @@ const BUILT_FORMS: Forms<PlaceEntry> = {
     file: PLACE_INDEX_FILE,
     check: lightTable(PLACE_INDEX_FILE, "place", {
       screen: aScreenName,
-      name: aName,
-      nameEn: optional(aName),
+      names: (value) => (v.is(placeNamesSchema, value) ? null : "must be a name per language"),
     }),
   },
   nearMe: lightTable(CATALOGUE_FILES.nearMe, "place", {

@@ -2,7 +2,7 @@ import type { Bilingual, Lang } from "./languages.ts";
 import type { PlaceEntry, PlaceRecord } from "./places.ts";
 
 export type { Bilingual, Lang } from "./languages.ts";
-export type { PlaceEntry, PlaceKind, PlacePhoto, PlaceRecord } from "./places.ts";
+export type { PlaceEntry, PlaceKind, PlaceNames, PlacePhoto, PlaceRecord } from "./places.ts";
 
 /** Identifier of a route: its file's name, as the route index and the tables write it. */
 export type RouteId = string;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { inLanguages } from "../../tools/content-check/fixtures/valid-catalogue.ts";
 import {
   type CatalogueData,
   createCatalogue,
@@ -28,7 +29,7 @@ const catalogue = createCatalogue({
   nearMe: PLACES,
   about: {
     appName: "QUORVEL",
-    paragraph: { pt: "", en: "" },
+    paragraph: inLanguages("", ""),
     credits: [],
     sponsors: [],
     website: "",

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { inLanguages } from "../../tools/content-check/fixtures/valid-catalogue.ts";
 import { type CatalogueData, createCatalogue, type PlaceRecord } from "../catalogue/index.ts";
 import type { Lang } from "../catalogue/languages.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
@@ -9,13 +10,13 @@ import { screens as placeScreens } from "./index.ts";
 
 const place = (screen: string, photos: number): PlaceRecord => ({
   screen,
-  name: `Lugar ${screen}`,
+  names: { pt: `Lugar ${screen}` },
   kind: "church",
   photos: Array.from({ length: photos }, (_, i) => ({
     file: `images/quorvel/x/00${i + 1}${screen}.jpg`,
-    alt: { pt: `Foto ${i + 1}`, en: `Photo ${i + 1}` },
+    alt: inLanguages(`Foto ${i + 1}`, `Photo ${i + 1}`),
   })),
-  text: { pt: "Primeiro parágrafo.\n\nSegundo parágrafo.", en: "First paragraph.\n\n\nSecond." },
+  text: inLanguages("Primeiro parágrafo.\n\nSegundo parágrafo.", "First paragraph.\n\n\nSecond."),
 });
 
 // A QR place of a route without stop screens, and a near-me place.
@@ -35,7 +36,10 @@ const catalogue = createCatalogue({
   hotspots: [],
   qrPhrases: [{ phrase: "Capela", target: "/vtm_qrCapela" }],
   nearMe: [{ number: 7, name: "Ponte", lat: -24.7, lng: -47.9, target: "vdl_Pontepm" }],
-  places: [{ ...place("vtm_qrCapela", 3), nameEn: "Chapel" }, place("vdl_Pontepm", 1)],
+  places: [
+    { ...place("vtm_qrCapela", 3), names: { pt: "Lugar vtm_qrCapela", en: "Chapel" } },
+    place("vdl_Pontepm", 1),
+  ],
 } as unknown as CatalogueData);
 const definitions = new Map(placeScreens(catalogue).map((d) => [d.name, d]));
 

@@ -1,15 +1,16 @@
 import "./places.css";
 import {
-  BASE_LANG,
   type Catalogue,
   LANGS,
   type Lang,
-  languageVariant,
   type PlaceEntry,
   type PlaceRecord,
   type PlaceScreen,
   paragraphsOf,
+  placeName,
   placeScreenFiles,
+  screenName,
+  textIn,
 } from "../catalogue/index.ts";
 import {
   createPhotoStrip,
@@ -18,11 +19,6 @@ import {
   type ScreenDefinition,
 } from "../shell/index.ts";
 import { buildPlaceNarration } from "./narration.ts";
-
-/** The place's name in a language: its English name where the record gives one. */
-export function placeTitle(place: PlaceEntry, lang: Lang): string {
-  return lang === BASE_LANG ? place.name : (place.nameEn ?? place.name);
-}
 
 /** One language's text as a section carrying its own `lang`. */
 function buildTextSection(text: string, lang: Lang): HTMLElement {
@@ -37,15 +33,21 @@ function buildTextSection(text: string, lang: Lang): HTMLElement {
   return section;
 }
 
-/** The scrolling text band: the text of the screen's language first, then the others. */
+/**
+ * The scrolling text band: the text of the screen's language first, then the others; a
+ * language the content does not give yet shows the base language's text, once, in its place.
+ */
 function buildTexts(screen: PlaceScreen, place: PlaceRecord): HTMLElement {
   const band = document.createElement("div");
   band.className = "text-content text-panel place-texts";
   const order = [screen.lang, ...LANGS.filter((lang) => lang !== screen.lang)];
-  order.forEach((lang, i) => {
-    if (i > 0) band.append(document.createElement("hr"));
-    band.append(buildTextSection(place.text[lang], lang));
-  });
+  const shown = new Set<Lang>();
+  for (const { text, lang } of order.map((lang) => textIn(place.text, lang))) {
+    if (shown.has(lang)) continue;
+    if (shown.size > 0) band.append(document.createElement("hr"));
+    shown.add(lang);
+    band.append(buildTextSection(text, lang));
+  }
   return band;
 }
 
@@ -59,7 +61,7 @@ export function buildPlaceScreen(
   place: PlaceRecord,
 ): Node[] {
   const { lang } = screen;
-  const title = placeTitle(place, lang);
+  const title = placeName(place, lang);
   const files = placeScreenFiles(screen, place);
   const strip = createPhotoStrip(
     ctx.scope,
@@ -93,11 +95,11 @@ export function placeScreenDefinition(
   place: PlaceEntry,
   lang: Lang,
 ): ScreenDefinition {
-  const name = languageVariant(place.screen, lang);
+  const name = screenName({ kind: "place", place: place.screen, lang });
   return {
     name,
     lang,
-    title: placeTitle(place, lang),
+    title: placeName(place, lang),
     async build(ctx) {
       const screen = catalogue.placeScreen(name);
       if (!screen) throw new Error(`The catalogue has no place screen ${name}`);

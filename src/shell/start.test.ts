@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import { inLanguages } from "../../tools/content-check/fixtures/valid-catalogue.ts";
 import { LANGS } from "../catalogue/languages.ts";
 import { homeScreenName } from "../catalogue/screen-id.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
@@ -61,7 +62,7 @@ describe("start screen", () => {
 
 describe("home menus' route rows", () => {
   const file = (name: string, drawing: string | null) => ({
-    menuTitle: { pt: `ROTEIRO DE ${name}`, en: `ROUTE OF ${name}` },
+    menuTitle: inLanguages(`ROTEIRO DE ${name}`, `ROUTE OF ${name}`),
     name,
     drawing,
   });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { inLanguages } from "../../tools/content-check/fixtures/valid-catalogue.ts";
 import { type CatalogueData, createCatalogue, type StopRecord } from "../catalogue/index.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
 import { SKIP_BACK_SECONDS } from "../platform/types.ts";
@@ -9,9 +10,9 @@ import { screens as stopScreens } from "./index.ts";
 
 const stop = (number: number, photos: number, qr?: string): StopRecord => ({
   number,
-  title: { pt: `PARADA ${number}`, en: `STOP ${number}` },
+  title: inLanguages(`PARADA ${number}`, `STOP ${number}`),
   photos: Array.from({ length: photos }, (_, i) => `00${i + 1}Stop${number}.jpg`),
-  text: { pt: `Texto ${number}`, en: `Text ${number}` },
+  text: inLanguages(`Texto ${number}`, `Text ${number}`),
   scene: "",
   qr: qr ? { key: qr, number, narration: `0${number}_${qr.toLowerCase()}.mp3` } : null,
 });
@@ -22,7 +23,7 @@ const data: CatalogueData = {
     {
       id: "orvanta",
       name: "ORVANTA",
-      menuTitle: { pt: "ROTEIRO DE ORVANTA", en: "ROUTE OF ORVANTA" },
+      menuTitle: inLanguages("ROTEIRO DE ORVANTA", "ROUTE OF ORVANTA"),
       mapTitle: "QUILOMBO DE ORVANTA",
       stopPrefix: "vorv",
       qrPrefix: "vorv_qr",
@@ -32,7 +33,7 @@ const data: CatalogueData = {
       mapPicture: "mapOrvanta.jpg",
       stopCount: 5,
       drawing: "maps/orvanta.svg",
-      intro: { pt: "Introdução", en: "Introduction" },
+      intro: inLanguages("Introdução", "Introduction"),
       stops: [stop(1, 1), stop(2, 3), stop(3, 6, "Casa"), stop(4, 4), stop(5, 5, "Porto")],
       offRouteQr: [
         {
@@ -53,7 +54,7 @@ const data: CatalogueData = {
   nearMe: [],
   about: {
     appName: "QUORVEL",
-    paragraph: { pt: "", en: "" },
+    paragraph: inLanguages("", ""),
     credits: [],
     sponsors: [],
     website: "",

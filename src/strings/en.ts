@@ -4,6 +4,7 @@ import type { Texts } from "./texts.ts";
 /** The interface's texts in English. */
 export const en: Texts = {
   languageName: "ENGLISH",
+  pictureCredit: "Illustrations:",
   start: { exit: "Exit" },
   home: { routes: "ROUTES", nearMe: "CLOSE TO ME", qr: "QR CODE", about: "ABOUT", exit: "Logout" },
   header: { home: "Home" },

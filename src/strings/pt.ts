@@ -4,6 +4,7 @@ import type { Texts } from "./texts.ts";
 /** The interface's texts in Portuguese. */
 export const pt: Texts = {
   languageName: "PORTUGUÊS",
+  pictureCredit: "Ilustrações:",
   start: { exit: "Sair" },
   home: {
     routes: "ROTEIROS",

@@ -5,6 +5,7 @@
  */
 export interface Texts {
   languageName: string; // the language's own name, the start screen's row that opens its home
+  pictureCredit: string; // the words that open a content text's closing credit of its pictures
   start: {
     exit: string; // the start screen's exit row, named in every language at once
   };

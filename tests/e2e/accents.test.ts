@@ -3,6 +3,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { LANGS } from "../../src/catalogue/languages.ts";
+import { placeName } from "../../src/catalogue/places.ts";
 import type { PlaceRecord, RouteRecord } from "../../src/catalogue/types.ts";
 import { clippedInk, expectScreen, openScreen, screens } from "./helpers.ts";
 
@@ -17,7 +19,9 @@ const longestAccented = (names: string[], count: number) =>
     .slice(0, count);
 
 const PLACE_NAMES = longestAccented(
-  (catalogue("places.json") as PlaceRecord[]).flatMap((p) => [p.name, p.nameEn ?? p.name]),
+  (catalogue("places.json") as PlaceRecord[]).flatMap((p) =>
+    LANGS.map((lang) => placeName(p, lang)),
+  ),
   4,
 );
 const orvanta = catalogue("routes/orvanta.json") as RouteRecord;

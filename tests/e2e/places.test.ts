@@ -5,7 +5,7 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import type { Lang } from "../../src/catalogue/languages.ts";
-import { placeRecordFile } from "../../src/catalogue/places.ts";
+import { placeName, placeRecordFile } from "../../src/catalogue/places.ts";
 import type { NearMePlace, PlaceRecord, QrPhraseRow } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import { cameraTest } from "./camera.ts";
@@ -167,7 +167,7 @@ cameraTest.describe("every QR code at the sites", () => {
       await expectPlace(page, place.screen, "en");
       // Its English name in the header, the English picture descriptions.
       await expect(shown(page).locator("header .app-title")).toHaveText(
-        (place.nameEn ?? place.name).toLocaleUpperCase("en"),
+        placeName(place, "en").toLocaleUpperCase("en"),
       );
       await expect(shown(page).locator(".pan img").first()).toHaveAttribute(
         "alt",

@@ -2,6 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { BASE_LANG, LANGS } from "../../src/catalogue/languages";
 import type { CatalogueData } from "../../src/catalogue/types";
 import { checkCatalogue, runCatalogueCheck } from "./catalogue";
 import {
@@ -78,6 +79,26 @@ describe("checkCatalogue", () => {
     expect(await check()).toEqual([]);
   });
 
+  it("tells a language the content gives no text in yet, and passes it", async () => {
+    const root = await mkdtemp(join(tmpdir(), "quorvel-content-"));
+    roots.push(root);
+    const data = validCatalogueData();
+    const [lang = BASE_LANG] = LANGS.filter((code) => code !== BASE_LANG);
+    // Every text of the fixture is a record by language; each leaves that language out.
+    const leaveOut = (value: unknown): void => {
+      if (typeof value !== "object" || value === null) return;
+      if (BASE_LANG in value) delete (value as Record<string, unknown>)[lang];
+      for (const inner of Object.values(value)) leaveOut(inner);
+    };
+    leaveOut(data);
+    await writeCatalogue(root, data, validGuide());
+    const report = await runCatalogueCheck(root);
+    expect(report.faults).toEqual([]);
+    expect(report.warnings.map((w) => w.message)).toContainEqual(
+      expect.stringMatching(new RegExp(`no text is given in .* \\(${lang}\\) yet`)),
+    );
+  });
+
   it("passes a stop's marker that opens the stop's QR screen", async () => {
     const faults = await check({
       data: (d) => {
@@ -88,7 +109,7 @@ describe("checkCatalogue", () => {
         const screen = `${dalmora.qrPrefix}${qr.key}`;
         d.places = d.places?.filter((p) => p.screen !== marker.target);
         marker.target = screen;
-        marker.name = d.places?.find((p) => p.screen === screen)?.name ?? "";
+        marker.name = d.places?.find((p) => p.screen === screen)?.names.pt ?? "";
       },
     });
     expect(faults).toEqual([]);
@@ -397,7 +418,7 @@ describe("checkCatalogue", () => {
         data: (d) => {
           const [first, second] = [d.places?.[43], d.places?.[44]];
           if (!first || !second) throw new Error("fixture without places");
-          second.name = ` ${first.name.toUpperCase().replace("U", "Ú")}`;
+          second.names = { pt: ` ${first.names.pt.toUpperCase().replace("U", "Ú")}` };
         },
       },
       [
@@ -505,9 +526,9 @@ describe("checkCatalogue", () => {
         data: (d) => {
           const [place, other] = [d.places?.[43], d.places?.[44]];
           if (!place || !other) throw new Error("fixture without places");
-          place.nameEn = "Place Twenty-One";
-          other.text.en = other.text.en.replace("Text", `${place.name} text`);
-          stopOf(d, 3).text.en = stopOf(d, 3).text.en.replace("Text", `${place.name} text`);
+          place.names = { ...place.names, en: "Place Twenty-One" };
+          other.text.en = other.text.en.replace("Text", `${place.names.pt} text`);
+          stopOf(d, 3).text.en = stopOf(d, 3).text.en.replace("Text", `${place.names.pt} text`);
           place.text.en = place.text.en.replace("Text", "Place Twenty-One text");
         },
       },
@@ -552,7 +573,7 @@ describe("checkCatalogue", () => {
         data: (d) => {
           const place = d.places?.[1];
           if (!place) throw new Error("fixture without places");
-          place.name = "Sítio Outro";
+          place.names = { pt: "Sítio Outro" };
         },
       },
       [fault(QR, "row 2", "is not the name of the place it opens, Sítio Outro")],
@@ -573,17 +594,17 @@ describe("texts and keys the app must never take in", () => {
       data: (d) => {
         const place = d.places?.[0];
         if (!place?.photos[0]) throw new Error("fixture without places");
-        place.name = "Sítio <b>Ba</b>";
+        place.names = { pt: "Sítio <b>Ba</b>" };
         place.photos[0].alt.en = "A yard &amp; a house";
       },
       files: async (root) => {
         const path = join(root, PLACES);
         const text = await readFile(path, "utf8");
-        await writeFile(path, text.replace('"name"', '"__proto__": {"x": 1}, "name"'));
+        await writeFile(path, text.replace('"names"', '"__proto__": {"x": 1}, "names"'));
       },
     });
     expect(faults).toEqual([
-      fault(PLACES, "row 1.name", "holds markup (<b>)"),
+      fault(PLACES, "row 1.names.pt", "holds markup (<b>)"),
       fault(PLACES, "row 1.photos[0].alt.en", "holds markup (&amp;)"),
       fault(PLACES, "row 1.__proto__", "is not a field of this record"),
     ]);

@@ -2,6 +2,7 @@ import { access, readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import * as v from "valibot";
 import { createCatalogue } from "../../src/catalogue/catalogue";
+import { LANGS, type Lang } from "../../src/catalogue/languages";
 import {
   introScreenName,
   isShipped,
@@ -30,10 +31,11 @@ import type {
 import { endsWithCredit, IMAGE_CREDIT } from "../content/catalogue.ts";
 import type { Fault, Report } from "./fault";
 import { GUIDE_FILE, type Guide, guideSchema, numbersOf, within } from "./guide";
+import { languageCoverage } from "./languages.ts";
 import { findMarkup } from "./markup.ts";
 import { checkPlaces } from "./places";
 import { checkScenes } from "./scenes";
-import { checkComplete, checkSameYears } from "./texts.ts";
+import { checkComplete, checkSameYears, languageName, languagesGiven } from "./texts.ts";
 
 /** Length limits of texts, in characters: rules of every guide. */
 const TEXT_LENGTHS = {
@@ -200,9 +202,12 @@ function checkRoute(report: Report, route: RouteRecord, context: RouteContext): 
   expect("soundFolder", `sounds/${route.id}/`);
   expect("introPicture", `intro${routeWord(route)}.jpg`);
   expect("mapPicture", `map${routeWord(route)}.jpg`);
-  const menuTitle = { pt: `ROTEIRO DE ${route.name}`, en: `ROUTE OF ${route.name}` };
-  for (const lang of ["pt", "en"] as const) {
-    if (route.menuTitle[lang] !== menuTitle[lang]) {
+  const menuTitle: Partial<Record<Lang, string>> = {
+    pt: `ROTEIRO DE ${route.name}`,
+    en: `ROUTE OF ${route.name}`,
+  };
+  for (const lang of languagesGiven(route.menuTitle)) {
+    if (menuTitle[lang] !== undefined && route.menuTitle[lang] !== menuTitle[lang]) {
       report(`menuTitle.${lang}`, `must be "${menuTitle[lang]}"`);
     }
   }
@@ -214,7 +219,7 @@ function checkRoute(report: Report, route: RouteRecord, context: RouteContext): 
   }
   if (isShipped(route)) {
     checkSameYears(report, "intro", route.intro);
-    for (const lang of ["pt", "en"] as const) {
+    for (const lang of languagesGiven(route.intro)) {
       const intro = route.intro[lang];
       checkLength(report, `intro.${lang}`, intro, TEXT_LENGTHS.intro);
       if (!intro.endsWith(context.website)) {
@@ -279,21 +284,23 @@ function checkRoute(report: Report, route: RouteRecord, context: RouteContext): 
   };
   for (const stop of route.stops) {
     const record = `stop ${stop.number}`;
-    for (const lang of ["pt", "en"] as const) {
+    for (const lang of languagesGiven(stop.title)) {
       checkCapitals(report, `${record} title.${lang}`, stop.title[lang]);
       const [, longest] = TEXT_LENGTHS.title;
       if (length(stop.title[lang]) > longest) {
         report(`${record} title.${lang}`, `is longer than ${longest} characters`);
       }
-      checkLength(report, `${record} text.${lang}`, stop.text[lang], TEXT_LENGTHS.stop);
     }
+    const texts = languagesGiven(stop.text);
+    for (const lang of texts)
+      checkLength(report, `${record} text.${lang}`, stop.text[lang], TEXT_LENGTHS.stop);
     checkSameYears(report, `${record} text`, stop.text);
-    if (endsWithCredit(stop.text.pt, "pt") !== endsWithCredit(stop.text.en, "en")) {
+    if (new Set(texts.map((lang) => endsWithCredit(stop.text[lang], lang))).size > 1) {
       report(`${record} text`, "credits its pictures in one language only");
     }
     checkScene(record, stop.scene);
     checkPhotos(report, record, stop.photos, photoKeys);
-    for (const lang of ["pt", "en"] as const)
+    for (const lang of stop.photoAlts ? languagesGiven(stop.photoAlts) : [])
       checkPhotoAlts(report, `${record} photoAlts.${lang}`, stop.photos, stop.photoAlts?.[lang]);
     if (stop.qr && stop.qr.number !== stop.number) {
       report(
@@ -651,9 +658,10 @@ function checkNearMe(
 function checkAbout(report: Report, about: AboutRecord, { about: facts }: Guide): void {
   if (about.appName !== facts.appName) report("appName", `must be "${facts.appName}"`);
   if (about.website !== facts.website) report("website", `must be "${facts.website}"`);
-  for (const lang of ["pt", "en"] as const) {
+  for (const lang of languagesGiven(about.paragraph)) {
     const text = about.paragraph[lang];
-    checkLength(report, `paragraph.${lang}`, text, facts.paragraph[lang]);
+    const range = facts.paragraph[lang];
+    if (range) checkLength(report, `paragraph.${lang}`, text, range);
     const ending = text.trimEnd().replace(/\.$/, "");
     if (about.website !== "" && !ending.endsWith(about.website)) {
       report(`paragraph.${lang}`, `must end with the web address ${about.website}`);
@@ -663,12 +671,12 @@ function checkAbout(report: Report, about: AboutRecord, { about: facts }: Guide)
     report("credits", `has ${about.credits.length} lines; it must have ${facts.creditLines}`);
   }
   about.credits.forEach((line, i) => {
-    for (const lang of ["pt", "en"] as const)
+    for (const lang of languagesGiven(line.role))
       checkComplete(report, `credits[${i}] role.${lang}`, line.role[lang]);
     line.names.forEach((name, k) => {
       if (typeof name === "string") checkComplete(report, `credits[${i}] names[${k}]`, name);
       else
-        for (const lang of ["pt", "en"] as const)
+        for (const lang of languagesGiven(name))
           checkComplete(report, `credits[${i}] names[${k}].${lang}`, name[lang]);
     });
   });
@@ -780,6 +788,16 @@ export async function runCatalogueCheck(
     if (!Object.hasOwn(files, issue.file)) continue; // already reported as unreadable
     at(issue.file)(issue.record || undefined, issue.message);
   }
+  // A language the content gives no text in yet is shown in the base language, and said so; one
+  // it has begun is held to every text, so that no screen changes language halfway.
+  for (const { lang, given, missing } of languageCoverage(files)) {
+    if (given === 0 && missing.length > 0)
+      warnings.push({
+        file: join(root, "catalogue"),
+        message: `no text is given in ${languageName(lang)} (${lang}) yet: its screens show the Portuguese ones`,
+      });
+    else for (const { file, record } of missing) at(file)(`${record}.${lang}`, "is missing");
+  }
 
   // A route file the index leaves out would never be loaded.
   const folder = CATALOGUE_FILES.route("").replace(/\.json$/, "");
@@ -844,7 +862,7 @@ export async function runCatalogueCheck(
     checkScenes(at, warn, data);
     for (const route of data.routes) {
       if (!isShipped(route)) continue;
-      for (const lang of ["pt", "en"] as const) {
+      for (const lang of LANGS) {
         for (const name of [introScreenName(route, lang), mapScreenName(route, lang)]) {
           if (!names.includes(name)) reportRoute(route.id)(undefined, `screen ${name} is missing`);
         }

@@ -36,7 +36,7 @@ export const guideSchema = v.strictObject({
     appName: v.string(),
     website: v.string(), // also the last words of the route introductions
     creditLines: count,
-    paragraph: v.strictObject({ pt: range, en: range }), // characters
+    paragraph: v.record(v.string(), range), // characters, per language (one left out is not held to any)
   }),
   streetMap: streetMapSchema, // the street map's tiles, read by the app as well
 });

@@ -1,10 +1,11 @@
+import { BASE_LANG, LANGS, type Lang, textIn } from "../../src/catalogue/languages";
 import { mapScreenName, stopScreenName } from "../../src/catalogue/names";
-import { ON_DEMAND_PICTURES, PLACES_FILE } from "../../src/catalogue/places";
+import { ON_DEMAND_PICTURES, PLACES_FILE, placeName } from "../../src/catalogue/places";
 import { CATALOGUE_FILES } from "../../src/catalogue/schema";
 import type { CatalogueData } from "../../src/catalogue/types";
 import { endsWithCredit, IMAGE_CREDIT } from "../content/catalogue.ts";
 import type { Report } from "./fault.ts";
-import { checkComplete, checkSameYears } from "./texts.ts";
+import { checkComplete, checkSameYears, languageName } from "./texts.ts";
 
 /** How long each language's text of a place screen may be, in characters. */
 export const PLACE_TEXT_LENGTH = { min: 500, max: 1100 } as const;
@@ -26,42 +27,49 @@ export function nameKey(name: string): string {
   return name.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase().replace(/\s+/g, " ").trim();
 }
 
-/** Every English text of the content, with the file and record that hold it. */
-function englishTexts(data: CatalogueData): { file: string; record: string; text: string }[] {
+/**
+ * Every text of the content that `lang` gives itself (not the base language's standing in for
+ * it), with the file and record that hold it.
+ */
+function textsIn(
+  data: CatalogueData,
+  lang: Lang,
+): { file: string; record: string; text: string }[] {
+  const given = (file: string, record: string, texts: Record<Lang, string>) =>
+    textIn(texts, lang).lang === lang
+      ? [{ file, record: `${record}.${lang}`, text: texts[lang] }]
+      : [];
   return [
-    ...(data.places ?? []).map((place) => ({
-      file: PLACES_FILE,
-      record: `${place.screen} text.en`,
-      text: place.text.en,
-    })),
+    ...(data.places ?? []).flatMap((place) =>
+      given(PLACES_FILE, `${place.screen} text`, place.text),
+    ),
     ...data.routes.flatMap((route) => [
-      ...(route.intro
-        ? [{ file: CATALOGUE_FILES.route(route.id), record: "intro.en", text: route.intro.en }]
-        : []),
-      ...route.stops.map((stop) => ({
-        file: CATALOGUE_FILES.route(route.id),
-        record: `stop ${stop.number} text.en`,
-        text: stop.text.en,
-      })),
+      ...(route.intro ? given(CATALOGUE_FILES.route(route.id), "intro", route.intro) : []),
+      ...route.stops.flatMap((stop) =>
+        given(CATALOGUE_FILES.route(route.id), `stop ${stop.number} text`, stop.text),
+      ),
     ]),
   ];
 }
 
 /**
- * A place whose English name is a translation is called by it in every English text: a text
- * that still gives its Portuguese name names one place in two ways.
+ * A place whose name a language translates is called by it in every text of that language: a
+ * text that still gives its Portuguese name names one place in two ways.
  */
-function checkEnglishNames(at: (file: string) => Report, data: CatalogueData): void {
-  const translated = (data.places ?? []).filter(
-    (place) => place.nameEn !== undefined && place.nameEn !== place.name,
-  );
-  for (const { file, record, text } of englishTexts(data)) {
-    for (const place of translated) {
-      if (text.includes(place.name))
-        at(file)(
-          record,
-          `calls ${place.name} by its Portuguese name; in English it is "${place.nameEn}"`,
-        );
+function checkTranslatedNames(at: (file: string) => Report, data: CatalogueData): void {
+  for (const lang of LANGS.filter((code) => code !== BASE_LANG)) {
+    const translated = (data.places ?? []).filter(
+      (place) => placeName(place, lang) !== placeName(place, BASE_LANG),
+    );
+    for (const { file, record, text } of textsIn(data, lang)) {
+      for (const place of translated) {
+        const name = placeName(place, BASE_LANG);
+        if (text.includes(name))
+          at(file)(
+            record,
+            `calls ${name} by its Portuguese name; in ${languageName(lang)} it is "${placeName(place, lang)}"`,
+          );
+      }
     }
   }
 }
@@ -73,7 +81,9 @@ function plainName(name: string): string {
 
 /** A QR code's phrase is the name of the place record it opens, in plain letters. */
 function checkPhraseNames(report: Report, data: CatalogueData): void {
-  const names = new Map((data.places ?? []).map((place) => [place.screen, place.name]));
+  const names = new Map(
+    (data.places ?? []).map((place) => [place.screen, placeName(place, BASE_LANG)]),
+  );
   data.qrPhrases.forEach((row, i) => {
     const name = names.get(row.target.replace(/^\//, ""));
     if (name !== undefined && plainName(row.phrase) !== plainName(name))
@@ -106,7 +116,7 @@ export function tableTargets(data: CatalogueData): TableTarget[] {
   for (const route of data.routes) {
     if (route.drawing === null) continue;
     for (const hotspot of data.hotspots.filter((h) => h.route === route.id)) {
-      for (const lang of ["pt", "en"] as const) {
+      for (const lang of LANGS) {
         targets.push({
           file: CATALOGUE_FILES.hotspots,
           row: `${hotspot.id} on ${mapScreenName(route, lang)}`,
@@ -131,18 +141,21 @@ export function checkPlaces(
   const names = new Map<string, string>();
   for (const place of data.places ?? []) {
     const record = place.screen;
-    const same = names.get(nameKey(place.name));
+    const name = placeName(place, BASE_LANG);
+    const same = names.get(nameKey(name));
     if (same !== undefined)
       report(
         record,
         `has the name of ${same}: make the two one record, or give each place its own name`,
       );
-    else names.set(nameKey(place.name), place.screen);
+    else names.set(nameKey(name), place.screen);
     const isQr = qrTargets.has(place.screen);
     if (!isQr && !markerTargets.has(place.screen))
       report(record, "is named by no QR row and no near-me place");
-    checkComplete(report, `${record} name`, place.name);
-    for (const lang of ["pt", "en"] as const) {
+    for (const [lang, given] of Object.entries(place.names))
+      checkComplete(report, `${record} names.${lang}`, given ?? "");
+    for (const lang of LANGS) {
+      if (textIn(place.text, lang).lang !== lang) continue; // the base language's, checked
       checkPlaceText(report, `${record} text.${lang}`, place.text[lang]);
       if (!endsWithCredit(place.text[lang], lang))
         report(
@@ -153,8 +166,7 @@ export function checkPlaces(
     checkSameYears(report, `${record} text`, place.text);
     place.photos.forEach((photo, i) => {
       const at = `${record} photos[${i}]`;
-      checkComplete(report, `${at}.alt.pt`, photo.alt.pt);
-      checkComplete(report, `${at}.alt.en`, photo.alt.en);
+      for (const lang of LANGS) checkComplete(report, `${at}.alt.${lang}`, photo.alt[lang]);
       const onDemand = photo.file.startsWith(ON_DEMAND_PICTURES);
       if (isQr && onDemand)
         report(at, `a QR place's picture must be installed: move it out of ${ON_DEMAND_PICTURES}`);
@@ -168,16 +180,16 @@ export function checkPlaces(
       pictures.set(photo.file, place.screen);
     });
   }
-  checkEnglishNames(at, data);
+  checkTranslatedNames(at, data);
   checkPhraseNames(at(CATALOGUE_FILES.qrPhrases), data);
   // A marker reads out the name of the place it opens, so a listener hears the screen's title.
   const byScreen = new Map((data.places ?? []).map((place) => [place.screen, place]));
   for (const row of data.nearMe) {
     const place = byScreen.get(row.target);
-    if (place && place.name !== row.name)
+    if (place && placeName(place, BASE_LANG) !== row.name)
       at(CATALOGUE_FILES.nearMe)(
         `place ${row.number}`,
-        `is named "${row.name}" but opens ${place.screen}, named "${place.name}"`,
+        `is named "${row.name}" but opens ${place.screen}, named "${placeName(place, BASE_LANG)}"`,
       );
   }
   for (const { file, row, target } of tableTargets(data)) {

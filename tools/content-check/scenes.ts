@@ -1,10 +1,14 @@
+import { textIn } from "../../src/catalogue/languages";
 import { PLACES_FILE } from "../../src/catalogue/places";
 import { CATALOGUE_FILES } from "../../src/catalogue/schema";
 import type { CatalogueData } from "../../src/catalogue/types";
 import { descriptionFaults, parseScene, undrawable } from "../content/scene.ts";
 import type { Report } from "./fault.ts";
 
-/** One picture's descriptions, per language, against the scene it is drawn from. */
+/**
+ * One picture's descriptions, per language the scene words know, against the scene it is drawn
+ * from.
+ */
 function checkDescriptions(
   report: Report,
   name: (lang: "pt" | "en", i: number) => string,
@@ -47,10 +51,12 @@ export function checkScenes(
       places,
       (lang, i) => `${place.screen} photos[${i}].alt.${lang}`,
       place.scene,
-      {
-        pt: place.photos.map((p) => p.alt.pt),
-        en: place.photos.map((p) => p.alt.en),
-      },
+      Object.fromEntries(
+        (["pt", "en"] as const).map((lang) => [
+          lang,
+          place.photos.flatMap((p) => (textIn(p.alt, lang).lang === lang ? [p.alt[lang]] : [])),
+        ]),
+      ),
     );
   }
   for (const route of data.routes) {

@@ -1,6 +1,15 @@
 // Rules of the texts that a screen shows, which every part of the content check applies.
+import { BASE_LANG, LANGS, type Lang, textIn } from "../../src/catalogue/languages.ts";
 import type { Bilingual } from "../../src/catalogue/types.ts";
 import type { Report } from "./fault.ts";
+
+/** A language's name as the content check's messages give it, e.g. "English". */
+export const languageName = (lang: string): string =>
+  new Intl.DisplayNames("en", { type: "language" }).of(lang) ?? lang;
+
+/** The languages that give `texts` themselves, the base one first (see `textIn`). */
+export const languagesGiven = (texts: Readonly<Record<Lang, unknown>>): Lang[] =>
+  LANGS.filter((lang) => textIn(texts, lang).lang === lang);
 
 /** Faults of a text that a screen shows: empty or still a placeholder. */
 export function checkComplete(report: Report, record: string, text: string): boolean {
@@ -20,12 +29,16 @@ function yearsOf(text: string): string[] {
   return [...text.matchAll(/\b(1[5-9]\d\d|20\d\d)(?=s?\b)/g)].map((m) => m[1] ?? "").sort();
 }
 
-/** The English says what the Portuguese says: at least, it gives the same years. */
+/** Every language says what the Portuguese says: at least, it gives the same years. */
 export function checkSameYears(report: Report, record: string, text: Bilingual): void {
-  const [pt, en] = [yearsOf(text.pt), yearsOf(text.en)];
-  if (pt.join() !== en.join())
-    report(
-      record,
-      `gives the years ${pt.join(", ") || "none"} in Portuguese but ${en.join(", ") || "none"} in English`,
-    );
+  const base = yearsOf(text[BASE_LANG]);
+  for (const lang of LANGS) {
+    if (lang === BASE_LANG || textIn(text, lang).lang !== lang) continue;
+    const other = yearsOf(text[lang]);
+    if (base.join() !== other.join())
+      report(
+        record,
+        `gives the years ${base.join(", ") || "none"} in Portuguese but ${other.join(", ") || "none"} in ${languageName(lang)}`,
+      );
+  }
 }

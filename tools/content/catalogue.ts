@@ -1,8 +1,10 @@
 import { readFileSync } from "node:fs";
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { BASE_LANG, byLanguage, type Lang } from "../../src/catalogue/languages.ts";
 import { CATALOGUE_FILES, catalogueFilePaths, parseCatalogue } from "../../src/catalogue/schema.ts";
 import type { CatalogueData, HotspotRow, RouteId, RouteRecord } from "../../src/catalogue/types.ts";
+import { TEXTS } from "../../src/strings/index.ts";
 
 /**
  * The whole catalogue of the content at `root`, its place records included, checked in full
@@ -79,16 +81,18 @@ export function listPhotos(catalogue: AssetCatalogue): PhotoJob[] {
 }
 
 /** The words that open the sentence crediting a stop's pictures, which are drawn, not photographed. */
-export const IMAGE_CREDIT = { pt: "Ilustrações:", en: "Illustrations:" } as const;
+export const IMAGE_CREDIT: Readonly<Record<Lang, string>> = byLanguage(
+  (lang) => TEXTS[lang].pictureCredit,
+);
 
 /** Whether a text ends with the sentence crediting its pictures, in the language given. */
-export function endsWithCredit(text: string, lang: keyof typeof IMAGE_CREDIT): boolean {
+export function endsWithCredit(text: string, lang: Lang): boolean {
   return new RegExp(`${IMAGE_CREDIT[lang]} [^.]+\\.$`).test(text);
 }
 
 /** A stop's Portuguese text as it is spoken: the picture credit is for the eye only. */
 export function spokenText(text: string): string {
-  const at = text.lastIndexOf(` ${IMAGE_CREDIT.pt} `);
+  const at = text.lastIndexOf(` ${IMAGE_CREDIT[BASE_LANG]} `);
   return at < 0 ? text : text.slice(0, at).trimEnd();
 }
 

@@ -11,6 +11,7 @@ import {
   type Catalogue,
   languageOf,
   loadCatalogue,
+  placeName,
 } from "../../src/catalogue/index.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
@@ -100,7 +101,12 @@ describe("site signs", () => {
       const screen = sign.target.slice(1);
       const stop = catalogue.stopScreen(screen);
       const place = catalogue.placeScreen(screen);
-      const title = stop?.kind === "qr" ? stop.place.title : place?.place.name;
+      const title =
+        stop?.kind === "qr"
+          ? stop.place.title
+          : place
+            ? placeName(place.place, BASE_LANG)
+            : undefined;
       expect(title, screen).toBeDefined();
       expect(sign.name).toBe(upper(title ?? ""));
     }

@@ -18,6 +18,7 @@ import {
   languageOf,
   PLACES_FILE,
   type PlaceRecord,
+  placeName,
   type QrPhraseRow,
   type RouteRecord,
 } from "../../src/catalogue/index.ts";
@@ -105,7 +106,10 @@ export function readSigns(contentDir: string, baseUrl: string | null = null): Si
     (id) => read(CATALOGUE_FILES.route(id)) as RouteRecord,
   );
   const places = new Map(
-    (read(PLACES_FILE) as PlaceRecord[]).map((place) => [place.screen, place.name]),
+    (read(PLACES_FILE) as PlaceRecord[]).map((place) => [
+      place.screen,
+      placeName(place, BASE_LANG),
+    ]),
   );
   const capitals = (text: string) => text.toLocaleUpperCase(languageOf(BASE_LANG).locale);
   return rows.map((row, i) => {
