@@ -363,10 +363,11 @@ export async function degradedFrame(
     "tilted 45°": 120,
     "60 px": 60,
     "far 1.6 px a module": 1.6 * n,
-    // The code and its quiet zone 1.05 to 1.4 times the frame's height: some of it is out.
-    "too close": ((1.05 + rnd() * 0.35) * height * n) / (n + 2 * QUIET),
   };
-  const px = sizes[kind] ?? armPx;
+  // Held too close, the code and its quiet zone are 1.05 to 1.4 times the frame's height.
+  // (Drawn only for that kind: the other kinds' frames keep their random draws.)
+  const close = kind === "too close" ? 1.05 + rnd() * 0.35 : 0;
+  const px = close > 0 ? (close * height * n) / (n + 2 * QUIET) : (sizes[kind] ?? armPx);
   // Aimed roughly at the middle of the viewfinder.
   let cx = width / 2 + (rnd() - 0.5) * 240;
   const cy = height / 2 + (rnd() - 0.5) * 120;
