@@ -30,7 +30,7 @@ const FLOORS: Partial<Record<FrameKind, number>> = {
   "glare 20% washed": 0.5,
   "post ±35°": 0.8,
   "post ±60°": 0.8,
-  "perspective 60°+25°": 0.5,
+  "perspective 60°+25°": 0.9,
   "rotated 90°": 0.9,
   "rotated 180°": 0.9,
   "rotated 30°": 0.9,

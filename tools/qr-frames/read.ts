@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Sight } from "../../src/platform/browser/qr-aim.ts";
 import { aimedCode } from "../../src/platform/browser/qr-aim.ts";
 import { prepareQrReader, readQrFrame } from "../../src/platform/browser/qr-read.ts";
+import { type SecondReader, zbarReader } from "../../src/platform/browser/qr-zbar.ts";
 import type { Sign } from "../qr-signs/signs.ts";
 import {
   degradedFrame,
@@ -15,8 +16,11 @@ import {
   writeFramePng,
 } from "./frames.ts";
 
-/** Compiles the app's reader from the package's own WebAssembly file. */
+let second: SecondReader | null = null;
+
+/** Compiles the app's readers from the packages' own WebAssembly files. */
 export async function prepareReader(): Promise<void> {
+  second = await zbarReader();
   const wasm = createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm");
   const bytes = readFileSync(wasm);
   await prepareQrReader({
@@ -82,7 +86,7 @@ export async function readFrames(
     writes.push(writeFramePng(frame, join(dir, `${sign.file}.png`)));
     const image = rgbaOf(frame);
     const t0 = performance.now();
-    const { codes, sight } = await readQrFrame(image);
+    const { codes, sight } = await readQrFrame(image, { enlarged: true, second });
     const ms = performance.now() - t0;
     const code = aimedCode(codes, FRAME.width, FRAME.height, accepts);
     reads.push({ ...c, text: code?.rawValue ?? null, ms, sight });

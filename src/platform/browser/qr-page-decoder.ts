@@ -1,4 +1,5 @@
 // The decoder on the page's own thread, for browsers whose workers cannot draw frames.
+import zbarWasmUrl from "@undecaf/zbar-wasm/dist/zbar.wasm?url";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import type { FrameReading } from "./qr-aim.ts";
 import type { FrameDecoder } from "./qr-frame.ts";
@@ -13,7 +14,7 @@ export async function pageDecoder(): Promise<FrameDecoder> {
   const canvas = document.createElement("canvas");
   const g = canvas.getContext("2d", { willReadFrequently: true });
   if (!g) throw new Error("No 2D canvas");
-  const read = frameReader();
+  const read = frameReader(async () => (await import("./qr-zbar.ts")).zbarReader(zbarWasmUrl));
   return {
     async detect(frame): Promise<FrameReading> {
       const r = readRegion(sizeOf(frame).width, sizeOf(frame).height);

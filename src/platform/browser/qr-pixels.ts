@@ -131,12 +131,18 @@ const CLOSE_FINDER = 0.12;
 /** Rows, and columns, that must cross such a pattern before it counts (noise crosses few). */
 const CLOSE_HITS = 4;
 
-/**
- * Whether the frame shows a code held too close: finder patterns (dark, light, dark three
- * times as wide, light, dark) so large that the whole code cannot fit, looked for along the
- * rows and the columns of a coarse grey grid. Cheap: a few thousand cells.
- */
-export function heldTooClose(image: Rgba): boolean {
+/** A frame's grey on a coarse grid, with its darkest and lightest cells. */
+export interface CoarseGrid {
+  grey: Float32Array; // each cell's sum over the pixels sampled in it
+  gw: number; // cells across
+  gh: number; // cells down
+  lo: number;
+  hi: number;
+  perCell: number; // pixels sampled in a cell
+}
+
+/** The frame's grey on a grid of about `GRID` cells across its shorter side. */
+export function coarseGrid(image: Rgba): CoarseGrid {
   const cell = Math.max(1, Math.floor(Math.min(image.width, image.height) / GRID));
   const gw = Math.floor(image.width / cell);
   const gh = Math.floor(image.height / cell);
@@ -151,13 +157,43 @@ export function heldTooClose(image: Rgba): boolean {
       grey[k] = (grey[k] as number) + (image.data[line + x * 4] as number);
     }
   }
-  const perCell = (cell / step) ** 2;
   let lo = Number.POSITIVE_INFINITY;
   let hi = Number.NEGATIVE_INFINITY;
   for (const v of grey) {
     lo = Math.min(lo, v);
     hi = Math.max(hi, v);
   }
+  return { grey, gw, gh, lo, hi, perCell: Math.ceil(cell / step) ** 2 };
+}
+
+/** Grey levels between two neighbouring cells that make an edge, as a module's does. */
+const EDGE = 40;
+/** Edges in the middle of the frame that make a code-like texture: a far code gives a hundred. */
+const TEXTURE_EDGES = 40;
+
+/**
+ * Whether the middle of the frame (its central ninth and around, two thirds across and down)
+ * has the many sharp edges of a code, where a wall or the sky has few.
+ */
+export function hasCodeTexture({ grey, gw, gh, perCell }: CoarseGrid): boolean {
+  const edge = EDGE * perCell;
+  let edges = 0;
+  for (let y = Math.floor(gh / 6); y < Math.ceil((5 * gh) / 6); y++) {
+    for (let x = Math.floor(gw / 6); x < Math.ceil((5 * gw) / 6) - 1; x++) {
+      if (Math.abs((grey[y * gw + x] as number) - (grey[y * gw + x + 1] as number)) > edge) {
+        if (++edges >= TEXTURE_EDGES) return true;
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * Whether the frame shows a code held too close: finder patterns (dark, light, dark three
+ * times as wide, light, dark) so large that the whole code cannot fit, looked for along the
+ * rows and the columns of the coarse grid. Cheap: a few thousand cells.
+ */
+export function heldTooClose({ grey, gw, gh, lo, hi, perCell }: CoarseGrid): boolean {
   // A frame without strong contrast has no code to be close to.
   if (hi - lo < 60 * perCell) return false;
   const threshold = (lo + hi) / 2;

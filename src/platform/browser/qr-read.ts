@@ -3,7 +3,16 @@
 // this module with these options.
 import { prepareZXingModule, type ReaderOptions, readBarcodes } from "zxing-wasm/reader";
 import { centreOf, type FoundCode, type FrameReading, type Sight } from "./qr-aim.ts";
-import { type Box, heldTooClose, type Rgba, sharpCrop, shrunkInMargin } from "./qr-pixels.ts";
+import {
+  type Box,
+  coarseGrid,
+  hasCodeTexture,
+  heldTooClose,
+  type Rgba,
+  sharpCrop,
+  shrunkInMargin,
+} from "./qr-pixels.ts";
+import type { SecondReader } from "./qr-zbar.ts";
 
 export type { FoundCode } from "./qr-aim.ts";
 
@@ -44,6 +53,12 @@ const LARGE_SYMBOL = 0.35;
 interface ReadLooks {
   /** The middle of the frame enlarged, for a code too small for the reader: take it every few frames. */
   enlarged: boolean;
+  /**
+   * A reader with another locator, for a frame whose middle looks like a code that the first
+   * could not find (a finder pattern scratched or torn, a steep angle): take it every few
+   * frames, where it is loaded.
+   */
+  second?: SecondReader | null;
 }
 
 /** One pass of the reader: the codes read, and where symbols were seen but not read. */
@@ -59,9 +74,10 @@ interface Pass {
  * stretched (a glare), unrolled (a code round a post) and enlarged; where its finder patterns
  * are too large for the code to fit, halved in a light margin (a code held too close); and,
  * when `looks` asks for it, the middle of the frame enlarged twice with a sharp kernel, and a
- * symbol seen there but not read three times (a code far away). A frame without any symbol
- * costs the first two passes, a coarse look for large finder patterns, and the enlarged
- * middle when asked.
+ * symbol seen there but not read three times (a code far away); and, where asked and the
+ * middle of the frame looks like a code, the middle two thirds by the second reader. A frame
+ * without any symbol costs the first two passes, a coarse grey grid, and the costlier looks
+ * when asked.
  */
 export async function readQrFrame(
   image: Rgba,
@@ -78,7 +94,8 @@ export async function readQrFrame(
     const codes = await lookAgain(image, aimed);
     if (codes.length > 0) return found(codes);
   }
-  if (heldTooClose(image)) {
+  const grid = coarseGrid(image);
+  if (heldTooClose(grid)) {
     const shrunk = shrunkInMargin(image);
     const margin = (shrunk.width - (image.width >> 1)) / 2;
     const codes = (await readOnce(shrunk)).codes;
@@ -108,6 +125,17 @@ export async function readQrFrame(
       if (codes.length > 0) return found(codes.map((c) => placed(c, region, 3)));
     }
   }
+  if (looks.second && hasCodeTexture(grid)) {
+    const w = Math.round((image.width * 2) / 3);
+    const h = Math.round((image.height * 2) / 3);
+    const codes = await looks.second(image, {
+      x: (image.width - w) >> 1,
+      y: (image.height - h) >> 1,
+      w,
+      h,
+    });
+    if (codes.length > 0) return found(codes);
+  }
   return { codes: [], sight };
 }
 
@@ -135,18 +163,39 @@ function around(image: Rgba, corners: Point[], share: number): Box {
 
 /** Frames between two looks at the enlarged middle of a frame without a code. */
 const ENLARGED_EVERY = 3;
+/** Frames between two looks by the second reader, on the frames between the enlarged ones. */
+const SECOND_EVERY = 3;
 
 /**
  * Reads camera frames one after another: the part of each frame that was read (at `at` in
- * the frame) and the codes in it, with their corners in the frame's pixels. The enlarged
- * middle is looked at every few frames only, which keeps a frame without a code cheap while
- * a far code is still read within a few frames.
+ * the frame) and the codes in it, with their corners in the frame's pixels, and what a frame
+ * without one showed. The enlarged middle and the second reader (`loadSecond`, loaded on the
+ * first frame left unread) each look every few frames, on different frames, which keeps a
+ * frame without a code cheap while a far or damaged code is still read within a few frames.
  */
-export function frameReader(): (image: Rgba, at: Point) => Promise<FrameReading> {
+export function frameReader(
+  loadSecond?: () => Promise<SecondReader>,
+): (image: Rgba, at: Point) => Promise<FrameReading> {
   let frames = 0;
+  let second: SecondReader | null = null;
+  let loading = false;
   return async (image, at) => {
+    const n = frames++;
+    const secondTurn = n % SECOND_EVERY === 1;
+    if (secondTurn && loadSecond && !loading) {
+      loading = true;
+      loadSecond().then(
+        (reader) => {
+          second = reader;
+        },
+        () => {
+          loading = false; // tried again on a later frame
+        },
+      );
+    }
     const { codes, sight } = await readQrFrame(image, {
-      enlarged: frames++ % ENLARGED_EVERY === 0,
+      enlarged: n % ENLARGED_EVERY === 0,
+      second: secondTurn ? second : null,
     });
     return { codes: codes.map((c) => placed(c, { x: at.x, y: at.y, w: 0, h: 0 }, 1)), sight };
   };

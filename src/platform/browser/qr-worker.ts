@@ -1,5 +1,6 @@
 // The scanner's frame decoder, off the page's thread: frames come in as bitmaps of the part
 // that is read, and the codes found go back.
+import zbarWasmUrl from "@undecaf/zbar-wasm/dist/zbar.wasm?url";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import type { FrameReading } from "./qr-aim.ts";
 import { frameReader, prepareQrReader } from "./qr-read.ts";
@@ -47,7 +48,7 @@ prepareQrReader({
   locateFile: (path, prefix) => (path.endsWith(".wasm") ? wasmUrl : prefix + path),
 }).then(
   () => {
-    const read = frameReader();
+    const read = frameReader(async () => (await import("./qr-zbar.ts")).zbarReader(zbarWasmUrl));
     scope.onmessage = async ({ data }) => {
       try {
         scope.postMessage({ id: data.id, ...(await read(pixelsOf(data), data.region)) });
