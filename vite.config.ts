@@ -125,6 +125,23 @@ function contentForVisitorsOnly(): Plugin {
  * read when its screen is opened (`builtPlaceFiles`). The development server answers the
  * same paths from the content as it stands, so that an edit shows on the next reload.
  */
+/**
+ * ZBar's script finds its own folder with `new URL("./", import.meta.url)` where it runs in
+ * Node, which the build would take for an asset and emit as a copy of the script, a file the
+ * browser never loads. The app locates ZBar's WebAssembly itself (`qr-zbar.ts`).
+ */
+function zbarWithoutNodePath(): Plugin {
+  return {
+    name: "quorvel-zbar-without-node-path",
+    apply: "build",
+    enforce: "pre",
+    transform(code, id) {
+      if (!id.includes("@undecaf/zbar-wasm/")) return null;
+      return { code: code.replaceAll('new URL("./",import.meta.url)', '""'), map: null };
+    },
+  };
+}
+
 function splitPlaces(): Plugin {
   return {
     name: "quorvel-split-places",
@@ -253,9 +270,10 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: 0,
   },
   // The QR decoder's worker is a module worker.
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [zbarWithoutNodePath()] },
   plugins: [
     ...(mode === "https" ? [basicSsl({ name: "quorvel-dev" })] : []),
+    zbarWithoutNodePath(),
     securityPolicy(),
     splitPlaces(),
     contentForVisitorsOnly(),
