@@ -3,7 +3,7 @@ import { type Texts, textsOf } from "../../strings/index.ts";
 import type { ScanAnswer, Scanner, ScanOptions } from "../types.ts";
 import { aimedCode, type Sight } from "./qr-aim.ts";
 import "./scanner.css";
-import { nativeQrDecoder } from "./native-qr.ts";
+import { nativeQrDecoder, withWasmLooks } from "./native-qr.ts";
 
 import type { FoundCode } from "./qr-aim.ts";
 import type { FrameDecoder } from "./qr-frame.ts";
@@ -55,9 +55,14 @@ interface CameraExtras {
 /** Decoding errors in a row after which the scan gives up. */
 const MAX_DECODE_ERRORS = 5;
 
-/** The decoder: the browser's own where it has one, else ZXing in WebAssembly, loaded now. */
+/**
+ * The decoder: the browser's own where it has one, with the app's reader beside it for the
+ * frames it leaves unread; else the app's reader (ZXing in WebAssembly), loaded now.
+ */
 async function loadDecoder(): Promise<FrameDecoder> {
-  return (await nativeQrDecoder()) ?? (await import("./qr-decoder.ts")).createWasmDecoder();
+  const wasm = async () => (await import("./qr-decoder.ts")).createWasmDecoder();
+  const native = await nativeQrDecoder();
+  return native ? withWasmLooks(native, wasm) : wasm();
 }
 
 /**
