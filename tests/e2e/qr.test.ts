@@ -227,6 +227,31 @@ test.describe("a camera held so close that the code runs out of the frame", () =
     await expect(messageBox(page)).toHaveCount(0);
     await expect(view).toBeVisible();
   });
+
+  test("a phone whose own detector reads QR codes gets the same hint from the app's reader", async ({
+    page,
+  }) => {
+    // The phone's detector sees nothing in such a frame; the app's reader, loaded beside it
+    // after a second of unread frames, tells that the code is held too close.
+    await page.addInitScript(() => {
+      (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = class {
+        static getSupportedFormats = async () => ["qr_code"];
+        async detect() {
+          return [];
+        }
+      };
+    });
+    await page.clock.install();
+    await openScanScreen(page, "en");
+    await scanControl(page, "en").tap();
+    const view = scannerView(page, "en");
+    await expect(view.locator("video")).toHaveJSProperty("paused", false);
+    await page.clock.fastForward(6000);
+    // The app's reader loads only after the frames it waits for: slow on a busy machine.
+    await expect(view.getByRole("status")).toHaveText(TEXTS.en.scanner.stepBack, {
+      timeout: 15_000,
+    });
+  });
 });
 
 test.describe("no camera", () => {
