@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { LANGS } from "../../catalogue/languages.ts";
 import { TEXTS } from "../../strings/index.ts";
 import type { ScanOptions } from "../types.ts";
-import { createCameraScanner, HINT_AFTER_MS } from "./scanner.ts";
+import { createCameraScanner, type FoundCode, HINT_AFTER_MS } from "./scanner.ts";
 
 /** A camera whose track offers `extras`, recording the constraints it is asked for. */
 function fakeCamera(extras: Record<string, unknown>) {
@@ -25,13 +25,17 @@ function fakeCamera(extras: Record<string, unknown>) {
   return { camera: async () => stream as unknown as MediaStream, applied };
 }
 
-/** Starts a scan over a camera and a decoder that never finds anything. */
-async function startScan(options: ScanOptions | undefined, extras: Record<string, unknown> = {}) {
+/** Starts a scan over a camera and a decoder that finds `codes` in every frame (none by default). */
+async function startScan(
+  options: ScanOptions | undefined,
+  extras: Record<string, unknown> = {},
+  codes: FoundCode[] = [],
+) {
   const { camera, applied } = fakeCamera(extras);
   const scanner = createCameraScanner({
     doc: document,
     camera,
-    loadDecoder: async () => ({ detect: async () => ({ codes: [], sight: null }) }),
+    loadDecoder: async () => ({ detect: async () => ({ codes, sight: null }) }),
   });
   const answer = scanner.scan(options);
   await vi.advanceTimersByTimeAsync(0);
@@ -110,4 +114,40 @@ describe("camera scanner overlay", () => {
       expect(buttons()).toEqual([TEXTS.pt.scanner.cancel]);
     },
   );
+
+  it("opens the code aimed at among several in a wide frame", async () => {
+    // A landscape frame of 1280 × 720: its middle is (640, 360).
+    const frame = { videoWidth: 1280, videoHeight: 720, readyState: 4 };
+    for (const [name, value] of Object.entries(frame))
+      Object.defineProperty(HTMLVideoElement.prototype, name, {
+        get: () => value,
+        configurable: true,
+      });
+    vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
+    // (The test page's media elements know no ready states.)
+    Object.defineProperty(HTMLMediaElement, "HAVE_CURRENT_DATA", { value: 2, configurable: true });
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+      delete (HTMLMediaElement as unknown as Record<string, unknown>).HAVE_CURRENT_DATA;
+      for (const name of Object.keys(frame))
+        delete (HTMLVideoElement.prototype as unknown as Record<string, unknown>)[name];
+    });
+    const square = (rawValue: string, x: number, y: number): FoundCode => ({
+      rawValue,
+      format: "qr_code",
+      cornerPoints: [
+        { x: x - 50, y: y - 50 },
+        { x: x + 50, y: y - 50 },
+        { x: x + 50, y: y + 50 },
+        { x: x - 50, y: y + 50 },
+      ],
+    });
+    // Nearer the middle of the frame turned upright, (360, 640), than the aimed one is.
+    const { answer } = await startScan({ lang: "pt" }, {}, [
+      square("low", 400, 700),
+      square("aimed", 940, 360),
+    ]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await answer).toEqual({ ok: true, text: "aimed", format: "qr_code", cancelled: false });
+  });
 });
