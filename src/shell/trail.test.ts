@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../platform/fake/index.ts";
 import { createNavigator } from "./navigator.ts";
 import { createRegistry, type ScreenDefinition } from "./screen.ts";
+import { MOVE_WAIT_MS } from "./trail.ts";
 
 const screen = (name: string, passage = false): ScreenDefinition => ({
   name,
@@ -154,5 +155,25 @@ describe("the back action", () => {
     await settle();
     expect(shown()).toBe("menu");
     expect(h.trail()).toEqual(["home-pt@0", "menu@1"]);
+  });
+
+  it("lets the visitor's own move decide when the move it asked for has not come", async () => {
+    const { h, nav, walk, move, platform } = setUp();
+    await walk("index", "home-pt", "menu", "street", "place");
+    // The move back to the menu's entry is lost on the way, a second tap waits for it, and the
+    // visitor presses Back meanwhile.
+    const go = h.go;
+    h.go = () => {};
+    await nav.change("menu", "plain");
+    await nav.change("stop3", "plain");
+    h.go = go;
+    expect(await move(-1)).toBe("street");
+    platform.advance(MOVE_WAIT_MS);
+    await settle();
+    expect(h.trail(true)).toEqual(["home-pt@0", "menu@1", "street@2", "place@3"]);
+    // Nothing of what waited comes back later.
+    await nav.change("home-pt", "plain");
+    await settle();
+    expect(h.trail()).toEqual(["home-pt@0"]);
   });
 });
