@@ -200,13 +200,18 @@ describe("stop screen definitions", () => {
       screen.platform.audioCalls.slice(1).map((c) => `${c.op} ${c.seconds?.toFixed(1) ?? ""}`);
     toggle.click();
     (band.querySelector(".back") as HTMLButtonElement).click();
-    let strip = 0;
-    screen.keys.push(() => strip++);
+    // The slider's keys and drags are its own: the screen, which moves the photo strip on
+    // arrow keys and swipes, never hears them.
+    const heard: string[] = [];
+    for (const type of ["keydown", "pointerdown"])
+      screen.root.addEventListener(type, () => heard.push(type));
     for (const key of ["ArrowRight", "ArrowLeft", "Home", "End"]) {
       const press = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
       seek.dispatchEvent(press);
       expect(press.defaultPrevented, key).toBe(true);
     }
+    seek.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true }));
+    expect(heard).toEqual([]);
     expect(calls()).toEqual([
       "pause ",
       `seek ${(65.4 - SKIP_BACK_SECONDS).toFixed(1)}`,
@@ -224,7 +229,6 @@ describe("stop screen definitions", () => {
     expect(calls().slice(6)).toEqual(["seek 0.0", "resume "]);
     back.click();
     expect(calls().slice(8)).toEqual([`seek ${(130 - SKIP_BACK_SECONDS).toFixed(1)}`]);
-    expect(strip).toBe(0);
   });
 
   it("plays nothing on a route stop that has a QR place", async () => {
