@@ -1,17 +1,19 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
+import * as v from "valibot";
 import { afterAll, describe, expect, it } from "vitest";
 import { BASE_LANG, LANGS } from "../../src/catalogue/languages";
 import type { CatalogueData } from "../../src/catalogue/types";
-import { checkCatalogue, runCatalogueCheck } from "./catalogue";
+import { checkCatalogue, runCatalogueCheck, TEXT_LENGTHS } from "./catalogue";
 import {
   FIVE_ROUTES,
   validCatalogueData,
   validGuide,
   writeCatalogue,
 } from "./fixtures/valid-catalogue";
-import type { Guide } from "./guide";
+import { type Guide, guideSchema } from "./guide";
+import { PLACE_TEXT_LENGTH } from "./places";
 
 const roots: string[] = [];
 afterAll(() => Promise.all(roots.map((root) => rm(root, { recursive: true, force: true }))));
@@ -115,6 +117,26 @@ describe("checkCatalogue", () => {
     expect(faults).toEqual([]);
   });
 
+  it("passes a QR place at a route's last stop", async () => {
+    const faults = await check({
+      data: (d) => {
+        const route = tamerin(d);
+        const last = route.qrPlaces.at(-1);
+        if (!last) throw new Error("fixture without Tamerin's QR places");
+        last.narration = last.narration.replace(/^\d\d/, String(route.stopCount).padStart(2, "0"));
+        last.number = route.stopCount;
+      },
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it("passes a guide's range of one number", () => {
+    const guide = validGuide();
+    const [from] = guide.nearMe.centre.places;
+    guide.nearMe.centre.places = [from, from];
+    expect(v.safeParse(guideSchema, guide).issues).toBeUndefined();
+  });
+
   it("passes a fifth route, shipped with its stops, drawing and files, as data alone", async () => {
     const root = await mkdtemp(join(tmpdir(), "quorvel-content-"));
     roots.push(root);
@@ -184,6 +206,20 @@ describe("checkCatalogue", () => {
       "a narration script too short to be heard",
       { data: (d) => Object.assign(tamerin(d).qrPlaces[0] ?? {}, { spoken: "Curto demais." }) },
       [fault(TAMERIN, "qrPlaces[0] (SitioBa) spoken", "has 2 words; it must have 40 to 70")],
+    ],
+    [
+      "two QR places of one stop number",
+      {
+        data: (d) => {
+          const [first, second] = tamerin(d).qrPlaces;
+          if (first && second) second.number = first.number;
+        },
+      },
+      [
+        fault(TAMERIN, "qrPlaces[1] (SitioCa) number", "must be a stop number after 1"),
+        fault(TAMERIN, "qrPlaces[1] (SitioCa) narration", "must begin with 01"),
+        fault(TAMERIN, "qrPlaces[1] (SitioCa) number", "1 is also used by qrPlaces[0]"),
+      ],
     ],
     [
       "two stops that show the same scene",
@@ -610,3 +646,82 @@ describe("texts and keys the app must never take in", () => {
     ]);
   });
 });
+
+describe("the check's limits, at their edges", () => {
+  /**
+   * A text of `n` characters: one long word and a full stop, then what `text` says from `keep`
+   * on (the contact and web address, the picture credit) where it must end so.
+   */
+  const chars = (n: number, text = "", keep?: RegExp) => {
+    const tail = keep ? text.slice(text.search(keep)) : "";
+    const body = "a".repeat(n - [...tail].length - (tail ? 2 : 1));
+    return tail ? `${body}. ${tail}` : `${body}.`;
+  };
+  const words = (n: number) => Array.from({ length: n }, () => "palavra").join(" ");
+  const place = { min: PLACE_TEXT_LENGTH.min, max: PLACE_TEXT_LENGTH.max };
+  it.each<
+    [string, { min: number; max: number }, string, string, (d: CatalogueData, n: number) => void]
+  >([
+    [
+      "a stop's text",
+      toRange(TEXT_LENGTHS.stop),
+      ORVANTA,
+      "stop 1 text.pt",
+      (d, n) => {
+        stopOf(d, 1).text.pt = chars(n);
+      },
+    ],
+    [
+      "a stop's title",
+      { min: 1, max: TEXT_LENGTHS.title[1] },
+      ORVANTA,
+      "stop 1 title.en",
+      (d, n) => {
+        stopOf(d, 1).title.en = "A".repeat(n);
+      },
+    ],
+    [
+      "a route's introduction",
+      toRange(TEXT_LENGTHS.intro),
+      ORVANTA,
+      "intro.pt",
+      (d, n) => {
+        const intro = orvanta(d).intro;
+        if (intro) intro.pt = chars(n, intro.pt, /\(\d\d\) /);
+      },
+    ],
+    [
+      "a place's text",
+      place,
+      PLACES,
+      "vtm_qrSitioBa text.en",
+      (d, n) => {
+        const qr = d.places?.[0];
+        if (qr) qr.text.en = chars(n, qr.text.en, /Illustrations:/);
+      },
+    ],
+    [
+      "a QR place's spoken words",
+      toRange(TEXT_LENGTHS.spokenWords),
+      TAMERIN,
+      "qrPlaces[0] (SitioBa) spoken",
+      (d, n) => {
+        Object.assign(tamerin(d).qrPlaces[0] ?? {}, { spoken: words(n) });
+      },
+    ],
+  ])(
+    "%s: faulted just outside its limits, passed at them",
+    async (_, { min, max }, file, record, set) => {
+      const faultsAt = async (n: number) =>
+        (await check({ data: (d) => set(d, n) })).filter(
+          (f) => f.file === file && f.record === record,
+        ).length;
+      const edges = [min - 1, min, max, max + 1];
+      expect(await Promise.all(edges.map(faultsAt))).toEqual([1, 0, 0, 1]);
+    },
+  );
+});
+
+function toRange([min, max]: readonly [number, number]) {
+  return { min, max };
+}

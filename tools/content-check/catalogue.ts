@@ -37,8 +37,8 @@ import { checkPlaces } from "./places";
 import { checkScenes } from "./scenes";
 import { checkComplete, checkSameYears, languageName, languagesGiven } from "./texts.ts";
 
-/** Length limits of texts, in characters: rules of every guide. */
-const TEXT_LENGTHS = {
+/** Length limits of texts, in characters (spoken texts in words): rules of every guide. */
+export const TEXT_LENGTHS = {
   stop: [700, 1650],
   intro: [900, 1600],
   title: [1, 28],
