@@ -282,7 +282,7 @@ describe("checkCatalogue", () => {
     [
       "a table that is not JSON",
       { files: (root) => writeFile(join(root, HOTSPOTS), "[{") },
-      [fault(HOTSPOTS, undefined, "is not valid JSON")],
+      [fault(HOTSPOTS, "line 1, column 3", "is not valid JSON")],
     ],
     [
       "a duplicate hotspot identifier",
@@ -640,11 +640,78 @@ describe("texts and keys the app must never take in", () => {
       },
     });
     expect(faults).toEqual([
+      fault(PLACES, "row 1.__proto__", "names a property every object has"),
       fault(PLACES, "row 1.names.pt", "holds markup (<b>)"),
       fault(PLACES, "row 1.photos[0].alt.en", "holds markup (&amp;)"),
       fault(PLACES, "row 1.__proto__", "is not a field of this record"),
     ]);
   });
+
+  /** Edits the text of the places file as a hand would, past what JSON.stringify writes. */
+  const placesText = (edit: (text: string) => string) => ({
+    files: async (root: string) => {
+      const path = join(root, PLACES);
+      await writeFile(path, edit(await readFile(path, "utf8")));
+    },
+  });
+  /** Where a text's `nth` (from 0) `needle` begins, as the check names a place. */
+  const placeOf = (text: string, needle: string, nth = 0, from = -1) => {
+    let at = from;
+    for (let n = 0; n <= nth; n++) at = text.indexOf(needle, at + 1);
+    const before = text.slice(0, at);
+    return `line ${before.split("\n").length}, column ${at - before.lastIndexOf("\n")}`;
+  };
+
+  it.each<[string, (text: string) => string, (text: string) => ReturnType<typeof fault>[]]>([
+    [
+      "a constructor key, which every object seems to have",
+      (t) => t.replace('"kind"', '"constructor": "x", "kind"'),
+      () => [
+        fault(PLACES, "row 1.constructor", 'the key "constructor" names a property'),
+        fault(PLACES, "row 1.constructor", "is not a field of this record"),
+      ],
+    ],
+    [
+      "a key given twice, of which JSON keeps the last",
+      (t) => t.replace(/"kind": ("[^"]*")/, '"kind": $1, "kind": $1'),
+      (t) => [fault(PLACES, placeOf(t, '"kind"', 1), 'gives the key "kind" twice')],
+    ],
+    [
+      "a syntax fault, by line and column",
+      (t) => t.replace(/"kind": ("[^"]*"),/, '"kind": $1'),
+      // JSON.parse stops at the next key, where a comma should have come first.
+      (t) => [
+        fault(
+          PLACES,
+          placeOf(t, '"', 0, t.indexOf("\n", t.indexOf('"kind"'))),
+          "is not valid JSON",
+        ),
+      ],
+    ],
+  ])("reports %s", async (_, edit, expected) => {
+    let edited = "";
+    const faults = await check(
+      placesText((text) => {
+        edited = edit(text);
+        return edited;
+      }),
+    );
+    expect(faults).toEqual(expected(edited));
+  });
+
+  it("reports a 2 MB name once, by its length", async () => {
+    const faults = await check({
+      data: (d) => {
+        const place = d.places?.[0];
+        if (!place) throw new Error("fixture without places");
+        place.names = { pt: "Sítio ".repeat(350_000) };
+      },
+    });
+    expect(faults).toContainEqual(
+      fault(PLACES, "row 1.names.pt", "holds a text of 2100000 characters"),
+    );
+    // The whole catalogue is checked over a file of megabytes: seconds on a busy machine.
+  }, 60_000);
 });
 
 describe("the check's limits, at their edges", () => {

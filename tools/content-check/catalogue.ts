@@ -1,8 +1,8 @@
 import { access, readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import * as v from "valibot";
-import { createCatalogue } from "../../src/catalogue/catalogue";
-import { LANGS, type Lang } from "../../src/catalogue/languages";
+import { createCatalogue } from "../../src/catalogue/catalogue.ts";
+import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
 import {
   introScreenName,
   isShipped,
@@ -10,15 +10,15 @@ import {
   narrationPath,
   photoPath,
   qrScreenName,
-} from "../../src/catalogue/names";
+} from "../../src/catalogue/names.ts";
 import {
   CATALOGUE_FILES,
   catalogueFilePaths,
   routeIndexSchema,
   validateCatalogue,
   validateFile,
-} from "../../src/catalogue/schema";
-import { routeWord } from "../../src/catalogue/screen-id";
+} from "../../src/catalogue/schema.ts";
+import { routeWord } from "../../src/catalogue/screen-id.ts";
 import type {
   AboutRecord,
   HotspotRow,
@@ -27,14 +27,16 @@ import type {
   QrPlaceRecord,
   RouteId,
   RouteRecord,
-} from "../../src/catalogue/types";
+} from "../../src/catalogue/types.ts";
 import { endsWithCredit, IMAGE_CREDIT } from "../content/catalogue.ts";
-import type { Fault, Report } from "./fault";
-import { GUIDE_FILE, type Guide, guideSchema, numbersOf, within } from "./guide";
+import { xmlFault } from "./drawing.ts";
+import type { Fault, Report } from "./fault.ts";
+import { GUIDE_FILE, type Guide, guideSchema, numbersOf, within } from "./guide.ts";
+import { parseJsonText } from "./json.ts";
 import { languageCoverage } from "./languages.ts";
 import { findMarkup } from "./markup.ts";
-import { checkPlaces } from "./places";
-import { checkScenes } from "./scenes";
+import { checkPlaces } from "./places.ts";
+import { checkScenes } from "./scenes.ts";
 import { checkComplete, checkSameYears, languageName, languagesGiven } from "./texts.ts";
 
 /** Length limits of texts, in characters (spoken texts in words): rules of every guide. */
@@ -59,6 +61,7 @@ export interface CheckOptions {
 export interface CatalogueReport {
   faults: Fault[];
   warnings: Fault[]; // told, but the content may ship with them
+  readable: boolean; // every catalogue file could be read as JSON: the files it names can be checked
 
   counts: {
     routes: number;
@@ -733,6 +736,8 @@ function checkDrawingIds(
   svg: string,
   hotspots: readonly HotspotRow[],
 ): void {
+  // A drawing that is not XML is told against its own file, where it stops being XML.
+  if (xmlFault(svg)) return;
   const ids = new Set([...svg.matchAll(/\sid\s*=\s*["']([^"']*)["']/g)].map((m) => m[1]));
   for (const row of hotspots) {
     if (row.route === route.id && !ids.has(row.id)) {
@@ -752,12 +757,9 @@ async function readJson(root: string, file: string, faults: Fault[]): Promise<[s
     faults.push({ file: path, message: "file is missing" });
     return [];
   }
-  try {
-    return [[file, JSON.parse(text)]];
-  } catch (error) {
-    faults.push({ file: path, message: `is not valid JSON: ${(error as Error).message}` });
-    return [];
-  }
+  const parsed = parseJsonText(text);
+  for (const fault of parsed.faults) faults.push({ file: path, ...fault });
+  return parsed.value === undefined ? [] : [[file, parsed.value]];
 }
 
 /** Checks the catalogue under the content folder `root` and gives its faults with a summary. */
@@ -893,6 +895,10 @@ export async function runCatalogueCheck(
   return {
     faults,
     warnings,
+    readable:
+      guideFile.length > 0 &&
+      ids.success &&
+      catalogueFilePaths(ids.output).every((file) => Object.hasOwn(files, file)),
     counts: {
       routes: routes.size,
       stops: [...routes.values()].reduce((sum, r) => sum + r.stops.length, 0),

@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { streetMapSchema } from "../../src/catalogue/street-map";
+import { streetMapSchema } from "../../src/catalogue/street-map.ts";
 
 const count = v.pipe(v.number(), v.integer(), v.minValue(0));
 const whole = v.pipe(v.number(), v.integer(), v.minValue(1));

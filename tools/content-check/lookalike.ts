@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
-import type { Fault } from "./fault";
+import type { Fault } from "./fault.ts";
 
 /**
  * Look-alike pictures: a 64-bit difference hash (each of 8×8 grey cells brighter or darker than
