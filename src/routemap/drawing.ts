@@ -2,6 +2,7 @@
 // elements of the page (hit-tested like any painted shape). What is put inline is built from
 // an allow-list: a drawing is content, and content must not be able to load, navigate or run.
 import { readViewBox } from "../catalogue/index.ts";
+import { isLocalCss } from "./drawing-css.ts";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 const XLINK_NS = "http://www.w3.org/1999/xlink";
@@ -164,37 +165,11 @@ const ATTRIBUTES = new Set([
   "isolation",
 ]);
 
-/** CSS functions that fetch something; `url()` only counts when it leaves the drawing. */
-const LOADING_FUNCTION = /(?:image|image-set|cross-fade|element|src)\s*\(/;
-const URL_FUNCTION = /url\(\s*(['"]?)\s*([^'")\s]*)/g;
-
 /** A drawing ready to be shown, with its size in drawing units. */
 export interface Drawing {
   svg: SVGSVGElement; // imported into the page's document, without width and height
   width: number; // drawing units (the viewBox)
   height: number; // drawing units (the viewBox)
-}
-
-/** The text of a CSS value with its comments and escapes undone, in lower case. */
-function plainCss(value: string): string {
-  return value
-    .replace(/\/\*[\s\S]*?\*\//g, "")
-    .replace(/\\([0-9a-fA-F]{1,6})\s?/g, (_, hex: string) => {
-      const code = Number.parseInt(hex, 16);
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : "\ufffd";
-    })
-    .replace(/\\(.)/g, "$1")
-    .toLowerCase();
-}
-
-/** Whether a CSS value (or presentation attribute) stays inside the drawing. */
-export function isLocalCss(value: string): boolean {
-  const text = plainCss(value);
-  if (LOADING_FUNCTION.test(text) || text.includes("@import")) return false;
-  for (const [, , target] of text.matchAll(URL_FUNCTION)) {
-    if (!target?.startsWith("#")) return false;
-  }
-  return true;
 }
 
 const isLocalLink = (value: string) => /^#[^\s]*$/.test(value);

@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import type { AssetCatalogue } from "../content/catalogue.ts";
 import { parseEbur128 } from "../content/loudness.ts";
 import { checkAssets, checkDrawing, loudnessFault } from "./assets.ts";
+import { HOSTILE } from "./fixtures/hostile-drawings.ts";
 import { validCatalogueData, validGuide, writeCatalogue } from "./fixtures/valid-catalogue";
 import { wavLevel } from "./mp3.ts";
 
@@ -158,6 +159,46 @@ describe("drawing check", () => {
     ],
   ])("reports %s", (_name, svg, expected) => {
     expect(messages(svg).join("\n")).toMatch(expected);
+  });
+
+  // The hostile drawings whose harm the app's cleaner takes out (its tests show it): the
+  // check refuses every one, so that no build ships them.
+  const withNamespaces = good.replace(
+    "<svg ",
+    '<svg xmlns:xlink="http://www.w3.org/1999/xlink" xmlns:html="http://www.w3.org/1999/xhtml" ',
+  );
+  it.each(HOSTILE)("refuses $what", ({ body }) => {
+    const svg = withNamespaces.replace("<defs>", `${body}<defs>`);
+    expect(messages(svg).join("\n")).toMatch(/must be self-contained and script-free/);
+  });
+
+  it.each<[string, (svg: string) => string, string, RegExp]>([
+    ["a bare &", (t) => t.replace("<circle", "\n  <text>R & D</text><circle"), "R &", /bare &/],
+    ["mismatched tags", (t) => t.replace("</symbol>", "\n</g>"), "</g>", /close tag/],
+    [
+      "an unquoted attribute",
+      (t) => t.replace('<rect width="2305.5"', "\n<rect width=2305.5"),
+      "width=2",
+      /unquoted/,
+    ],
+  ])("names the line and column of %s, and nothing else", (_, spoil, upTo, reason) => {
+    // The parser places the fault at the last character of `upTo`.
+    const svg = spoil(good);
+    const before = svg.slice(0, svg.indexOf(upTo) + upTo.length);
+    const line = before.split("\n").length;
+    const column = before.length - 1 - before.lastIndexOf("\n");
+    expect(checkDrawing(svg, "maps/orvanta.svg", catalogue, "orvanta")).toEqual([
+      {
+        file: "maps/orvanta.svg",
+        record: `line ${line}, column ${column}`,
+        message: expect.stringMatching(reason),
+      },
+    ]);
+  });
+
+  it("tells a drawing cut short by where it ends, not by its missing hotspots", () => {
+    const svg = good.slice(0, good.indexOf(hotspot("CHURCH", 300, 100)));
+    expect(messages(svg)).toEqual([expect.stringMatching(/is not XML: unclosed tag/)]);
   });
 
   it("does not count shapes inside definitions as painted after the hotspots", () => {

@@ -5,7 +5,8 @@ import { tmpdir } from "node:os";
 import { basename, join, relative, sep } from "node:path";
 import { promisify } from "node:util";
 import sharp from "sharp";
-import { drawingFrameName, LANGS, pictureVariant } from "../../src/catalogue/index.ts";
+import { LANGS } from "../../src/catalogue/languages.ts";
+import { drawingFrameName, pictureVariant } from "../../src/catalogue/names.ts";
 import { FIXED_PICTURES } from "../../src/shell/pictures.ts";
 import {
   type AssetCatalogue,
@@ -23,7 +24,7 @@ import { runLimited } from "../content/photos.ts";
 import { readPlaces } from "../content/places.ts";
 import { offlineAssets, precachedBy } from "../offline/precache.ts";
 import { drawingFaults } from "./drawing.ts";
-import type { Fault } from "./fault";
+import type { Fault } from "./fault.ts";
 import { lookalikeFaults } from "./lookalike.ts";
 import { readMp3, wavLevel } from "./mp3.ts";
 

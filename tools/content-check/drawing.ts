@@ -1,5 +1,7 @@
 /** Reading a route-map drawing: its hotspot rectangles and what is painted after them. */
+import { SaxesParser } from "saxes";
 import { isWithin, readViewBox } from "../../src/catalogue/rules.ts";
+import { isLocalCss } from "../../src/routemap/drawing-css.ts";
 
 /** A hotspot rectangle of a drawing, in drawing units. */
 export interface Hotspot {
@@ -28,6 +30,7 @@ export interface DrawingFacts {
   forbidden: string[]; // scripts, raster images, external references and other markup that could act
   ids: string[]; // every id of the drawing, in document order
   problems: string[]; // hotspot rects that are malformed (not transparent, not hit-testable, bad numbers)
+  xml: XmlFault | null; // where the drawing stops being XML; the facts above are then partial
 }
 
 const PAINTED = new Set([
@@ -59,44 +62,102 @@ const SVG_NS = "http://www.w3.org/2000/svg";
 /** Animation elements: the app drops them, and one that sets a link could navigate. */
 const ANIMATIONS = new Set(["set", "animate", "animateMotion", "animateTransform"]);
 
-function readTags(svg: string): Tag[] {
-  const tags: Tag[] = [];
-  const stack: Array<{ name: string; hidden: boolean; namespaces: Map<string, string> }> = [];
-  const text = svg.replace(/<!--[\s\S]*?-->/g, "").replace(/<!\[CDATA\[[\s\S]*?\]\]>/g, "");
-  const tagPattern =
-    /<(\/?)([A-Za-z_][\w:.-]*)((?:\s+[^\s=/>]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/g;
-  for (const match of text.matchAll(tagPattern)) {
-    const [, closing, rawName = "", rawAttrs = "", selfClosing] = match;
-    const name = rawName.replace(/^.*:/, "");
-    const prefix = rawName.includes(":") ? rawName.replace(/:.*$/, "") : "";
-    if (closing) {
-      while (stack.length > 0 && stack.pop()?.name !== name) {
-        // Unbalanced markup: unwind to the matching start tag.
-      }
-      continue;
-    }
-    const hiddenParent = stack.some((s) => s.hidden);
+/** Where a drawing stops being XML, and why, in the parser's words. */
+export interface XmlFault {
+  line: number; // from 1
+  column: number; // from 1
+  reason: string;
+}
+
+/** What a strict XML parser reads of a drawing: its start tags, or where it stops being XML. */
+interface Parsed {
+  tags: Tag[];
+  styleSheets: string[]; // the text of each <style> element
+  instructions: string[]; // processing instructions, by their target
+  doctype: string | null;
+  fault: XmlFault | null;
+}
+
+/** A `&` that starts no character or entity reference (outside comments and CDATA). */
+function bareAmpersand(svg: string): XmlFault | null {
+  const blanked = svg.replace(/<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>/g, (m) =>
+    m.replace(/[^\n]/g, " "),
+  );
+  const at = /&(?![A-Za-z_:][\w.:-]*;|#\d+;|#x[0-9a-fA-F]+;)/.exec(blanked)?.index;
+  if (at === undefined) return null;
+  const before = svg.slice(0, at);
+  return {
+    line: before.split("\n").length,
+    column: at - before.lastIndexOf("\n"),
+    reason: "a bare & (write &amp;)",
+  };
+}
+
+/**
+ * Reads a drawing with saxes, a strictly conforming XML parser (the one jsdom parses XML
+ * with): what a browser's XML parser refuses, it refuses, and it tells where.
+ */
+function parseTags(svg: string): Parsed {
+  const parsed: Parsed = {
+    tags: [],
+    styleSheets: [],
+    instructions: [],
+    doctype: null,
+    fault: null,
+  };
+  const parser = new SaxesParser({ xmlns: true, position: true });
+  const stack: Array<{ name: string; hidden: boolean; style: string[] | null }> = [];
+  parser.on("error", (error) => {
+    if (parsed.fault) return;
+    const [, line = "0", column = "0", reason = error.message] =
+      /^(\d+):(\d+): (.*)$/.exec(error.message) ?? [];
+    parsed.fault = { line: Number(line), column: Number(column), reason };
+  });
+  parser.on("doctype", (text) => {
+    parsed.doctype = text;
+  });
+  parser.on("processinginstruction", ({ target }) => parsed.instructions.push(target));
+  parser.on("opentag", (node) => {
     const attrs = new Map<string, string>();
-    for (const a of rawAttrs.matchAll(/([^\s=/>]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
-      attrs.set(a[1] ?? "", a[2] ?? a[3] ?? "");
-    }
-    // The namespaces in scope: the parent's, with this tag's own declarations over them.
-    const namespaces = new Map(stack.at(-1)?.namespaces ?? [["", SVG_NS]]);
-    for (const [key, value] of attrs) {
-      if (key === "xmlns") namespaces.set("", value);
-      else if (key.startsWith("xmlns:")) namespaces.set(key.slice(6), value);
-    }
-    const namespace = namespaces.get(prefix) ?? `undeclared prefix ${prefix}`;
-    tags.push({
-      name,
-      prefix,
-      namespace,
+    for (const [name, attr] of Object.entries(node.attributes)) attrs.set(name, attr.value);
+    const hiddenParent = stack.some((s) => s.hidden);
+    parsed.tags.push({
+      name: node.local,
+      prefix: node.prefix,
+      namespace: node.uri,
       attrs,
-      inDefs: hiddenParent || NOT_PAINTED_HERE.has(name),
+      inDefs: hiddenParent || NOT_PAINTED_HERE.has(node.local),
     });
-    if (!selfClosing) stack.push({ name, hidden: NOT_PAINTED_HERE.has(name), namespaces });
+    const style = node.local === "style" ? [] : null;
+    if (style) parsed.styleSheets.push("");
+    stack.push({ name: node.local, hidden: NOT_PAINTED_HERE.has(node.local), style });
+  });
+  const text = (t: string) => {
+    if (stack.at(-1)?.style) parsed.styleSheets[parsed.styleSheets.length - 1] += t;
+  };
+  parser.on("text", text);
+  parser.on("cdata", text);
+  parser.on("closetag", () => stack.pop());
+  try {
+    parser.write(svg).close();
+  } catch {
+    // Told through the error handler.
   }
-  return tags;
+  // The parser reads a bare & as the start of a reference that runs to the end of the text.
+  const amp = parsed.fault ? bareAmpersand(svg) : null;
+  if (
+    amp &&
+    parsed.fault &&
+    (amp.line < parsed.fault.line ||
+      (amp.line === parsed.fault.line && amp.column < parsed.fault.column))
+  )
+    parsed.fault = amp;
+  return parsed;
+}
+
+/** Where a drawing is not XML, or null when it is. */
+export function xmlFault(svg: string): XmlFault | null {
+  return parseTags(svg).fault;
 }
 
 function isTransparent(tag: Tag): boolean {
@@ -114,7 +175,7 @@ function isTransparent(tag: Tag): boolean {
 
 /** Reads the facts of a drawing; `tableIds` are the identifiers of the hotspot table. */
 export function readDrawing(svg: string, tableIds: ReadonlySet<string>): DrawingFacts {
-  const tags = readTags(svg);
+  const { tags, styleSheets, instructions, doctype, fault } = parseTags(svg);
   const root = tags.find((t) => t.name === "svg");
   const facts: DrawingFacts = {
     viewBox: root?.attrs.get("viewBox") ?? null,
@@ -124,9 +185,12 @@ export function readDrawing(svg: string, tableIds: ReadonlySet<string>): Drawing
     forbidden: [],
     ids: [],
     problems: [],
+    xml: fault,
   };
-  if (/<!DOCTYPE[^>[]*\[/i.test(svg))
-    facts.forbidden.push("a DOCTYPE with declarations of its own");
+  if (doctype?.includes("[")) facts.forbidden.push("a DOCTYPE with declarations of its own");
+  for (const target of instructions) facts.forbidden.push(`a processing instruction <?${target}?>`);
+  if (styleSheets.some((sheet) => !isLocalCss(sheet)))
+    facts.forbidden.push("a style sheet that loads or refers to something outside the drawing");
   let seenHotspot = false;
   for (const tag of tags) {
     const id = tag.attrs.get("id");
@@ -142,7 +206,9 @@ export function readDrawing(svg: string, tableIds: ReadonlySet<string>): Drawing
     if (href !== undefined && !href.startsWith("#"))
       facts.forbidden.push(`external reference ${href}`);
     for (const [key, value] of tag.attrs) {
-      if (/^on/i.test(key)) facts.forbidden.push(`event attribute ${key}`);
+      if (/^on/i.test(key.replace(/^.*:/, ""))) facts.forbidden.push(`event attribute ${key}`);
+      if (key === "style" && !isLocalCss(value))
+        facts.forbidden.push(`a style on <${written}> that loads something`);
       if (/url\(\s*['"]?(?!#)/.test(value)) facts.forbidden.push(`external url in ${key}`);
     }
     const isTableId = id !== undefined && tableIds.has(id);
@@ -203,6 +269,14 @@ export function drawingFaults(
 ): Array<{ record?: string; message: string }> {
   const facts = readDrawing(svg, tableIds);
   const faults: Array<{ record?: string; message: string }> = [];
+  // A drawing that is not XML cannot be shown at all: what else it holds is beside the point.
+  if (facts.xml)
+    return [
+      {
+        record: `line ${facts.xml.line}, column ${facts.xml.column}`,
+        message: `is not XML: ${facts.xml.reason}`,
+      },
+    ];
   for (const id of new Set(facts.ids.filter((id) => pageIds.has(id))))
     faults.push({ record: id, message: `the id ${id} is also an id of the app's page: rename it` });
   // Hotspots must lie on the drawing, whatever its coordinate space: the map's frame shows
