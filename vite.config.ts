@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from "node:fs";
-import { readdir, readFile, rm } from "node:fs/promises";
+import { readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import { Window } from "happy-dom";
@@ -10,7 +10,10 @@ import { builtFromContent } from "./src/catalogue/load.ts";
 import { builtPlaceFiles, PLACE_INDEX_FILE, PLACE_RECORD_FOLDER } from "./src/catalogue/places.ts";
 import { type StreetMapSource, streetMapSchema, tileOrigins } from "./src/catalogue/street-map.ts";
 import { ICON_SIZES, iconPicture } from "./src/shell/pictures.ts";
-import { readContentCatalogue } from "./tools/content/catalogue.ts";
+import { readAssetCatalogue, readContentCatalogue } from "./tools/content/catalogue.ts";
+import { shippedDrawings } from "./tools/content/shipped-drawings.ts";
+import { type Fault, faultLines, faultSummary } from "./tools/content-check/fault.ts";
+import { startContentCheck } from "./tools/content-check/run.ts";
 import {
   installOrder,
   offlineAssets,
@@ -20,19 +23,24 @@ import {
 } from "./tools/offline/precache.ts";
 
 /**
- * The guide's street-map source (`streetMap` of the content's `catalogue/guide.json`), checked
- * here so that a build never ships a map whose tiles its own policy would refuse.
+ * The guide's street-map source (`streetMap` of the content's `catalogue/guide.json`), or
+ * null for one the app cannot use: the content check then refuses to build (the guide's
+ * check holds the same record), so that a build never ships a map whose tiles its own policy
+ * would refuse. A file that is not JSON is told by the check too, with its line.
  */
-function readStreetMap(): StreetMapSource {
-  const file = "content/catalogue/guide.json";
-  const parsed = v.safeParse(streetMapSchema, JSON.parse(readFileSync(file, "utf8")).streetMap);
-  if (parsed.success) return parsed.output;
-  const faults = parsed.issues.map((i) => `${v.getDotPath(i) ?? ""} ${i.message}`.trim());
-  throw new Error(`${file} streetMap: ${faults.join("; ")}`);
+function readStreetMap(): StreetMapSource | null {
+  try {
+    const guide = JSON.parse(readFileSync("content/catalogue/guide.json", "utf8"));
+    const parsed = v.safeParse(streetMapSchema, guide?.streetMap);
+    return parsed.success ? parsed.output : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Where the street map's tiles come from: the only outside hosts the app ever loads. */
-const TILE_HOSTS = tileOrigins(readStreetMap()).join(" ");
+const streetMapSource = readStreetMap();
+const TILE_HOSTS = streetMapSource ? tileOrigins(streetMapSource).join(" ") : "";
 
 /** The built app's security policy: its own files, the tiles, and WebAssembly for the decoder. */
 export const CONTENT_SECURITY_POLICY = [
@@ -94,6 +102,60 @@ function securityPolicy(): Plugin {
           "",
         ].join("\n"),
       });
+    },
+  };
+}
+
+/** The content check of this build, started once: the service worker's build shares it. */
+let contentChecked: ReturnType<typeof startContentCheck> | undefined;
+
+/**
+ * Runs the content check (`npm run content:check`, the same rules once) over the content
+ * the build ships and refuses to build on a fault: the build stops with the check's own
+ * report and status, not a trace of where in the build it stopped. The catalogue's part is
+ * done before the build reads a file; the files' part (it measures pictures and sounds) runs
+ * beside the build and is done before anything is written.
+ */
+function contentCheck(): Plugin {
+  const refuse = (faults: readonly Fault[]): never => {
+    for (const line of faultLines(faults)) console.error(line);
+    console.error(
+      `\n${faultSummary(faults)}\nThe build stops: it ships no content the check refuses.`,
+    );
+    process.exit(1);
+  };
+  return {
+    name: "quorvel-content-check",
+    apply: "build",
+    async buildStart() {
+      contentChecked ??= startContentCheck("content", (line) => this.warn(line));
+      if ((await contentChecked.catalogue).faults.length > 0)
+        refuse((await contentChecked.all).faults);
+    },
+    async generateBundle() {
+      const report = await contentChecked?.all;
+      if (report && report.faults.length > 0) refuse(report.faults);
+      for (const line of faultLines(report?.warnings ?? [])) this.warn(line);
+    },
+  };
+}
+
+/**
+ * Writes each route's drawing as the app's cleaner leaves it (`shippedDrawings`): a host
+ * that sends no headers serves the file as it is, and opened by itself it must hold nothing
+ * that runs, loads or navigates.
+ */
+function cleanDrawings(): Plugin {
+  return {
+    name: "quorvel-shipped-drawings",
+    apply: "build",
+    async writeBundle({ dir }) {
+      if (!dir) return;
+      const { routes } = await readAssetCatalogue("content");
+      const paths = [...new Set(routes.flatMap((r) => (r.drawing ? [r.drawing] : [])))];
+      const texts = await Promise.all(paths.map((p) => readFile(join("content", p), "utf8")));
+      const shipped = await shippedDrawings(texts);
+      await Promise.all(paths.map((p, i) => writeFile(join(dir, p), shipped[i] ?? "")));
     },
   };
 }
@@ -268,15 +330,19 @@ export default defineConfig(({ mode }) => ({
     // The oldest browsers the app supports (README, "Phones").
     target: [`safari${SAFARI_FLOOR}`, `ios${SAFARI_FLOOR}`, "chrome111", "edge111", "firefox121"],
     assetsInlineLimit: 0,
+    // The content check runs beside the build and takes longer than it: that is its design.
+    rolldownOptions: { checks: { pluginTimings: false } },
   },
   // The QR decoder's worker is a module worker.
   worker: { format: "es", plugins: () => [zbarWithoutNodePath()] },
   plugins: [
     ...(mode === "https" ? [basicSsl({ name: "quorvel-dev" })] : []),
     zbarWithoutNodePath(),
+    contentCheck(),
     securityPolicy(),
     splitPlaces(),
     contentForVisitorsOnly(),
+    cleanDrawings(),
     startMarkup(),
     VitePWA({
       strategies: "injectManifest",

@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { HOSTILE, hostileSvg as SVG } from "../../tools/content-check/fixtures/hostile-drawings.ts";
 import {
   cleanDrawing,
   importDrawing,
@@ -8,9 +11,8 @@ import {
   partRuns,
   soundDrawing,
 } from "./drawing.ts";
-
-const SVG = (body: string, attrs = 'viewBox="0 0 2305.5 3704" width="800" height="1200"') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" xmlns:html="http://www.w3.org/1999/xhtml" ${attrs}>${body}</svg>`;
+import { isLocalCss } from "./drawing-css.ts";
+import { shippedDrawing } from "./shipped-drawing.ts";
 
 /** The cleaned drawing's markup without its style attributes (checked on their own). */
 function markupOf(svg: SVGSVGElement): string {
@@ -19,15 +21,15 @@ function markupOf(svg: SVGSVGElement): string {
   return copy.innerHTML;
 }
 
-/** Fails where anything left could load, navigate or run. */
-function expectInert(svg: SVGSVGElement): void {
+/** Fails where anything left of a drawing could load, navigate or run. */
+function expectInert(svg: Element): void {
   for (const el of [svg, ...svg.querySelectorAll("*")]) {
     expect(el.namespaceURI).toBe("http://www.w3.org/2000/svg");
     expect(["script", "foreignObject", "image", "a", "set", "animate", "feImage"]).not.toContain(
       el.localName,
     );
     for (const attr of el.attributes) {
-      expect(attr.name).not.toMatch(/^on/i);
+      expect(attr.name).not.toMatch(/^(.*:)?on/i);
       if (attr.localName === "href") expect(attr.value).toMatch(/^#/);
       for (const url of attr.value.matchAll(/url\(\s*["']?([^"')]*)/g))
         expect(url[1]).toMatch(/^#/);
@@ -60,105 +62,10 @@ describe("parseDrawing", () => {
     );
   });
 
-  // Each hostile drawing and what is left of it: its harmless shapes, with nothing that
-  // could load, navigate or run.
-  const hostile: Array<{
-    what: string;
-    body: string;
-    left: string;
-    styles?: Record<string, Record<string, string>>; // element id → property → value ("" absent)
-  }> = [
-    {
-      what: "a script",
-      body: '<script>parent.hacked = 1</script><rect id="A" width="5" height="5"/>',
-      left: '<rect id="A" width="5" height="5"></rect>',
-    },
-    {
-      what: "a foreign object holding a page",
-      body: '<g id="k"><foreignObject width="9" height="9"><html:iframe src="https://evil.example/"/></foreignObject></g>',
-      left: '<g id="k"></g>',
-    },
-    {
-      what: "a meta refresh in the page's namespace",
-      body: '<html:meta http-equiv="refresh" content="1;url=https://evil.example/"/><rect id="A"/>',
-      left: '<rect id="A"></rect>',
-    },
-    {
-      what: "pictures and style sheets in the page's namespace",
-      body:
-        '<html:img src="https://evil.example/p.png"/><html:link rel="stylesheet" href="https://evil.example/s.css"/>' +
-        '<html:style>@import "https://evil.example/s.css";</html:style><circle r="3"/>',
-      left: '<circle r="3"></circle>',
-    },
-    {
-      what: "event attributes",
-      body: '<rect id="A" onclick="hack()" onload="hack()" ONMOUSEOVER="hack()" fill="red"/><svg onload="hack()" width="2"/>',
-      left: '<rect id="A" fill="red"></rect><svg width="2"></svg>',
-    },
-    {
-      what: "links, kept as their shapes",
-      body: '<a href="https://evil.example/"><rect id="B"/></a><a xlink:href="javascript:hack()"><rect id="C"/></a>',
-      left: '<rect id="B"></rect><rect id="C"></rect>',
-    },
-    {
-      what: "animations that set a link",
-      body:
-        '<a href="#x"><set attributeName="href" to="javascript:hack()"/><rect id="B"/></a>' +
-        '<use href="#B"><animate attributeName="href" values="https://evil.example/s.svg#x"/></use>' +
-        '<rect id="C"><animate attributeName="onclick" to="hack()"/><animateTransform attributeName="transform"/></rect>',
-      left: '<rect id="B"></rect><use href="#B"></use><rect id="C"></rect>',
-    },
-    {
-      what: "uses of other documents",
-      body:
-        '<use id="u1" href="https://evil.example/s.svg#x"/><use id="u2" xlink:href="data:image/svg+xml,%3Csvg/%3E#x"/>' +
-        '<use id="u3" href=" #tree"/><use id="u4" xlink:href="#tree"/>',
-      left: '<use id="u1"></use><use id="u2"></use><use id="u3"></use><use id="u4" xlink:href="#tree"></use>',
-    },
-    {
-      what: "pictures, filters and other elements outside the list",
-      body:
-        '<image href="https://evil.example/p.png"/><filter id="f"><feImage href="https://evil.example/p.png"/></filter>' +
-        '<iframe src="https://evil.example/"/><handler>hack()</handler><marker id="m"/><?xml-stylesheet href="https://evil.example/s.css"?><!-- note --><g/>',
-      left: "<g></g>",
-    },
-    {
-      what: "outside urls in presentation attributes",
-      body: '<rect id="D" fill="url(https://evil.example/f.svg#x)" stroke="url(#g)" mask="url( \'https://evil.example/m\' )" clip-path="url(#c)"/>',
-      left: '<rect id="D" stroke="url(#g)" clip-path="url(#c)"></rect>',
-    },
-    {
-      what: "outside urls and pictures in style attributes, escaped or not",
-      body:
-        '<rect id="E" style="fill: red; background-image: u\\72l(https://evil.example/t.png)"/>' +
-        '<rect id="F" style="stroke: blue; mask-image: image-set(\'https://evil.example/t.png\' 1x); cursor: url(https://evil.example/c.png), auto"/>',
-      left: '<rect id="E"></rect><rect id="F"></rect>',
-      styles: {
-        E: { fill: "red", "background-image": "" },
-        F: { stroke: "blue", "mask-image": "", cursor: "" },
-      },
-    },
-    {
-      what: "a base address and a style sheet of another namespace",
-      body: '<g xml:base="https://evil.example/"><html:style>.n{fill:red}</html:style><rect id="A" class="n"/></g>',
-      left: '<g><rect id="A" class="n"></rect></g>',
-      styles: { A: { fill: "" } },
-    },
-    {
-      what: "a style sheet with @import and outside urls",
-      body:
-        '<style>@import url("https://evil.example/s.css"); .n{fill:blue;cursor:url(https://evil.example/c.png),auto}' +
-        " #B{mask:url(#m);stroke:url(https://tile.openstreetmap.org/0/0/0.png)}</style>" +
-        '<text id="B" class="n">1</text>',
-      left: '<text id="B" class="n">1</text>',
-      styles: { B: { fill: "blue", cursor: "", stroke: "", mask: "url(#m)" } },
-    },
-  ];
-
   // The ids these drawings' hotspot tables would name: they stay as they are.
   const tableIds = new Set(["A", "B", "C", "D", "E", "F", "k", "u1", "u2", "u3", "u4"]);
 
-  it.each(hostile)("keeps only what is harmless of $what", ({ body, left, styles }) => {
+  it.each(HOSTILE)("keeps only what is harmless of $what", ({ body, left, styles }) => {
     const { svg } = parseDrawing(SVG(body), document, tableIds);
     expectInert(svg);
     expect(markupOf(svg)).toBe(left);
@@ -223,7 +130,7 @@ describe("parseDrawing", () => {
   it.each([1, 2, 7])("cleans in steps of %i elements to the same drawing as in one go", (size) => {
     const text = SVG(
       "<defs><style>.n{fill:blue} rect + rect{stroke:red}</style></defs>" +
-        hostile.map((h) => h.body).join("") +
+        HOSTILE.map((h) => h.body).join("") +
         '<g style="opacity: 0.5"><rect id="S" style="fill: green"/><rect id="T"/></g>',
     );
     const steps = cleanDrawing(soundDrawing(parseSvg(text)), size, tableIds);
@@ -287,6 +194,55 @@ describe("partRuns", () => {
         run.map((part) => (part as Element).id || (part as Element).localName),
       );
       expect(names).toEqual(expected);
+    },
+  );
+});
+
+const tools = { parser: new DOMParser(), serializer: new XMLSerializer() };
+const ship = (text: string) => shippedDrawing(text, tools);
+const parse = (text: string) =>
+  new DOMParser().parseFromString(text, "image/svg+xml").documentElement;
+
+/** The drawings the catalogue's routes name, by their paths in the content folder. */
+function contentDrawings(): Array<[string, string]> {
+  const content = join(import.meta.dirname, "..", "..", "content");
+  const read = (path: string) => readFileSync(join(content, path), "utf8");
+  const ids = JSON.parse(read("catalogue/routes.json")) as string[];
+  return ids.flatMap((id) => {
+    const { drawing } = JSON.parse(read(`catalogue/routes/${id}.json`)) as { drawing: string };
+    return drawing ? [[drawing, read(drawing)] as [string, string]] : [];
+  });
+}
+
+describe("shippedDrawing", () => {
+  it.each(HOSTILE)("ships nothing that runs or loads of $what", ({ body }) => {
+    const shipped = ship(SVG(body));
+    const root = parse(shipped);
+    expectInert(root);
+    for (const sheet of root.querySelectorAll("style"))
+      expect(isLocalCss(sheet.textContent ?? "")).toBe(true);
+    for (const el of root.querySelectorAll("[style]"))
+      expect(isLocalCss(el.getAttribute("style") ?? "")).toBe(true);
+    // The app cleans what it reads again, and finds nothing more to take out.
+    expect(ship(shipped)).toBe(shipped);
+  });
+
+  it.each(contentDrawings())(
+    "ships %s with every element, id and style it was drawn with",
+    (_, text) => {
+      const source = parse(text);
+      const shipped = parse(ship(text));
+      const shape = (root: Element) =>
+        [root, ...root.querySelectorAll("*")]
+          .filter((el) => el.localName !== "style")
+          .map((el) => `${el.localName}#${el.id}`);
+      expect(shape(shipped)).toEqual(shape(source));
+      const sheets = (root: Element) =>
+        [...root.querySelectorAll("style")].map((s) => s.textContent).join("\n");
+      expect(sheets(shipped)).toBe(sheets(source));
+      const styled = (root: Element) =>
+        [...root.querySelectorAll("[style]")].map((el) => el.getAttribute("style"));
+      expect(styled(shipped)).toEqual(styled(source));
     },
   );
 });

@@ -1,10 +1,11 @@
 // The built app talks to no host but its own and the map tiles', and breaks none of its
 // own security policy while a visitor walks through every kind of screen.
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { expect, test } from "@playwright/test";
 import { tileOrigins } from "../../src/catalogue/street-map.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import { shippedDrawings } from "../../tools/content/shipped-drawings.ts";
 import {
   button,
   expectScreen,
@@ -14,6 +15,17 @@ import {
   STREET_MAP,
   serveStreetTiles,
 } from "./helpers.ts";
+import { serveStatic } from "./static-server.ts";
+
+/** The drawings of the catalogue's routes, by their paths in the build. */
+function routeDrawings(): string[] {
+  const content = join(import.meta.dirname, "..", "..", "content");
+  const read = (path: string) => JSON.parse(readFileSync(join(content, path), "utf8"));
+  return (read("catalogue/routes.json") as string[]).flatMap((id) => {
+    const { drawing } = read(`catalogue/routes/${id}.json`) as { drawing: string | null };
+    return drawing ? [drawing] : [];
+  });
+}
 
 test.use({
   geolocation: { latitude: -24.7149, longitude: -47.8812 },
@@ -67,15 +79,12 @@ test("requests only its own files and the tiles, within its security policy", as
   expect([...hosts].sort()).toEqual([own, ...tileOrigins(STREET_MAP)].sort());
 });
 
-test("a hostile route drawing can neither load, navigate nor run anything", async ({
-  page,
-  baseURL,
-}) => {
-  const drawing = readFileSync(
-    join(import.meta.dirname, "..", "..", "content", "maps", "orvanta.svg"),
-    "utf8",
-  );
-  const hostile = drawing.replace(
+/**
+ * A real drawing with everything added that could load, navigate or run in a page: it sets
+ * `window.__ran` where a script or handler runs, and asks for `https://evil.example/`.
+ */
+function hostileDrawing(drawing: string): string {
+  return drawing.replace(
     /<svg([^>]*)>/,
     `<!DOCTYPE svg [<!ENTITY lure "<html:style>svg{fill:red}</html:style>">]><svg$1 xmlns:html="http://www.w3.org/1999/xhtml" xmlns:xlink="http://www.w3.org/1999/xlink" onload="window.__ran = 1">` +
       '<html:meta http-equiv="refresh" content="0;url=https://evil.example/"/>' +
@@ -92,6 +101,17 @@ test("a hostile route drawing can neither load, navigate nor run anything", asyn
       '<html:style>svg{fill:red}</html:style><g xml:base="https://evil.example/"><rect id="app"/></g>' +
       '<rect id="BarcodeDetector"/><rect id="close" style="fill:blue"/>',
   );
+}
+
+test("a hostile route drawing can neither load, navigate nor run anything", async ({
+  page,
+  baseURL,
+}) => {
+  const drawing = readFileSync(
+    join(import.meta.dirname, "..", "..", "content", "maps", "orvanta.svg"),
+    "utf8",
+  );
+  const hostile = hostileDrawing(drawing);
   const own = new URL(baseURL ?? "").origin;
   const outside: string[] = [];
   page.on("request", (r) => {
@@ -126,4 +146,44 @@ test("a hostile route drawing can neither load, navigate nor run anything", asyn
   expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
   expect(ids).not.toContain("BarcodeDetector");
   expect(ids).not.toContain("close");
+});
+
+test("the shipped drawings, opened by themselves from a server that sends no headers, run nothing", async ({
+  page,
+}) => {
+  const dist = resolve(import.meta.dirname, "..", "..", process.env.E2E_DIST ?? "dist");
+  const server = await serveStatic(dist);
+  const drawings = routeDrawings();
+  const [first] = drawings;
+  if (!first) throw new Error("no route has a drawing");
+  const hostile = hostileDrawing(readFileSync(join(dist, first), "utf8"));
+  server.replace("shipped-hostile.svg", (await shippedDrawings([hostile]))[0] ?? "");
+  server.replace("raw-hostile.svg", hostile);
+  const own = new URL(server.url).origin;
+  const outside: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).origin !== own) outside.push(r.url());
+  });
+  await page.route("https://evil.example/**", (r) => r.abort());
+  /** What a drawing opened by itself does: a script run, a page left, a request outside. */
+  const harm = async (path: string) => {
+    outside.length = 0;
+    await page.goto(`${server.url}${path}`);
+    await page.mouse.move(5, 5);
+    await page.mouse.click(150, 300);
+    await page.mouse.move(3, 3);
+    const ran = await page
+      .evaluate(() => (window as unknown as { __ran?: number }).__ran)
+      .catch(() => "left");
+    return { ran, left: page.url() !== `${server.url}${path}`, outside: [...outside] };
+  };
+  try {
+    // The drawing as it stood, so served, does harm: the page would see it.
+    const raw = await harm("raw-hostile.svg");
+    expect(raw.ran !== undefined || raw.left || raw.outside.length > 0).toBe(true);
+    for (const path of [...drawings, "shipped-hostile.svg"])
+      expect(await harm(path), path).toEqual({ ran: undefined, left: false, outside: [] });
+  } finally {
+    await server.close();
+  }
 });

@@ -1,7 +1,7 @@
 // Which languages of the guide the content gives its texts in. A text is a record of values by
 // language (`{ "pt": …, "en": … }`): the base language's is required by the forms, and another
 // language's, where left out, is shown in the base language.
-import { BASE_LANG, LANGS, type Lang } from "../../src/catalogue/languages";
+import { BASE_LANG, LANGS, type Lang } from "../../src/catalogue/languages.ts";
 
 /** A text's place: its file and where in it, as the forms' issues name it. */
 export interface TextPlace {

@@ -1,33 +1,18 @@
-import { checkAssets } from "./assets";
-import { runCatalogueCheck } from "./catalogue";
-import { groupByFile } from "./fault";
+import { faultLines, faultSummary, groupByFile } from "./fault.ts";
+import { startContentCheck } from "./run.ts";
 
 // Usage: tsx tools/content-check/main.ts [content folder, default "content"]
 const root = process.argv[2] ?? "content";
-const report = await runCatalogueCheck(root);
-const faults = [...report.faults];
-try {
-  faults.push(...(await checkAssets(root, (line) => console.log(line))));
-} catch (error) {
-  // Content the checks did not foresee is a fault to report, not a stack trace.
-  faults.push({ file: root, message: `the assets could not be checked: ${String(error)}` });
-}
+const report = await startContentCheck(root, (line) => console.log(line)).all;
+const { faults } = report;
 
 for (const [file, inFile] of groupByFile(report.warnings)) {
   console.warn(`${file} (warnings)`);
-  for (const w of inFile) console.warn(`  ${w.record ? `${w.record}: ` : ""}${w.message}`);
+  for (const line of faultLines(inFile).slice(1)) console.warn(line);
 }
 if (faults.length > 0) {
-  const groups = groupByFile(faults);
-  for (const [file, inFile] of groups) {
-    console.error(file);
-    for (const fault of inFile) {
-      console.error(`  ${fault.record ? `${fault.record}: ` : ""}${fault.message}`);
-    }
-  }
-  console.error(
-    `\ncontent:check found ${faults.length} fault${faults.length === 1 ? "" : "s"} in ${groups.size} file${groups.size === 1 ? "" : "s"}.`,
-  );
+  for (const line of faultLines(faults)) console.error(line);
+  console.error(`\n${faultSummary(faults)}`);
   process.exitCode = 1;
 } else {
   const c = report.counts;

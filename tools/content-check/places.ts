@@ -1,8 +1,8 @@
-import { BASE_LANG, LANGS, type Lang, textIn } from "../../src/catalogue/languages";
-import { mapScreenName, stopScreenName } from "../../src/catalogue/names";
-import { ON_DEMAND_PICTURES, PLACES_FILE, placeName } from "../../src/catalogue/places";
-import { CATALOGUE_FILES } from "../../src/catalogue/schema";
-import type { CatalogueData } from "../../src/catalogue/types";
+import { BASE_LANG, LANGS, type Lang, textIn } from "../../src/catalogue/languages.ts";
+import { mapScreenName, stopScreenName } from "../../src/catalogue/names.ts";
+import { ON_DEMAND_PICTURES, PLACES_FILE, placeName } from "../../src/catalogue/places.ts";
+import { CATALOGUE_FILES } from "../../src/catalogue/schema.ts";
+import type { CatalogueData } from "../../src/catalogue/types.ts";
 import { endsWithCredit, IMAGE_CREDIT } from "../content/catalogue.ts";
 import type { Report } from "./fault.ts";
 import { checkComplete, checkSameYears, languageName } from "./texts.ts";

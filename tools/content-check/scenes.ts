@@ -1,7 +1,7 @@
-import { textIn } from "../../src/catalogue/languages";
-import { PLACES_FILE } from "../../src/catalogue/places";
-import { CATALOGUE_FILES } from "../../src/catalogue/schema";
-import type { CatalogueData } from "../../src/catalogue/types";
+import { textIn } from "../../src/catalogue/languages.ts";
+import { PLACES_FILE } from "../../src/catalogue/places.ts";
+import { CATALOGUE_FILES } from "../../src/catalogue/schema.ts";
+import type { CatalogueData } from "../../src/catalogue/types.ts";
 import { descriptionFaults, parseScene, undrawable } from "../content/scene.ts";
 import type { Report } from "./fault.ts";
 

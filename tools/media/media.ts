@@ -1,12 +1,8 @@
 import { createHash } from "node:crypto";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import {
-  type Catalogue,
-  createCatalogue,
-  narrationPath,
-  photoPath,
-} from "../../src/catalogue/index.ts";
+import { type Catalogue, createCatalogue } from "../../src/catalogue/catalogue.ts";
+import { narrationPath, photoPath } from "../../src/catalogue/names.ts";
 import type { PlaceRecord } from "../../src/catalogue/types.ts";
 import { readContentCatalogue } from "../content/catalogue.ts";
 

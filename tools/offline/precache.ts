@@ -4,15 +4,18 @@
 // downloaded ahead; the worker keeps them once they are opened.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+// Module by module, not through the catalogue's index, which carries the street map's source
+// read from the content: the build's config reads this file, and must start whatever the
+// content holds, so that the content check can tell what is wrong with it.
+import { createCatalogue } from "../../src/catalogue/catalogue.ts";
+import { pictureVariant } from "../../src/catalogue/names.ts";
 import {
-  createCatalogue,
   ON_DEMAND_PICTURES,
   PLACE_RECORD_FOLDER,
   PLACES_FILE,
-  pictureVariant,
-  screenFiles,
-} from "../../src/catalogue/index.ts";
+} from "../../src/catalogue/places.ts";
 import { CATALOGUE_FILES, catalogueFilePaths } from "../../src/catalogue/schema.ts";
+import { screenFiles } from "../../src/catalogue/shown.ts";
 import type { RouteId } from "../../src/catalogue/types.ts";
 import { FIXED_PICTURES } from "../../src/shell/pictures.ts";
 import { readContentCatalogue } from "../content/catalogue.ts";
