@@ -211,6 +211,7 @@ export interface AppUpdate {
 export interface HistoryEntry {
   screen: string; // the screen's name
   depth: number; // the entry's place in the guide's run of entries, from 0
+  kept?: unknown; // what the screen kept of its view for a return to this entry (cloneable)
 }
 
 /** The browser's session history of the app's page: the entries the back action walks. */

@@ -89,7 +89,7 @@ export function createNavigator(
     platform.history,
     platform.timers,
     { isHome: isHomeScreen, isStart: isStartScreen },
-    (name) => void open(name, "plain", false),
+    (name, kept) => void open(name, "plain", false, kept),
   );
 
   let asked: string | null = null;
@@ -97,12 +97,17 @@ export function createNavigator(
   const change = (name: string, kind: ChangeKind) => open(name, kind, true);
 
   /** Changes to `name`; a move through the history (`visitorChange` false) records nothing. */
-  async function open(name: string, kind: ChangeKind, visitorChange: boolean): Promise<void> {
+  async function open(
+    name: string,
+    kind: ChangeKind,
+    visitorChange: boolean,
+    kept?: unknown,
+  ): Promise<void> {
     const gen = ++generation;
     asked = name;
     const isLatest = () => gen === generation;
     try {
-      await changeTo(name, kind, isLatest, visitorChange);
+      await changeTo(name, kind, isLatest, visitorChange, kept);
     } finally {
       if (isLatest()) asked = null;
     }
@@ -113,6 +118,7 @@ export function createNavigator(
     kind: ChangeKind,
     isLatest: () => boolean,
     visitorChange: boolean,
+    kept: unknown,
   ): Promise<void> {
     let def: ScreenDefinition | undefined;
     try {
@@ -129,7 +135,7 @@ export function createNavigator(
     const scope = new Scope(platform.timers);
     let root: HTMLElement;
     try {
-      root = await build(def, scope);
+      root = await build(def, scope, kept);
     } catch (error) {
       scope.dispose();
       if (isLatest()) reportLoadFailure(name, error);
@@ -157,7 +163,7 @@ export function createNavigator(
     return change(resolved.startsWith(folder) ? resolved.slice(folder.length) : "", kind);
   }
 
-  async function build(def: ScreenDefinition, scope: Scope): Promise<HTMLElement> {
+  async function build(def: ScreenDefinition, scope: Scope, kept: unknown): Promise<HTMLElement> {
     // The first screen is built in the markup that the page came with, and what it takes
     // over from it (the start picture) stays where it is: moved, the browser would lay it out
     // and paint it as a new picture.
@@ -177,6 +183,10 @@ export function createNavigator(
       },
       onSwipe: (fn: (d: SwipeDirection) => void) => watchSwipes(root, scope, fn),
       onKey: (fn: (code: number) => void) => watchKeys(document, scope, fn),
+      kept,
+      keep: (state) => {
+        if (scope.alive) trail.keep(def.name, state);
+      },
     };
     const header = def.title === null ? [] : [buildHeader(def, scope, (h) => ctx.go(h, "plain"))];
     const body = await def.build(ctx);

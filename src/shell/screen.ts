@@ -22,6 +22,16 @@ export interface ScreenContext {
   onSwipe(fn: (direction: SwipeDirection) => void): void;
   /** Key presses (by key code) for as long as the screen is shown. */
   onKey(fn: (keyCode: number) => void): void;
+  /**
+   * What this screen kept with its entry of the history (`keep`) when the visitor comes back
+   * to it by the back or forward action; undefined on any other change.
+   */
+  kept?: unknown;
+  /**
+   * Keeps a (cloneable) state of the view with the screen's entry, for a return by Back; a
+   * screen without a history (a test's) keeps nothing.
+   */
+  keep?(state: unknown): void;
 }
 
 /** The bands of a screen under its header. */

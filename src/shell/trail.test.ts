@@ -29,11 +29,11 @@ const DEFS = [
 /** Lets a move reach the page and the change it makes end. */
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
-function setUp(platform: FakePlatform = createFakePlatform()) {
+function setUp(platform: FakePlatform = createFakePlatform(), defs = DEFS) {
   const host = document.createElement("div");
   const nav = createNavigator(
     host,
-    createRegistry(DEFS, async () => []),
+    createRegistry(defs, async () => []),
     platform,
     {
       motion: false,
@@ -175,5 +175,33 @@ describe("the back action", () => {
     await nav.change("home-pt", "plain");
     await settle();
     expect(h.trail()).toEqual(["home-pt@0"]);
+  });
+});
+
+describe("a view kept with its entry", () => {
+  it("comes back with Back and Forward to that entry, never to a fresh entry of the screen", async () => {
+    const seen: unknown[] = [];
+    let keep: (state: unknown) => void = () => {};
+    const street: ScreenDefinition = {
+      ...screen("street"),
+      build(ctx) {
+        seen.push(ctx.kept);
+        keep = (state) => ctx.keep?.(state);
+        return document.createElement("p");
+      },
+    };
+    const { walk, move } = setUp(
+      createFakePlatform(),
+      DEFS.map((d) => (d.name === "street" ? street : d)),
+    );
+    await walk("index", "home-pt", "menu", "street");
+    keep({ zoom: 15 });
+    await walk("place");
+    expect(await move(-1)).toBe("street");
+    expect(await move(1)).toBe("place");
+    expect(await move(-1)).toBe("street");
+    // The menu's entry is gone back to; the street map opened from it is a new entry.
+    await walk("menu", "street");
+    expect(seen).toEqual([undefined, { zoom: 15 }, { zoom: 15 }, undefined]);
   });
 });

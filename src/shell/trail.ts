@@ -13,6 +13,11 @@ export interface TrailRules {
 export interface Trail {
   /** Records a screen the visitor's change has shown; `fromPassage`: the screen left was passed through. */
   shown(name: string, fromPassage: boolean): void;
+  /**
+   * Keeps `state` with the entry of screen `name` while it is the one shown, for a move back
+   * to it; a new entry of the same screen starts without it.
+   */
+  keep(name: string, state: unknown): void;
 }
 
 /**
@@ -35,7 +40,7 @@ export function createTrail(
   history: SessionHistory,
   timers: Timers,
   rules: TrailRules,
-  showMoved: (name: string) => void,
+  showMoved: (name: string, kept: unknown) => void,
 ): Trail {
   let started = false;
   let base = 0; // depth of the run's first entry
@@ -115,8 +120,14 @@ export function createTrail(
     }
     depth = entry.depth;
     names[depth] = entry.screen;
-    showMoved(entry.screen);
+    showMoved(entry.screen, entry.kept);
   });
 
-  return { shown: record };
+  return {
+    shown: record,
+    keep(name, state) {
+      if (!started || awaited || names[depth] !== name) return;
+      history.replace({ screen: name, depth, kept: state });
+    },
+  };
 }

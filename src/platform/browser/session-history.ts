@@ -9,9 +9,10 @@ const stateOf = (state: unknown): Record<string, unknown> =>
 function entryOf(state: unknown): HistoryEntry | null {
   const entry = stateOf(state)[KEY] as Partial<HistoryEntry> | undefined;
   const depth = entry?.depth;
-  return typeof entry?.screen === "string" && typeof depth === "number" && Number.isInteger(depth)
-    ? { screen: entry.screen, depth: Math.max(0, depth) }
-    : null;
+  if (typeof entry?.screen !== "string" || typeof depth !== "number" || !Number.isInteger(depth))
+    return null;
+  const read: HistoryEntry = { screen: entry.screen, depth: Math.max(0, depth) };
+  return entry.kept === undefined ? read : { ...read, kept: entry.kept };
 }
 
 /**
