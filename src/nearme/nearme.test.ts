@@ -5,13 +5,15 @@ import {
   type CatalogueData,
   createCatalogue,
   LANGS,
+  type Lang,
   type NearMePlace,
 } from "../catalogue/index.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake/index.ts";
 import { type ChangeKind, Scope, type ScreenDefinition } from "../shell/index.ts";
 import { TEXTS } from "../strings/index.ts";
 import { screens as nearMeScreens } from "./index.ts";
-import { mapScreenName, VARIANTS } from "./variants.ts";
+import { SETTLE_MS } from "./map-screen.ts";
+import { mapScreenName, VARIANTS, type Variant } from "./variants.ts";
 
 // Out of number order, with the gap at 44 and two places 13 m apart (numbers 4 and 5).
 const PLACES: NearMePlace[] = [
@@ -21,12 +23,23 @@ const PLACES: NearMePlace[] = [
   { number: 43, name: "Capela", lat: -24.6, lng: -47.8, target: "vdl_Capelapm" },
 ];
 const FIX = { lat: -24.712, lng: -47.88 };
+// The fair has a record with an English name; the others are named by the table alone.
+const FAIR_EN = "Producers' Fair";
 
 const catalogue = createCatalogue({
   routes: [],
   hotspots: [],
   qrPhrases: [],
   nearMe: PLACES,
+  places: [
+    {
+      screen: "vdl_Feirapm",
+      names: { pt: "Feira", en: FAIR_EN },
+      kind: "market",
+      photos: [{ file: "images/quorvel/perto/001Feira.jpg", alt: { pt: "Feira", en: "Fair" } }],
+      text: { pt: "Feira.", en: "Fair." },
+    },
+  ],
   about: {
     appName: "QUORVEL",
     paragraph: inLanguages("", ""),
@@ -44,6 +57,7 @@ interface Visit {
   scope: Scope;
   body: Node[];
   changes: string[]; // `name:kind` of every change asked for
+  kept: unknown[]; // what the screen kept with its entry, in order
   timersAtRequest: number[]; // timers pending when each position request was issued
 }
 
@@ -52,6 +66,7 @@ async function visit(
   name: string,
   setUp: (p: FakePlatform) => void | Promise<void> = (p) => void p.streetMap.bringUp(),
   ready = true,
+  kept?: unknown,
 ): Promise<Visit> {
   const platform = createFakePlatform();
   if (ready) platform.makeReady();
@@ -64,6 +79,7 @@ async function visit(
   await setUp(platform);
   const scope = new Scope(createFakePlatform().timers);
   const changes: string[] = [];
+  const keeps: unknown[] = [];
   const def = screens.get(name) as ScreenDefinition;
   const body = await def.build({
     name,
@@ -76,6 +92,8 @@ async function visit(
     goResolved: () => {},
     onSwipe: () => {},
     onKey: () => {},
+    kept,
+    keep: (state) => keeps.push(state),
   });
   await flush();
   return {
@@ -83,6 +101,7 @@ async function visit(
     scope,
     body: Array.isArray(body) ? body : [body],
     changes,
+    kept: keeps,
     timersAtRequest,
   };
 }
@@ -91,10 +110,33 @@ const fix = (v: Visit) => v.platform.positionRequests[0]?.answer({ ok: true, ...
 const fail = (v: Visit, failure: "permission" | "unavailable" | "timeout" | "other") =>
   v.platform.positionRequests[0]?.answer({ ok: false, failure });
 
+const areaOf = (v: Visit) => v.body[0] as HTMLElement;
+const listShown = (v: Visit) =>
+  areaOf(v).querySelector<HTMLElement>(".place-list")?.hidden === false;
+const toggle = (v: Visit) =>
+  areaOf(v).querySelector<HTMLButtonElement>(".street-map-toggle") as HTMLButtonElement;
+/** The rows of the list (or of the crowd's short list) as shown. */
+const rows = (v: Visit, within = ".place-list") =>
+  [...areaOf(v).querySelectorAll<HTMLButtonElement>(`${within} .place-row`)].map((row) => ({
+    name: row.querySelector(".place-row-name")?.textContent,
+    distance: row.querySelector(".place-row-distance")?.textContent?.replace(/\s/g, " ") ?? null,
+    open: () => row.click(),
+  }));
+const heading = (v: Visit) => areaOf(v).querySelector(".place-list-heading")?.textContent;
+const filter = (v: Visit) =>
+  areaOf(v).querySelector<HTMLButtonElement>(".place-list-filter") as HTMLButtonElement;
+// The fixture's places from FIX by the haversine formula (137, 148, 2421 and 14 848 m).
+const FAR = {
+  Mercado: "140 m",
+  Feira: "150 m",
+  Porto: { pt: "2,4 km", en: "2.4 km" },
+  Capela: "15 km",
+};
+
 /** The places' markers, made while the position is sought, in number order. */
-const madeAhead = [
+const madeAhead = (lang: Lang = "pt") => [
   `createMarker#0 -24.71137,-47.88117 pin "Mercado"`,
-  `createMarker#1 -24.71138,-47.8813 pin "Feira"`,
+  `createMarker#1 -24.71138,-47.8813 pin "${lang === "en" ? FAIR_EN : "Feira"}"`,
   `createMarker#2 -24.6,-47.8 pin "Capela"`,
   `createMarker#3 -24.7,-47.9 pin "Porto"`,
 ];
@@ -110,7 +152,7 @@ const atFix = (zoom: number) => [
   "addMarker#3",
   `setZoom ${zoom}`,
 ];
-const built = (zoom: number) => inAnyOrder([...madeAhead, ...atFix(zoom)]);
+const built = (zoom: number, lang: Lang = "pt") => inAnyOrder([...madeAhead(lang), ...atFix(zoom)]);
 
 /** A map log with its marker additions, where they are added, in any order. */
 const inAnyOrder = (log: readonly string[]) => {
@@ -123,24 +165,26 @@ const inAnyOrder = (log: readonly string[]) => {
 describe("start of a visit", () => {
   // Every band's map in every language asks with its band's options and settles at its zoom.
   const variants = VARIANTS.flatMap((variant) =>
-    LANGS.map((lang) => [mapScreenName(variant, lang), variant.request, variant.zoom] as const),
+    LANGS.map(
+      (lang) => [mapScreenName(variant, lang), variant.request, variant.zoom, lang] as const,
+    ),
   );
 
   it.each(variants)(
     "%s: request, then timer; a fix within 500 ms is re-measured and panned",
-    async (name, options, zoom) => {
+    async (name, options, zoom, lang) => {
       const v = await visit(name);
       expect(v.platform.positionRequests.map((r) => r.options)).toStrictEqual([options]);
       expect(v.timersAtRequest).toEqual([0]);
       expect(v.platform.mapLog).toEqual([]);
 
       v.platform.advance(200);
-      expect(v.platform.mapLog).toEqual(madeAhead);
+      expect(v.platform.mapLog).toEqual(madeAhead(lang));
       fix(v);
-      expect(inAnyOrder(v.platform.mapLog)).toEqual(built(zoom));
+      expect(inAnyOrder(v.platform.mapLog)).toEqual(built(zoom, lang));
       v.platform.advance(300);
       expect(inAnyOrder(v.platform.mapLog)).toEqual([
-        ...built(zoom),
+        ...built(zoom, lang),
         "remeasure",
         `panTo ${FIX.lat},${FIX.lng}`,
       ]);
@@ -152,7 +196,7 @@ describe("start of a visit", () => {
   it("builds a fix that comes after 500 ms without the re-measure and pan", async () => {
     const v = await visit("mapPerto");
     v.platform.advance(500);
-    expect(v.platform.mapLog).toEqual(madeAhead);
+    expect(v.platform.mapLog).toEqual(madeAhead());
     fix(v);
     v.platform.advance(10_000);
     expect(inAnyOrder(v.platform.mapLog)).toEqual(built(18));
@@ -188,17 +232,20 @@ describe("start of a visit", () => {
     expect(v.platform.pendingTimers()).toBe(0);
   });
 
-  it("opens each place's own target, the same from both languages; the user's dot opens nothing", async () => {
-    for (const name of ["mapPerto", "mapPerto_en"]) {
+  it("opens each place's own target, a place screen in the map's language; the user's dot opens nothing", async () => {
+    for (const [name, lang, fair] of [
+      ["mapPerto", "pt", "vdl_Feirapm"],
+      ["mapPerto_en", "en", "vdl_Feirapm_en"],
+    ] as const) {
       const v = await visit(name);
       // A fix before the markers made ahead: it makes them itself.
       fix(v);
-      expect(inAnyOrder(v.platform.mapLog)).toEqual(built(18));
+      expect(inAnyOrder(v.platform.mapLog)).toEqual(built(18, lang));
       expect(v.platform.markerTaps[4]).toEqual([]);
       for (const taps of v.platform.markerTaps) for (const tap of taps) tap();
       expect(v.changes).toEqual([
         "vdalmora04pm:immediate",
-        "vdl_Feirapm:immediate",
+        `${fair}:immediate`,
         "vdl_Capelapm:immediate",
         "vdalmora02pm:immediate",
       ]);
@@ -239,16 +286,24 @@ describe("failures", () => {
       },
     ],
     ["never brought up", () => {}],
-  ])("without the street-map service (%s): no request, no timer, no message", async (_, setUp) => {
-    const v = await visit("mapPerto", setUp);
-    expect(v.platform.positionRequests).toEqual([]);
-    expect(v.platform.pendingTimers()).toBe(0);
-    expect(v.platform.shown).toEqual([]);
-    expect(v.body.map((n) => (n as HTMLElement).className)).toEqual([
-      "street-map-area",
-      "bottom-bar",
-    ]);
-  });
+  ])(
+    "without the street-map service (%s): says so, and the position still orders the list",
+    async (_, setUp) => {
+      const v = await visit("mapPerto_en", setUp);
+      const area = v.body[0] as HTMLElement;
+      const notice = area.querySelector<HTMLButtonElement>(".street-map-offline");
+      expect(notice?.hidden).toBe(false);
+      expect(notice?.textContent).toBe(TEXTS.en.nearMe.offline);
+      expect(v.platform.positionRequests).toHaveLength(1);
+      expect(v.platform.pendingTimers()).toBe(0);
+      fix(v);
+      expect(v.platform.mapLog).toEqual([]);
+      expect(v.platform.shown).toEqual([]);
+      notice?.click();
+      expect(listShown(v)).toBe(true);
+      expect(rows(v).map((r) => r.name)).toEqual(["Mercado", FAIR_EN]);
+    },
+  );
 
   it.each([
     ["mapPerto", "pt"],
@@ -263,10 +318,146 @@ describe("failures", () => {
       });
       await flush();
       expect(v.platform.shown).toEqual([TEXTS[lang].change.loadFailure]);
-      expect(v.platform.positionRequests).toEqual([]);
       expect(v.platform.pendingTimers()).toBe(0);
+      // The list needs no map: the position is still asked for.
+      expect(v.platform.positionRequests).toHaveLength(1);
     },
   );
+});
+
+describe("the list by distance", () => {
+  it.each(LANGS)("in %s: nearest first within the band's reach, then every place", async (lang) => {
+    const v = await visit(mapScreenName(VARIANTS[0] as Variant, lang));
+    const texts = TEXTS[lang].nearMe;
+    expect(toggle(v).textContent).toBe(texts.list);
+    expect(toggle(v).getAttribute("aria-pressed")).toBe("false");
+    expect(listShown(v)).toBe(false);
+    toggle(v).click();
+    expect(toggle(v).getAttribute("aria-pressed")).toBe("true");
+    expect(heading(v)).toBe(texts.waiting);
+    fix(v);
+    const fair = lang === "en" ? FAIR_EN : "Feira";
+    expect(rows(v).map(({ name, distance }) => [name, distance])).toEqual([
+      ["Mercado", FAR.Mercado],
+      [fair, FAR.Feira],
+    ]);
+    expect(heading(v)).toBe(texts.within(2, "1 km"));
+    filter(v).click();
+    expect(heading(v)).toBe(texts.all(PLACES.length));
+    expect(rows(v).map(({ name, distance }) => [name, distance])).toEqual([
+      ["Mercado", FAR.Mercado],
+      [fair, FAR.Feira],
+      ["Porto", FAR.Porto[lang]],
+      ["Capela", FAR.Capela],
+    ]);
+    expect(filter(v).textContent).toBe(texts.showWithin("1 km"));
+    // The pins say the same distances.
+    expect(v.platform.markerLabels.slice(0, 2)).toEqual([
+      texts.pin("Mercado", FAR.Mercado),
+      texts.pin(fair, FAR.Feira),
+    ]);
+    toggle(v).click();
+    expect(listShown(v)).toBe(false);
+  });
+
+  it("says when no place lies within the reach, and offers them all", async () => {
+    const v = await visit("mapPerto");
+    toggle(v).click();
+    v.platform.positionRequests[0]?.answer({ ok: true, lat: -20, lng: -40 });
+    expect(rows(v)).toEqual([]);
+    expect(areaOf(v).querySelector(".place-list-none")?.textContent).toBe(
+      TEXTS.pt.nearMe.noneWithin("1 km"),
+    );
+    filter(v).click();
+    expect(rows(v)).toHaveLength(PLACES.length);
+  });
+
+  it("lists the places by name without distances when the position fails", async () => {
+    const v = await visit("mapPerto-pm14");
+    toggle(v).click();
+    fail(v, "unavailable");
+    expect(heading(v)).toBe(TEXTS.pt.nearMe.noFix);
+    expect(rows(v).map((r) => [r.name, r.distance])).toEqual([
+      ["Capela", null],
+      ["Feira", null],
+      ["Mercado", null],
+      ["Porto", null],
+    ]);
+    rows(v)[0]?.open();
+    expect(v.changes).toEqual(["vdl_Capelapm:immediate"]);
+  });
+
+  it("opens a row's place as its pin does, keeping the view for Back", async () => {
+    const v = await visit("mapPerto-pm14_en");
+    fix(v);
+    v.platform.advance(SETTLE_MS);
+    toggle(v).click();
+    filter(v).click();
+    rows(v)[2]?.open();
+    v.platform.markerTaps[0]?.[0]?.();
+    expect(v.changes).toEqual(["vdalmora02pm:immediate", "vdalmora04pm:immediate"]);
+    expect(v.kept).toEqual([
+      { list: true, all: true, map: { centre: FIX, zoom: 14 } },
+      { list: true, all: true, map: { centre: FIX, zoom: 14 } },
+    ]);
+  });
+});
+
+describe("back from a place", () => {
+  const kept = { list: false, all: true, map: { centre: { lat: -24.705, lng: -47.89 }, zoom: 16 } };
+  it("shows the map where it was left, not at the band's zoom", async () => {
+    const v = await visit("mapPerto-pmzoom11", undefined, true, kept);
+    fix(v);
+    v.platform.advance(SETTLE_MS);
+    expect(
+      v.platform.mapLog.filter(
+        (e) => !e.startsWith("createMarker#") && !e.startsWith("addMarker#"),
+      ),
+    ).toEqual(["createMap -24.705,-47.89 z16", "remeasure"]);
+    expect(listShown(v)).toBe(false);
+  });
+
+  it("shows the list as it was left", async () => {
+    const v = await visit("mapPerto", undefined, true, { ...kept, list: true });
+    fix(v);
+    expect(listShown(v)).toBe(true);
+    expect(rows(v)).toHaveLength(PLACES.length);
+  });
+});
+
+describe("the map says when its tiles cannot come", () => {
+  it("over the pins, offering the list, until a tile comes", async () => {
+    const v = await visit("mapPerto_en");
+    fix(v);
+    const notice = areaOf(v).querySelector<HTMLButtonElement>(".street-map-offline");
+    expect(notice?.hidden).toBe(true);
+    v.platform.mapOptions?.onTiles?.(false);
+    expect(notice?.hidden).toBe(false);
+    notice?.click();
+    expect(listShown(v)).toBe(true);
+    v.platform.mapOptions?.onTiles?.(true);
+    expect(notice?.hidden).toBe(true);
+  });
+});
+
+describe("a crowded spot that no zoom parts", () => {
+  it("lists its places by distance; each opens its own, Close puts the list away", async () => {
+    const v = await visit("mapPerto_en");
+    fix(v);
+    const [mercado, fair] = v.platform.markers;
+    v.platform.mapOptions?.onCrowd?.([fair, mercado].flatMap((m) => m ?? []));
+    const crowd = areaOf(v).querySelector<HTMLElement>(".crowd-list");
+    expect(crowd?.hidden).toBe(false);
+    expect(crowd?.querySelector("h2")?.textContent).toBe(TEXTS.en.nearMe.group(2));
+    expect(rows(v, ".crowd-list").map((r) => [r.name, r.distance])).toEqual([
+      ["Mercado", FAR.Mercado],
+      [FAIR_EN, FAR.Feira],
+    ]);
+    rows(v, ".crowd-list")[1]?.open();
+    expect(v.changes).toEqual(["vdl_Feirapm_en:immediate"]);
+    crowd?.querySelector<HTMLButtonElement>(".crowd-list-close")?.click();
+    expect(crowd?.hidden).toBe(true);
+  });
 });
 
 describe("outside a secure context", () => {

@@ -5,6 +5,7 @@ import type { PositionOptions } from "../platform/types.ts";
 export interface Variant {
   id: NearMeBand; // distance band, for class names, its label's text and its screen's name
   zoom: number; // zoom level the map settles at
+  reachKm: number; // how far its list reaches by default
   request: PositionOptions; // options of the visit's position request
   reportsFailure: boolean; // whether a failed request is shown in a message box
 }
@@ -14,18 +15,21 @@ export const VARIANTS: readonly Variant[] = [
   {
     id: "1km",
     zoom: 18,
+    reachKm: 1,
     request: { highAccuracy: true, maximumAgeMs: 3000, timeoutMs: 5000 },
     reportsFailure: true,
   },
   {
     id: "10km",
     zoom: 14,
+    reachKm: 10,
     request: {},
     reportsFailure: false,
   },
   {
     id: "100km",
     zoom: 11,
+    reachKm: 100,
     request: {},
     reportsFailure: false,
   },

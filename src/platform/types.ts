@@ -138,6 +138,23 @@ export type MarkerSymbol =
 export interface MapMarker {
   /** Calls `fn` on every tap of the marker; markers with the circle symbol take no taps. */
   onTap(fn: () => void): void;
+  /** Names the marker anew for assistive tech (never a visible title). */
+  rename(label: string): void;
+}
+
+/** Where a street map looks: its centre and its tiling zoom level. */
+export interface MapView {
+  centre: LatLng;
+  zoom: number;
+}
+
+/** What a street map tells its screen, and the names it gives its own marks. */
+export interface MapOptions<M extends MapMarker = MapMarker> {
+  groupLabel?: (count: number) => string; // a mark of that many places, for assistive tech
+  /** Places whose pins stay as one mark at the map's last zoom: their tap asks for a list. */
+  onCrowd?: (markers: M[]) => void;
+  /** Whether the street tiles come: false once a round of tiles has all failed, true once one comes. */
+  onTiles?: (available: boolean) => void;
 }
 
 /** A street map shown in an area of a screen; it takes the markers of its own service. */
@@ -147,6 +164,8 @@ export interface StreetMap<M extends MapMarker = MapMarker> {
   /** Re-measures the map's area after its size may have changed. */
   remeasure(): void;
   panTo(at: LatLng): void;
+  /** Where the map looks now, after the visitor's gestures. */
+  view(): MapView;
   /** Removes the map, its animations, timers and everything it listens to. */
   destroy(): void;
 }
@@ -160,15 +179,10 @@ export interface StreetMapService<M extends MapMarker = MapMarker> {
   createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): M;
   /**
    * A road map filling `area`, centred on `centre` at a tiling zoom level (0: the whole earth).
-   * Where many places crowd one spot it may draw them as one group: `groupLabel` names a
-   * group of that many places for assistive tech.
+   * Pins whose touch areas would overlap are drawn as one group mark (`options.groupLabel`
+   * names it), so that every touch is for the mark under the finger.
    */
-  createMap(
-    area: HTMLElement,
-    centre: LatLng,
-    zoom: number,
-    groupLabel?: (count: number) => string,
-  ): StreetMap<M>;
+  createMap(area: HTMLElement, centre: LatLng, zoom: number, options?: MapOptions<M>): StreetMap<M>;
 }
 
 /** Brings up the street-map service and keeps it for the map screens. */

@@ -49,6 +49,18 @@ export const en: Texts = {
     area: "Map",
     bands: { "1km": "Up to 1 km", "10km": "1 to 10 km", "100km": "10 to 100 km" },
     group: (count) => `${count} places here`,
+    list: "List",
+    offline: "Street map unavailable offline: see the list",
+    pin: (name, distance) => `${name}, ${distance}`,
+    within: (count, reach) =>
+      count === 1 ? `1 place within ${reach}` : `${count} places within ${reach}`,
+    all: (count) => `All ${count} places`,
+    showAll: (count) => `Show all (${count})`,
+    showWithin: (reach) => `Only within ${reach}`,
+    noneWithin: (reach) => `No place within ${reach}.`,
+    waiting: "Finding your position…",
+    noFix: "Without your position, the places come without distances.",
+    close: "Close",
     positionFailure: IN_ENGLISH.positionFailure,
   },
   scan: {

@@ -55,6 +55,18 @@ export const pt: Texts = {
     area: "Mapa",
     bands: { "1km": "Até 1 km", "10km": "1 a 10 km", "100km": "10 a 100 km" },
     group: (count) => `${count} lugares aqui`,
+    list: "Lista",
+    offline: "Mapa de ruas indisponível sem internet: veja a lista",
+    pin: (name, distance) => `${name}, ${distance}`,
+    within: (count, reach) =>
+      count === 1 ? `1 lugar até ${reach}` : `${count} lugares até ${reach}`,
+    all: (count) => `Todos os ${count} lugares`,
+    showAll: (count) => `Mostrar todos (${count})`,
+    showWithin: (reach) => `Só até ${reach}`,
+    noneWithin: (reach) => `Nenhum lugar até ${reach}.`,
+    waiting: "À procura da sua posição…",
+    noFix: "Sem a sua posição, os lugares vêm sem distância.",
+    close: "Fechar",
     positionFailure: IN_ENGLISH.positionFailure,
   },
   scan: {

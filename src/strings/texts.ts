@@ -62,6 +62,17 @@ export interface Texts {
     area: string; // the map region's accessible name
     bands: { "1km": string; "10km": string; "100km": string }; // the distance choices
     group: (count: number) => string; // a street map's mark of places crowding one spot
+    list: string; // the toggle between the street map and the list of places by distance
+    offline: string; // the map area when the street tiles cannot come
+    pin: (name: string, distance: string) => string; // a pin's name once the distance is known
+    within: (count: number, reach: string) => string; // the list's heading, filtered by reach
+    all: (count: number) => string; // the list's heading, every place
+    showAll: (count: number) => string; // the list's way to every place
+    showWithin: (reach: string) => string; // the list's way back to the band's reach
+    noneWithin: (reach: string) => string; // the list when no place lies within the reach
+    waiting: string; // the list while the position is sought
+    noFix: string; // the list when the position could not be had: places without distances
+    close: string; // closes the short list of a crowded spot
     positionFailure: {
       permission: string;
       unavailable: string;

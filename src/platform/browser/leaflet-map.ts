@@ -3,8 +3,15 @@
 import * as L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import { MAP_LIBRARY_CREDIT, STREET_MAP } from "../../catalogue/street-map-source.ts";
-import type { LatLng, MapMarker, MarkerSymbol, StreetMap, StreetMapService } from "../types.ts";
-import { makePin, type Pin, PinLayer } from "./pin-layer.ts";
+import type {
+  LatLng,
+  MapMarker,
+  MapOptions,
+  MarkerSymbol,
+  StreetMap,
+  StreetMapService,
+} from "../types.ts";
+import { makePin, type Pin, PinLayer, renamePin } from "./pin-layer.ts";
 
 /** Where the tiles come from and whom they credit: the guide's own record of its source. */
 const SOURCE = STREET_MAP;
@@ -40,6 +47,7 @@ function createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): Leaflet
       onTap(fn) {
         pin.taps.push(fn);
       },
+      rename: (named) => renamePin(pin, named),
     };
   }
   const layer = L.circleMarker(toLeaflet(at), {
@@ -55,6 +63,41 @@ function createMarker(at: LatLng, symbol: MarkerSymbol, label?: string): Leaflet
     layer,
     onTap(fn) {
       layer.on("click", () => fn());
+    },
+    rename() {}, // the visitor's dot has no name
+  };
+}
+
+/**
+ * Tells `onTiles` whether the street tiles come: a round of tiles (from Leaflet's `loading`
+ * to its `load`) of which none came and some failed says they do not (no network, or a tile
+ * server out of reach); any tile that comes says they do.
+ */
+function watchTiles(
+  onTiles: ((available: boolean) => void) | undefined,
+): L.LeafletEventHandlerFnMap {
+  let came = 0;
+  let failed = 0;
+  let said: boolean | null = null;
+  const say = (available: boolean) => {
+    if (available === said) return;
+    said = available;
+    onTiles?.(available);
+  };
+  return {
+    loading: () => {
+      came = 0;
+      failed = 0;
+    },
+    tileload: () => {
+      came++;
+      say(true);
+    },
+    tileerror: () => {
+      failed++;
+    },
+    load: () => {
+      if (came === 0 && failed > 0) say(false);
     },
   };
 }
@@ -83,7 +126,7 @@ function createMap(
   area: HTMLElement,
   centre: LatLng,
   zoom: number,
-  groupLabel?: (count: number) => string,
+  options: MapOptions<LeafletMarker> = {},
 ): StreetMap<LeafletMarker> {
   let map: L.Map | null = null;
   let removed = false;
@@ -92,7 +135,10 @@ function createMap(
   let frame = 0;
   let view = { centre, zoom };
   let pending: LeafletMarker[] | null = [];
-  const pins = new PinLayer(groupLabel);
+  const markerOf = new Map<Pin, LeafletMarker>();
+  const pins = new PinLayer(options.groupLabel, (crowded) =>
+    options.onCrowd?.(crowded.flatMap((pin) => markerOf.get(pin) ?? [])),
+  );
   // Leaflet ends a zoom animation from a timer of its own, which reads the map's panes: a map
   // removed meanwhile throws from that timer (`_leaflet_pos` of a pane that is gone).
   let zooming = false;
@@ -108,6 +154,7 @@ function createMap(
   const putMarkers = (shown: L.Map) => {
     const markers = pending ?? [];
     pending = null;
+    for (const marker of markers) if ("pin" in marker) markerOf.set(marker.pin, marker);
     pins.add(markers.flatMap((marker) => ("pin" in marker ? [marker.pin] : [])));
     pins.addTo(shown);
     // The other markers (the visitor's dot) in a task of their own, just after.
@@ -122,7 +169,9 @@ function createMap(
           // A 512-pixel tile covers what four of 256 do: one zoom level up.
           zoomOffset: SOURCE.tileSize === 512 ? -1 : 0,
           ...(SOURCE.subdomains ? { subdomains: SOURCE.subdomains } : {}),
-        }).addTo(shown),
+        })
+          .on(watchTiles(options.onTiles))
+          .addTo(shown),
       ),
     );
   };
@@ -166,6 +215,7 @@ function createMap(
 
   return {
     addMarker(marker) {
+      if ("pin" in marker) markerOf.set(marker.pin, marker);
       if (pending) pending.push(marker);
       else if ("pin" in marker) pins.add([marker.pin]);
       else if (map) marker.layer.addTo(map);
@@ -186,6 +236,12 @@ function createMap(
       if (performance.now() - realisedAt < JUST_CREATED_MS)
         shown.setView(toLeaflet(p), shown.getZoom(), { animate: false });
       else shown.panTo(toLeaflet(p));
+    },
+    view() {
+      const at = map ? map.getCenter() : null;
+      return at
+        ? { centre: { lat: at.lat, lng: at.lng }, zoom: map?.getZoom() ?? view.zoom }
+        : view;
     },
     destroy() {
       if (removed) return;

@@ -16,19 +16,47 @@ const STANDARD = L.Icon.Default.prototype.options;
 const PIN_SIZE = L.point(STANDARD.iconSize as L.PointTuple);
 const ANCHOR = L.point(STANDARD.iconAnchor as L.PointTuple);
 const SHADOW_SIZE = L.point(STANDARD.shadowSize as L.PointTuple);
-/** A pin's picture: the box of the pin and its shadow, both from its top left. */
-const PICTURE_SIZE = L.point(
-  Math.max(PIN_SIZE.x, SHADOW_SIZE.x),
-  Math.max(PIN_SIZE.y, SHADOW_SIZE.y),
-);
+/** The middle of the pin's round head, from the point it stands on. */
+const HEAD = L.point(0, -Math.round(PIN_SIZE.y - PIN_SIZE.x / 2));
 
 /**
- * A layer of more places than this draws the places that crowd one spot (one cell of
- * `CROWD_CELL` pixels) as one group, which a tap zooms into, below the map's last zoom; and
- * only the marks round the view.
+ * What a finger's touch is for: a box of `TOUCH` pixels round a mark's head (a pin's, or a
+ * group's disc), reaching down to the pin's tip. Marks whose boxes would overlap are drawn
+ * as one group, so every touch inside a box is for that box's mark alone.
+ */
+const TOUCH = 44;
+const TOUCH_BOX = {
+  left: -TOUCH / 2,
+  top: -TOUCH / 2,
+  right: TOUCH / 2,
+  bottom: Math.max(TOUCH / 2, -HEAD.y + 1),
+};
+const TOUCH_SPAN = L.point(TOUCH_BOX.right - TOUCH_BOX.left, TOUCH_BOX.bottom - TOUCH_BOX.top);
+
+/** A pin's picture: the pin over its shadow in a square round its head that holds its touch box. */
+const HALF = Math.ceil(
+  Math.max(
+    -TOUCH_BOX.left,
+    TOUCH_BOX.bottom,
+    ANCHOR.x,
+    PIN_SIZE.x - ANCHOR.x,
+    SHADOW_SIZE.x - ANCHOR.x,
+    ANCHOR.y + HEAD.y,
+  ),
+);
+const PICTURE_SIZE = L.point(2 * HALF, 2 * HALF);
+/** Where the pin's point stands in its picture, and where the pin's own box begins. */
+const PICTURE_ANCHOR = L.point(HALF, HALF).subtract(HEAD);
+const PIN_AT = PICTURE_ANCHOR.subtract(ANCHOR);
+
+/** A group's disc: as wide as a touch. */
+const GROUP_RADIUS = TOUCH / 2;
+
+/**
+ * A layer of more places than this draws only the marks round the view; below it every mark
+ * is in the drawing, for a drag to show at once.
  */
 const MANY = 150;
-const CROWD_CELL = 48;
 
 /** How far past each side of the view the pins are drawn, as a share of the view: a drag shows them. */
 const PADDING = 0.3;
@@ -67,8 +95,9 @@ const PICTURE: Promise<string> = (async () => {
   canvas.width = PICTURE_SIZE.x * ratio;
   canvas.height = PICTURE_SIZE.y * ratio;
   const context = canvas.getContext("2d");
-  context?.drawImage(shadow, 0, 0, SHADOW_SIZE.x * ratio, SHADOW_SIZE.y * ratio);
-  context?.drawImage(pin, 0, 0, PIN_SIZE.x * ratio, PIN_SIZE.y * ratio);
+  const [x, y] = [PIN_AT.x * ratio, PIN_AT.y * ratio];
+  context?.drawImage(shadow, x, y, SHADOW_SIZE.x * ratio, SHADOW_SIZE.y * ratio);
+  context?.drawImage(pin, x, y, PIN_SIZE.x * ratio, PIN_SIZE.y * ratio);
   const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done));
   if (!blob) throw new Error("the pin's picture could not be made");
   return URL.createObjectURL(blob);
@@ -103,16 +132,26 @@ export function makePin(at: L.LatLngExpression, label: string): Pin {
   return { at: L.latLng(at), picture, taps: [] };
 }
 
-/** Places drawn as one mark, their number in it: it stands at their middle. */
+/** Names a pin anew for assistive tech. */
+export function renamePin(pin: Pin, label: string): void {
+  pin.picture.setAttribute("aria-label", label);
+}
+
+/** Places drawn as one mark, their number in it: its disc stands at their heads' middle. */
 interface Group {
   members: Pin[];
-  world: L.Point; // the middle of its places, in pixels of the zoom's whole world
+  world: L.Point; // the middle of its places' heads, in pixels of the zoom's whole world
   mark: SVGGElement | null; // made when first drawn
 }
 
-// Copied for every group, as the pins' picture is.
+// Copied for every group, as the pins' picture is: a box that takes its touches, the disc
+// and the count.
 const GROUP = svg("g", { class: "street-map-group", role: "button", tabindex: "0" });
-GROUP.append(svg("circle", { r: "16" }), svg("text", {}));
+GROUP.append(
+  svg("rect", { width: String(TOUCH_SPAN.x), height: String(TOUCH_SPAN.y) }),
+  svg("circle", { r: String(GROUP_RADIUS - 2) }),
+  svg("text", {}),
+);
 
 function groupMark(count: number, label: string): SVGGElement {
   const mark = GROUP.cloneNode(true) as SVGGElement;
@@ -122,11 +161,69 @@ function groupMark(count: number, label: string): SVGGElement {
 }
 
 function placeMark(mark: SVGGElement, at: L.Point): void {
-  const [disc, number] = mark.children as unknown as [SVGCircleElement, SVGTextElement];
+  const [box, disc, number] = mark.children as unknown as [
+    SVGRectElement,
+    SVGCircleElement,
+    SVGTextElement,
+  ];
+  box.x.baseVal.value = at.x + TOUCH_BOX.left;
+  box.y.baseVal.value = at.y + TOUCH_BOX.top;
   disc.cx.baseVal.value = at.x;
   disc.cy.baseVal.value = at.y;
   number.setAttribute("x", String(at.x));
   number.setAttribute("y", String(at.y));
+}
+
+/** Whether the touch boxes of marks whose heads stand at `a` and `b` overlap. */
+const overlap = (a: L.Point, b: L.Point) =>
+  Math.abs(a.x - b.x) < TOUCH_SPAN.x && Math.abs(a.y - b.y) < TOUCH_SPAN.y;
+
+/**
+ * The pins' heads (pixels) gathered into marks whose touch boxes do not overlap: marks that
+ * overlap are merged, at their heads' middle, until none do. Each mark lists its pins'
+ * indices; a mark of one is a pin drawn alone.
+ */
+export function gatherMarks(heads: readonly L.Point[]): { members: number[]; at: L.Point }[] {
+  let marks = heads.map((at, i) => ({ members: [i], at }));
+  for (;;) {
+    // Marks by cell of a touch box's size: an overlapping mark is in a neighbouring cell.
+    const cells = new Map<string, number[]>();
+    const cellOf = (p: L.Point) => [Math.floor(p.x / TOUCH_SPAN.x), Math.floor(p.y / TOUCH_SPAN.y)];
+    for (const [i, mark] of marks.entries()) {
+      const key = cellOf(mark.at).join(" ");
+      const cell = cells.get(key);
+      if (cell) cell.push(i);
+      else cells.set(key, [i]);
+    }
+    const parent = marks.map((_, i) => i);
+    const root = (i: number): number => {
+      while (parent[i] !== i) i = parent[i] = parent[parent[i] as number] as number;
+      return i;
+    };
+    let merged = false;
+    for (const [i, mark] of marks.entries()) {
+      const [cx, cy] = cellOf(mark.at) as [number, number];
+      for (let dx = -1; dx <= 1; dx++)
+        for (let dy = -1; dy <= 1; dy++)
+          for (const j of cells.get(`${cx + dx} ${cy + dy}`) ?? []) {
+            if (j <= i || !overlap(mark.at, (marks[j] as (typeof marks)[number]).at)) continue;
+            const [a, b] = [root(i), root(j)];
+            if (a === b) continue;
+            parent[b] = a;
+            merged = true;
+          }
+    }
+    if (!merged) return marks;
+    const byRoot = new Map<number, number[]>();
+    for (const [i, mark] of marks.entries()) {
+      const r = root(i);
+      byRoot.set(r, [...(byRoot.get(r) ?? []), ...mark.members]);
+    }
+    marks = [...byRoot.values()].map((members) => {
+      const sum = members.reduce((s, i) => s.add(heads[i] as L.Point), L.point(0, 0));
+      return { members, at: sum.divideBy(members.length) };
+    });
+  }
 }
 
 /** The y of a CSS cubic-bezier(0, 0, x2, y2) easing at time `t` (0..1), found by halving. */
@@ -161,8 +258,14 @@ export class PinLayer extends L.Layer {
   private frame = 0;
   private tweening = false;
 
-  /** `groupLabel` names a group of that many places for assistive tech. */
-  constructor(private readonly groupLabel: (count: number) => string = String) {
+  /**
+   * `groupLabel` names a group of that many places for assistive tech; `onCrowd` hears a tap
+   * on a group that no zoom of the map parts, with its places.
+   */
+  constructor(
+    private readonly groupLabel: (count: number) => string = String,
+    private readonly onCrowd: (pins: Pin[]) => void = () => {},
+  ) {
     super();
     // The drawing goes with the layer, and its listeners with it.
     this.root.addEventListener("click", (e) => this.tapped(e));
@@ -209,7 +312,7 @@ export class PinLayer extends L.Layer {
     cancelAnimationFrame(this.frame);
     this.tweening = false;
     this.root.style.visibility = "";
-    this.prepare(map.options.crs ?? L.CRS.EPSG3857, map.getZoom(), map.getMaxZoom());
+    this.prepare(map.options.crs ?? L.CRS.EPSG3857, map.getZoom());
     const origin = map.getPixelOrigin();
     this.points = this.world.map((p) => p.subtract(origin));
     this.place(this.points);
@@ -229,35 +332,24 @@ export class PinLayer extends L.Layer {
 
   /**
    * Each pin's world pixel at `zoom` and which pins are drawn alone and which in groups
-   * there: where more than `MANY` places are, those of one cell of `CROWD_CELL` pixels form
-   * a group, below the map's last zoom. Kept until the zoom or the pins change.
+   * there: pins whose touch boxes would overlap make one group (`gatherMarks`). Kept until
+   * the zoom or the pins change.
    */
-  private prepare(crs: L.CRS, zoom: number, maxZoom: number): void {
+  private prepare(crs: L.CRS, zoom: number): void {
     if (zoom === this.zoom) return;
     this.zoom = zoom;
     this.world = this.pins.map((pin) => crs.latLngToPoint(pin.at, zoom).round());
+    const marks = gatherMarks(this.world.map((p) => p.add(HEAD)));
     this.groups = [];
-    if (this.pins.length <= MANY || zoom >= maxZoom) {
-      this.alone = this.pins;
-      return;
-    }
-    const cells = new Map<number, number[]>();
-    for (const [i, p] of this.world.entries()) {
-      // A cell's column and row in one number (a zoom's world has fewer than 2²⁶ columns).
-      const key = Math.floor(p.x / CROWD_CELL) * 2 ** 26 + Math.floor(p.y / CROWD_CELL);
-      const cell = cells.get(key);
-      if (cell) cell.push(i);
-      else cells.set(key, [i]);
-    }
     const alone = new Set<number>();
-    for (const cell of cells.values()) {
-      if (cell.length === 1) {
-        alone.add(cell[0] as number);
-        continue;
-      }
-      const sum = cell.reduce((s, i) => s.add(this.world[i] as L.Point), L.point(0, 0));
-      const members = cell.map((i) => this.pins[i] as Pin);
-      this.groups.push({ members, world: sum.divideBy(cell.length).round(), mark: null });
+    for (const { members, at } of marks) {
+      if (members.length === 1) alone.add(members[0] as number);
+      else
+        this.groups.push({
+          members: members.map((i) => this.pins[i] as Pin),
+          world: at.round(),
+          mark: null,
+        });
     }
     this.alone = this.pins.filter((_, i) => alone.has(i));
   }
@@ -268,18 +360,16 @@ export class PinLayer extends L.Layer {
    * never moved, so that one with the keyboard's focus keeps it.
    */
   private show(map: L.Map): void {
-    let marks: Element[] = this.alone.map((pin) => pin.picture);
-    if (this.pins.length > MANY) {
-      const { min, max } = this.drawn(map);
-      // A mark reaches at most a picture's size from its place.
-      const near = L.bounds(min.subtract(PICTURE_SIZE), max.add(PICTURE_SIZE));
-      marks = [
-        ...this.alone.filter((pin) => near.contains(this.pointOf(pin))).map((pin) => pin.picture),
-        ...this.groups
-          .filter((group) => near.contains(this.groupPoint(group)))
-          .map((group) => this.markOf(group)),
-      ];
-    }
+    const { min, max } = this.drawn(map);
+    // A mark reaches at most a picture's size from its place.
+    const near = L.bounds(min.subtract(PICTURE_SIZE), max.add(PICTURE_SIZE));
+    const all = this.pins.length <= MANY;
+    const marks: Element[] = [
+      ...this.alone.filter((pin) => all || near.contains(this.pointOf(pin))).map((p) => p.picture),
+      ...this.groups
+        .filter((group) => all || near.contains(this.groupPoint(group)))
+        .map((group) => this.markOf(group)),
+    ];
     const wanted = new Set(marks);
     for (const child of [...this.root.children]) if (!wanted.has(child)) child.remove();
     let next = this.root.firstElementChild;
@@ -296,8 +386,8 @@ export class PinLayer extends L.Layer {
       if (alone && !alone.has(pin)) continue; // in a group
       const p = points[i] as L.Point;
       // Set as numbers: nothing to parse.
-      pin.picture.x.baseVal.value = p.x - ANCHOR.x;
-      pin.picture.y.baseVal.value = p.y - ANCHOR.y;
+      pin.picture.x.baseVal.value = p.x - PICTURE_ANCHOR.x;
+      pin.picture.y.baseVal.value = p.y - PICTURE_ANCHOR.y;
     }
   }
 
@@ -372,27 +462,38 @@ export class PinLayer extends L.Layer {
     if (dragging?.moved?.()) return;
     const group = this.groupOf(e.target);
     const target = this.pinOf(e.target);
-    const pin = target && this.pinAt(e, target);
-    if (group) this.zoomInto(group);
-    else if (pin) this.open(pin);
+    if (!group && !target) return;
+    const mark = this.markAt(e, group ? this.groupPoint(group) : this.headOf(target as Pin));
+    if (!mark) return;
+    if ("members" in mark) this.zoomInto(mark);
+    else this.open(mark);
   }
 
   /**
-   * The pin a click on `target`'s picture is for: the topmost pin under it, as the picture
-   * also holds the pin's shadow, which takes no taps. A click from outside the picture (made
-   * by a script or assistive tech rather than a finger) is for the target itself.
+   * The mark a click on a mark's picture (its head at `head`) is for: the one whose touch box
+   * holds the finger, as boxes never overlap; none where the finger is outside every box (on a
+   * shadow). A click from outside the picture (made by a script or assistive tech rather than
+   * a finger) is for the target itself.
    */
-  private pinAt(e: MouseEvent, target: Pin): Pin | undefined {
+  private markAt(e: MouseEvent, head: L.Point): Pin | Group | undefined {
     const map = this._map;
     if (!map) return undefined;
     const at = map.mouseEventToLayerPoint(e);
-    const inside = (p: L.Point, size: L.Point) => {
-      const [x, y] = [at.x - (p.x - ANCHOR.x), at.y - (p.y - ANCHOR.y)];
-      return x >= 0 && y >= 0 && x < size.x && y < size.y;
+    const holds = (p: L.Point) => {
+      const [x, y] = [at.x - p.x, at.y - p.y];
+      return (
+        x >= TOUCH_BOX.left && x < TOUCH_BOX.right && y >= TOUCH_BOX.top && y < TOUCH_BOX.bottom
+      );
     };
-    for (const pin of [...this.alone].reverse())
-      if (inside(this.pointOf(pin), PIN_SIZE)) return pin;
-    return inside(this.pointOf(target), PICTURE_SIZE) ? undefined : target;
+    const pin = this.alone.find((p) => holds(this.headOf(p)));
+    if (pin) return pin;
+    const group = this.groups.find((g) => holds(this.groupPoint(g)));
+    if (group) return group;
+    const off = at.subtract(head);
+    const inPicture = Math.abs(off.x) <= HALF && Math.abs(off.y) <= HALF;
+    if (inPicture) return undefined;
+    const target = this.groups.find((g) => this.groupPoint(g).equals(head));
+    return target ?? this.alone.find((p) => this.headOf(p).equals(head));
   }
 
   /** Enter or Space on a pin opens it, as on a button; on a group, zooms into it. */
@@ -406,11 +507,23 @@ export class PinLayer extends L.Layer {
     else if (group) this.zoomInto(group);
   }
 
-  /** The map zoomed in as far as shows the group's places apart, or to its last zoom. */
+  /**
+   * The map zoomed in as far as shows the group's places, or, where no zoom of the map
+   * would part them, their places handed to `onCrowd`.
+   */
   private zoomInto(group: Group): void {
-    this._map?.fitBounds(L.latLngBounds(group.members.map((pin) => pin.at)), {
-      padding: L.point(CROWD_CELL, CROWD_CELL),
-    });
+    const map = this._map;
+    if (!map) return;
+    const bounds = L.latLngBounds(group.members.map((pin) => pin.at));
+    const padding = L.point(TOUCH, TOUCH);
+    const zoom = Math.min(map.getBoundsZoom(bounds, false, padding), map.getMaxZoom());
+    if (zoom > map.getZoom()) map.fitBounds(bounds, { padding, maxZoom: zoom });
+    else this.onCrowd(group.members);
+  }
+
+  /** Where a pin's head is, in layer points. */
+  private headOf(pin: Pin): L.Point {
+    return this.pointOf(pin).add(HEAD);
   }
 
   private pointOf(pin: Pin): L.Point {
@@ -448,8 +561,8 @@ export class PinLayer extends L.Layer {
       this._map.panInside(this._map.layerPointToLatLng(this.groupPoint(group)));
     if (!pin || !this._map) return;
     this._map.panInside(pin.at, {
-      paddingTopLeft: ANCHOR,
-      paddingBottomRight: PIN_SIZE.subtract(ANCHOR),
+      paddingTopLeft: PICTURE_ANCHOR,
+      paddingBottomRight: PICTURE_SIZE.subtract(PICTURE_ANCHOR),
     });
   }
 

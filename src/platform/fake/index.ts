@@ -4,6 +4,8 @@ import type {
   HistoryEntry,
   LatLng,
   MapMarker,
+  MapOptions,
+  MapView,
   MarkerSymbol,
   OfflineState,
   Platform,
@@ -41,6 +43,9 @@ export interface FakePlatform extends Platform {
   mapAvailable: boolean; // whether `bringUp` succeeds
   mapLoadFails: boolean; // whether a failed `bringUp` failed to load the map's code (online)
   markerTaps: (() => void)[][]; // tap handlers per created marker, in creation order
+  markers: MapMarker[]; // the created markers, in creation order
+  markerLabels: string[]; // each created marker's latest accessible name, in creation order
+  mapOptions: MapOptions<MapMarker> | null; // what the latest map was created with
   files: Map<string, unknown>; // content served by fetchJson / fetchText
   relaunchScreen: string | null; // the screen a relaunch asked for
   relaunchWhere: (() => string) | null; // where a relaunch would open, once watched
@@ -84,6 +89,9 @@ export function createFakePlatform(): FakePlatform {
     mapAvailable: true,
     mapLoadFails: false,
     markerTaps: [],
+    markers: [],
+    markerLabels: [],
+    mapOptions: null,
     files: new Map(),
     relaunchScreen: null,
     relaunchWhere: null,
@@ -333,15 +341,33 @@ function fakeMapService(fake: FakePlatform): StreetMapService<FakeMarker> {
       const look =
         symbol.kind === "circle" ? `circle r${symbol.radius} ${symbol.fillColor}` : "pin";
       fake.mapLog.push(`createMarker#${index} ${where(at)} ${look}${label ? ` "${label}"` : ""}`);
-      return { index, onTap: (fn) => taps.push(fn) };
+      fake.markerLabels[index] = label ?? "";
+      const marker: FakeMarker = {
+        index,
+        onTap: (fn) => taps.push(fn),
+        rename: (named) => {
+          fake.markerLabels[index] = named;
+        },
+      };
+      fake.markers[index] = marker;
+      return marker;
     },
-    createMap(_area, centre, zoom): StreetMap<FakeMarker> {
+    createMap(_area, centre, zoom, options): StreetMap<FakeMarker> {
       fake.mapLog.push(`createMap ${where(centre)} z${zoom}`);
+      fake.mapOptions = (options ?? {}) as MapOptions<MapMarker>;
+      let view: MapView = { centre, zoom };
       return {
         addMarker: (marker) => fake.mapLog.push(`addMarker#${marker.index}`),
-        setZoom: (z) => fake.mapLog.push(`setZoom ${z}`),
+        setZoom: (z) => {
+          view = { ...view, zoom: z };
+          fake.mapLog.push(`setZoom ${z}`);
+        },
         remeasure: () => fake.mapLog.push("remeasure"),
-        panTo: (p) => fake.mapLog.push(`panTo ${where(p)}`),
+        panTo: (p) => {
+          view = { ...view, centre: p };
+          fake.mapLog.push(`panTo ${where(p)}`);
+        },
+        view: () => view,
         destroy: () => fake.mapLog.push("destroy"),
       };
     },
