@@ -6,13 +6,12 @@ import { TEXTS } from "../../src/strings/index.ts";
 import { cameraTest } from "./camera.ts";
 import {
   button,
+  expectPlacesOnMap,
   expectScreen,
   goHome,
   heightShare,
   messageBox,
-  NEAR_ME_PINS,
   openScreen,
-  placeMarkers,
   recordChanges,
   serveStreetTiles,
 } from "./helpers.ts";
@@ -84,7 +83,7 @@ for (const lang of LANGS) {
         await openScreen(page, `menuPertodeMim${en}`);
         await button(page, label).tap();
         await expectScreen(page, name, lang);
-        await expect(placeMarkers(page)).toHaveCount(NEAR_ME_PINS);
+        await expectPlacesOnMap(page);
         await expectAccessible(page, name);
       });
     }

@@ -7,11 +7,12 @@ import type { NearMePlace } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
+  expectPlacesOnMap,
   expectScreen,
   homeIcon,
   openDistanceMenu,
+  openFromList,
   openScreen,
-  placeMarkers,
   recordChanges,
   serveStreetTiles,
 } from "./helpers.ts";
@@ -60,18 +61,14 @@ test.describe("with a position", () => {
     await openDistanceMenu(page, "en");
     await button(page, TEXTS.en.nearMe.bands["10km"]).tap();
     await expectScreen(page, "mapPerto-pm14_en", "en");
-    await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
+    await expectPlacesOnMap(page);
     const place = NEAR_ME[0] as NearMePlace;
-    // Far places lie outside the view; the marker's own click is what a tap gives it.
-    await placeMarkers(page)
-      .and(page.getByRole("button", { name: place.name, exact: true }))
-      .first()
-      .dispatchEvent("click");
+    await openFromList(page, "en", place);
     const placeScreen = page.locator("section[data-screen]:not([inert])");
     await expect(placeScreen).toHaveAttribute("data-screen", new RegExp(`^${place.target}`));
     await page.goBack();
     await expectScreen(page, "mapPerto-pm14_en", "en");
-    await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
+    await expectPlacesOnMap(page);
     await page.goForward();
     await expect(placeScreen).toHaveAttribute("data-screen", new RegExp(`^${place.target}`));
     const lang = await placeScreen.getAttribute("lang");

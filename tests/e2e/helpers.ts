@@ -275,8 +275,47 @@ export function tileAt(lat: number, lng: number, z: number): { z: number; x: num
 export const streetMapArea = (page: Page): Locator =>
   page.locator("section[data-screen]:not([inert]) .street-map-area");
 
-/** The place markers (standard pins) of the shown street map: buttons named by their places. */
+/**
+ * The place markers drawn alone (standard pins) of the shown street map: buttons named by
+ * their places and, once the position is known, their distances. Pins whose touch areas
+ * would overlap are drawn as one group mark instead (`placeGroups`).
+ */
 export const placeMarkers = (page: Page): Locator => streetMapArea(page).locator(".street-map-pin");
+
+/** The group marks of the shown street map: buttons named by their number of places. */
+export const placeGroups = (page: Page): Locator =>
+  streetMapArea(page).locator(".street-map-group");
+
+/** A mark of the street map as a finger finds it: its name and the middle of its head. */
+export interface MarkHead {
+  name: string; // its accessible name
+  group: boolean; // a group mark rather than a pin
+  x: number; // the head's middle, in CSS pixels of the page
+  y: number;
+  clear: boolean; // nothing of the screen (a control, the list) lies over the head
+}
+
+/**
+ * The marks of the shown street map whose heads lie in the map area: a pin's head is the
+ * middle of its picture (the round top of the pin), a group's the middle of its disc.
+ */
+export async function markHeads(page: Page): Promise<MarkHead[]> {
+  return streetMapArea(page).evaluate((area) => {
+    const bounds = area.getBoundingClientRect();
+    const marks = [...area.querySelectorAll(".street-map-pin, .street-map-group")];
+    return marks.flatMap((mark) => {
+      const group = mark.classList.contains("street-map-group");
+      const box = (
+        group ? (mark.querySelector("circle") as Element) : mark
+      ).getBoundingClientRect();
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      if (x < bounds.left || x > bounds.right || y < bounds.top || y > bounds.bottom) return [];
+      const over = document.elementFromPoint(x, y);
+      const clear = over !== null && over.closest(".street-map-pins") !== null;
+      return [{ name: mark.getAttribute("aria-label") ?? "", group, x, y, clear }];
+    });
+  });
+}
 
 /** How many places the near-me table of the installed content holds: each has its pin. */
 export const NEAR_ME_PINS: number = (
@@ -284,6 +323,56 @@ export const NEAR_ME_PINS: number = (
     readFileSync(new URL("../../content/catalogue/near-me.json", import.meta.url), "utf8"),
   ) as unknown[]
 ).length;
+
+/** Waits until the shown street map holds a pin for each of `count` places, alone or grouped. */
+export async function expectPlacesOnMap(page: Page, count = NEAR_ME_PINS): Promise<void> {
+  await expect(streetMapArea(page).locator(".street-map-pins")).toHaveAttribute(
+    "data-pins",
+    String(count),
+  );
+}
+
+/** A place's name as a screen in `lang` shows it: its record's English name, if it has one. */
+export function placeNameIn(place: { name: string; target: string }, lang: Lang): string {
+  const record = PLACE_RECORDS.find((r) => r.screen === place.target);
+  return lang === "en"
+    ? (record?.nameEn ?? record?.name ?? place.name)
+    : (record?.name ?? place.name);
+}
+const PLACE_RECORDS: { screen: string; name: string; nameEn?: string }[] = JSON.parse(
+  readFileSync(new URL("../../content/catalogue/places.json", import.meta.url), "utf8"),
+);
+
+/** The list view of the shown street map. */
+export const placeList = (page: Page): Locator => streetMapArea(page).locator(".place-list");
+
+/** The rows of the shown list, each a button named by its place and distance. */
+export const placeRows = (page: Page): Locator => placeList(page).locator(".place-row");
+
+/**
+ * Opens `place` from the street map shown, as a visitor without the pin in view would: the
+ * list, every place, the place's row.
+ */
+export async function openFromList(
+  page: Page,
+  lang: Lang,
+  place: { name: string; target: string },
+): Promise<void> {
+  const texts = TEXTS[lang].nearMe;
+  const toggle = streetMapArea(page).getByRole("button", { name: texts.list, exact: true });
+  if ((await toggle.getAttribute("aria-pressed")) !== "true") await toggle.tap();
+  const all = placeList(page).getByRole("button", { name: texts.showAll(NEAR_ME_PINS) });
+  // Once the position is known, the way to every place is there (unless already taken).
+  await expect(
+    placeRows(page).or(placeList(page).locator(".place-list-none")).first(),
+  ).toBeVisible();
+  if (await all.count()) await all.tap();
+  const name = placeNameIn(place, lang).replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  await placeRows(page)
+    .filter({ has: page.locator(".place-row-name", { hasText: new RegExp(`^${name}$`) }) })
+    .first()
+    .tap();
+}
 
 /** The user's position symbol on the shown street map. */
 export const userSymbol = (page: Page): Locator =>

@@ -5,13 +5,12 @@ import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
   centreOf,
+  expectPlacesOnMap,
   expectScreen,
   goHome,
   homeIcon,
   mapFrame,
-  NEAR_ME_PINS,
   orvantaHotspots,
-  placeMarkers,
   serveStreetTiles,
   touchSession,
 } from "./helpers.ts";
@@ -44,7 +43,7 @@ async function round(page: Page): Promise<void> {
   await tap(TEXTS.pt.back, "home-pt");
   await tap(TEXTS.pt.home.nearMe, "menuPertodeMim");
   await tap(TEXTS.pt.nearMe.bands["1km"], "mapPerto");
-  await expect(placeMarkers(page)).toHaveCount(NEAR_ME_PINS);
+  await expectPlacesOnMap(page);
   await tap(TEXTS.pt.back, "menuPertodeMim");
   await homeIcon(page).tap();
   await expectScreen(page, "home-pt");

@@ -7,11 +7,11 @@ import { START_PICTURE } from "../../src/shell/pictures.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
+  expectPlacesOnMap,
   expectScreen,
   goHome,
   homeIcon,
   messageBox,
-  NEAR_ME_PINS,
   openScreen,
   placeMarkers,
   serveStreetTiles,
@@ -490,7 +490,7 @@ test.describe("the exit in a browser tab", () => {
       await button(page, TEXTS.en.home.nearMe).tap();
       await button(page, TEXTS.en.nearMe.bands["1km"]).tap();
       await expectScreen(page, "mapPerto_en");
-      await expect(placeMarkers(page)).toHaveCount(NEAR_ME_PINS);
+      await expectPlacesOnMap(page);
       // A place opened from the map: its picture is kept as seen.
       await placeMarkers(page).first().dispatchEvent("click");
       await expect(page.locator("section[data-screen] img").first()).toHaveJSProperty(

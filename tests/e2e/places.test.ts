@@ -11,13 +11,14 @@ import { TEXTS } from "../../src/strings/index.ts";
 import { cameraTest } from "./camera.ts";
 import {
   button,
+  expectPlacesOnMap,
   expectScreen,
   goHome,
   heightShare,
   homeIcon,
   messageBox,
   openDistanceMenu,
-  placeMarkers,
+  openFromList,
   serveStreetTiles,
 } from "./helpers.ts";
 
@@ -110,7 +111,7 @@ const VARIANTS = [
   ["pt", TEXTS.pt.nearMe.bands["100km"], "mapPerto-pmzoom11"],
 ] as const;
 
-/** Goes from launch to a street map and taps the marker of `place`. */
+/** Goes from launch to a street map and opens `place` from it. */
 async function tapMarker(
   page: Page,
   [lang, choice, screen]: (typeof VARIANTS)[number],
@@ -119,17 +120,9 @@ async function tapMarker(
   await openDistanceMenu(page, lang);
   await button(page, choice).tap();
   await expectScreen(page, screen, lang);
-  await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
-  await tapPin(page, place);
-}
-
-/** Taps the pin of `place` on the street map shown. */
-async function tapPin(page: Page, place: NearMePlace): Promise<void> {
-  // Far places lie outside the view; the marker's own click is what a tap gives it.
-  await placeMarkers(page)
-    .and(page.getByRole("button", { name: place.name, exact: true }))
-    .first()
-    .dispatchEvent("click");
+  await expectPlacesOnMap(page);
+  // Far places lie outside the view, near ones in groups: the list has each of them.
+  await openFromList(page, lang, place);
 }
 
 /** The axe findings on the shown screen, once its change has settled. */
@@ -185,7 +178,7 @@ cameraTest.describe("every QR code at the sites", () => {
   );
 });
 
-test.describe("the street map's markers", () => {
+test.describe("the street map's places", () => {
   test.use({
     geolocation: { latitude: -24.71137, longitude: -47.88117 },
     permissions: ["geolocation"],
@@ -237,7 +230,7 @@ test.describe("the street map's markers", () => {
     await expectScreen(page, VARIANTS[0][2], "pt");
     await messageBox(page).getByRole("button").tap();
     await page.unroute(record);
-    await tapPin(page, place);
+    await openFromList(page, "pt", place);
     await expectPlace(page, place.target);
   });
 });

@@ -8,10 +8,9 @@ import { TEXTS } from "../../src/strings/index.ts";
 import { shippedDrawings } from "../../tools/content/shipped-drawings.ts";
 import {
   button,
+  expectPlacesOnMap,
   expectScreen,
-  NEAR_ME_PINS,
   openScreen,
-  placeMarkers,
   STREET_MAP,
   serveStreetTiles,
 } from "./helpers.ts";
@@ -73,7 +72,7 @@ test("requests only its own files and the tiles, within its security policy", as
   await openScreen(page, "menuPertodeMim");
   await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
   await expectScreen(page, "mapPerto");
-  await expect(placeMarkers(page)).toHaveCount(NEAR_ME_PINS);
+  await expectPlacesOnMap(page);
   await collect();
   expect(violations).toEqual([]);
   expect([...hosts].sort()).toEqual([own, ...tileOrigins(STREET_MAP)].sort());

@@ -508,17 +508,20 @@ export class PinLayer extends L.Layer {
   }
 
   /**
-   * The map zoomed in as far as shows the group's places, or, where no zoom of the map
-   * would part them, their places handed to `onCrowd`.
+   * The map zoomed in on the group: as far as shows all its places, and a level at least;
+   * at the map's last zoom, where nothing parts them, their places go to `onCrowd`.
    */
   private zoomInto(group: Group): void {
     const map = this._map;
     if (!map) return;
+    const last = map.getMaxZoom();
+    if (map.getZoom() >= last) {
+      this.onCrowd(group.members);
+      return;
+    }
     const bounds = L.latLngBounds(group.members.map((pin) => pin.at));
-    const padding = L.point(TOUCH, TOUCH);
-    const zoom = Math.min(map.getBoundsZoom(bounds, false, padding), map.getMaxZoom());
-    if (zoom > map.getZoom()) map.fitBounds(bounds, { padding, maxZoom: zoom });
-    else this.onCrowd(group.members);
+    const fits = map.getBoundsZoom(bounds, false, L.point(TOUCH, TOUCH));
+    map.setView(bounds.getCenter(), Math.min(last, Math.max(map.getZoom() + 1, fits)));
   }
 
   /** Where a pin's head is, in layer points. */
@@ -553,8 +556,12 @@ export class PinLayer extends L.Layer {
     for (const tap of pin.taps) tap();
   }
 
-  /** A pin reached from the keyboard is brought into view, as Leaflet does for its markers. */
+  /**
+   * A pin reached from the keyboard is brought into view, as Leaflet does for its markers; one
+   * a finger touched stays where it is (the map must not move under the finger).
+   */
   private focused(e: Event): void {
+    if (!(e.target instanceof Element) || !e.target.matches(":focus-visible")) return;
     const pin = this.pinOf(e.target);
     const group = this.groupOf(e.target);
     if (group && this._map)
