@@ -2,8 +2,9 @@
 // app's screens look from outside.
 import { readFileSync } from "node:fs";
 import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
-import type { Lang } from "../../src/catalogue/languages.ts";
+import { type Lang, languageOf } from "../../src/catalogue/languages.ts";
 import { type StreetMapSource, tileMatcher } from "../../src/catalogue/street-map.ts";
+import { formatDistance } from "../../src/nearme/distance.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 
 /** The root of the shown screen (exactly one once a change has finished). */
@@ -342,6 +343,52 @@ export function placeNameIn(place: { name: string; target: string }, lang: Lang)
 const PLACE_RECORDS: { screen: string; name: string; nameEn?: string }[] = JSON.parse(
   readFileSync(new URL("../../content/catalogue/places.json", import.meta.url), "utf8"),
 );
+
+/** Metres between two coordinates by the haversine formula, on a sphere of the earth's mean radius. */
+export function haversine(
+  a: { lat: number; lng: number },
+  b: { lat: number; lng: number },
+): number {
+  const r = (d: number) => (d * Math.PI) / 180;
+  const h =
+    Math.sin(r(b.lat - a.lat) / 2) ** 2 +
+    Math.cos(r(a.lat)) * Math.cos(r(b.lat)) * Math.sin(r(b.lng - a.lng) / 2) ** 2;
+  return 2 * 6_371_008.8 * Math.asin(Math.sqrt(h));
+}
+
+/**
+ * Expects the shown list to hold the installed table's places within `reachKm` of `fix`,
+ * nearest first, each named in `lang` with its distance as the haversine formula gives it.
+ */
+export async function expectListedFrom(
+  page: Page,
+  lang: Lang,
+  fix: { latitude: number; longitude: number },
+  reachKm: number,
+): Promise<void> {
+  const at = { lat: fix.latitude, lng: fix.longitude };
+  const table: { name: string; target: string; lat: number; lng: number }[] = JSON.parse(
+    readFileSync(new URL("../../content/catalogue/near-me.json", import.meta.url), "utf8"),
+  );
+  const within = table.filter((p) => haversine(at, p) <= reachKm * 1000);
+  expect(within.length).toBeGreaterThan(0);
+  await expect(placeRows(page)).toHaveCount(within.length);
+  const shown = await placeRows(page).evaluateAll((rows) =>
+    rows.map((row) => [
+      row.querySelector(".place-row-name")?.textContent ?? "",
+      row.querySelector(".place-row-distance")?.textContent ?? "",
+    ]),
+  );
+  const byName = new Map(within.map((p) => [placeNameIn(p, lang), p]));
+  const metres = shown.map(([name, distance]) => {
+    const place = byName.get(name ?? "");
+    if (!place) throw new Error(`${name} is listed but lies beyond ${reachKm} km`);
+    expect(distance, name).toBe(formatDistance(haversine(at, place), languageOf(lang).locale));
+    return haversine(at, place);
+  });
+  for (const [i, m] of metres.entries())
+    if (i > 0) expect(m).toBeGreaterThanOrEqual((metres[i - 1] ?? 0) - 0.01);
+}
 
 /** The list view of the shown street map. */
 export const placeList = (page: Page): Locator => streetMapArea(page).locator(".place-list");

@@ -11,6 +11,7 @@ import {
   centreOf,
   expectPlacesOnMap,
   expectScreen,
+  haversine,
   isStreetTile,
   markHeads,
   messageBox,
@@ -32,15 +33,6 @@ const NEAR_ME: NearMePlace[] = JSON.parse(
 /** The visitor stands at the table's first place, in the town centre. */
 const CENTRE = NEAR_ME[0] as NearMePlace;
 const BANDS = Object.keys(TEXTS.pt.nearMe.bands) as (keyof typeof TEXTS.pt.nearMe.bands)[];
-
-/** Metres between two coordinates by the haversine formula, on a sphere of the earth's mean radius. */
-function haversine(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const r = (d: number) => (d * Math.PI) / 180;
-  const h =
-    Math.sin(r(b.lat - a.lat) / 2) ** 2 +
-    Math.cos(r(a.lat)) * Math.cos(r(b.lat)) * Math.sin(r(b.lng - a.lng) / 2) ** 2;
-  return 2 * 6_371_008.8 * Math.asin(Math.sqrt(h));
-}
 
 /**
  * A crowded town centre: the table's places with its first dozen moved round the visitor,

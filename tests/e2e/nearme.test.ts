@@ -5,6 +5,8 @@ import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
   centreOf,
+  expectListedFrom,
+  expectPlacesOnMap,
   expectScreen,
   goHome,
   heightShare,
@@ -13,7 +15,10 @@ import {
   messageBox,
   openDistanceMenu,
   pinch,
+  placeGroups,
+  placeList,
   placeMarkers,
+  placeNameIn,
   STREET_MAP,
   serveStreetTiles,
   streetMapArea,
@@ -73,7 +78,7 @@ test.describe("near-me street maps", () => {
       await button(page, choice).tap();
       await expectScreen(page, screen, lang);
 
-      await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
+      await expectPlacesOnMap(page);
       await expect(userSymbol(page)).toHaveCount(1);
       await expect(userSymbol(page)).toHaveAttribute("fill", "#0000ff");
       await expect.poll(() => shownTileZooms(page)).toEqual([zoom]);
@@ -84,17 +89,17 @@ test.describe("near-me street maps", () => {
       expect(Math.abs(dot.y - area.y)).toBeLessThan(2);
 
       // Leaflet's own pin over its shadow, drawn for this 2× phone, named after its place.
-      const pin = placeMarkers(page).and(
-        page.getByRole("button", { name: nearMePlace(1).name, exact: true }),
-      );
-      await expect(pin).toHaveCount(1);
+      const pin = placeMarkers(page).first();
       const size = await pin.evaluate(async (picture: SVGImageElement) => {
         const drawn = new Image();
         drawn.src = picture.href.baseVal;
         await drawn.decode();
-        return [drawn.naturalWidth, drawn.naturalHeight];
+        return [
+          drawn.naturalWidth / picture.width.baseVal.value,
+          drawn.naturalHeight / picture.height.baseVal.value,
+        ];
       });
-      expect(size).toEqual([82, 82]); // the shadow's 41 × 41 box, twice over
+      expect(size).toEqual([2, 2]);
       await expect(pin).not.toHaveAttribute("title", /./);
       // The credit is plain text, clear of the bar below: no tap near it leaves the guide.
       const credit = streetMapArea(page).locator(".leaflet-control-attribution");
@@ -115,43 +120,51 @@ test.describe("near-me street maps", () => {
     });
   }
 
-  test("tiles that fail leave the pins, the dot and the links working", async ({ page }) => {
+  test("tiles refused: the map says so and offers the list; pins, dot and links work", async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.route(isStreetTile, (route) => route.abort("failed"));
+    await page.route(isStreetTile, (route) => route.abort("internetdisconnected"));
     await openDistanceMenu(page, "en");
     await button(page, TEXTS.en.nearMe.bands["10km"]).tap();
     await expectScreen(page, "mapPerto-pm14_en", "en");
-    await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
+    await expectPlacesOnMap(page);
     await expect(userSymbol(page)).toHaveCount(1);
     await expect(messageBox(page)).toHaveCount(0);
+    const notice = streetMapArea(page).getByRole("button", { name: TEXTS.en.nearMe.offline });
+    await expect(notice).toBeVisible();
+    await notice.tap();
+    await expectListedFrom(page, "en", MERCADO, 10);
     await button(page, TEXTS.en.back).tap();
     await expectScreen(page, "menuPertodeMim_en");
     expect(errors).toEqual([]);
   });
 
-  test("two places a few metres apart keep their own markers and taps", async ({ page }) => {
+  test("two places a few metres apart: one group, each its own pin once zoomed in", async ({
+    page,
+  }) => {
     await serveStreetTiles(page);
     await openDistanceMenu(page, "pt");
     await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
     await expectScreen(page, "mapPerto", "pt");
-    await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
+    await expectPlacesOnMap(page);
     await expect.poll(() => shownTileZooms(page)).toEqual([18]);
-
-    const marker = (name: string) =>
-      placeMarkers(page).and(page.getByRole("button", { name, exact: true }));
-    const [a, b] = [await centreOf(marker(PLACE_4.name)), await centreOf(marker(PLACE_5.name))];
-    expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThan(20); // 13 m at zoom 18
-    for (const [i, { name, target }] of [PLACE_4, PLACE_5].entries()) {
-      if (i > 0) {
-        await openDistanceMenu(page, "pt");
-        await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
-        await expectScreen(page, "mapPerto", "pt");
-      }
-      await marker(name).tap();
-      await expectScreen(page, target, "pt");
-      await expect(messageBox(page)).toHaveCount(0);
-    }
+    const pinOf = (place: NearMePlace) =>
+      placeMarkers(page).and(
+        page.getByRole("button", { name: new RegExp(`^${placeNameIn(place, "pt")}, `) }),
+      );
+    // Their 44 px touch areas overlap at the band's zoom: one group stands for both.
+    await expect(pinOf(PLACE_4)).toHaveCount(0);
+    const group = placeGroups(page).filter({ hasText: /^\d+$/ }).first();
+    await expect(group).toBeVisible();
+    await group.tap();
+    await expect.poll(async () => Math.min(...(await shownTileZooms(page)))).toBeGreaterThan(18);
+    for (const place of [PLACE_4, PLACE_5]) await expect(pinOf(place)).toHaveCount(1);
+    const [a, b] = [await centreOf(pinOf(PLACE_4)), await centreOf(pinOf(PLACE_5))];
+    expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThanOrEqual(44);
+    await pinOf(PLACE_5).tap();
+    await expectScreen(page, PLACE_5.target, "pt");
   });
 
   test("a pin opens with Enter or Space; a tap on its shadow opens nothing", async ({ page }) => {
@@ -160,7 +173,7 @@ test.describe("near-me street maps", () => {
       await openDistanceMenu(page, "pt");
       await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
       await expectScreen(page, "mapPerto", "pt");
-      await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
+      await expectPlacesOnMap(page);
       await expect.poll(() => shownTileZooms(page)).toEqual([18]);
       // A pin in view with no other pin near it.
       const name = await placeMarkers(page).evaluateAll((pins) => {
@@ -171,11 +184,9 @@ test.describe("near-me street maps", () => {
         const alone = inView.sort((p, q) => room(q) - room(p))[0];
         return alone && room(alone) > 60 ? alone[0].getAttribute("aria-label") : null;
       });
-      const place = NEAR_ME.find((p) => p.name === name);
-      if (!place) throw new Error("no pin stands alone in view");
-      const pin = placeMarkers(page).and(
-        page.getByRole("button", { name: place.name, exact: true }),
-      );
+      const place = NEAR_ME.find((p) => name?.startsWith(`${placeNameIn(p, "pt")}, `));
+      if (!place || !name) throw new Error("no pin stands alone in view");
+      const pin = placeMarkers(page).and(page.getByRole("button", { name, exact: true }));
       const box = await pin.boundingBox();
       if (!box) throw new Error("the pin is not laid out");
       // Right of the pin, on its shadow.
@@ -248,7 +259,7 @@ test.describe("near-me street maps", () => {
     await openDistanceMenu(page, "en");
     await button(page, TEXTS.en.nearMe.bands["10km"]).tap();
     await expectScreen(page, "mapPerto-pm14_en", "en");
-    await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
+    await expectPlacesOnMap(page);
     await expect.poll(() => shownTileZooms(page)).toEqual([14]);
 
     await context.setGeolocation(FAR_AWAY);
@@ -257,7 +268,7 @@ test.describe("near-me street maps", () => {
     const before = tiles.length;
     await button(page, TEXTS.en.nearMe.bands["10km"]).tap();
     await expectScreen(page, "mapPerto-pm14_en", "en");
-    await expect(placeMarkers(page)).toHaveCount(NEAR_ME.length);
+    await expectPlacesOnMap(page);
     await expect
       .poll(() => tiles.slice(before).map(tileOf))
       .toContainEqual(tileAt(FAR_AWAY.latitude, FAR_AWAY.longitude, 14));
@@ -296,7 +307,9 @@ test.describe("when the position cannot be had", () => {
       await expectScreen(page, "mapPerto", "pt");
       await expect(messageBox(page)).toContainText(message, { timeout: 10_000 });
       await messageBox(page).getByRole("button").click();
-      await expect(streetMapArea(page)).toBeEmpty();
+      await expect(streetMapArea(page).locator(".leaflet-container")).toHaveCount(0);
+      await button(page, TEXTS.pt.nearMe.list).tap();
+      await expect(placeList(page)).toContainText(TEXTS.pt.nearMe.noFix);
       expect((await geo()).asked).toBe(1);
       await homeIcon(page).tap();
       await expectScreen(page, "home-pt");
@@ -310,7 +323,7 @@ test.describe("when the position cannot be had", () => {
     await expectScreen(page, "mapPerto-pm14", "pt");
     await expect.poll(async () => (await geo()).errors).toEqual([1]);
     await expect(messageBox(page)).toHaveCount(0);
-    await expect(streetMapArea(page)).toBeEmpty();
+    await expect(streetMapArea(page).locator(".leaflet-container")).toHaveCount(0);
     await button(page, TEXTS.pt.back).tap();
     await expectScreen(page, "menuPertodeMim", "pt");
   });
@@ -336,7 +349,7 @@ test.describe("when the position cannot be had", () => {
   });
 });
 
-test("offline: the menu still offers its choices and the maps stay empty and silent", async ({
+test("offline: the menu offers its choices, the map says it needs the internet, the list works", async ({
   page,
   context,
 }) => {
@@ -353,17 +366,17 @@ test("offline: the menu still offers its choices and the maps stay empty and sil
   await button(page, TEXTS.pt.home.nearMe).tap();
   await expectScreen(page, "menuPertodeMim", "pt");
   await expect(page.locator("header.app-header")).toContainText(TEXTS.pt.nearMe.menuTitle);
-  for (const name of [
-    TEXTS.pt.nearMe.bands["1km"],
-    TEXTS.pt.nearMe.bands["10km"],
-    TEXTS.pt.nearMe.bands["100km"],
-  ]) {
+  for (const name of Object.values(TEXTS.pt.nearMe.bands)) {
     await expect(button(page, name)).toBeVisible();
   }
   await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
   await expectScreen(page, "mapPerto", "pt");
-  await expect(streetMapArea(page)).toBeEmpty();
+  await expect(streetMapArea(page).locator(".leaflet-container")).toHaveCount(0);
+  const notice = streetMapArea(page).getByRole("button", { name: TEXTS.pt.nearMe.offline });
+  await expect(notice).toBeVisible();
+  await notice.tap();
+  await expectListedFrom(page, "pt", MERCADO, 1);
   await expect(messageBox(page)).toHaveCount(0);
-  expect((await geo()).asked).toBe(0);
+  expect((await geo()).asked).toBe(1);
   expect(scripts.some((u) => u.includes("leaflet"))).toBe(false);
 });

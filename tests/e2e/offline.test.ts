@@ -7,6 +7,7 @@ import { START_PICTURE } from "../../src/shell/pictures.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
   button,
+  expectListedFrom,
   expectPlacesOnMap,
   expectScreen,
   goHome,
@@ -14,9 +15,18 @@ import {
   messageBox,
   openScreen,
   placeMarkers,
+  placeNameIn,
+  placeRows,
   serveStreetTiles,
+  streetMapArea,
 } from "./helpers.ts";
 import { serveStatic } from "./static-server.ts";
+
+const NEAR_ME: { name: string; target: string; lat: number; lng: number }[] = JSON.parse(
+  readFileSync(new URL("../../content/catalogue/near-me.json", import.meta.url), "utf8"),
+);
+/** The visitor stands at the near-me table's first place, in the town centre. */
+const TOWN_CENTRE = { latitude: NEAR_ME[0]?.lat ?? 0, longitude: NEAR_ME[0]?.lng ?? 0 };
 
 const dist = resolve(import.meta.dirname, "..", "..", process.env.E2E_DIST ?? "dist");
 
@@ -97,6 +107,8 @@ test.describe("installed app", () => {
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
+      geolocation: TOWN_CENTRE,
+      permissions: ["geolocation"],
     });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -189,20 +201,25 @@ test.describe("installed app", () => {
       await expect(page.locator("section[data-screen] .text-panel")).toContainText("QUORVEL");
 
       // Chromium's headless shell keeps navigator.onLine true under the offline switch, and
-      // then rightly takes the street map for available: the empty map is checked only where
-      // the browser knows it is offline.
+      // then rightly takes the street map for available: no pin is drawn only where the
+      // browser knows it is offline. Either way no tile comes, and the map says so.
       const knowsOffline = await page.evaluate(() => !navigator.onLine);
       await openScreen(page, "menuPertodeMim");
       await expect(page.locator("section[data-screen] button")).toHaveCount(4);
       await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
       await expectScreen(page, "mapPerto");
-      if (knowsOffline) {
-        await page.waitForTimeout(800);
-        await expect(placeMarkers(page)).toHaveCount(0);
-        await expect(messageBox(page)).toHaveCount(0);
-      } else {
-        test.info().annotations.push({ type: "note", description: "browser stays online" });
-      }
+      if (knowsOffline) await expect(placeMarkers(page)).toHaveCount(0);
+      else test.info().annotations.push({ type: "note", description: "browser stays online" });
+      await streetMapArea(page).getByRole("button", { name: TEXTS.pt.nearMe.offline }).tap();
+      await expectListedFrom(page, "pt", TOWN_CENTRE, 1);
+      await expect(messageBox(page)).toHaveCount(0);
+      // The nearest place opens from the phone's copy.
+      const nearest = placeRows(page).first();
+      const name = await nearest.locator(".place-row-name").textContent();
+      const place = NEAR_ME.find((p) => placeNameIn(p, "pt") === name);
+      await nearest.tap();
+      await expectScreen(page, place?.target ?? "");
+      await expect(page.locator("section[data-screen] .place-text").first()).not.toBeEmpty();
       expect(errors).toEqual([]);
     } finally {
       await server.close().catch(() => {});
