@@ -2,7 +2,7 @@
 // app's screens look from outside.
 import { readFileSync } from "node:fs";
 import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
-import { type Lang, languageOf } from "../../src/catalogue/languages.ts";
+import { BASE_LANG, type Lang, languageOf } from "../../src/catalogue/languages.ts";
 import { type StreetMapSource, tileMatcher } from "../../src/catalogue/street-map.ts";
 import { formatDistance } from "../../src/nearme/distance.ts";
 import { TEXTS } from "../../src/strings/index.ts";
@@ -333,14 +333,12 @@ export async function expectPlacesOnMap(page: Page, count = NEAR_ME_PINS): Promi
   );
 }
 
-/** A place's name as a screen in `lang` shows it: its record's English name, if it has one. */
+/** A place's name as a screen in `lang` shows it: its record's name there, else the base one. */
 export function placeNameIn(place: { name: string; target: string }, lang: Lang): string {
-  const record = PLACE_RECORDS.find((r) => r.screen === place.target);
-  return lang === "en"
-    ? (record?.nameEn ?? record?.name ?? place.name)
-    : (record?.name ?? place.name);
+  const names = PLACE_RECORDS.find((r) => r.screen === place.target)?.names;
+  return names?.[lang] ?? names?.[BASE_LANG] ?? place.name;
 }
-const PLACE_RECORDS: { screen: string; name: string; nameEn?: string }[] = JSON.parse(
+const PLACE_RECORDS: { screen: string; names: Partial<Record<Lang, string>> }[] = JSON.parse(
   readFileSync(new URL("../../content/catalogue/places.json", import.meta.url), "utf8"),
 );
 
