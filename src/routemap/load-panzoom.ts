@@ -15,7 +15,7 @@ let loaded: Promise<PanzoomFactory> | null = null;
  */
 export function loadPanzoom(): Promise<PanzoomFactory> {
   if (!loaded) {
-    const loading = import("@panzoom/panzoom").then((m) => m.default);
+    const loading = import("@panzoom/panzoom").then(({ default: panzoom }) => panzoom);
     loaded = loading;
     // A load that failed is tried again by the next build.
     loading.catch(() => {

@@ -10,7 +10,7 @@ export interface StreetMapSources {
 const browserSources: StreetMapSources = {
   online: () => globalThis.navigator?.onLine !== false,
   // Leaflet and its stylesheet come in a chunk of their own, fetched only from here.
-  load: () => import("./leaflet-map.ts").then((m) => m.createLeafletService()),
+  load: () => import("./leaflet-map.ts").then(({ createLeafletService }) => createLeafletService()),
 };
 
 /**
