@@ -9,6 +9,7 @@ const PHRASE = "Casa de Farinha";
 test.describe("a sign's link", () => {
   for (const [form, suffix] of [
     ["fragment", `#q=${encodeURIComponent(`Quorvel: ${PHRASE}`)}`],
+    ["compact fragment, as the signs print it now", `#q=${PHRASE.replaceAll(" ", "+")}`],
     ["query", "?q=Casa+de+Farinha"],
   ] as const) {
     test(`opens the place from the start screen (${form}), then forgets the parameter`, async ({

@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { guideAddress, readSigns, signPngs, signsPdf } from "./signs.ts";
+import { guideAddress, readSigns, signPngs, signSymbol, signsPdf } from "./signs.ts";
 
 const { values } = parseArgs({ options: { "base-url": { type: "string" } } });
 const given = values["base-url"] ?? process.env.QUORVEL_PUBLIC_URL ?? null;
@@ -20,6 +20,11 @@ writeFileSync(join(out, "quorvel-signs.pdf"), await signsPdf(signs));
 const pngs = await signPngs(signs);
 signs.forEach((sign, i) => {
   writeFileSync(join(out, "png", `${sign.file}.png`), pngs[i] as Buffer);
+  const { level, qr, moduleDots } = signSymbol(sign.code);
+  const mm = ((moduleDots * 25.4) / 300).toFixed(2);
+  console.log(
+    `${sign.file}: error correction ${level}, ${qr.modules.size} modules of ${mm} mm, ${sign.code}`,
+  );
 });
 console.log(
   `qr:signs: ${signs.length} signs in ${out}, ${baseUrl ? `linking to ${baseUrl}` : "phrases only"}`,

@@ -16,6 +16,7 @@ import {
 import { TEXTS } from "../../src/strings/index.ts";
 import {
   ADDRESS_MIN_DOTS,
+  compactPhrase,
   findFonts,
   guideAddress,
   MIN_MODULE_DOTS,
@@ -163,18 +164,41 @@ describe("site signs", () => {
 
   it("links each place by its phrase in the fragment, and prints the link", () => {
     for (const [i, sign] of linked.entries()) {
-      expect(sign.code).toBe(`${BASE}#q=${encodeURIComponent(signs[i]?.phrase ?? "")}`);
+      expect(sign.code).toBe(`${BASE}#q=${compactPhrase(signs[i]?.phrase ?? "")}`);
       expect(sign.link).toBe(sign.code);
       expect(signs[i]?.code).toBe(sign.phrase);
       expect(signs[i]?.link).toBeNull();
     }
     expect(placeLink("https://guide.example/app?x=1#old", "A  b / c")).toBe(
-      "https://guide.example/app/?x=1#q=A%20%20b%20%2F%20c",
+      "https://guide.example/app/?x=1#q=A++b+/+c",
     );
     expect(() => placeLink("javascript:alert(1)", "x")).toThrow(/https:\/\//);
     expect(() => signSymbol(`${BASE}${"x".repeat(200)}`)).toThrow(
       new RegExp(`${MIN_MODULE_DOTS} dots`),
     );
+  });
+
+  // Every form of link the signs have carried opens its place when scanned in the guide: the
+  // compact one printed now, the percent-encoded one printed before, and a query's (a phone's
+  // camera opening them is tried in tests/e2e/sign-link.test.ts).
+  it.each([
+    ["compact", (phrase: string) => `#q=${compactPhrase(phrase)}`],
+    ["percent-encoded", (phrase: string) => `#q=${encodeURIComponent(phrase)}`],
+    ["query", (phrase: string) => `?q=${encodeURIComponent(phrase).replaceAll("%20", "+")}`],
+  ])("opens each place from its %s link", (_, form) => {
+    for (const sign of signs) {
+      const link = `${BASE}${form(sign.phrase)}`;
+      expect(dispatch(link), link).toBe(sign.target);
+    }
+  });
+
+  it("prints the strongest error correction that keeps the modules large: H for a short link", () => {
+    const bySize = [...linked].sort((x, y) => x.code.length - y.code.length);
+    const [shortest, longest] = [bySize[0], bySize.at(-1)];
+    expect(signSymbol(shortest?.code ?? "").level).toBe("H");
+    const fallback = signSymbol(longest?.code ?? "");
+    expect(fallback.level).not.toBe("H");
+    expect(fallback.moduleDots).toBeGreaterThanOrEqual(MIN_MODULE_DOTS);
   });
 
   it("writes the same PDF every time, a page per sign, with its fonts embedded", async () => {

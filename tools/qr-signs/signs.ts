@@ -76,11 +76,22 @@ export function guideAddress(baseUrl: string): { href: string; warning: string |
 }
 
 /**
+ * A phrase as the shortest text a link's fragment carries it in: each space a "+" (which the
+ * guide reads as a space, as in a query), a slash as it is, and anything else a fragment may
+ * not hold percent-encoded. Two characters fewer a space keep a sign's symbol small enough for
+ * the strongest error correction.
+ */
+export function compactPhrase(phrase: string): string {
+  return encodeURIComponent(phrase).replaceAll("%20", "+").replaceAll("%2F", "/");
+}
+
+/**
  * The guide's address at a place: the public address with the phrase in the fragment, so
  * that a phone's own camera opens the guide there and the phrase never reaches a server.
+ * Signs printed before carry the phrase percent-encoded (`%20`); the guide reads both.
  */
 export function placeLink(baseUrl: string, phrase: string): string {
-  return `${guideAddress(baseUrl).href}#q=${encodeURIComponent(phrase)}`;
+  return `${guideAddress(baseUrl).href}#q=${compactPhrase(phrase)}`;
 }
 
 /**
@@ -146,8 +157,13 @@ const QUIET = 4; // light modules around the code
 export const MIN_MODULE_DOTS = 30;
 /** The side of the code's square, quiet zone included, at most. */
 const CODE_SIDE = 1350;
-/** Error correction from the strongest down: the first whose symbol keeps the modules large. */
-const LEVELS = ["Q", "M", "L"] as const;
+/**
+ * Error correction from the strongest down: the first whose symbol keeps the modules large.
+ * Measured on `npm run qr:frames`' frames of the signs that fit both, H reads a fifth of the
+ * code burnt out by glare on 8 of 15 signs where Q reads none, and as many far, small and
+ * tilted frames; its smaller modules read fewer frames smeared by a shaking hand at dusk.
+ */
+const LEVELS = ["H", "Q", "M", "L"] as const;
 
 /** A sign's symbol: its modules, the error correction chosen and the module size in dots. */
 export interface SignSymbol {
