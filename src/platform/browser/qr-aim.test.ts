@@ -1,18 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { codeAt as at } from "../fake/codes.ts";
 import { aimedCode } from "./qr-aim.ts";
-import type { FoundCode } from "./scanner.ts";
 
-/** A code of `text` whose outline is a square of side 100 centred at (x, y). */
-const at = (text: string, x: number, y: number): FoundCode => ({
-  rawValue: text,
-  format: "qr_code",
-  cornerPoints: [
-    { x: x - 50, y: y - 50 },
-    { x: x + 50, y: y - 50 },
-    { x: x + 50, y: y + 50 },
-    { x: x - 50, y: y + 50 },
-  ],
-});
 const place = (text: string) => text.startsWith("place");
 
 describe("the code a scan opens", () => {

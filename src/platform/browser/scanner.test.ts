@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { LANGS } from "../../catalogue/languages.ts";
 import { TEXTS } from "../../strings/index.ts";
+import { codeAt } from "../fake/codes.ts";
 import type { ScanOptions } from "../types.ts";
 import { createCameraScanner, type FoundCode, HINT_AFTER_MS } from "./scanner.ts";
 
@@ -132,20 +133,10 @@ describe("camera scanner overlay", () => {
       for (const name of Object.keys(frame))
         delete (HTMLVideoElement.prototype as unknown as Record<string, unknown>)[name];
     });
-    const square = (rawValue: string, x: number, y: number): FoundCode => ({
-      rawValue,
-      format: "qr_code",
-      cornerPoints: [
-        { x: x - 50, y: y - 50 },
-        { x: x + 50, y: y - 50 },
-        { x: x + 50, y: y + 50 },
-        { x: x - 50, y: y + 50 },
-      ],
-    });
     // Nearer the middle of the frame turned upright, (360, 640), than the aimed one is.
     const { answer } = await startScan({ lang: "pt" }, {}, [
-      square("low", 400, 700),
-      square("aimed", 940, 360),
+      codeAt("low", 400, 700),
+      codeAt("aimed", 940, 360),
     ]);
     await vi.advanceTimersByTimeAsync(100);
     expect(await answer).toEqual({ ok: true, text: "aimed", format: "qr_code", cancelled: false });
