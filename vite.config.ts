@@ -276,7 +276,8 @@ function bodyScripts(html: string): string {
 /**
  * Writes the start screen, as the app builds it, into the built page's app root: it paints
  * from the HTML and the stylesheet alone, before the app's script has run; the app's first
- * screen takes its place (`src/shell/start-markup.ts`, run here in a DOM of happy-dom).
+ * screen takes its place (`src/shell/start-markup.ts`, run here in a DOM of happy-dom). The
+ * lost-link notice gets its texts, for a page whose code never arrives.
  */
 function startMarkup(): Plugin {
   return {
@@ -288,10 +289,19 @@ function startMarkup(): Plugin {
       // Typed here by what is used: the tools' project that reads this file has no DOM.
       const load = <T>(path: string) =>
         runnerImport<T>(path, { configFile: false, logLevel: "warn" }).then((r) => r.module);
-      const [markup, fake] = await Promise.all([
+      const [markup, fake, strings] = await Promise.all([
         load<{ startMarkup(platform: unknown): Promise<string> }>("./src/shell/start-markup.ts"),
         load<{ createFakePlatform(): unknown }>("./src/platform/fake/index.ts"),
+        load<{ TEXTS: Record<string, { linkLost: string }> }>("./src/strings/index.ts"),
       ]);
+      // The lost-link notice in every language, for a page whose code never arrives.
+      const notice = '<div class="no-link" role="status"></div>';
+      if (!html.includes(notice)) throw new Error(`index.html has no ${notice}`);
+      const plain = (text: string) =>
+        text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+      const lines = Object.entries(strings.TEXTS).map(
+        ([lang, texts]) => `<p lang="${lang}">${plain(texts.linkLost)}</p>`,
+      );
       const window = new Window({ url: "http://localhost/" });
       const scope = globalThis as Record<string, unknown>;
       const saved = DOM_GLOBALS.map((name) => [name, scope[name]] as const);
@@ -302,10 +312,12 @@ function startMarkup(): Plugin {
       }
       try {
         return bodyScripts(
-          html.replace(
-            root,
-            `<main id="app">${await markup.startMarkup(fake.createFakePlatform())}</main>`,
-          ),
+          html
+            .replace(
+              root,
+              `<main id="app">${await markup.startMarkup(fake.createFakePlatform())}</main>`,
+            )
+            .replace(notice, notice.replace("></div>", `>${lines.join("")}</div>`)),
         );
       } finally {
         for (const [name, value] of saved) scope[name] = value;

@@ -207,6 +207,8 @@ export interface Relaunch {
   /**
    * From now on, code of the app that fails to load relaunches it, once per version, to open
    * at the screen `where` names; after that the failure reaches the app as any other would.
+   * Over a lost link the page is loaded again only once the guide's page answers: a reload
+   * never lands on the browser's error page.
    */
   watch(where: () => string): void;
   /** Loads the page again at once, to open at `screen` (a new version taking over). */
@@ -268,6 +270,14 @@ export interface OfflineInstall {
 }
 
 /** Everything the app needs of the phone. */
+/** The link to the guide's own files, as far as the page can tell. */
+export interface Link {
+  /** Whether the guide's own page answers now: over a lost link nothing does. Never rejects. */
+  reachable(): Promise<boolean>;
+  /** Calls `fn` each time the browser says the network is back; returns the cancel. */
+  whenOnline(fn: () => void): Cancel;
+}
+
 export interface Platform {
   store: KeyValueStore;
   messages: MessageBox;
@@ -307,6 +317,7 @@ export interface Platform {
   audio: AudioPlayer;
   streetMap: StreetMapProvider;
   relaunch: Relaunch;
+  link: Link;
   offline: OfflineInstall;
   history: SessionHistory;
   update: AppUpdate;

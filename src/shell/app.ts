@@ -3,9 +3,10 @@
 import { BASE_LANG, type Lang } from "../catalogue/languages.ts";
 import { homeScreenName, languageOfScreen, START_SCREEN } from "../catalogue/screen-id.ts";
 import type { Platform } from "../platform/types.ts";
+import { type LinkNotice, takeLinkNotice } from "./link-notice.ts";
 import { createNavigator, type Navigator } from "./navigator.ts";
 import { showOfflineProgress } from "./offline-notice.ts";
-import { createRegistry, type ScreenDefinition } from "./screen.ts";
+import { createRegistry, type Registry, type ScreenDefinition } from "./screen.ts";
 import { homeScreens, startScreen } from "./start.ts";
 
 /**
@@ -14,6 +15,24 @@ import { homeScreens, startScreen } from "./start.ts";
  */
 function relaunchScreen(screens: Navigator): string {
   return screens.pending() ?? screens.current() ?? START_SCREEN;
+}
+
+/**
+ * Loads the content screens ahead. Where they cannot be had because the link is lost (the
+ * guide's own page does not answer either), the page says so and loads them again each time
+ * the browser is back online, until they come; a fault of the content itself is told by the
+ * change that needs it.
+ */
+async function loadAhead(registry: Registry, platform: Platform, notice: LinkNotice) {
+  if ((await registry.prefetch()) || (await platform.link.reachable())) return;
+  notice.show();
+  const cancel = platform.link.whenOnline(() => {
+    void registry.prefetch().then((loaded) => {
+      if (!loaded) return;
+      cancel();
+      notice.hide();
+    });
+  });
 }
 
 /**
@@ -37,6 +56,7 @@ export async function startApp(
     },
     true,
   );
+  const notice = takeLinkNotice();
   const fixed = [startScreen, ...homeScreens];
   const registry = createRegistry(fixed, loadScreens);
   const screens = createNavigator(host, registry, platform);
@@ -69,6 +89,8 @@ export async function startApp(
   }
   // The content screens load once the start screen has been painted with its picture, not
   // before: their module and the catalogue would otherwise hold up that paint.
-  platform.timers.afterLoad(() => platform.timers.afterFrame(() => registry.prefetch()));
+  platform.timers.afterLoad(() =>
+    platform.timers.afterFrame(() => void loadAhead(registry, platform, notice)),
+  );
   return screens;
 }

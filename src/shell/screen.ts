@@ -58,8 +58,11 @@ export interface Registry {
    * Rejects when the content could not be loaded, so the screen may well exist.
    */
   get(name: string): Promise<ScreenDefinition | undefined>;
-  /** Starts loading the content-backed definitions ahead of the first change that needs them. */
-  prefetch(): void;
+  /**
+   * Starts loading the content-backed definitions ahead of the first change that needs them;
+   * resolves whether they loaded.
+   */
+  prefetch(): Promise<boolean>;
 }
 
 /**
@@ -91,9 +94,14 @@ export function createRegistry(
       return byName.get(name);
     },
     prefetch: () =>
-      void load().catch((error: unknown) => {
-        // Nothing is shown for it: the change that needs the content tries again and says so.
-        console.warn("Content could not be loaded ahead", error);
-      }),
+      load().then(
+        () => true,
+        (error: unknown) => {
+          // Nothing is shown for it here: the change that needs the content tries again and
+          // says so (the start tells a lost link, see `loadAhead`).
+          console.warn("Content could not be loaded ahead", error);
+          return false;
+        },
+      ),
   };
 }

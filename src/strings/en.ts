@@ -13,6 +13,7 @@ export const en: Texts = {
     absent: "This place is not yet part of the guide.",
     loadFailure: "This part of the guide could not be opened. Please try again.",
   },
+  linkLost: "No connection: the guide opens when the internet is back",
   offlineReady: "Ready to use offline",
   offlineNotReady: "Not ready to use offline yet",
   update: {

@@ -19,6 +19,7 @@ export const pt: Texts = {
     absent: "Este lugar ainda não faz parte do guia.",
     loadFailure: "Não foi possível abrir esta parte do guia. Tente de novo.",
   },
+  linkLost: "Sem conexão: o guia abre quando a internet voltar",
   offlineReady: "Pronto para usar sem internet",
   offlineNotReady: "Ainda não pronto para usar sem internet",
   update: {

@@ -24,6 +24,7 @@ export interface Texts {
     absent: string; // a screen the installed content does not hold
     loadFailure: string; // a screen whose content or code did not load
   };
+  linkLost: string; // the start screen's notice while a first visit cannot fetch the guide's code or content
   offlineReady: string; // the status once the guide works without a network
   offlineNotReady: string; // the start and home screens while the copy is incomplete, offline
   update: {

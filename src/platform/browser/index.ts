@@ -3,6 +3,7 @@ import type { Platform } from "../types.ts";
 import { createHtmlAudioPlayer } from "./audio.ts";
 import { takeLaunchText, watchLaunchTexts } from "./launch.ts";
 import { createLazyScanner } from "./lazy-scanner.ts";
+import { createLink } from "./link.ts";
 import { createDialogMessageBox } from "./message-box.ts";
 import { createOfflineInstall, registerOfflineWorker } from "./offline.ts";
 import { createGeolocationService } from "./position.ts";
@@ -16,7 +17,8 @@ import { createAppUpdate } from "./update.ts";
 /** The platform of the app running in a phone's browser or as an installed web app. */
 export function createBrowserPlatform(): Platform {
   const readiness = createReadiness();
-  const relaunch = createRelaunch();
+  const link = createLink();
+  const relaunch = createRelaunch(link);
   const messages = createDialogMessageBox();
   // One query, kept: its `matches` follows the phone's setting, and a change asks for it at
   // every screen change, where making a new query each time costs a slowed phone milliseconds.
@@ -63,6 +65,7 @@ export function createBrowserPlatform(): Platform {
     audio: createHtmlAudioPlayer(),
     streetMap: createLeafletProvider(),
     relaunch,
+    link,
     offline: createOfflineInstall(),
     history: createSessionHistory(),
     update: createAppUpdate((screen) => relaunch.reopen(screen)),

@@ -49,6 +49,10 @@ export interface FakePlatform extends Platform {
   files: Map<string, unknown>; // content served by fetchJson / fetchText
   relaunchScreen: string | null; // the screen a relaunch asked for
   relaunchWhere: (() => string) | null; // where a relaunch would open, once watched
+  linkUp: boolean; // whether the guide's own page answers
+  onlineWatchers: Set<() => void>; // who waits for the browser to say it is online
+  /** The browser says the network is back, as its `online` event does. */
+  online(): void;
   reopened: string[]; // the screens the page was reloaded onto
   updateWaits: boolean; // whether a new version waits
   updateWatchers: Set<() => void>; // who waits for a new version
@@ -95,6 +99,18 @@ export function createFakePlatform(): FakePlatform {
     files: new Map(),
     relaunchScreen: null,
     relaunchWhere: null,
+    linkUp: true,
+    onlineWatchers: new Set(),
+    online() {
+      for (const fn of [...fake.onlineWatchers]) fn();
+    },
+    link: {
+      reachable: async () => fake.linkUp,
+      whenOnline(fn) {
+        fake.onlineWatchers.add(fn);
+        return () => fake.onlineWatchers.delete(fn);
+      },
+    },
     reopened: [],
     updateWaits: false,
     updateWatchers: new Set(),
