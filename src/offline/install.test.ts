@@ -126,8 +126,21 @@ describe("the offline copy's download", () => {
     await w.answerAll();
     await done;
     expect(w.stored.size).toBe(FILES.length);
+    // Each file stored is told, from the count before the first to ready once.
+    expect(w.told.map((m) => m.done)).toEqual(FILES.map((_, i) => i).concat(FILES.length));
     expect(w.told.at(-1)).toEqual({ type: "quorvel-precache", done: 12, total: 12 });
     expect(w.told.filter((m) => m.done === m.total)).toHaveLength(1);
+  });
+
+  it("fetches the app's page by its folder's address, where the page was loaded from", async () => {
+    const w = world(["index.html", FILES[0] as string]);
+    const { fillPrecache } = await import("./install.ts");
+    const done = fillPrecache(w.controller as never, () => false, false);
+    await w.settle();
+    await w.answerAll();
+    await done;
+    expect(w.fetched().sort()).toEqual(["", FILES[0]]);
+    expect(w.stored.has(`${SCOPE}index.html?__WB_REVISION__=1`)).toBe(true);
   });
 
   it("gives way to the page: its files under way are dropped and taken again after a quiet", async () => {

@@ -34,12 +34,23 @@ describe("keepNewest", () => {
     expect(entries).toEqual(["d", "b", "e"]);
   });
 
-  it("leaves other caches alone", async () => {
+  it("leaves other caches alone, and a cache the exit deleted meanwhile deleted", async () => {
     const { entries, cache, storage } = fakeStorage();
     const plugin = keepNewest("tiles", 1, storage);
     for (const url of ["a", "b"]) await cache.put(url);
     await plugin.cacheDidUpdate?.({ cacheName: "seen" } as never);
     expect(entries).toEqual(["a", "b"]);
+    // Opening a deleted cache would make it again, empty, after the exit.
+    const caches = storage();
+    const open = caches.open;
+    const opened: string[] = [];
+    caches.has = async () => false;
+    caches.open = (name) => {
+      opened.push(name);
+      return open(name);
+    };
+    await plugin.cacheDidUpdate?.({ cacheName: "tiles" } as never);
+    expect(opened).toEqual([]);
   });
 
   it("stores nothing asked for before the traces were forgotten", async () => {
