@@ -41,6 +41,7 @@ const FLOORS: Partial<Record<FrameKind, number>> = {
   "scratched through a finder": 0.7,
   "torn corner": 0.9,
   "dusk blur 10 px": 0.9,
+  "dusk blur 14 px": 0.25,
 };
 /** Frames of a code held too close: read, or seen as too close so that the hint says step back. */
 const TOO_CLOSE: FrameKind = "too close";

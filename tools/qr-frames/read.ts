@@ -86,7 +86,7 @@ export async function readFrames(
     writes.push(writeFramePng(frame, join(dir, `${sign.file}.png`)));
     const image = rgbaOf(frame);
     const t0 = performance.now();
-    const { codes, sight } = await readQrFrame(image, { enlarged: true, second });
+    const { codes, sight } = await readQrFrame(image, { enlarged: true, second, unshaken: true });
     const ms = performance.now() - t0;
     const code = aimedCode(codes, FRAME.width, FRAME.height, accepts);
     reads.push({ ...c, text: code?.rawValue ?? null, ms, sight });

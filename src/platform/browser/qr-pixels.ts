@@ -178,11 +178,13 @@ const TEXTURE_EDGES = 40;
 export function hasCodeTexture({ grey, gw, gh, perCell }: CoarseGrid): boolean {
   const edge = EDGE * perCell;
   let edges = 0;
-  for (let y = Math.floor(gh / 6); y < Math.ceil((5 * gh) / 6); y++) {
+  // Across and down: a smear along one axis leaves the edges along the other.
+  for (let y = Math.floor(gh / 6); y < Math.ceil((5 * gh) / 6) - 1; y++) {
     for (let x = Math.floor(gw / 6); x < Math.ceil((5 * gw) / 6) - 1; x++) {
-      if (Math.abs((grey[y * gw + x] as number) - (grey[y * gw + x + 1] as number)) > edge) {
-        if (++edges >= TEXTURE_EDGES) return true;
-      }
+      const v = grey[y * gw + x] as number;
+      if (Math.abs(v - (grey[y * gw + x + 1] as number)) > edge) edges++;
+      if (Math.abs(v - (grey[(y + 1) * gw + x] as number)) > edge) edges++;
+      if (edges >= TEXTURE_EDGES) return true;
     }
   }
   return false;
@@ -237,4 +239,63 @@ function findsPattern(runs: number[], from: number, least: number): boolean {
     if (near(a, 1) && near(b, 1) && near(c, 3) && near(d, 1) && near(e, 1)) return true;
   }
   return false;
+}
+
+/** How much weaker the edges across one axis must be than along the other to count as a smear. */
+const SMEAR_RATIO = 0.7;
+/** A step between neighbouring pixels below this is taken for noise. */
+const EDGE_STEP = 20;
+/** The smear the sharpening undoes, as a Gaussian's σ in pixels: a hand's shake at dusk. */
+const SMEAR_SIGMA = 3;
+
+/**
+ * A region of the image with a sideways or upright smear (a hand's shake over a long
+ * exposure) sharpened back along it: the edges across the smear are weaker than those along
+ * it, and the picture less a Gaussian blur of itself along that axis is added back. Null
+ * where the region's edges are as strong both ways (no smear to undo).
+ */
+export function unshaken(image: Rgba, box: Box): Rgba | null {
+  const { data } = image;
+  const stride = image.width * 4;
+  let gx = 0;
+  let gy = 0;
+  for (let y = box.y + 1; y < box.y + box.h; y += 2) {
+    for (let x = box.x + 1; x < box.x + box.w; x += 2) {
+      // Only steps well above the sensor's noise: a wall's grain is as strong both ways.
+      const i = y * stride + x * 4 + 1;
+      gx += Math.max(0, Math.abs((data[i] as number) - (data[i - 4] as number)) - EDGE_STEP);
+      gy += Math.max(0, Math.abs((data[i] as number) - (data[i - stride] as number)) - EDGE_STEP);
+    }
+  }
+  const across = Math.min(gx, gy);
+  if (across > SMEAR_RATIO * Math.max(gx, gy)) return null;
+  const sideways = gx < gy; // a smear along x weakens the edges met going along x
+  const r = Math.ceil(SMEAR_SIGMA * 2.5);
+  const kernel = Array.from({ length: 2 * r + 1 }, (_, k) =>
+    Math.exp(-((k - r) ** 2) / (2 * SMEAR_SIGMA ** 2)),
+  );
+  const sum = kernel.reduce((a, b) => a + b, 0);
+  const { w, h } = box;
+  const out = new Uint8ClampedArray(w * h * 4);
+  const step = sideways ? 4 : stride;
+  const limit = sideways ? image.width : image.height;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const at = sideways ? box.x + x : box.y + y;
+      const i = (box.y + y) * stride + (box.x + x) * 4 + 1;
+      let acc = 0;
+      for (let k = -r; k <= r; k++) {
+        const j = Math.min(limit - 1, Math.max(0, at + k)) - at;
+        acc += (kernel[k + r] as number) * (data[i + j * step] as number);
+      }
+      const v0 = data[i] as number;
+      const v = 2 * v0 - acc / sum;
+      const o = (y * w + x) * 4;
+      out[o] = v;
+      out[o + 1] = v;
+      out[o + 2] = v;
+      out[o + 3] = 255;
+    }
+  }
+  return { data: out, width: w, height: h };
 }

@@ -11,6 +11,7 @@ import {
   type Rgba,
   sharpCrop,
   shrunkInMargin,
+  unshaken,
 } from "./qr-pixels.ts";
 import type { SecondReader } from "./qr-zbar.ts";
 
@@ -59,6 +60,8 @@ interface ReadLooks {
    * frames, where it is loaded.
    */
   second?: SecondReader | null;
+  /** The middle of a smeared frame sharpened back along its smear: take it every few frames. */
+  unshaken?: boolean;
 }
 
 /** One pass of the reader: the codes read, and where symbols were seen but not read. */
@@ -75,9 +78,9 @@ interface Pass {
  * are too large for the code to fit, halved in a light margin (a code held too close); and,
  * when `looks` asks for it, the middle of the frame enlarged twice with a sharp kernel, and a
  * symbol seen there but not read three times (a code far away); and, where asked and the
- * middle of the frame looks like a code, the middle two thirds by the second reader. A frame
- * without any symbol costs the first two passes, a coarse grey grid, and the costlier looks
- * when asked.
+ * middle of the frame looks like a code, the middle two thirds by the second reader, and
+ * sharpened back along a smear (a hand's shake at dusk). A frame without any symbol costs
+ * the first two passes, a coarse grey grid, and the costlier looks when asked.
  */
 export async function readQrFrame(
   image: Rgba,
@@ -125,16 +128,18 @@ export async function readQrFrame(
       if (codes.length > 0) return found(codes.map((c) => placed(c, region, 3)));
     }
   }
-  if (looks.second && hasCodeTexture(grid)) {
-    const w = Math.round((image.width * 2) / 3);
-    const h = Math.round((image.height * 2) / 3);
-    const codes = await looks.second(image, {
-      x: (image.width - w) >> 1,
-      y: (image.height - h) >> 1,
-      w,
-      h,
-    });
+  const textured = (looks.second || looks.unshaken) && hasCodeTexture(grid);
+  const w = Math.round((image.width * 2) / 3);
+  const h = Math.round((image.height * 2) / 3);
+  const centre = { x: (image.width - w) >> 1, y: (image.height - h) >> 1, w, h };
+  if (looks.second && textured) {
+    const codes = await looks.second(image, centre);
     if (codes.length > 0) return found(codes);
+  }
+  const sharpened = looks.unshaken && textured ? unshaken(image, centre) : null;
+  if (sharpened) {
+    const codes = (await readOnce(sharpened)).codes;
+    if (codes.length > 0) return found(codes.map((c) => placed(c, centre, 1)));
   }
   return { codes: [], sight };
 }
@@ -163,15 +168,16 @@ function around(image: Rgba, corners: Point[], share: number): Box {
 
 /** Frames between two looks at the enlarged middle of a frame without a code. */
 const ENLARGED_EVERY = 3;
-/** Frames between two looks by the second reader, on the frames between the enlarged ones. */
+/** Frames between two looks by the second reader, or at a smear, on the frames between the enlarged ones. */
 const SECOND_EVERY = 3;
 
 /**
  * Reads camera frames one after another: the part of each frame that was read (at `at` in
  * the frame) and the codes in it, with their corners in the frame's pixels, and what a frame
- * without one showed. The enlarged middle and the second reader (`loadSecond`, loaded on the
- * first frame left unread) each look every few frames, on different frames, which keeps a
- * frame without a code cheap while a far or damaged code is still read within a few frames.
+ * without one showed. The enlarged middle, the second reader (`loadSecond`, loaded on the
+ * first frame left unread) and the sharpened smear each look one frame in three, each on its
+ * own, which keeps a frame without a code cheap while a far, damaged or shaken code is still
+ * read within a few frames.
  */
 export function frameReader(
   loadSecond?: () => Promise<SecondReader>,
@@ -196,6 +202,7 @@ export function frameReader(
     const { codes, sight } = await readQrFrame(image, {
       enlarged: n % ENLARGED_EVERY === 0,
       second: secondTurn ? second : null,
+      unshaken: n % SECOND_EVERY === 2,
     });
     return { codes: codes.map((c) => placed(c, { x: at.x, y: at.y, w: 0, h: 0 }, 1)), sight };
   };
