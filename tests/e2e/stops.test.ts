@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
+import { pictureVariant } from "../../src/catalogue/names.ts";
 import { SKIP_BACK_SECONDS } from "../../src/platform/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import { cameraTest } from "./camera.ts";
@@ -492,6 +493,13 @@ qrTest.describe("narration", () => {
           route.fulfill({ status: 200, contentType: "audio/mpeg", body: silence() }),
         );
         const player = await watchPlayer(page);
+        // The phone's controls show the picture the offline copy holds: its other format is
+        // never asked for.
+        const photo = offRoute.photos[0] ?? "";
+        const otherFormat: string[] = [];
+        page.on("request", (r) => {
+          if (r.url().endsWith(`/${photo}`)) otherFormat.push(r.url());
+        });
         await scanFrom(page, "pt", offRoute.screen);
         expect(await player.plays()).toEqual([]); // opening plays nothing
 
@@ -506,12 +514,23 @@ qrTest.describe("narration", () => {
             const meta = navigator.mediaSession.metadata;
             return [meta?.title, meta?.artwork[0]?.src.split("/").pop()];
           }),
-        ).toEqual([offRoute.title, offRoute.photos[0]]);
+        ).toEqual([offRoute.title, pictureVariant(photo)]);
+        await page.evaluate(() => {
+          (window as unknown as { __meta: unknown }).__meta = navigator.mediaSession.metadata;
+        });
 
-        // A second tap while it plays starts it again from its beginning.
+        // A second tap while it plays starts it again from its beginning, and describes it
+        // no more: a new description would have the picture fetched again.
         await button(page, TEXTS.pt.narration.play).tap();
         expect(await player.plays()).toEqual([...plays, ...plays]);
         expect(await player.media((m) => m.currentTime)).toBeLessThan(0.8);
+        expect(
+          await page.evaluate(
+            () =>
+              (window as unknown as { __meta: unknown }).__meta === navigator.mediaSession.metadata,
+          ),
+        ).toBe(true);
+        expect(otherFormat).toEqual([]);
 
         await homeIcon(page).tap();
         await expectScreen(page, "home-pt", "pt");

@@ -1,3 +1,4 @@
+import { PICTURE_VARIANT_TYPE, pictureVariant } from "../../catalogue/names.ts";
 import { type AudioPlayer, type MediaInfo, type Playback, SKIP_BACK_SECONDS } from "../types.ts";
 
 /**
@@ -141,12 +142,24 @@ export function createHtmlAudioPlayer(doc: Document = document): AudioPlayer {
     return el;
   }
 
+  let described: string | null = null; // the title and artwork the controls were last given
+
+  /**
+   * Gives the phone's controls the narration's title and picture. The picture is given in the
+   * format the screens offer first, the one the offline copy holds, and given again only when
+   * it changes: each new description has the browser fetch its picture anew.
+   */
   function describe(info: MediaInfo | undefined): void {
     if (!session || typeof MediaMetadata === "undefined") return;
+    const key = JSON.stringify([info?.title ?? "", info?.artwork ?? ""]);
+    if (key === described && session.metadata) return;
+    described = key;
     try {
       session.metadata = new MediaMetadata({
         title: info?.title ?? "",
-        artwork: info?.artwork ? [{ src: url(info.artwork) }] : [],
+        artwork: info?.artwork
+          ? [{ src: url(pictureVariant(info.artwork)), type: PICTURE_VARIANT_TYPE }]
+          : [],
       });
     } catch {
       // Media controls are a convenience; playing goes on without them.
