@@ -160,7 +160,9 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
         const rows = placeRows(scope, lang, nearestFirst(crowded, fix), locale, (p) =>
           open(p.number),
         );
-        crowd.replaceChildren(heading, rows, close);
+        const head = element("div", "crowd-list-head");
+        head.append(heading, close);
+        crowd.replaceChildren(head, rows);
         crowd.hidden = false;
       }
 
