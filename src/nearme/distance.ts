@@ -66,3 +66,11 @@ export function formatDistance(metres: number, locale: string): string {
   if (km < 9.95) return format(locale, "kilometer", 1).format(Math.round(km * 10) / 10);
   return format(locale, "kilometer", 0).format(Math.round(km));
 }
+
+/**
+ * Makes `locale`'s distance formats ahead: the first unit format of a page loads the locale's
+ * data, tens of milliseconds on a slow phone, which must not fall in the fix's task.
+ */
+export function prepareDistances(locale: string): void {
+  for (const metres of [0, 1000, 10_000]) formatDistance(metres, locale);
+}

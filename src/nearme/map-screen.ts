@@ -125,7 +125,7 @@ export function nearMeMap(catalogue: Catalogue, variant: Variant, lang: Lang): S
       const byMarker = new Map<MapMarker, ListedPlace>();
 
       function showList(shown: boolean): void {
-        list.element.hidden = !shown;
+        list.reveal(shown);
         toggle.setAttribute("aria-pressed", String(shown));
         if (shown) crowd.hidden = true;
       }

@@ -1,4 +1,4 @@
-import type { Lang } from "../catalogue/index.ts";
+import { type Lang, languageOf } from "../catalogue/index.ts";
 import {
   button,
   DISTANCE_PICTURES,
@@ -8,6 +8,7 @@ import {
   type ScreenDefinition,
   textsOf,
 } from "../shell/index.ts";
+import { prepareDistances } from "./distance.ts";
 import { mapScreenName, menuScreenName, VARIANTS, type Variant } from "./variants.ts";
 import "./nearme.css";
 
@@ -32,6 +33,8 @@ export function distanceMenu(lang: Lang): ScreenDefinition {
     build(ctx) {
       // The map screens rely on the service brought up here; they bring up nothing themselves.
       void ctx.platform.streetMap.bringUp();
+      // Their distances' formats are made while the menu is looked at, not in a map's fix.
+      ctx.scope.afterFrame(() => prepareDistances(languageOf(lang).locale));
       const list = element("nav", "distance-menu");
       for (const variant of VARIANTS) list.append(choice(ctx, variant, lang));
       return list;

@@ -19,6 +19,8 @@ export interface PlaceList {
   element: HTMLElement;
   /** Shows the places for this state of the position. */
   show(state: ListState): void;
+  /** Shows the list in place of the map, or hides it. */
+  reveal(shown: boolean): void;
   /** Whether the list shows every place rather than those within the band's reach. */
   showsAll(): boolean;
 }
@@ -118,11 +120,21 @@ export function createPlaceList(
   }
   render();
 
+  // Rows are made only for a list in sight: the fix's task draws the map, not a hidden list.
+  let stale = false;
   return {
     element: panel,
     show(next) {
       state = next;
-      render();
+      stale = panel.hidden;
+      if (!stale) render();
+    },
+    reveal(shown) {
+      panel.hidden = !shown;
+      if (shown && stale) {
+        stale = false;
+        render();
+      }
     },
     showsAll: () => all,
   };
