@@ -66,15 +66,20 @@ async function decodedLevel(file: string, work: string): Promise<number | null> 
  * street map's places and files no screen uses yet are left out: they load when first shown.
  */
 export async function measureInstalled(root: string): Promise<number> {
+  return (await installedFiles(root)).reduce((sum, f) => sum + f.bytes, 0);
+}
+
+/** The files that `measureInstalled` counts, largest first, by their paths under `root`. */
+async function installedFiles(root: string): Promise<Array<{ path: string; bytes: number }>> {
   const taken = precachedBy(offlineAssets(root));
-  let total = 0;
+  const files: Array<{ path: string; bytes: number }> = [];
   const entries = await readdir(root, { withFileTypes: true, recursive: true }).catch(() => []);
   for (const entry of entries) {
-    const file = join(entry.parentPath, entry.name);
-    if (entry.isFile() && taken(relative(root, file).split(sep).join("/")))
-      total += (await stat(file)).size;
+    const path = relative(root, join(entry.parentPath, entry.name)).split(sep).join("/");
+    if (entry.isFile() && taken(path))
+      files.push({ path, bytes: (await stat(join(root, path))).size });
   }
-  return total;
+  return files.sort((a, b) => b.bytes - a.bytes);
 }
 
 /** The app's page, whose ids a drawing shown inline must not take. */
@@ -319,12 +324,18 @@ export async function checkAssets(
 
   // The installed size follows from the catalogue: one with faults of its own (reported by the
   // catalogue's check) cannot be measured.
-  const total = await measureInstalled(root).catch(() => null);
-  if (total === null) say("installed content not measured: the catalogue has faults");
-  else if (total > ASSET_LIMITS.contentBytes)
+  const installed = await installedFiles(root).catch(() => null);
+  const total = installed?.reduce((sum, f) => sum + f.bytes, 0) ?? 0;
+  if (installed === null) say("installed content not measured: the catalogue has faults");
+  else if (total > ASSET_LIMITS.contentBytes) {
+    const largest = installed
+      .slice(0, 3)
+      .map((f) => `${f.path} ${Math.round(f.bytes / 1024)} KB`)
+      .join(", ");
     faults.push({
       file: root,
-      message: `installed content is ${(total / 1048576).toFixed(2)} MB, over the ${ASSET_LIMITS.contentBytes / 1048576} MB budget`,
+      message: `installed content is ${(total / 1048576).toFixed(2)} MB, over the ${ASSET_LIMITS.contentBytes / 1048576} MB budget; its largest files: ${largest}`,
     });
+  }
   return faults;
 }

@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { cp, mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { promisify } from "node:util";
@@ -17,7 +17,7 @@ import {
   readCatalogue,
   readRealMedia,
 } from "./media.ts";
-import { mediaNarration } from "./narration.ts";
+import { LONGEST_RECORDING_MINUTES, mediaNarration } from "./narration.ts";
 import { mediaPhoto } from "./photo.ts";
 import { writeCameraPhoto, writeQuietRecording } from "./samples.ts";
 
@@ -150,4 +150,26 @@ describe.skipIf(!canLevel)("media:narration", () => {
     expect(stdout.trim()).toBe("1");
     expect(Object.keys(await readRealMedia(root))).toContain(narration);
   }, 120_000);
+
+  it("refuses a recording longer than a narration before working on it", async () => {
+    const long = join(work, "hour.mp3");
+    const seconds = (LONGEST_RECORDING_MINUTES + 1) * 60;
+    await run("ffmpeg", [
+      ...["-hide_banner", "-loglevel", "error", "-y", "-f", "lavfi"],
+      ...["-i", "anullsrc=r=8000:cl=mono", "-t", String(seconds), "-b:a", "8k", long],
+    ]);
+    const before = await readFile(join(root, narration)).catch(() => null);
+    await expect(mediaNarration([narration, long, "--content", root])).rejects.toThrow(
+      `lasts ${LONGEST_RECORDING_MINUTES + 1} min; a narration is made of a recording of at most ${LONGEST_RECORDING_MINUTES} min`,
+    );
+    expect(await readFile(join(root, narration)).catch(() => null)).toEqual(before);
+  }, 60_000);
+
+  it("passes ffmpeg's own reason on for a file that is no recording", async () => {
+    const text = join(work, "notes.wav");
+    await writeFile(text, "not a recording\n");
+    const refused = mediaNarration([narration, text, "--content", root]);
+    await expect(refused).rejects.toThrow(/cannot read .*notes\.wav as a recording: \S/);
+    await expect(refused).rejects.not.toThrow(/Command failed/);
+  }, 60_000);
 });
