@@ -3,8 +3,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import type { NearMePlace } from "../../src/catalogue/types.ts";
+import type { NearMePlace, StopRecord } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import { FIRST_ROUTE, ROUTE_SCREENS, wayBack } from "../guide.ts";
 import {
   button,
   expectPlacesOnMap,
@@ -26,24 +27,25 @@ async function expectLeft(page: import("@playwright/test").Page): Promise<void> 
   await expect.poll(() => page.url()).toBe("about:blank");
 }
 
-test("Back walks a stop, the map, the home menu, then leaves the guide", async ({ page }) => {
-  await openScreen(page, "vorv03");
+test("Back walks a stop, the map, the way in, then leaves the guide", async ({ page }) => {
+  const stop = ROUTE_SCREENS.stop((FIRST_ROUTE.stops.at(-1) as StopRecord).number, "pt");
+  const map = ROUTE_SCREENS.map("pt");
+  await openScreen(page, stop);
   const changes = await recordChanges(page);
   await page.goBack();
-  await expectScreen(page, "mapOrvantaSVG2", "pt");
+  await expectScreen(page, map, "pt");
   await page.goForward();
-  await expectScreen(page, "vorv03", "pt");
+  await expectScreen(page, stop, "pt");
   await page.goBack();
-  await expectScreen(page, "mapOrvantaSVG2", "pt");
-  // The introduction was passed through: Back goes where the map's own back button does.
-  await page.goBack();
-  await expectScreen(page, "home-pt", "pt");
-  expect(await changes()).toEqual([
-    "mapOrvantaSVG2:plain",
-    "vorv03:plain",
-    "mapOrvantaSVG2:plain",
-    "home-pt:plain",
-  ]);
+  await expectScreen(page, map, "pt");
+  // The introduction was passed through: Back goes to the screen before it (the home menu, or
+  // the route list of a guide of many routes, and from there to the home menu).
+  const wayIn = wayBack("pt");
+  for (const screen of wayIn) {
+    await page.goBack();
+    await expectScreen(page, screen, "pt");
+  }
+  expect(await changes()).toEqual([map, stop, map, ...wayIn].map((screen) => `${screen}:plain`));
   await page.goBack();
   await expectLeft(page);
 });

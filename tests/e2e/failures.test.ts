@@ -6,13 +6,16 @@ import { join } from "node:path";
 import { expect, type Route, test } from "@playwright/test";
 import type { Lang } from "../../src/catalogue/languages.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import { FIRST_ROUTE, ROUTE_SCREENS, routeRowScreen } from "../guide.ts";
 import {
   button,
   expectScreen,
   goHome,
   messageBox,
+  openRoute,
   openScreen,
   serveStreetTiles,
+  toRouteRow,
 } from "./helpers.ts";
 
 const MESSAGE = {
@@ -21,7 +24,7 @@ const MESSAGE = {
 } as const;
 
 const drawingText = readFileSync(
-  join(import.meta.dirname, "..", "..", "content", "maps", "orvanta.svg"),
+  join(import.meta.dirname, "..", "..", "content", FIRST_ROUTE.drawing),
   "utf8",
 );
 
@@ -43,7 +46,7 @@ const breakages: Breakage[] = [
   },
   {
     what: "a truncated route file",
-    file: "**/catalogue/routes/orvanta.json",
+    file: `**/catalogue/routes/${FIRST_ROUTE.id}.json`,
     answer: async (r) => {
       const whole = await (await r.fetch()).text();
       await r.fulfill({ contentType: "application/json", body: whole.slice(0, 200) });
@@ -53,7 +56,7 @@ const breakages: Breakage[] = [
   },
   {
     what: "a truncated drawing",
-    file: "**/maps/orvanta.svg",
+    file: `**/${FIRST_ROUTE.drawing}`,
     answer: (r) =>
       r.fulfill({
         contentType: "image/svg+xml",
@@ -64,7 +67,7 @@ const breakages: Breakage[] = [
   },
   {
     what: "a drawing without a viewBox",
-    file: "**/maps/orvanta.svg",
+    file: `**/${FIRST_ROUTE.drawing}`,
     answer: (r) =>
       r.fulfill({
         contentType: "image/svg+xml",
@@ -77,16 +80,17 @@ const breakages: Breakage[] = [
 
 /** Where the visitor taps, on which control, and the screen the tap opens once healed. */
 const FROM = {
-  home: {
-    here: { pt: "home-pt", en: "home-en" },
-    control: { pt: "ROTEIRO DE ORVANTA", en: "ROUTE OF ORVANTA" },
-    opens: { pt: "introRouteOrvanta", en: "introRouteOrvanta_en" },
-  },
-  intro: {
-    here: { pt: "introRouteOrvanta", en: "introRouteOrvanta_en" },
-    control: { pt: TEXTS.pt.intro.toMap, en: TEXTS.en.intro.toMap },
-    opens: { pt: "mapOrvantaSVG2", en: "mapOrvantaSVG2_en" },
-  },
+  // The first route's own row: on the home menu, or on the route list of a guide of many.
+  home: (lang: Lang) => ({
+    here: routeRowScreen(lang),
+    control: FIRST_ROUTE.menuTitle[lang],
+    opens: ROUTE_SCREENS.intro(lang),
+  }),
+  intro: (lang: Lang) => ({
+    here: ROUTE_SCREENS.intro(lang),
+    control: TEXTS[lang].intro.toMap,
+    opens: ROUTE_SCREENS.map(lang),
+  }),
 } as const;
 
 for (const b of breakages) {
@@ -96,17 +100,17 @@ for (const b of breakages) {
     let loads = 0;
     page.on("load", () => loads++);
     await page.route(b.file, b.answer);
-    const { here, control, opens } = FROM[b.from];
+    const { here, control, opens } = FROM[b.from](b.lang);
     // The intro itself needs the catalogue: there only the drawing fails.
-    await openScreen(page, here[b.lang]);
-    await button(page, control[b.lang]).tap();
+    await openScreen(page, here);
+    await button(page, control).tap();
     await expect(messageBox(page)).toContainText(MESSAGE[b.lang]);
-    await expectScreen(page, here[b.lang], b.lang);
+    await expectScreen(page, here, b.lang);
     await messageBox(page).getByRole("button").tap();
 
     await page.unroute(b.file);
-    await button(page, control[b.lang]).tap();
-    await expectScreen(page, opens[b.lang], b.lang);
+    await button(page, control).tap();
+    await expectScreen(page, opens, b.lang);
     await expect(messageBox(page)).toHaveCount(0);
     expect(errors).toEqual([]);
     // Content that failed is not lost code: the page was never relaunched.
@@ -124,9 +128,9 @@ test("code of a version that is gone relaunches the app once, then says so", asy
   await expectScreen(page, "index");
   await button(page, TEXTS.en.languageName).tap();
   await expectScreen(page, "home-en", "en");
-  await button(page, "ROUTE OF ORVANTA").tap();
+  await button(page, (await toRouteRow(page, "en")).row).tap();
   await expect(messageBox(page)).toContainText(MESSAGE.en);
-  await expectScreen(page, "home-en", "en");
+  await expectScreen(page, routeRowScreen("en"), "en");
   expect(loads).toBe(2);
 });
 
@@ -139,11 +143,10 @@ test("a tap whose code a deploy removed relaunches onto the screen asked for", a
     gone-- > 0 ? r.fulfill({ status: 404, body: "" }) : r.continue(),
   );
   await goHome(page, "en");
-  await button(page, "ROUTE OF ORVANTA").tap();
-  await expectScreen(page, "introRouteOrvanta_en", "en");
+  await openRoute(page, "en");
   await button(page, TEXTS.en.intro.toMap).tap();
   await expect.poll(() => loads).toBe(2);
-  await expectScreen(page, "mapOrvantaSVG2_en", "en");
+  await expectScreen(page, ROUTE_SCREENS.map("en"), "en");
   await expect(messageBox(page)).toHaveCount(0);
 });
 

@@ -3,9 +3,11 @@
 import { readFileSync } from "node:fs";
 import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
 import { BASE_LANG, type Lang, languageOf } from "../../src/catalogue/languages.ts";
+import { type AppScreenKind, homeScreenName, parseScreen } from "../../src/catalogue/screen-id.ts";
 import { type StreetMapSource, tileMatcher } from "../../src/catalogue/street-map.ts";
 import { formatDistance } from "../../src/nearme/distance.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import { FIRST_ROUTE, hotspotOf, ROUTE_SCREENS, type Way, wayToRoute } from "../guide.ts";
 
 /** The root of the shown screen (exactly one once a change has finished). */
 export const screens = (page: Page): Locator => page.locator("section[data-screen]");
@@ -46,7 +48,7 @@ export async function launch(page: Page): Promise<void> {
 export async function goHome(page: Page, lang: Lang): Promise<void> {
   await launch(page);
   await button(page, TEXTS[lang].languageName).tap();
-  await expectScreen(page, lang === "pt" ? "home-pt" : "home-en");
+  await expectScreen(page, homeScreenName(lang));
 }
 
 /**
@@ -132,19 +134,9 @@ export async function touchTap(cdp: CDPSession, at: Point): Promise<void> {
 
 // ---- Route journey: reaching any screen of the content by its visible controls ----
 
-type HotspotRow = { id: string; route: string; stop: number };
-
-/** The Orvanta rows of the hotspot table, read from the installed content. */
-export async function orvantaHotspots(): Promise<HotspotRow[]> {
-  const { readFile } = await import("node:fs/promises");
-  const file = new URL("../../content/catalogue/hotspots.json", import.meta.url);
-  const rows = JSON.parse(await readFile(file, "utf8")) as HotspotRow[];
-  return rows.filter((row) => row.route === "orvanta");
-}
-
-/** The map frame of the shown route map. */
+/** The map frame of the shown route map (the first route's drawing, in either language). */
 export const mapFrame = (page: Page): Locator =>
-  page.locator("section[data-screen]:not([inert]) [id^='svgOrvanta']");
+  page.locator(`section[data-screen]:not([inert]) [id^='${ROUTE_SCREENS.frame(BASE_LANG)}']`);
 
 /** Centre of an element in the page, in CSS pixels. */
 export async function centreOf(locator: Locator): Promise<Point> {
@@ -153,60 +145,67 @@ export async function centreOf(locator: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** How many routes of the installed content the guide ships with their map. */
-function shippedRoutes(): number {
-  const read = (path: string) =>
-    JSON.parse(readFileSync(new URL(`../../content/catalogue/${path}`, import.meta.url), "utf8"));
-  return (read("routes.json") as string[]).filter((id) => read(`routes/${id}.json`).drawing).length;
+/** The home rows of the screens a home menu opens itself, by their kinds. */
+const HOME_ROWS: Record<AppScreenKind, (lang: Lang) => string> = {
+  routeList: (lang) => TEXTS[lang].home.routes,
+  nearMe: (lang) => TEXTS[lang].home.nearMe,
+  scan: (lang) => TEXTS[lang].home.qr,
+  about: (lang) => TEXTS[lang].home.about,
+};
+
+/**
+ * From a home menu, taps the way to the first route's own row: none where the guide ships one
+ * route, the route list's row where it ships more. Returns the route's row and what it opens.
+ */
+export async function toRouteRow(page: Page, lang: Lang): Promise<Way> {
+  const ways = wayToRoute(lang);
+  for (const way of ways.slice(0, -1)) {
+    await button(page, way.row).tap();
+    await expectScreen(page, way.opens, lang);
+  }
+  return ways.at(-1) as Way;
 }
 
-const HOME_ROWS = {
-  introRouteOrvanta: ["ROTEIRO DE ORVANTA", "ROUTE OF ORVANTA"],
-  menuPertodeMim: [TEXTS.pt.home.nearMe, TEXTS.en.home.nearMe],
-  menuQRCodes: [TEXTS.pt.home.qr, TEXTS.en.home.qr],
-  sobre: [TEXTS.pt.home.about, TEXTS.en.home.about],
-} as const;
+/** From a home menu, taps the way to the first route's introduction. */
+export async function openRoute(page: Page, lang: Lang): Promise<void> {
+  const route = await toRouteRow(page, lang);
+  await button(page, route.row).tap();
+  await expectScreen(page, route.opens, lang);
+}
+
+/** Taps the hotspot of a stop on the shown map of the first route. */
+export async function tapHotspot(page: Page, stop: number): Promise<void> {
+  const at = await centreOf(mapFrame(page).locator(`[id="${hotspotOf(stop).id}"]`));
+  await page.touchscreen.tap(at.x, at.y);
+}
 
 /**
  * Launches the app and goes to screen `name` as a visitor would: home menus by the start
- * screen's rows, the introduction and the about, distance and scan screens by the home rows,
- * the route map through the introduction's button, and a stop by a tap on its hotspot.
+ * screen's rows, the first route's introduction by the home menu's way to it (through the
+ * route list where the guide ships two or more), the about, distance and scan screens by
+ * the home rows, the route map through the introduction's button, and a stop by a tap on
+ * its hotspot.
  */
 export async function openScreen(page: Page, name: string): Promise<void> {
-  const en = name.endsWith("_en") || name === "home-en";
-  const lang = en ? "en" : "pt";
-  const bare = en ? name.replace(/_en$/, "") : name;
-  if (name === "index") return launch(page);
+  const id = parseScreen(name, { routes: [FIRST_ROUTE] });
+  if (id?.kind === "start") return launch(page);
+  if (!id || !("lang" in id)) throw new Error(`openScreen: no visible way leads to ${name}`);
+  const { lang } = id;
   await goHome(page, lang);
-  if (bare === "home-pt" || bare === "home-en") return;
-
-  const stop = /^vorv(\d\d)$/.exec(bare);
-  const row =
-    HOME_ROWS[
-      (stop || bare === "mapOrvantaSVG2" ? "introRouteOrvanta" : bare) as keyof typeof HOME_ROWS
-    ];
-  if (!row) throw new Error(`openScreen: no visible way leads to ${name}`);
-  if (row === HOME_ROWS.introRouteOrvanta && shippedRoutes() > 1) {
-    // Two or more routes: the home menu's first row opens the route list.
-    await button(page, TEXTS[lang].home.routes).tap();
-    await expectScreen(page, en ? "menuRoteiros_en" : "menuRoteiros", lang);
+  if (id.kind === "home") return;
+  if (id.kind in HOME_ROWS) {
+    await button(page, HOME_ROWS[id.kind as AppScreenKind](lang)).tap();
+    return expectScreen(page, name, lang);
   }
-  await button(page, row[en ? 1 : 0]).tap();
-  const first =
-    stop || bare === "mapOrvantaSVG2" ? (en ? "introRouteOrvanta_en" : "introRouteOrvanta") : name;
-  await expectScreen(page, first, lang);
-  if (first === name) return;
-
+  if (id.kind !== "intro" && id.kind !== "map" && id.kind !== "stop") {
+    throw new Error(`openScreen: no visible way leads to ${name}`);
+  }
+  await openRoute(page, lang);
+  if (id.kind === "intro") return;
   await button(page, TEXTS[lang].intro.toMap).tap();
-  const map = en ? "mapOrvantaSVG2_en" : "mapOrvantaSVG2";
-  await expectScreen(page, map, lang);
-  if (!stop) return;
-
-  const number = Number(stop[1]);
-  const hotspot = (await orvantaHotspots()).find((r) => r.stop === number);
-  if (!hotspot) throw new Error(`openScreen: stop ${number} has no hotspot`);
-  const at = await centreOf(mapFrame(page).locator(`[id="${hotspot.id}"]`));
-  await page.touchscreen.tap(at.x, at.y);
+  await expectScreen(page, ROUTE_SCREENS.map(lang), lang);
+  if (id.kind !== "stop") return;
+  await tapHotspot(page, id.stop);
   await expectScreen(page, name, lang);
 }
 

@@ -1,17 +1,18 @@
 // A leak run: many screen changes through every kind of screen, by the visible controls.
 // Listeners and DOM nodes come back to where they were, and the heap does not grow.
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import type { StopRecord } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import { FIRST_ROUTE, ROUTE_SCREENS } from "../guide.ts";
 import {
   button,
-  centreOf,
   expectPlacesOnMap,
   expectScreen,
   goHome,
   homeIcon,
-  mapFrame,
-  orvantaHotspots,
+  openRoute,
   serveStreetTiles,
+  tapHotspot,
   touchSession,
 } from "./helpers.ts";
 
@@ -23,6 +24,8 @@ test.use({
   permissions: ["geolocation"],
 });
 
+const [FIRST, NEXT = FIRST] = FIRST_ROUTE.stops as [StopRecord, ...StopRecord[]];
+
 /** One round: about, the route to two stops and back, a street map, the scan screen. */
 async function round(page: Page): Promise<void> {
   const tap = async (name: string, then: string) => {
@@ -32,14 +35,12 @@ async function round(page: Page): Promise<void> {
   await tap(TEXTS.pt.home.about, "sobre");
   await homeIcon(page).tap();
   await expectScreen(page, "home-pt");
-  await tap("ROTEIRO DE ORVANTA", "introRouteOrvanta");
-  await tap(TEXTS.pt.intro.toMap, "mapOrvantaSVG2");
-  const first = (await orvantaHotspots())[0];
-  const at = await centreOf(mapFrame(page).locator(`[id="${first?.id}"]`));
-  await page.touchscreen.tap(at.x, at.y);
-  await expectScreen(page, "vorv01");
-  await tap(TEXTS.pt.stop.next, "vorv02");
-  await tap(TEXTS.pt.stop.map, "mapOrvantaSVG2");
+  await openRoute(page, "pt");
+  await tap(TEXTS.pt.intro.toMap, ROUTE_SCREENS.map("pt"));
+  await tapHotspot(page, FIRST.number);
+  await expectScreen(page, ROUTE_SCREENS.stop(FIRST.number, "pt"));
+  await tap(TEXTS.pt.stop.next, ROUTE_SCREENS.stop(NEXT.number, "pt"));
+  await tap(TEXTS.pt.stop.map, ROUTE_SCREENS.map("pt"));
   await tap(TEXTS.pt.back, "home-pt");
   await tap(TEXTS.pt.home.nearMe, "menuPertodeMim");
   await tap(TEXTS.pt.nearMe.bands["1km"], "mapPerto");

@@ -1,7 +1,9 @@
 // Where each control leads and by which kind of change, for both languages.
 import { expect, test } from "@playwright/test";
 import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
+import type { StopRecord } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import { FIRST_ROUTE, ROUTE_SCREENS, wayToRoute } from "../guide.ts";
 import {
   button,
   expectScreen,
@@ -19,18 +21,30 @@ interface Row {
   kind: Kind;
 }
 
+// The first route's stops the rows start from: its last (whose next is its first), one
+// between, and its first.
+const STOPS = FIRST_ROUTE.stops;
+const [FIRST, MIDDLE, LAST] = [0, Math.floor(STOPS.length / 2), STOPS.length - 1].map(
+  (i) => (STOPS[i] as StopRecord).number,
+) as [number, number, number];
+
 const rows = (lang: Lang): Row[] => {
   const en = lang === "en";
   const v = (name: string) => (en ? `${name}_en` : name);
   const home = en ? "home-en" : "home-pt";
   const back = TEXTS[lang].back;
+  const { intro, map, stop } = ROUTE_SCREENS;
+  const ways = wayToRoute(lang);
   return [
-    {
-      from: home,
-      control: en ? "ROUTE OF ORVANTA" : "ROTEIRO DE ORVANTA",
-      to: v("introRouteOrvanta"),
-      kind: "slide",
-    },
+    // Into the first route: its own row, or the route list's and then its row there.
+    ...ways.map(
+      (way, i): Row => ({
+        from: ways[i - 1]?.opens ?? home,
+        control: way.row,
+        to: way.opens,
+        kind: "slide",
+      }),
+    ),
     {
       from: home,
       control: TEXTS[lang].home.nearMe,
@@ -40,22 +54,23 @@ const rows = (lang: Lang): Row[] => {
     { from: home, control: TEXTS[lang].home.qr, to: v("menuQRCodes"), kind: "slide" },
     { from: home, control: TEXTS[lang].home.about, to: v("sobre"), kind: "slide" },
     {
-      from: v("introRouteOrvanta"),
+      from: intro(lang),
       control: TEXTS[lang].intro.toMap,
-      to: v("mapOrvantaSVG2"),
+      to: map(lang),
       kind: "slide",
     },
-    { from: v("mapOrvantaSVG2"), control: back, to: home, kind: "slide" },
+    // The map's own back leads to the home menu, not the way it came.
+    { from: map(lang), control: back, to: home, kind: "slide" },
     {
-      from: v("vorv12"),
+      from: stop(LAST, lang),
       control: TEXTS[lang].stop.next,
-      to: v("vorv01"),
+      to: stop(FIRST, lang),
       kind: "immediate",
     },
     {
-      from: v("vorv05"),
+      from: stop(MIDDLE, lang),
       control: TEXTS[lang].stop.map,
-      to: v("mapOrvantaSVG2"),
+      to: map(lang),
       kind: "immediate",
     },
     {
@@ -76,8 +91,8 @@ const rows = (lang: Lang): Row[] => {
       to: v("mapPerto-pmzoom11"),
       kind: "slide",
     },
-    ...["mapOrvantaSVG2", "vorv07", "menuPertodeMim", "menuQRCodes", "sobre"].map(
-      (name): Row => ({ from: v(name), control: null, to: home, kind: "plain" }),
+    ...[map(lang), stop(MIDDLE, lang), ...["menuPertodeMim", "menuQRCodes", "sobre"].map(v)].map(
+      (from): Row => ({ from, control: null, to: home, kind: "plain" }),
     ),
   ];
 };

@@ -1,8 +1,11 @@
-import { readFileSync } from "node:fs";
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
+import { photoPath } from "../../src/catalogue/names.ts";
+import { homeScreenName } from "../../src/catalogue/screen-id.ts";
+import type { StopRecord } from "../../src/catalogue/types.ts";
 import { REACH_PX } from "../../src/routemap/reach.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import { FIRST_ROUTE, ROUTE_HOTSPOTS, ROUTE_SCREENS, wayToRoute } from "../guide.ts";
 import {
   button,
   centreOf,
@@ -13,8 +16,8 @@ import {
   homeIcon,
   mapFrame,
   messageBox,
+  openRoute,
   openScreen,
-  orvantaHotspots,
   pinch,
   recordChanges,
   touchDrag,
@@ -24,13 +27,12 @@ import {
 
 type Point = { x: number; y: number };
 
-const MAP = { pt: "mapOrvantaSVG2", en: "mapOrvantaSVG2_en" } as const;
-const INTRO = { pt: "introRouteOrvanta", en: "introRouteOrvanta_en" } as const;
-const stopName = (n: number, lang: Lang) =>
-  `vorv${String(n).padStart(2, "0")}${lang === "en" ? "_en" : ""}`;
+const MAP = { pt: ROUTE_SCREENS.map("pt"), en: ROUTE_SCREENS.map("en") } as const;
+const INTRO = { pt: ROUTE_SCREENS.intro("pt"), en: ROUTE_SCREENS.intro("en") } as const;
+const stopName = ROUTE_SCREENS.stop;
 const MAP_BUTTON = { pt: TEXTS.pt.stop.map, en: TEXTS.en.stop.map } as const;
 
-const hotspots = await orvantaHotspots();
+const hotspots = ROUTE_HOTSPOTS;
 
 /** The drawing's scale and its edges' offsets from the frame's edges, in CSS pixels. */
 async function view(page: Page) {
@@ -122,7 +124,7 @@ test.describe("route map: hotspots", () => {
   for (const lang of LANGS) {
     test(`a tap on each hotspot opens its stop at once on ${MAP[lang]}`, async ({ page }) => {
       const cdp = await openMap(page, lang);
-      expect(hotspots).toHaveLength(12);
+      expect(hotspots).toHaveLength(FIRST_ROUTE.stopCount);
       for (const spot of hotspots) {
         const changes = await recordChanges(page);
         await touchTap(cdp, await hotspotCentre(page, spot.id));
@@ -137,13 +139,14 @@ test.describe("route map: hotspots", () => {
   test("the keyboard reaches every hotspot in stop order, and Enter or Space opens its stop", async ({
     page,
   }) => {
-    const stops = JSON.parse(
-      readFileSync(new URL("../../content/catalogue/routes/orvanta.json", import.meta.url), "utf8"),
-    ).stops as { number: number; title: { pt: string; en: string } }[];
+    const stops = FIRST_ROUTE.stops;
     const names = (lang: Lang) => stops.map((s) => `${s.number} · ${s.title[lang]}`);
+    // A stop between, and the last, which lies at the drawing's far end.
+    const between = (stops[Math.floor(stops.length / 2)] as StopRecord).number;
+    const last = (stops.at(-1) as StopRecord).number;
     for (const [lang, key, stop] of [
-      ["en", "Enter", 3],
-      ["pt", "Space", 12],
+      ["en", "Enter", between],
+      ["pt", "Space", last],
     ] as const) {
       await openMap(page, lang);
       await homeIcon(page).focus();
@@ -395,22 +398,12 @@ test.describe("route map: pinch and drag", () => {
 });
 
 test.describe("route journey", () => {
-  const variants = [
-    {
-      lang: "pt" as const,
-      row: "ROTEIRO DE ORVANTA",
-      onward: TEXTS.pt.intro.toMap,
-      back: TEXTS.pt.back,
-      home: "home-pt",
-    },
-    {
-      lang: "en" as const,
-      row: "ROUTE OF ORVANTA",
-      onward: TEXTS.en.intro.toMap,
-      back: TEXTS.en.back,
-      home: "home-en",
-    },
-  ];
+  const variants = LANGS.map((lang) => ({
+    lang,
+    onward: TEXTS[lang].intro.toMap,
+    back: TEXTS[lang].back,
+    home: homeScreenName(lang),
+  }));
   for (const v of variants) {
     test(`${v.home} → introduction → map → home, all by slides`, async ({ page }) => {
       const refused: string[] = [];
@@ -419,21 +412,20 @@ test.describe("route journey", () => {
       });
       await goHome(page, v.lang);
       const changes = await recordChanges(page);
-      await button(page, v.row).tap();
-      await expectScreen(page, INTRO[v.lang], v.lang);
+      await openRoute(page, v.lang);
       const intro = page.locator(`section[data-screen="${INTRO[v.lang]}"]`);
       await expect(intro.locator("header")).toHaveCount(0);
       await expect(intro.getByRole("button")).toHaveCount(1);
-      await expect(intro.locator(".intro-name")).toHaveText("ORVANTA");
+      await expect(intro.locator(".intro-name")).toHaveText(FIRST_ROUTE.name);
       await expect(intro.locator(".intro-picture img")).toHaveAttribute(
         "src",
-        "images/quorvel/orvanta/introOrvanta.jpg",
+        photoPath(FIRST_ROUTE, FIRST_ROUTE.introPicture),
       );
 
       await button(page, v.onward).tap();
       await expectScreen(page, MAP[v.lang], v.lang);
-      await expect(page.locator("header.app-header h1")).toHaveText("QUILOMBO DE ORVANTA");
-      await expect(mapFrame(page)).toHaveId(v.lang === "en" ? "svgOrvanta_en" : "svgOrvanta");
+      await expect(page.locator("header.app-header h1")).toHaveText(FIRST_ROUTE.mapTitle);
+      await expect(mapFrame(page)).toHaveId(ROUTE_SCREENS.frame(v.lang));
       for (const spot of hotspots) {
         await expect(mapFrame(page).locator(`svg [id="${spot.id}"]`)).toHaveCount(1);
       }
@@ -448,11 +440,10 @@ test.describe("route journey", () => {
 
       await bar.tap();
       await expectScreen(page, v.home, v.lang);
-      expect(await changes()).toEqual([
-        `${INTRO[v.lang]}:slide`,
-        `${MAP[v.lang]}:slide`,
-        `${v.home}:slide`,
-      ]);
+      const wayIn = wayToRoute(v.lang).map((way) => way.opens);
+      expect(await changes()).toEqual(
+        [...wayIn, MAP[v.lang], v.home].map((screen) => `${screen}:slide`),
+      );
     });
   }
 
@@ -466,7 +457,7 @@ test.describe("route journey", () => {
 
   test("the introduction's text scrolls inside its band", async ({ page }) => {
     // A text well beyond the band, whatever the length of the installed one.
-    await page.route("**/catalogue/routes/orvanta.json", async (route) => {
+    await page.route(`**/catalogue/routes/${FIRST_ROUTE.id}.json`, async (route) => {
       const response = await route.fetch();
       const json = await response.json();
       json.intro.pt = Array.from({ length: 6 }, () => json.intro.pt).join("\n");

@@ -1,7 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { LANGS } from "../../src/catalogue/languages.ts";
 import { homeScreenName } from "../../src/catalogue/screen-id.ts";
+import type { StopRecord } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import { FIRST_ROUTE, homeRouteRow, ROUTE_SCREENS } from "../guide.ts";
 import {
   button,
   expectScreen,
@@ -114,10 +116,10 @@ test.describe("start screen", () => {
 });
 
 test.describe("home menus", () => {
-  const route = { pt: "ROTEIRO DE ORVANTA", en: "ROUTE OF ORVANTA" };
   const menus = LANGS.map((lang) => {
     const { nearMe, qr, about, exit } = TEXTS[lang].home;
-    return { lang, name: homeScreenName(lang), rows: [route[lang], nearMe, qr, about, exit] };
+    const rows = [homeRouteRow(lang), nearMe, qr, about, exit];
+    return { lang, name: homeScreenName(lang), rows };
   });
 
   for (const menu of menus) {
@@ -166,15 +168,16 @@ test.describe("a store that throws", () => {
 });
 
 test.describe("the stored language", () => {
+  const LAST_STOP = (FIRST_ROUTE.stops.at(-1) as StopRecord).number;
   for (const stored of [null, "pt", "en", "EN"]) {
     test(`changes nothing the content shows, with idioma ${stored}`, async ({ page }) => {
       if (stored) await page.addInitScript((v) => localStorage.setItem("idioma", v), stored);
-      await openScreen(page, "vorv03_en");
+      await openScreen(page, ROUTE_SCREENS.stop(LAST_STOP, "en"));
       await expect(page.locator("section[data-screen] header.app-header")).toBeVisible();
       await expect(page.locator("section[data-screen] .hidden")).toHaveCount(0);
       await homeIcon(page).tap();
       await expectScreen(page, "home-en", "en");
-      await expect(page.locator(".menu-row").first()).toHaveText("ROUTE OF ORVANTA");
+      await expect(page.locator(".menu-row").first()).toHaveText(homeRouteRow("en"));
     });
   }
 });

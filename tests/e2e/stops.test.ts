@@ -12,11 +12,10 @@ import {
   expectScreen,
   goHome,
   homeIcon,
-  mapFrame,
   messageBox,
   openScreen,
-  orvantaHotspots,
   recordChanges,
+  tapHotspot,
   touchDrag,
   touchSession,
 } from "./helpers.ts";
@@ -326,9 +325,7 @@ test.describe("photo strip", () => {
     const transformWhenLeft = await leftTransform();
     await button(page, TEXTS.pt.stop.map).tap();
     await expectScreen(page, "mapOrvantaSVG2", "pt");
-    const hotspot = (await orvantaHotspots()).find((r) => r.stop === 3);
-    const at = await centreOf(mapFrame(page).locator(`[id="${hotspot?.id}"]`));
-    await page.touchscreen.tap(at.x, at.y);
+    await tapHotspot(page, 3);
     await expectScreen(page, "vorv03", "pt");
     expect(await stripOffset(page)).toBe(0);
     expect(await restingPhoto(page)).toBe(0);

@@ -3,8 +3,17 @@
 // server gone. Each engine supplies real pointer and key input and a way to run a script.
 import QRCode from "qrcode";
 import type { Lang } from "../../src/catalogue/languages.ts";
+import type { StopRecord } from "../../src/catalogue/types.ts";
 import type { InstallAsk, PrecacheMessage } from "../../src/offline/messages.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import {
+  FIRST_ROUTE,
+  hotspotOf,
+  PLACE_CODE,
+  ROUTE_CODES,
+  ROUTE_SCREENS,
+  wayToRoute,
+} from "../guide.ts";
 
 export interface Point {
   x: number;
@@ -26,10 +35,18 @@ export interface Engine {
   press(key: "ArrowRight" | "ArrowLeft"): Promise<void>;
 }
 
-/** The code the camera films, and the screen it opens. */
-const CODE = { text: "Casa de Farinha", screen: "vorv_qrCasaFarinha" };
+/** The code the camera films (the first route's first QR code), and the screen it opens. */
+const CODE = ROUTE_CODES[0] ?? fail(`${FIRST_ROUTE.id} has no QR code to film`);
 /** A site's place beyond the route stops, opened from its sign's link. */
-const PLACE = { phrase: "Centro Comunitario do Tamerin", screen: "vtm_qrCentroComTamerin" };
+const PLACE = PLACE_CODE ?? fail("the QR phrase table has no site beyond the routes shipped");
+/** The stop whose hotspot the journey taps, and the next one, whose photo strip it swipes. */
+const STRIP = FIRST_ROUTE.stops.findIndex((stop) => stop.photos.length > 1);
+const NEXT = FIRST_ROUTE.stops[STRIP] ?? fail(`${FIRST_ROUTE.id} has no stop of many photos`);
+const STOP = (FIRST_ROUTE.stops[STRIP - 1] ?? FIRST_ROUTE.stops.at(-1)) as StopRecord;
+
+function fail(why: string): never {
+  throw new Error(why);
+}
 const REFUSALS = [
   TEXTS.pt.nearMe.positionFailure.permission,
   TEXTS.pt.nearMe.positionFailure.unavailable,
@@ -233,7 +250,7 @@ export async function journey(
   stopServer: () => Promise<void>,
   log: Log,
 ): Promise<void> {
-  const picture = await QRCode.toDataURL(CODE.text, { margin: 4, width: 300 });
+  const picture = await QRCode.toDataURL(CODE.phrase, { margin: 4, width: 300 });
   const screen = (name: string) =>
     until(`screen ${name}`, async () =>
       (await engine.run(shownScreen)) === name ? true : null,
@@ -299,22 +316,19 @@ export async function journey(
 
   await step("start screen, home, route introduction, route map", async () => {
     await home("pt");
-    await tap("ROTEIRO DE ORVANTA");
-    await screen("introRouteOrvanta");
+    for (const way of wayToRoute("pt")) {
+      await tap(way.row);
+      await screen(way.opens);
+    }
     await tap(TEXTS.pt.intro.toMap);
-    await screen("mapOrvantaSVG2");
+    await screen(ROUTE_SCREENS.map("pt"));
   });
   await step("hotspot, stop, next stop", async () => {
-    const { readFile } = await import("node:fs/promises");
-    const rows = JSON.parse(
-      await readFile(new URL("../../content/catalogue/hotspots.json", import.meta.url), "utf8"),
-    ) as { id: string; route: string; stop: number }[];
-    const row = rows.find((r) => r.route === "orvanta" && r.stop === 3);
-    if (!row) throw new Error("no hotspot for stop 3");
+    const row = hotspotOf(STOP.number);
     await engine.tapAt(await until("the hotspot", () => engine.run(hotspotAt, row.id)));
-    await screen("vorv03");
+    await screen(ROUTE_SCREENS.stop(STOP.number, "pt"));
     await tap(TEXTS.pt.stop.next);
-    await screen("vorv04");
+    await screen(ROUTE_SCREENS.stop(NEXT.number, "pt"));
   });
   await step("photo strip by swipe and by keys", async () => {
     const strip = () =>
