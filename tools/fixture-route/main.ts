@@ -1,7 +1,8 @@
 // Usage: tsx tools/fixture-route/main.ts [--keep]
 // Copies the checkout, adds the fixture route to the copy's content by data alone, and runs
-// over it the content check, the unit tests and the browser journey into the newest route:
-// a route added as data must show in the home menus and open its stops, with every test green.
+// over it the content check, the unit tests, the whole browser suite (with the journey into
+// the newest route) and the engine journeys: a route added as data must show in the home
+// menus and open its stops, with every test green.
 import { execFileSync, spawnSync } from "node:child_process";
 import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -59,15 +60,11 @@ const port = Number(process.env.E2E_PORT ?? 4190) + 50;
 step("content check", "npx", ["tsx", "tools/content-check/main.ts"]);
 // Timings say nothing here: the copy runs beside everything else a CI machine does.
 step("unit tests", "npx", ["vitest", "run", "--testTimeout=60000"]);
-step(
-  "journey into the new route",
-  "npx",
-  ["playwright", "test", "tests/e2e/newest-route.test.ts"],
-  {
-    E2E_PORT: String(port),
-    E2E_DIST: join(copy, "dist"),
-  },
-);
+step("browser tests", "npx", ["playwright", "test"], {
+  E2E_PORT: String(port),
+  E2E_DIST: join(copy, "dist"),
+});
+step("engine journeys", "npx", ["tsx", "tests/engines/run.ts"]);
 if (!keep) rmSync(copy, { recursive: true, force: true });
 console.log(
   "\nfixture route: the route added as data shows, opens its stops, and every test holds",
