@@ -28,7 +28,7 @@ import {
  * check holds the same record), so that a build never ships a map whose tiles its own policy
  * would refuse. A file that is not JSON is told by the check too, with its line.
  */
-function readStreetMap(): StreetMapSource | null {
+export function readStreetMap(): StreetMapSource | null {
   try {
     const guide = JSON.parse(readFileSync("content/catalogue/guide.json", "utf8"));
     const parsed = v.safeParse(streetMapSchema, guide?.streetMap);
@@ -69,8 +69,28 @@ export const SAFARI_FLOOR = "16.4";
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 
 /**
- * Puts the policy into the built page as a meta tag and writes the same as headers
- * (`_headers`, the form static hosts read) with what a meta tag cannot carry. The
+ * The headers a host sends with the build, as `_headers` (the form static hosts read) holds
+ * them: the policy with what a meta tag cannot carry, and the cache rules. The deploy guide's
+ * server examples are written from it (`npm run deploy:examples`).
+ */
+export const HEADERS_FILE = [
+  "/*",
+  `  Content-Security-Policy: ${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+  "  X-Content-Type-Options: nosniff",
+  // The tile servers ask for the page's origin as referrer.
+  "  Referrer-Policy: strict-origin-when-cross-origin",
+  "  Permissions-Policy: camera=(self), geolocation=(self), microphone=()",
+  `  Strict-Transport-Security: ${HSTS}`,
+  // The page and the worker are looked at on every visit, so an update reaches
+  // visitors at once; the hashed bundles never change under their names.
+  ...["/", "/index.html", "/sw.js"].flatMap((path) => [path, "  Cache-Control: no-cache"]),
+  "/assets/*",
+  `  Cache-Control: ${IMMUTABLE}`,
+  "",
+].join("\n");
+
+/**
+ * Puts the policy into the built page as a meta tag and writes `_headers` beside it. The
  * development server injects styles inline, so it runs without it.
  */
 function securityPolicy(): Plugin {
@@ -86,21 +106,7 @@ function securityPolicy(): Plugin {
       this.emitFile({
         type: "asset",
         fileName: "_headers",
-        source: [
-          "/*",
-          `  Content-Security-Policy: ${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
-          "  X-Content-Type-Options: nosniff",
-          // The tile servers ask for the page's origin as referrer.
-          "  Referrer-Policy: strict-origin-when-cross-origin",
-          "  Permissions-Policy: camera=(self), geolocation=(self), microphone=()",
-          `  Strict-Transport-Security: ${HSTS}`,
-          // The page and the worker are looked at on every visit, so an update reaches
-          // visitors at once; the hashed bundles never change under their names.
-          ...["/", "/index.html", "/sw.js"].flatMap((path) => [path, "  Cache-Control: no-cache"]),
-          "/assets/*",
-          `  Cache-Control: ${IMMUTABLE}`,
-          "",
-        ].join("\n"),
+        source: HEADERS_FILE,
       });
     },
   };

@@ -10,16 +10,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CONTENT_SECURITY_POLICY, HSTS, IMMUTABLE } from "../../vite.config.ts";
+import { type StreetMapSource, tileOrigins } from "../../src/catalogue/street-map.ts";
+import { HEADERS_FILE, IMMUTABLE, readStreetMap } from "../../vite.config.ts";
+import { allowedBy, headersForEveryFile, serverExamples } from "./examples.ts";
 
 const run = promisify(execFile);
-const FENCE = "```";
 const guide = await readFile(new URL("../../docs/deploy.md", import.meta.url), "utf8");
-/** The guide's examples in a language, in their order. */
-const examples = (lang: string) =>
-  [...guide.matchAll(new RegExp(`${FENCE}${lang}\\n([\\s\\S]*?)${FENCE}`, "g"))].map(
-    (m) => m[1] ?? "",
-  );
 
 async function installed(command: string, args: string[]): Promise<string | null> {
   try {
@@ -120,15 +116,18 @@ async function expectTheGuide(port: number, base: string): Promise<void> {
   const page = await fetchFrom(port, base);
   expect(page.status).toBe(200);
   expect(header(page, "content-type")).toMatch(/^text\/html/);
-  expect(header(page, "content-security-policy")).toBe(
-    `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
-  );
-  expect(header(page, "strict-transport-security")).toBe(HSTS);
-  expect(header(page, "x-content-type-options")).toBe("nosniff");
-  expect(header(page, "referrer-policy")).toBe("strict-origin-when-cross-origin");
-  expect(header(page, "permissions-policy")).toBe(
-    "camera=(self), geolocation=(self), microphone=()",
-  );
+  // Every header the build's `_headers` sends with every file, as it sends it.
+  for (const [name, value] of headersForEveryFile(HEADERS_FILE)) {
+    expect(header(page, name.toLowerCase()), name).toBe(value);
+  }
+  // The policy lets in the tiles of the street map the guide names.
+  const policy = header(page, "content-security-policy");
+  const streetMap = readStreetMap();
+  expect(streetMap, "the guide's street map").not.toBeNull();
+  for (const origin of tileOrigins(streetMap as StreetMapSource)) {
+    expect(allowedBy(policy, "img-src")).toContain(origin);
+    expect(allowedBy(policy, "connect-src")).toContain(origin);
+  }
   expect(header(page, "cache-control")).toBe("no-cache");
 
   const manifest = await fetchFrom(port, `${base}manifest.webmanifest`);
@@ -174,7 +173,7 @@ async function serving(
 }
 
 describe.skipIf(!nginxVersion && !process.env.CI)("the nginx examples", () => {
-  const [root = "", oldListen = "", folder = ""] = examples("nginx");
+  const [root = "", oldListen = "", folder = ""] = serverExamples(guide, "nginx");
   // nginx before 1.25.1 has no `http2` directive: the guide's other form of those two lines.
   const version =
     /nginx\/(\d+)\.(\d+)\.(\d+)/
@@ -240,7 +239,7 @@ describe.skipIf(!nginxVersion && !process.env.CI)("the nginx examples", () => {
 describe.skipIf(!caddyVersion && !process.env.CI)("the Caddy example", () => {
   it("serves the guide with its types and headers", async () => {
     expect(caddyVersion, "caddy must be installed under CI").toBeTruthy();
-    const [example = ""] = examples("caddy");
+    const [example = ""] = serverExamples(guide, "caddy");
     const [https, http] = [await freePort(), await freePort()];
     const home = join(work, `caddy-${https}`);
     await mkdir(home, { recursive: true });
