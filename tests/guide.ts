@@ -25,10 +25,13 @@ export function readCatalogue<T>(path: string): T {
   ) as T;
 }
 
+/** The routes of the route index, shipped or only named so far, in its order. */
+const ROUTES: readonly RouteRecord[] = readCatalogue<string[]>("routes.json").map((id) =>
+  readCatalogue<RouteRecord>(`routes/${id}.json`),
+);
+
 /** The routes the guide ships (drawing and introduction), in the order of the route index. */
-export const SHIPPED_ROUTES: readonly ShippedRoute[] = readCatalogue<string[]>("routes.json")
-  .map((id) => readCatalogue<RouteRecord>(`routes/${id}.json`))
-  .filter(isShipped);
+export const SHIPPED_ROUTES: readonly ShippedRoute[] = ROUTES.filter(isShipped);
 
 const first = SHIPPED_ROUTES[0];
 if (!first) throw new Error("the installed guide ships no route: the tests have none to walk");
@@ -107,7 +110,23 @@ export const ROUTE_CODES: readonly RouteCode[] = FIRST_ROUTE.stops.flatMap((stop
   return row ? [{ phrase: row.phrase, screen, stop: stop.number }] : [];
 });
 
-/** A QR code of a site beyond the routes the guide ships: it opens a place screen. */
-export const PLACE_CODE: { phrase: string; screen: string } | undefined = QR_PHRASES.filter(
-  (row) => !SHIPPED_ROUTES.some((route) => row.target.startsWith(`/${route.qrPrefix}`)),
-).map((row) => ({ phrase: row.phrase, screen: row.target.slice(1) }))[0];
+const firstCode = ROUTE_CODES[0];
+if (!firstCode)
+  throw new Error(`${FIRST_ROUTE.id} has no QR code: the scan tests have none to film`);
+
+/** The first route's first QR code: the one the scan tests film and the sign links carry. */
+export const FIRST_CODE: RouteCode = firstCode;
+
+/** A QR code of a site beyond the routes the guide ships, and the route that names it. */
+export interface PlaceCode {
+  phrase: string;
+  screen: string; // the place screen it opens
+  route: RouteRecord; // the route not shipped yet whose QR place it is
+}
+
+/** The first QR code of the phrase table that opens a place screen, not a shipped route's. */
+export const PLACE_CODE: PlaceCode | undefined = QR_PHRASES.flatMap((row) => {
+  const screen = row.target.slice(1);
+  const route = ROUTES.find((r) => screen.startsWith(r.qrPrefix));
+  return route && !isShipped(route) ? [{ phrase: row.phrase, screen, route }] : [];
+})[0];

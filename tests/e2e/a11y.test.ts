@@ -2,7 +2,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { LANGS } from "../../src/catalogue/languages.ts";
+import type { StopRecord } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import { FIRST_CODE, FIRST_ROUTE, ROUTE_SCREENS, wayToRoute } from "../guide.ts";
 import { cameraTest } from "./camera.ts";
 import {
   button,
@@ -15,6 +17,11 @@ import {
   recordChanges,
   serveStreetTiles,
 } from "./helpers.ts";
+
+/** The first route's first QR code, its first stop, and its first stop of many photos. */
+const CODE = FIRST_CODE;
+const FIRST_STOP = FIRST_ROUTE.stops[0] as StopRecord;
+const MANY_PHOTOS = FIRST_ROUTE.stops.find((s) => s.photos.length > 1) as StopRecord;
 
 /** The axe findings on the shown screen, one line each, for a readable failure. */
 async function violations(page: Page): Promise<string[]> {
@@ -34,12 +41,18 @@ test.use({
   permissions: ["geolocation"],
 });
 
-// One test per group of screens, so that none comes near the time limit on a busy machine.
-const stopRange = (from: number, to: number, en: string) =>
-  Array.from({ length: to - from + 1 }, (_, i) => `vorv${String(from + i).padStart(2, "0")}${en}`);
+// One test per group of screens, so that none comes near the time limit on a busy machine:
+// the first route's stops in runs of three, in route order.
+const STOP_RUNS = FIRST_ROUTE.stops
+  .map((stop) => stop.number)
+  .flatMap((_, i, all) => (i % 3 === 0 ? [all.slice(i, i + 3)] : []));
 
 for (const lang of LANGS) {
   const en = lang === "en" ? "_en" : "";
+  // The route list, where the guide ships two routes or more, between home and the route.
+  const routeList = wayToRoute(lang)
+    .slice(0, -1)
+    .map((way) => way.opens);
   const groups: { title: string; screens: string[] }[] = [
     {
       title: "start, home and distance menu",
@@ -48,13 +61,14 @@ for (const lang of LANGS) {
     { title: "about and scan screens", screens: [`sobre${en}`, `menuQRCodes${en}`] },
     {
       title: "route introduction and route map",
-      screens: [`introRouteOrvanta${en}`, `mapOrvantaSVG2${en}`],
+      screens: [...routeList, ROUTE_SCREENS.intro(lang), ROUTE_SCREENS.map(lang)],
     },
-    ...[1, 4, 7, 10].map((from) => ({
-      title: `stops ${from} to ${from + 2}`,
-      screens: stopRange(from, from + 2, en),
+    ...STOP_RUNS.map((run) => ({
+      title: `stops ${run[0]} to ${run.at(-1)}`,
+      screens: run.map((n) => ROUTE_SCREENS.stop(n, lang)),
     })),
   ];
+  const stops = new Set(STOP_RUNS.flat().map((n) => ROUTE_SCREENS.stop(n, lang)));
   test.describe(`screens in ${lang}`, () => {
     for (const group of groups) {
       test(group.title, async ({ page }) => {
@@ -64,7 +78,7 @@ for (const lang of LANGS) {
         for (const name of [first, ...rest]) {
           // A run of stops is walked with the next button, as a visitor does.
           if (name !== first) {
-            if (name.startsWith("vorv")) await button(page, TEXTS[lang].stop.next).tap();
+            if (stops.has(name)) await button(page, TEXTS[lang].stop.next).tap();
             else await openScreen(page, name);
           }
           await expectScreen(page, name, lang);
@@ -101,13 +115,13 @@ test("the message box", async ({ page }) => {
 });
 
 cameraTest.describe("a QR stop screen", () => {
-  cameraTest.use({ film: { code: "Casa de Farinha" } });
+  cameraTest.use({ film: { code: CODE.phrase } });
   cameraTest("is accessible", async ({ page }) => {
     await goHome(page, "pt");
     await button(page, TEXTS.pt.home.qr).tap();
     await button(page, TEXTS.pt.scan.control).tap();
-    await expectScreen(page, "vorv_qrCasaFarinha", "pt");
-    await expectAccessible(page, "vorv_qrCasaFarinha");
+    await expectScreen(page, CODE.screen, "pt");
+    await expectAccessible(page, CODE.screen);
   });
 });
 
@@ -119,7 +133,7 @@ test.describe("the phone's settings", () => {
     await button(page, TEXTS.pt.home.about).tap();
     await expectScreen(page, "sobre");
     expect(await changes()).toEqual(["sobre:immediate"]);
-    await openScreen(page, "vorv03");
+    await openScreen(page, ROUTE_SCREENS.stop(MANY_PHOTOS.number, "pt"));
     const pan = page.locator("section[data-screen] .pan");
     await page.keyboard.press("ArrowRight");
     const moving = await pan.evaluate((el) => getComputedStyle(el).transitionDuration);
@@ -130,7 +144,7 @@ test.describe("the phone's settings", () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Page.enable");
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
-    await openScreen(page, "vorv01");
+    await openScreen(page, ROUTE_SCREENS.stop(FIRST_STOP.number, "pt"));
     const size = await page
       .locator("section[data-screen] .text-content p")
       .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));

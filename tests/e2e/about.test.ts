@@ -1,7 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { Lang } from "../../src/catalogue/languages.ts";
 import { MAP_LIBRARY_CREDIT } from "../../src/catalogue/street-map.ts";
+import type { StopRecord } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import { FIRST_ROUTE, ROUTE_SCREENS } from "../guide.ts";
 import {
   button,
   centreOf,
@@ -181,7 +183,8 @@ test.describe("about screen", () => {
 
 // A text panel scrolls on its own, so the screen's hold on sideways touches does not reach
 // through it; a sideways swipe on it must still never be the browser's "back".
-for (const name of ["sobre", "introRouteOrvanta", "vorv03"]) {
+const STOP = (FIRST_ROUTE.stops.at(-1) as StopRecord).number;
+for (const name of ["sobre", ROUTE_SCREENS.intro("pt"), ROUTE_SCREENS.stop(STOP, "pt")]) {
   test(`a sideways swipe on the text of ${name} stays in the guide`, async ({ page }) => {
     await openScreen(page, name);
     const at = await centreOf(page.locator("section[data-screen] .text-panel").first());

@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { LANGS } from "../../src/catalogue/languages.ts";
 import { placeName } from "../../src/catalogue/places.ts";
-import type { PlaceRecord, RouteRecord } from "../../src/catalogue/types.ts";
+import type { PlaceRecord, StopRecord } from "../../src/catalogue/types.ts";
+import { FIRST_ROUTE, PLACE_CODE, ROUTE_SCREENS, SHIPPED_ROUTES, wayToRoute } from "../guide.ts";
 import { clippedInk, expectScreen, openScreen, screens } from "./helpers.ts";
 
 const catalogue = (file: string) =>
@@ -24,13 +25,9 @@ const PLACE_NAMES = longestAccented(
   ),
   4,
 );
-const orvanta = catalogue("routes/orvanta.json") as RouteRecord;
 const STOP_TITLES = longestAccented(
-  orvanta.stops.flatMap((s) => Object.values(s.title)),
+  SHIPPED_ROUTES.flatMap((route) => route.stops.flatMap((s) => Object.values(s.title))),
   3,
-);
-const QR_ROW = (catalogue("qr-phrases.json") as { phrase: string; target: string }[]).find(
-  (row) => !row.target.startsWith("/vorv"),
 );
 
 /** Phones' fonts draw taller accents than this machine's: a tenth of the font size to spare. */
@@ -58,16 +55,21 @@ test("accented capitals keep their ink inside every box that clips them", async 
     found.push(...cut.map((c) => ({ screen, ...c })));
   };
   // The start screen, the home menus' rows, the distance menu's buttons, the introduction.
-  for (const name of ["index", "home-pt", "menuPertodeMim", "introRouteOrvanta", "sobre"]) {
+  const routeList = wayToRoute("pt")
+    .slice(0, -1)
+    .map((way) => way.opens);
+  const intro = ROUTE_SCREENS.intro("pt");
+  for (const name of ["index", "home-pt", ...routeList, "menuPertodeMim", intro, "sobre"]) {
     await openScreen(page, name);
     await measure(name);
   }
   // Stop and place headers, with the longest accented titles of the guide.
-  await openScreen(page, "vorv03");
-  await measure("vorv03");
-  await measure("vorv03", STOP_TITLES);
-  await page.goto(`./#q=${encodeURIComponent(QR_ROW?.phrase ?? "")}`);
-  await expectScreen(page, QR_ROW?.target.slice(1) ?? "");
+  const stop = ROUTE_SCREENS.stop((FIRST_ROUTE.stops[0] as StopRecord).number, "pt");
+  await openScreen(page, stop);
+  await measure(stop);
+  await measure(stop, STOP_TITLES);
+  await page.goto(`./#q=${encodeURIComponent(PLACE_CODE?.phrase ?? "")}`);
+  await expectScreen(page, PLACE_CODE?.screen ?? "");
   await measure("place");
   await measure("place", PLACE_NAMES);
   expect(found).toEqual([]);

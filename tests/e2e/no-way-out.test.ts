@@ -2,8 +2,10 @@
 // bottom of the screen, beside the bars, so every point of each screen's bottom 15% is tried.
 import { expect, type Page, test } from "@playwright/test";
 import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
-import { homeScreenName, languageVariant, screenName } from "../../src/catalogue/screen-id.ts";
+import { homeScreenName, screenName } from "../../src/catalogue/screen-id.ts";
+import type { StopRecord } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import { FIRST_ROUTE, ROUTE_SCREENS, wayToRoute } from "../guide.ts";
 import { button, openDistanceMenu, openScreen, placeMarkers, serveStreetTiles } from "./helpers.ts";
 
 test.use({
@@ -26,9 +28,9 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   ...LANGS.flatMap((lang): Array<[string, (page: Page) => Promise<void>]> => {
     const names = [
       homeScreenName(lang),
-      ...["introRouteOrvanta", "mapOrvantaSVG2", "vorv01"].map((name) =>
-        languageVariant(name, lang),
-      ),
+      ...wayToRoute(lang).map((way) => way.opens),
+      ROUTE_SCREENS.map(lang),
+      ROUTE_SCREENS.stop((FIRST_ROUTE.stops[0] as StopRecord).number, lang),
       ...(["nearMe", "scan", "about"] as const).map((kind) => screenName({ kind, lang })),
     ];
     return [

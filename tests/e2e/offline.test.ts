@@ -2,9 +2,19 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { LANGS } from "../../src/catalogue/languages.ts";
+import { narrationPath, photoPath, pictureVariant } from "../../src/catalogue/names.ts";
 import { ON_DEMAND_PICTURES, PLACE_RECORD_FOLDER } from "../../src/catalogue/places.ts";
+import type { StopRecord } from "../../src/catalogue/types.ts";
 import { START_PICTURE } from "../../src/shell/pictures.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import {
+  FIRST_CODE,
+  FIRST_ROUTE,
+  PLACE_CODE,
+  type PlaceCode,
+  ROUTE_HOTSPOTS,
+  ROUTE_SCREENS,
+} from "../guide.ts";
 import {
   button,
   expectListedFrom,
@@ -27,6 +37,21 @@ const NEAR_ME: { name: string; target: string; lat: number; lng: number }[] = JS
 );
 /** The visitor stands at the near-me table's first place, in the town centre. */
 const TOWN_CENTRE = { latitude: NEAR_ME[0]?.lat ?? 0, longitude: NEAR_ME[0]?.lng ?? 0 };
+/** The first route's first photo, its stop of the most photos, and its longest narration. */
+const FIRST_PHOTO = pictureVariant(
+  photoPath(FIRST_ROUTE, (FIRST_ROUTE.stops[0] as StopRecord).photos[0] as string),
+);
+const MOST_PHOTOS = [...FIRST_ROUTE.stops].sort(
+  (a, b) => b.photos.length - a.photos.length,
+)[0] as StopRecord;
+const CODE = FIRST_CODE;
+const LONGEST_NARRATION = [
+  ...FIRST_ROUTE.stops.flatMap((stop) => (stop.qr ? [stop.qr.narration] : [])),
+  ...FIRST_ROUTE.offRouteQr.map((place) => place.narration),
+]
+  .map((file) => narrationPath(FIRST_ROUTE, file))
+  .map((path) => ({ path, size: statSync(join(import.meta.dirname, "../../content", path)).size }))
+  .sort((a, b) => b.size - a.size)[0]?.path as string;
 
 const dist = resolve(import.meta.dirname, "..", "..", process.env.E2E_DIST ?? "dist");
 
@@ -62,18 +87,19 @@ test.describe("installed app", () => {
     ).toEqual([]);
     for (const file of [
       START_PICTURE,
-      "images/quorvel/orvanta/introOrvanta.avif",
-      "images/quorvel/orvanta/002CasaFarinha.avif",
+      pictureVariant(photoPath(FIRST_ROUTE, FIRST_ROUTE.introPicture)),
+      FIRST_PHOTO,
       "images/quorvel/00_Audio/audio_play.png",
     ])
       expect(taken.has(file), file).toBe(true);
     // Pictures no screen shows wait.
     expect(listed.filter((f) => /\/map\w+\.jpg$/.test(f))).toEqual([]);
-    expect(listed.some((f) => f.startsWith("sounds/orvanta/"))).toBe(true);
+    expect(listed.some((f) => f.startsWith(FIRST_ROUTE.soundFolder))).toBe(true);
     // A site's place goes offline with the guide, its narration and picture; the street map's
     // places are fetched when shown.
-    expect(listed.some((f) => f.startsWith("sounds/culvera/"))).toBe(true);
-    expect(listed.some((f) => f.startsWith("images/quorvel/culvera/"))).toBe(true);
+    const site = (PLACE_CODE as PlaceCode).route;
+    expect(listed.some((f) => f.startsWith(site.soundFolder))).toBe(true);
+    expect(listed.some((f) => f.startsWith(site.photoFolder))).toBe(true);
     expect(filesUnder(dist).some((f) => f.startsWith(ON_DEMAND_PICTURES))).toBe(true);
     expect(listed.filter((f) => f.startsWith(ON_DEMAND_PICTURES))).toEqual([]);
     // A first visit takes the app, then the data and drawings, then pictures, and the
@@ -94,7 +120,7 @@ test.describe("installed app", () => {
       .filter((n, i, all) => n !== all[i - 1]);
     expect(stages).toEqual([0, 1, 2, 3]);
     const at = (f: string) => listed.indexOf(f);
-    expect(at(START_PICTURE)).toBeLessThan(at("images/quorvel/orvanta/002CasaFarinha.avif"));
+    expect(at(START_PICTURE)).toBeLessThan(at(FIRST_PHOTO));
   });
 
   test("works with the server gone after one visit", async ({ browser }) => {
@@ -157,9 +183,9 @@ test.describe("installed app", () => {
       await context.setOffline(true);
       expect(await pictureWidth(placePicture)).toBeGreaterThan(0);
 
-      await openScreen(page, "vorv03");
+      await openScreen(page, ROUTE_SCREENS.stop(MOST_PHOTOS.number, "pt"));
       const photos = page.locator("section[data-screen] .pan img");
-      await expect(photos).toHaveCount(6);
+      await expect(photos).toHaveCount(MOST_PHOTOS.photos.length);
       for (const img of await photos.all()) await expect(img).toHaveJSProperty("complete", true);
       expect(
         await photos.evaluateAll((imgs) =>
@@ -167,13 +193,15 @@ test.describe("installed app", () => {
         ),
       ).toBe(true);
 
-      await openScreen(page, "mapOrvantaSVG2");
-      await expect(page.locator("section[data-screen] svg rect[id]")).toHaveCount(12);
+      await openScreen(page, ROUTE_SCREENS.map("pt"));
+      await expect(page.locator("section[data-screen] svg rect[id]")).toHaveCount(
+        ROUTE_HOTSPOTS.length,
+      );
 
       // A narration plays and seeks from the worker's byte-range answers.
-      const played = await page.evaluate(async () => {
+      const played = await page.evaluate(async (src) => {
         const audio = document.createElement("audio");
-        audio.src = "sounds/orvanta/06_fonte_das_lavadeiras.mp3";
+        audio.src = src;
         await audio.play();
         audio.pause();
         audio.currentTime = 30;
@@ -182,20 +210,21 @@ test.describe("installed app", () => {
           audio.onerror = fail;
         });
         return { duration: audio.duration, at: audio.currentTime };
-      });
+      }, LONGEST_NARRATION);
       expect(played.duration).toBeGreaterThan(30);
       expect(played.at).toBeGreaterThanOrEqual(29);
 
       // A sign's link opens its place from the installed app, in both of its forms.
-      for (const suffix of ["?q=Casa+de+Farinha", "#q=Casa%20de%20Farinha"]) {
+      const query = new URLSearchParams({ q: CODE.phrase }).toString();
+      for (const suffix of [`?${query}`, `#q=${encodeURIComponent(CODE.phrase)}`]) {
         await page.goto("about:blank");
         await page.goto(new URL(suffix, server.url).href);
-        await expectScreen(page, "vorv_qrCasaFarinha");
+        await expectScreen(page, CODE.screen);
       }
       // And in the guide already open, where only the address's fragment changes.
       await goHome(page, "pt");
-      await page.goto(new URL("#q=Casa%20de%20Farinha", page.url()).href);
-      await expectScreen(page, "vorv_qrCasaFarinha");
+      await page.goto(new URL(`#q=${encodeURIComponent(CODE.phrase)}`, page.url()).href);
+      await expectScreen(page, CODE.screen);
 
       await openScreen(page, "sobre");
       await expect(page.locator("section[data-screen] .text-panel")).toContainText("QUORVEL");

@@ -3,6 +3,7 @@
 import { expect, type Page } from "@playwright/test";
 import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import { FIRST_CODE } from "../guide.ts";
 import { cameraTest as test } from "./camera.ts";
 import {
   button,
@@ -15,6 +16,8 @@ import {
   touchSession,
 } from "./helpers.ts";
 
+/** The code the camera films: the first route's first. */
+const CODE = FIRST_CODE;
 const SCAN_SCREEN = { pt: "menuQRCodes", en: "menuQRCodes_en" } as const;
 const scanControl = (page: Page, lang: Lang) => button(page, TEXTS[lang].scan.control);
 /** The scanner's overlay, in the language of the scan screen it was opened from. */
@@ -54,7 +57,8 @@ async function watchCamera(page: Page, lateMs = 0): Promise<() => Promise<string
 }
 
 test.describe("a code in front of the camera", () => {
-  test.use({ film: { code: "Quorvel: Casa de Farinha — abra o app e escaneie" } });
+  // The phrase within a sign's longer text, as the signs print it.
+  test.use({ film: { code: `Quorvel: ${CODE.phrase} — abra o app e escaneie` } });
 
   for (const lang of LANGS) {
     test(`opens its Portuguese QR stop screen from ${SCAN_SCREEN[lang]} by an immediate change`, async ({
@@ -71,8 +75,8 @@ test.describe("a code in front of the camera", () => {
       await expectScreen(page, SCAN_SCREEN[lang], lang);
       const changes = await recordChanges(page);
       await scanControl(page, lang).tap();
-      await expectScreen(page, "vorv_qrCasaFarinha", "pt");
-      expect(await changes()).toEqual(["vorv_qrCasaFarinha:immediate"]);
+      await expectScreen(page, CODE.screen, "pt");
+      expect(await changes()).toEqual([`${CODE.screen}:immediate`]);
       await expect(scannerView(page, lang)).toHaveCount(0);
       await expect(messageBox(page)).toHaveCount(0);
       expect(await tracks()).toEqual(["ended"]);
@@ -84,7 +88,7 @@ test.describe("a code in front of the camera", () => {
       // Frames are read in the decoder's worker, not on the page.
       expect(requests.some((u) => /\/qr-worker-[^/]*\.js$/.test(u))).toBe(!native);
       expect(requests.some((u) => /\/qr-page-decoder-[^/]*\.js$/.test(u))).toBe(false);
-      expect(logged.filter((t) => t.includes("Casa de Farinha"))).toEqual([]);
+      expect(logged.filter((t) => t.includes(CODE.phrase))).toEqual([]);
     });
   }
 
@@ -93,7 +97,7 @@ test.describe("a code in front of the camera", () => {
     const from = await centreOf(scanControl(page, "pt"));
     const to = await centreOf(page.locator("header.app-header h1"));
     await touchDrag(await touchSession(page), from, to);
-    await expectScreen(page, "vorv_qrCasaFarinha", "pt");
+    await expectScreen(page, CODE.screen, "pt");
   });
 
   test("does not scan on a mouse click or a key", async ({ page }) => {
@@ -111,7 +115,7 @@ test.describe("a code in front of the camera", () => {
 });
 
 test.describe("a sign's link in front of the camera", () => {
-  test.use({ film: { code: "https://guide.example/#q=Casa%20de%20Farinha" } });
+  test.use({ film: { code: `https://guide.example/#q=${encodeURIComponent(CODE.phrase)}` } });
 
   test("opens the same place, and the browser goes nowhere", async ({ page }) => {
     const requests: string[] = [];
@@ -119,7 +123,7 @@ test.describe("a sign's link in front of the camera", () => {
     await openScanScreen(page, "pt");
     const at = page.url();
     await scanControl(page, "pt").tap();
-    await expectScreen(page, "vorv_qrCasaFarinha", "pt");
+    await expectScreen(page, CODE.screen, "pt");
     expect(page.url()).toBe(at);
     expect(requests.filter((u) => u.includes("guide.example"))).toEqual([]);
   });
@@ -211,7 +215,7 @@ test.describe("a camera held so close that the code runs out of the frame", () =
   // Modules of a twentieth of the frame's height: the code is taller than the frame, its
   // lower finder pattern cut off, so nothing can be read.
   test.use({
-    film: { code: "Casa de Farinha", placement: { modulePx: 24, centre: { x: 320, y: 290 } } },
+    film: { code: CODE.phrase, placement: { modulePx: 24, centre: { x: 320, y: 290 } } },
   });
 
   test("after 6 s the Portuguese overlay asks to move the phone back, not closer", async ({
@@ -277,7 +281,7 @@ test.describe("no camera", () => {
 });
 
 test.describe("a camera the visitor refuses", () => {
-  test.use({ film: { code: "Casa de Farinha", refused: true } });
+  test.use({ film: { code: CODE.phrase, refused: true } });
 
   test("reports the browser's refusal", async ({ page }) => {
     await openScanScreen(page, "pt");

@@ -4,12 +4,15 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, test } from "@playwright/test";
 import { tileOrigins } from "../../src/catalogue/street-map.ts";
+import type { StopRecord } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import { shippedDrawings } from "../../tools/content/shipped-drawings.ts";
+import { FIRST_ROUTE, ROUTE_HOTSPOTS, ROUTE_SCREENS } from "../guide.ts";
 import {
   button,
   expectPlacesOnMap,
   expectScreen,
+  mapFrame,
   openScreen,
   STREET_MAP,
   serveStreetTiles,
@@ -59,9 +62,9 @@ test("requests only its own files and the tiles, within its security policy", as
   for (const name of [
     "index",
     "home-en",
-    "introRouteOrvanta",
-    "mapOrvantaSVG2_en",
-    "vorv03",
+    ROUTE_SCREENS.intro("pt"),
+    ROUTE_SCREENS.map("en"),
+    ROUTE_SCREENS.stop((FIRST_ROUTE.stops[0] as StopRecord).number, "pt"),
     "sobre",
     "menuQRCodes_en",
   ]) {
@@ -94,7 +97,8 @@ function hostileDrawing(drawing: string): string {
       '<use href="https://evil.example/s.svg#x"/>' +
       '<a href="javascript:window.__ran=3"><set attributeName="href" to="https://evil.example/"/><rect width="5" height="5"/></a>' +
       '<style>@import url("https://evil.example/s.css");' +
-      " svg{background-image:url(https://tile.openstreetmap.org/1/0/0.png)}" +
+      // A host the policy lets in: the street map's tiles.
+      ` svg{background-image:url(${tileOrigins(STREET_MAP)[0]}/1/0/0.png)}` +
       " rect{cursor:url(https://evil.example/c.png),auto}</style>" +
       '<rect width="5" height="5" style="fill:url(https://evil.example/f.svg#g)" onmouseover="window.__ran = 4"/>' +
       '<html:style>svg{fill:red}</html:style><g xml:base="https://evil.example/"><rect id="app"/></g>' +
@@ -107,7 +111,7 @@ test("a hostile route drawing can neither load, navigate nor run anything", asyn
   baseURL,
 }) => {
   const drawing = readFileSync(
-    join(import.meta.dirname, "..", "..", "content", "maps", "orvanta.svg"),
+    join(import.meta.dirname, "..", "..", "content", FIRST_ROUTE.drawing),
     "utf8",
   );
   const hostile = hostileDrawing(drawing);
@@ -116,7 +120,7 @@ test("a hostile route drawing can neither load, navigate nor run anything", asyn
   page.on("request", (r) => {
     if (new URL(r.url()).origin !== own) outside.push(r.url());
   });
-  await page.route("**/maps/orvanta.svg", (r) =>
+  await page.route(`**/${FIRST_ROUTE.drawing}`, (r) =>
     r.fulfill({ contentType: "image/svg+xml", body: hostile }),
   );
   // The policy is never called on: what it would refuse is gone before the drawing is parsed.
@@ -125,14 +129,14 @@ test("a hostile route drawing can neither load, navigate nor run anything", asyn
     (window as unknown as { __violations: string[] }).__violations = seen;
     document.addEventListener("securitypolicyviolation", (e) => seen.push(e.violatedDirective));
   });
-  await openScreen(page, "mapOrvantaSVG2");
-  const frame = page.locator("section[data-screen] [id^='svgOrvanta']");
-  await expect(frame.locator("svg rect[id]")).toHaveCount(12);
+  await openScreen(page, ROUTE_SCREENS.map("pt"));
+  const frame = mapFrame(page);
+  await expect(frame.locator("svg rect[id]")).toHaveCount(ROUTE_HOTSPOTS.length);
   const at = page.url();
   await frame.hover();
   await page.waitForTimeout(1000);
   expect(page.url()).toBe(at);
-  await expectScreen(page, "mapOrvantaSVG2");
+  await expectScreen(page, ROUTE_SCREENS.map("pt"));
   expect(
     await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
   ).toBeUndefined();

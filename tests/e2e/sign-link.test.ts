@@ -1,16 +1,19 @@
 // A visitor without the guide scans a sign with the phone's own camera: the sign's link
 // opens the guide at the place.
 import { expect, test } from "@playwright/test";
+import { FIRST_CODE } from "../guide.ts";
 import { expectScreen, goHome, homeIcon, messageBox, recordChanges } from "./helpers.ts";
 
-const PLACE = "vorv_qrCasaFarinha";
-const PHRASE = "Casa de Farinha";
+/** The sign of the first route's first QR code: its phrase and the screen it opens. */
+const { screen: PLACE, phrase: PHRASE } = FIRST_CODE;
+/** The phrase as a query's value writes it (`Casa+de+Farinha`). */
+const QUERY = new URLSearchParams({ q: PHRASE }).toString();
 
 test.describe("a sign's link", () => {
   for (const [form, suffix] of [
     ["fragment", `#q=${encodeURIComponent(`Quorvel: ${PHRASE}`)}`],
     ["compact fragment, as the signs print it now", `#q=${PHRASE.replaceAll(" ", "+")}`],
-    ["query", "?q=Casa+de+Farinha"],
+    ["query", `?${QUERY}`],
   ] as const) {
     test(`opens the place from the start screen (${form}), then forgets the parameter`, async ({
       page,
@@ -67,8 +70,11 @@ test.describe("a sign's link", () => {
 
   for (const [what, suffix] of [
     ["an unknown phrase", "#q=Casa%20da%20Farinha"],
-    ["bad percent-encoding", "#q=Casa%20de%20Farinha%E0%A4"],
-    ["a value over 2,000 characters", `?q=${"Casa+de+Farinha+".repeat(130)}`],
+    ["bad percent-encoding", `#q=${encodeURIComponent(PHRASE)}%E0%A4`],
+    [
+      "a value over 2,000 characters",
+      `?${QUERY}${`+${QUERY.slice(2)}`.repeat(2000 / PHRASE.length)}`,
+    ],
   ] as const) {
     test(`with ${what} opens the start screen without a message`, async ({ page }) => {
       const catalogue = page.waitForResponse((r) => r.url().endsWith("qr-phrases.json"));

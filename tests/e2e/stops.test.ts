@@ -1,9 +1,16 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
-import { pictureVariant } from "../../src/catalogue/names.ts";
+import {
+  narrationPath,
+  photoPath,
+  pictureVariant,
+  qrScreenName,
+} from "../../src/catalogue/names.ts";
+import type { QrPhraseRow, StopRecord } from "../../src/catalogue/types.ts";
 import { SKIP_BACK_SECONDS } from "../../src/platform/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import { FIRST_ROUTE, ROUTE_SCREENS } from "../guide.ts";
 import { cameraTest } from "./camera.ts";
 import {
   button,
@@ -20,33 +27,16 @@ import {
   touchSession,
 } from "./helpers.ts";
 
-interface StopRecord {
-  number: number;
-  title: { pt: string; en: string };
-  photos: string[];
-  photoAlts: { pt: string[]; en: string[] };
-  text: { pt: string; en: string };
-  qr: { key: string; narration: string } | null;
-}
-
-interface OffRoutePlace {
-  key: string;
-  title: string;
-  photos: string[];
-  photoAlts: string[];
-  text: string;
-  narration: string;
-}
-
 const content = (path: string) =>
   JSON.parse(readFileSync(new URL(`../../content/catalogue/${path}`, import.meta.url), "utf8"));
-const orvanta = content("routes/orvanta.json") as {
-  stops: StopRecord[];
-  offRouteQr: OffRoutePlace[];
-  qrPrefix: string;
-};
-const phrases = content("qr-phrases.json") as { phrase: string; target: string }[];
-const stopNo = (n: number) => orvanta.stops.find((s) => s.number === n) as StopRecord;
+const phrases = content("qr-phrases.json") as QrPhraseRow[];
+const route = FIRST_ROUTE;
+const stopName = ROUTE_SCREENS.stop;
+/** The first route's stop of the most photos, and one of a single photo if it has one. */
+const MOST_PHOTOS = [...route.stops].sort(
+  (a, b) => b.photos.length - a.photos.length,
+)[0] as StopRecord;
+const ONE_PHOTO = route.stops.find((s) => s.photos.length === 1);
 const two = (n: number) => String(n).padStart(2, "0");
 
 const shown = (page: Page) => page.locator("section[data-screen]:not([inert])");
@@ -116,7 +106,6 @@ const BANDS: [string, number][] = [
 
 test.describe("route stop screens", () => {
   for (const lang of LANGS) {
-    const sfx = lang === "en" ? "_en" : "";
     const labels =
       lang === "en"
         ? {
@@ -130,16 +119,16 @@ test.describe("route stop screens", () => {
     const images =
       lang === "en" ? ["BotaoMap.png", "BotaoNext.png"] : ["BotaoRoteiro.png", "BotaoProximo.png"];
 
-    test(`${lang}: the next buttons walk all 12 stops and back to the first, each laid out in its bands`, async ({
+    test(`${lang}: the next buttons walk all ${route.stops.length} stops and back to the first, each laid out in its bands`, async ({
       page,
     }) => {
       test.setTimeout(90_000);
-      await openScreen(page, `vorv01${sfx}`);
+      const [first] = route.stops as [StopRecord];
+      await openScreen(page, stopName(first.number, lang));
       const changes = await recordChanges(page);
       const viewport = page.viewportSize() as { width: number; height: number };
-      for (let n = 1; n <= 12; n++) {
-        const stop = stopNo(n);
-        await expectScreen(page, `vorv${two(n)}${sfx}`, lang);
+      for (const stop of route.stops) {
+        await expectScreen(page, stopName(stop.number, lang), lang);
         const screen = shown(page);
         // Header 8 %, strip 32 %, text 52 %, footer 8 %, stacked from the top to the bottom.
         await expectBands(screen, BANDS, viewport.height);
@@ -151,9 +140,9 @@ test.describe("route stop screens", () => {
         const photos = screen.locator(".pan img");
         await expect(photos).toHaveCount(stop.photos.length);
         for (const [i, file] of stop.photos.entries()) {
-          await expect(photos.nth(i)).toHaveAttribute("src", `images/quorvel/orvanta/${file}`);
+          await expect(photos.nth(i)).toHaveAttribute("src", photoPath(route, file));
           // Each picture's alt text says what it shows, in the screen's language.
-          await expect(photos.nth(i)).toHaveAttribute("alt", stop.photoAlts[lang][i] ?? "");
+          await expect(photos.nth(i)).toHaveAttribute("alt", stop.photoAlts?.[lang]?.[i] ?? "");
         }
 
         // Map on the left half, next on the right half, each the band's full height.
@@ -176,13 +165,12 @@ test.describe("route stop screens", () => {
         await expect(screen.getByRole("button")).toHaveCount(3);
         await next.tap();
       }
-      await expectScreen(page, `vorv01${sfx}`, lang);
+      await expectScreen(page, stopName(first.number, lang), lang);
       await button(page, labels.map).tap();
-      await expectScreen(page, `mapOrvantaSVG2${sfx}`, lang);
+      await expectScreen(page, ROUTE_SCREENS.map(lang), lang);
       expect(await changes()).toEqual([
-        ...Array.from({ length: 11 }, (_, i) => `vorv${two(i + 2)}${sfx}:immediate`),
-        `vorv01${sfx}:immediate`,
-        `mapOrvantaSVG2${sfx}:immediate`,
+        ...[...route.stops.slice(1), first].map((s) => `${stopName(s.number, lang)}:immediate`),
+        `${ROUTE_SCREENS.map(lang)}:immediate`,
       ]);
     });
   }
@@ -199,8 +187,8 @@ test.describe("photo strip", () => {
         if (!e.defaultPrevented) w.__drags++;
       });
     });
-    await openScreen(page, "vorv05");
-    const count = stopNo(5).photos.length;
+    await openScreen(page, stopName(MOST_PHOTOS.number, "pt"));
+    const count = MOST_PHOTOS.photos.length;
     const cdp = await touchSession(page);
     const header = await centreOf(shown(page).locator("header.app-header .app-title"));
     const text = await centreOf(textBand(page));
@@ -236,8 +224,8 @@ test.describe("photo strip", () => {
   test("arrow keys move it; forwards wraps to the first in one slide, backwards stops at the first", async ({
     page,
   }) => {
-    await openScreen(page, "vorv03_en");
-    const count = stopNo(3).photos.length;
+    await openScreen(page, stopName(MOST_PHOTOS.number, "en"));
+    const count = MOST_PHOTOS.photos.length;
     await page.keyboard.press("ArrowLeft");
     expect(await stripOffset(page)).toBe(0);
     const seen: [number, string][] = [];
@@ -261,8 +249,8 @@ test.describe("photo strip", () => {
   });
 
   test("a stop with one photo never moves", async ({ page }) => {
-    await openScreen(page, "vorv01");
-    expect(stopNo(1).photos).toHaveLength(1);
+    test.skip(!ONE_PHOTO, `${route.id} has no stop of one photo`);
+    await openScreen(page, stopName((ONE_PHOTO as StopRecord).number, "pt"));
     const cdp = await touchSession(page);
     const y = (await centreOf(textBand(page))).y;
     await touchDrag(cdp, { x: 330, y }, { x: 60, y });
@@ -278,13 +266,13 @@ test.describe("photo strip", () => {
   test("a photo that cannot be loaded leaves its slot empty and the strip as it was", async ({
     page,
   }) => {
-    const stop = stopNo(3);
+    const stop = MOST_PHOTOS;
     const lost = stop.photos[1] as string;
     // Both the file the record names and its AVIF variant, whichever the browser takes.
-    await page.route(`**/images/quorvel/orvanta/${lost.replace(/\.\w+$/, "")}.*`, (route) =>
-      route.fulfill({ status: 404, body: "" }),
+    await page.route(`**/${photoPath(route, lost.replace(/\.\w+$/, ""))}.*`, (answer) =>
+      answer.fulfill({ status: 404, body: "" }),
     );
-    await openScreen(page, "vorv03");
+    await openScreen(page, stopName(stop.number, "pt"));
     const count = stop.photos.length;
     const photos = shown(page).locator(".pan img");
     await expect(photos.nth(1)).toHaveCSS("visibility", "hidden");
@@ -305,7 +293,7 @@ test.describe("photo strip", () => {
   test("coming back to a stop shows its first photo and its text at the top; the left screen hears no keys", async ({
     page,
   }) => {
-    await openScreen(page, "vorv03");
+    await openScreen(page, stopName(MOST_PHOTOS.number, "pt"));
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowRight");
     expect(await restingPhoto(page)).toBe(2);
@@ -324,9 +312,9 @@ test.describe("photo strip", () => {
       );
     const transformWhenLeft = await leftTransform();
     await button(page, TEXTS.pt.stop.map).tap();
-    await expectScreen(page, "mapOrvantaSVG2", "pt");
-    await tapHotspot(page, 3);
-    await expectScreen(page, "vorv03", "pt");
+    await expectScreen(page, ROUTE_SCREENS.map("pt"), "pt");
+    await tapHotspot(page, MOST_PHOTOS.number);
+    await expectScreen(page, stopName(MOST_PHOTOS.number, "pt"), "pt");
     expect(await stripOffset(page)).toBe(0);
     expect(await restingPhoto(page)).toBe(0);
     expect(await textBand(page).evaluate((el) => el.scrollTop)).toBe(0);
@@ -346,14 +334,14 @@ test.describe("photo strip", () => {
 
 /** What a QR place shows: the Portuguese record of its route stop, or its own. */
 const qrPlaces = [
-  ...orvanta.stops.flatMap((s) =>
+  ...route.stops.flatMap((s) =>
     s.qr
       ? [
           {
             key: s.qr.key,
             title: s.title.pt,
             photos: s.photos,
-            photoAlts: s.photoAlts.pt,
+            photoAlts: s.photoAlts?.pt ?? [],
             text: s.text.pt,
             narration: s.qr.narration,
             stop: s.number,
@@ -361,9 +349,9 @@ const qrPlaces = [
         ]
       : [],
   ),
-  ...orvanta.offRouteQr.map((p) => ({ ...p, stop: null })),
+  ...route.offRouteQr.map((p) => ({ ...p, stop: null })),
 ].map((place) => {
-  const screen = `${orvanta.qrPrefix}${place.key}`;
+  const screen = qrScreenName(route, place.key);
   const row = phrases.find((r) => r.target === `/${screen}`);
   if (!row) throw new Error(`no phrase leads to ${screen}`);
   return { ...place, screen, phrase: row.phrase };
@@ -451,8 +439,8 @@ for (const [i, place] of qrPlaces.entries()) {
         const photos = screen.locator(".pan img");
         await expect(photos).toHaveCount(place.photos.length);
         for (const [k, file] of place.photos.entries()) {
-          await expect(photos.nth(k)).toHaveAttribute("src", `images/quorvel/orvanta/${file}`);
-          await expect(photos.nth(k)).toHaveAttribute("alt", place.photoAlts[k] ?? "");
+          await expect(photos.nth(k)).toHaveAttribute("src", photoPath(route, file));
+          await expect(photos.nth(k)).toHaveAttribute("alt", place.photoAlts?.[k] ?? "");
         }
 
         // Its only controls: the home icon and, until a narration has started, its play
@@ -500,7 +488,7 @@ qrTest.describe("narration", () => {
         await scanFrom(page, "pt", offRoute.screen);
         expect(await player.plays()).toEqual([]); // opening plays nothing
 
-        const file = `sounds/orvanta/${offRoute.narration}`;
+        const file = narrationPath(route, offRoute.narration);
         expect(file).toMatch(/\/13_[a-z_]+\.mp3$/);
         await button(page, TEXTS.pt.narration.play).tap();
         await expect.poll(() => player.media((m) => !m.paused && m.currentTime > 1)).toBe(true);
@@ -630,7 +618,7 @@ qrTest.describe("narration", () => {
         await scanFrom(page, "en", routeQr.screen);
         await button(page, TEXTS.pt.narration.play).tap();
         await button(page, TEXTS.pt.narration.play).tap();
-        const src = new URL(`sounds/orvanta/${routeQr.narration}`, page.url()).href;
+        const src = new URL(narrationPath(route, routeQr.narration), page.url()).href;
         expect(await player.plays()).toEqual([
           { src, loop: false },
           { src, loop: false },

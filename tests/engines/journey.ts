@@ -7,10 +7,10 @@ import type { StopRecord } from "../../src/catalogue/types.ts";
 import type { InstallAsk, PrecacheMessage } from "../../src/offline/messages.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
+  FIRST_CODE,
   FIRST_ROUTE,
   hotspotOf,
   PLACE_CODE,
-  ROUTE_CODES,
   ROUTE_SCREENS,
   wayToRoute,
 } from "../guide.ts";
@@ -36,7 +36,7 @@ export interface Engine {
 }
 
 /** The code the camera films (the first route's first QR code), and the screen it opens. */
-const CODE = ROUTE_CODES[0] ?? fail(`${FIRST_ROUTE.id} has no QR code to film`);
+const CODE = FIRST_CODE;
 /** A site's place beyond the route stops, opened from its sign's link. */
 const PLACE = PLACE_CODE ?? fail("the QR phrase table has no site beyond the routes shipped");
 /** The stop whose hotspot the journey taps, and the next one, whose photo strip it swipes. */
