@@ -218,44 +218,41 @@ test.describe("a camera held so close that the code runs out of the frame", () =
     film: { code: CODE.phrase, placement: { modulePx: 24, centre: { x: 320, y: 290 } } },
   });
 
-  test("after 6 s the Portuguese overlay asks to move the phone back, not closer", async ({
-    page,
-  }) => {
-    await page.clock.install();
-    await openScanScreen(page, "pt");
-    await scanControl(page, "pt").tap();
-    const view = scannerView(page, "pt");
-    await expect(view.locator("video")).toHaveJSProperty("paused", false);
-    await page.clock.fastForward(6000);
-    await expect(view.getByRole("status")).toHaveText(TEXTS.pt.scanner.stepBack);
-    await expect(messageBox(page)).toHaveCount(0);
-    await expect(view).toBeVisible();
-  });
-
-  test("a phone whose own detector reads QR codes gets the same hint from the app's reader", async ({
-    page,
-  }) => {
-    // The phone's detector sees nothing in such a frame; the app's reader, loaded beside it
-    // after a second of unread frames, tells that the code is held too close.
-    await page.addInitScript(() => {
-      (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = class {
-        static getSupportedFormats = async () => ["qr_code"];
-        async detect() {
-          return [];
-        }
-      };
+  // The app's reader alone, and a phone whose own detector reads QR codes: that detector sees
+  // nothing in such a frame, and the app's reader, loaded beside it after a second of unread
+  // frames, tells that the code is held too close.
+  for (const [phone, lang, ownDetector] of [
+    ["the app's reader", "pt", false],
+    ["a phone's own detector", "en", true],
+  ] as const) {
+    test(`with ${phone}, after 6 s the overlay asks to move the phone back, not closer`, async ({
+      page,
+    }) => {
+      if (ownDetector) {
+        await page.addInitScript(() => {
+          (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = class {
+            static getSupportedFormats = async () => ["qr_code"];
+            async detect() {
+              return [];
+            }
+          };
+        });
+      }
+      await page.clock.install();
+      await openScanScreen(page, lang);
+      await scanControl(page, lang).tap();
+      const view = scannerView(page, lang);
+      await expect(view.locator("video")).toHaveJSProperty("paused", false);
+      await page.clock.fastForward(6000);
+      // The app's reader beside a phone's detector loads only after the frames it waits for:
+      // slow on a busy machine.
+      await expect(view.getByRole("status")).toHaveText(TEXTS[lang].scanner.stepBack, {
+        timeout: 15_000,
+      });
+      await expect(messageBox(page)).toHaveCount(0);
+      await expect(view).toBeVisible();
     });
-    await page.clock.install();
-    await openScanScreen(page, "en");
-    await scanControl(page, "en").tap();
-    const view = scannerView(page, "en");
-    await expect(view.locator("video")).toHaveJSProperty("paused", false);
-    await page.clock.fastForward(6000);
-    // The app's reader loads only after the frames it waits for: slow on a busy machine.
-    await expect(view.getByRole("status")).toHaveText(TEXTS.en.scanner.stepBack, {
-      timeout: 15_000,
-    });
-  });
+  }
 });
 
 test.describe("no camera", () => {
