@@ -28,7 +28,7 @@ export const HINT_AFTER_MS = 6000;
 const SIGHT_FRAMES = 12;
 
 /** The hint for what the last frames showed: step back, come closer, or none. */
-export function hintFor(texts: ScannerTexts, recent: readonly Sight[]): string {
+function hintFor(texts: ScannerTexts, recent: readonly Sight[]): string {
   if (recent.includes("close")) return texts.stepBack;
   if (recent.includes("large")) return "";
   return texts.hint;
