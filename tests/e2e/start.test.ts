@@ -98,6 +98,23 @@ test.describe("start screen", () => {
     await expectScreen(page, "index");
   });
 
+  test("leaves no way forward into the visit after the exit", async ({ page }) => {
+    await page.addInitScript(watchClose);
+    await goHome(page, "en");
+    // Home from a route's map goes back to the home menu's entry: the map's entry stays
+    // ahead of it.
+    await page.locator(".menu-row").first().tap();
+    await button(page, TEXTS.en.intro.toMap).tap();
+    await expect(page.locator('section[data-screen="home-en"]')).toHaveCount(0);
+    await homeIcon(page).tap();
+    await expectScreen(page, "home-en", "en");
+    await button(page, TEXTS.en.home.exit).tap();
+    await expect.poll(() => closedCount(page)).toBe(1);
+    await expectScreen(page, "index");
+    await page.goForward();
+    await expectScreen(page, "index");
+  });
+
   test("shows exactly one whole screen after a double tap", async ({ page }) => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));

@@ -41,8 +41,11 @@ export function createBrowserPlatform(): Platform {
       // installed app's window usually can. A refusal leaves `closed` false.
       window.close();
       if (window.closed) return true;
-      // The tab stays: its entry goes back to the start address, without any relaunch mark.
+      // The tab stays: its entry goes back to the start address, without any relaunch mark,
+      // and an entry pushed after it drops those ahead of it: forward leads nowhere the visit
+      // went (the start screen then takes the new entry).
       history.replaceState(null, "", location.pathname);
+      history.pushState(null, "", location.pathname);
       return false;
     },
     start() {
