@@ -2,7 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { inLanguages } from "../../tools/content-check/fixtures/valid-catalogue.ts";
 import { type CatalogueData, createCatalogue, type PlaceRecord } from "../catalogue/index.ts";
-import type { Lang } from "../catalogue/languages.ts";
+import { BASE_LANG, byLanguage, LANGS, type Lang } from "../catalogue/languages.ts";
+import { screenName } from "../catalogue/screen-id.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
 import { Scope, type ScreenContext, type SwipeDirection } from "../shell/index.ts";
 import { TEXTS } from "../strings/index.ts";
@@ -78,21 +79,23 @@ describe("place screens", () => {
     },
   );
 
-  it.each([
-    ["vdl_Pontepm", ["pt", "en"]],
-    ["vdl_Pontepm_en", ["en", "pt"]],
-  ])("%s shows the texts in the order %j, each paragraph in its language", async (name, order) => {
-    const { root } = await open(name);
-    const sections = [...root.querySelectorAll(".text-content section")].map((s) => [
-      s.getAttribute("lang"),
-      [...s.querySelectorAll("p")].map((p) => p.textContent),
-    ]);
-    const texts = {
-      pt: ["Primeiro parágrafo.", "Segundo parágrafo."],
-      en: ["First paragraph.", "Second."],
-    };
-    expect(sections).toEqual(order.map((lang) => [lang, texts[lang as Lang]]));
-  });
+  it.each(LANGS)(
+    "vdl_Pontepm in %s shows its text first, each paragraph in its language",
+    async (first) => {
+      const order = [first, ...LANGS.filter((lang) => lang !== first)];
+      const { root } = await open(screenName({ kind: "place", place: "vdl_Pontepm", lang: first }));
+      const sections = [...root.querySelectorAll(".text-content section")].map((s) => [
+        s.getAttribute("lang"),
+        [...s.querySelectorAll("p")].map((p) => p.textContent),
+      ]);
+      const texts = byLanguage((lang) =>
+        lang === BASE_LANG
+          ? ["Primeiro parágrafo.", "Segundo parágrafo."]
+          : ["First paragraph.", "Second."],
+      );
+      expect(sections).toEqual(order.map((lang) => [lang, texts[lang as Lang]]));
+    },
+  );
 
   it.each([
     ["vtm_qrCapela_en", "Chapel", "Photo 1"],

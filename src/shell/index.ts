@@ -28,7 +28,7 @@ export {
   SCAN_PICTURE,
   SPONSORS_PICTURE,
   START_PICTURE,
-  STOP_BUTTONS,
+  stopButtonsOf,
 } from "./pictures.ts";
 export { Scope } from "./scope.ts";
 export type {

@@ -1,7 +1,7 @@
 // The pictures the app names by fixed paths (relative to the app root), in one place: the
 // screens show them from here, and the content generator, the content check and the offline
 // install list them from here.
-import type { Lang } from "../catalogue/languages.ts";
+import { BASE_LANG, type Lang } from "../catalogue/languages.ts";
 
 const FOLDER = "images/quorvel/";
 
@@ -13,8 +13,8 @@ const FOLDER = "images/quorvel/";
 export const START_PICTURE = `${FOLDER}02_Inicio/Imagem.webp`;
 /** The common header's home icon. */
 export const HOME_ICON = `${FOLDER}02_Inicio/Menu_reduzido.png`;
-/** The route-stop footer's two buttons per language. */
-export const STOP_BUTTONS: Readonly<Record<Lang, { map: string; next: string }>> = {
+/** The route-stop footer's two buttons, per language painted. */
+export const STOP_BUTTONS: Readonly<Record<"pt" | "en", { map: string; next: string }>> = {
   pt: {
     map: `${FOLDER}06_LocalRoteiro/BotaoRoteiro.png`,
     next: `${FOLDER}06_LocalRoteiro/BotaoProximo.png`,
@@ -24,6 +24,12 @@ export const STOP_BUTTONS: Readonly<Record<Lang, { map: string; next: string }>>
     next: `${FOLDER}06_LocalRoteiro/BotaoNext.png`,
   },
 };
+/** The route-stop footer's buttons in a language: the base language's where none is painted. */
+export function stopButtonsOf(lang: Lang): { map: string; next: string } {
+  const painted: Partial<Record<Lang, { map: string; next: string }>> = STOP_BUTTONS;
+  return painted[lang] ?? STOP_BUTTONS[BASE_LANG];
+}
+
 /** The distance menu's picture per distance band. */
 export const DISTANCE_PICTURES = {
   "1km": `${FOLDER}07_PertoDeMim/ate_1km.png`,

@@ -15,7 +15,7 @@ import {
   imageButton,
   type ScreenContext,
   type ScreenDefinition,
-  STOP_BUTTONS,
+  stopButtonsOf,
   textsOf,
 } from "../shell/index.ts";
 
@@ -60,10 +60,10 @@ function buildFooter(
   const nextName = stopScreenName(route, catalogue.nextStop(route.id, stop.number), lang);
   const texts = textsOf(lang).stop;
   footer.append(
-    imageButton(ctx.scope, "btn-map", STOP_BUTTONS[lang].map, texts.map, () =>
+    imageButton(ctx.scope, "btn-map", stopButtonsOf(lang).map, texts.map, () =>
       ctx.go(mapScreenName(route, lang), "immediate"),
     ),
-    imageButton(ctx.scope, "btn-next", STOP_BUTTONS[lang].next, texts.next, () =>
+    imageButton(ctx.scope, "btn-next", stopButtonsOf(lang).next, texts.next, () =>
       ctx.go(nextName, "immediate"),
     ),
   );

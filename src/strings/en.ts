@@ -1,12 +1,19 @@
 import { IN_ENGLISH } from "./in-english.ts";
 import type { Texts } from "./texts.ts";
 
+/** The home menu's row to the scan screen, which the printed signs name too. */
+const QR_ROW = "QR CODE";
+
 /** The interface's texts in English. */
 export const en: Texts = {
   languageName: "ENGLISH",
   pictureCredit: "Illustrations:",
+  sign: {
+    link: "Point your phone's camera at the code or use the guide's scanner",
+    phrase: `Open Quorvel and tap “${QR_ROW}”`,
+  },
   start: { exit: "Exit" },
-  home: { routes: "ROUTES", nearMe: "CLOSE TO ME", qr: "QR CODE", about: "ABOUT", exit: "Logout" },
+  home: { routes: "ROUTES", nearMe: "CLOSE TO ME", qr: QR_ROW, about: "ABOUT", exit: "Logout" },
   header: { home: "Home" },
   back: "BACK",
   change: {

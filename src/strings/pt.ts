@@ -1,15 +1,22 @@
 import { IN_ENGLISH } from "./in-english.ts";
 import type { Texts } from "./texts.ts";
 
+/** The home menu's row to the scan screen, which the printed signs name too. */
+const QR_ROW = "CÓDIGO QR";
+
 /** The interface's texts in Portuguese. */
 export const pt: Texts = {
   languageName: "PORTUGUÊS",
   pictureCredit: "Ilustrações:",
+  sign: {
+    link: "Aponte a câmera do celular para o código ou use o leitor do guia",
+    phrase: `Abra o Quorvel e toque em “${QR_ROW}”`,
+  },
   start: { exit: "Sair" },
   home: {
     routes: "ROTEIROS",
     nearMe: "PERTO DE MIM",
-    qr: "CÓDIGO QR",
+    qr: QR_ROW,
     about: "SOBRE",
     exit: "Sair",
   },

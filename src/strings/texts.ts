@@ -6,6 +6,10 @@
 export interface Texts {
   languageName: string; // the language's own name, the start screen's row that opens its home
   pictureCredit: string; // the words that open a content text's closing credit of its pictures
+  sign: {
+    link: string; // a printed sign's line under a code that is a link
+    phrase: string; // a printed sign's line under a code that is a bare phrase
+  };
   start: {
     exit: string; // the start screen's exit row, named in every language at once
   };

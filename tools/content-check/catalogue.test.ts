@@ -8,6 +8,7 @@ import type { CatalogueData } from "../../src/catalogue/types";
 import { checkCatalogue, runCatalogueCheck, TEXT_LENGTHS } from "./catalogue";
 import {
   FIVE_ROUTES,
+  inLanguages,
   validCatalogueData,
   validGuide,
   writeCatalogue,
@@ -512,6 +513,7 @@ describe("checkCatalogue", () => {
           if (!bare || !other?.photos[0]) throw new Error("fixture without places");
           delete bare.scene;
           other.photos[0].alt = {
+            ...other.photos[0].alt,
             pt: "Uma casa térrea numa rua, com crianças brincando.",
             en: "A two-storey house in a street.",
           };
@@ -550,7 +552,7 @@ describe("checkCatalogue", () => {
       "a credit without its English name, and a sponsor without a name",
       {
         data: (d) => {
-          d.about.credits[3]?.names.push({ pt: "Voz sintética", en: "" });
+          d.about.credits[3]?.names.push({ ...inLanguages("Voz sintética", "Voice"), en: "" });
           d.about.sponsors.push(" ");
         },
       },

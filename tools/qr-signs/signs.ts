@@ -10,6 +10,7 @@ import QRCode from "qrcode";
 import sharp from "sharp";
 import {
   BASE_LANG,
+  byLanguage,
   CATALOGUE_FILES,
   type CatalogueData,
   createCatalogue,
@@ -315,14 +316,8 @@ export const ADDRESS_MIN_DOTS = 54;
  * guide's own scanner; a bare phrase only from the guide's scanner, reached by its home menu.
  */
 const HOW_TO_SCAN: Record<"link" | "phrase", Record<Lang, string>> = {
-  link: {
-    pt: "Aponte a câmera do celular para o código ou use o leitor do guia",
-    en: "Point your phone's camera at the code or use the guide's scanner",
-  },
-  phrase: {
-    pt: `Abra o Quorvel e toque em “${TEXTS.pt.home.qr}”`,
-    en: `Open Quorvel and tap “${TEXTS.en.home.qr}”`,
-  },
+  link: byLanguage((lang) => TEXTS[lang].sign.link),
+  phrase: byLanguage((lang) => TEXTS[lang].sign.phrase),
 };
 
 /** Lines of one size and font, stacked from `top`; the block's height is `size` × lines × leading. */
