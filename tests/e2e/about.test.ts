@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import type { Lang } from "../../src/catalogue/languages.ts";
+import type { Bilingual, Lang } from "../../src/catalogue/languages.ts";
 import { MAP_LIBRARY_CREDIT } from "../../src/catalogue/street-map.ts";
 import type { StopRecord } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
@@ -21,8 +21,8 @@ import {
 
 type About = {
   appName: string;
-  paragraph: { pt: string; en: string };
-  credits: { role: { pt: string; en: string }; names: (string | { pt: string; en: string })[] }[];
+  paragraph: Bilingual;
+  credits: { role: Bilingual; names: (string | Bilingual)[] }[];
   sponsors: string[];
 };
 

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Route, test } from "@playwright/test";
-import type { Lang } from "../../src/catalogue/languages.ts";
+import { byLanguage, type Lang } from "../../src/catalogue/languages.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import { FIRST_ROUTE, ROUTE_SCREENS, routeRowScreen } from "../guide.ts";
 import {
@@ -18,10 +18,7 @@ import {
   toRouteRow,
 } from "./helpers.ts";
 
-const MESSAGE = {
-  pt: TEXTS.pt.change.loadFailure,
-  en: TEXTS.en.change.loadFailure,
-} as const;
+const MESSAGE = byLanguage((lang) => TEXTS[lang].change.loadFailure);
 
 const drawingText = readFileSync(
   join(import.meta.dirname, "..", "..", "content", FIRST_ROUTE.drawing),

@@ -1,7 +1,8 @@
 // Scanning a code at a site, end to end: Chromium's fake camera plays a clip of a QR code,
 // the scan screen's control starts the scanner, and the code's place opens.
 import { expect, type Page } from "@playwright/test";
-import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
+import { byLanguage, LANGS, type Lang } from "../../src/catalogue/languages.ts";
+import { screenName } from "../../src/catalogue/screen-id.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import { FIRST_CODE } from "../guide.ts";
 import { cameraTest as test } from "./camera.ts";
@@ -18,7 +19,7 @@ import {
 
 /** The code the camera films: the first route's first. */
 const CODE = FIRST_CODE;
-const SCAN_SCREEN = { pt: "menuQRCodes", en: "menuQRCodes_en" } as const;
+const SCAN_SCREEN = byLanguage((lang) => screenName({ kind: "scan", lang }));
 const scanControl = (page: Page, lang: Lang) => button(page, TEXTS[lang].scan.control);
 /** The scanner's overlay, in the language of the scan screen it was opened from. */
 const scannerView = (page: Page, lang: Lang = "pt") =>

@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
+import { byLanguage, LANGS, type Lang } from "../../src/catalogue/languages.ts";
 import { photoPath } from "../../src/catalogue/names.ts";
 import { homeScreenName } from "../../src/catalogue/screen-id.ts";
 import type { StopRecord } from "../../src/catalogue/types.ts";
@@ -27,10 +27,10 @@ import {
 
 type Point = { x: number; y: number };
 
-const MAP = { pt: ROUTE_SCREENS.map("pt"), en: ROUTE_SCREENS.map("en") } as const;
-const INTRO = { pt: ROUTE_SCREENS.intro("pt"), en: ROUTE_SCREENS.intro("en") } as const;
+const MAP = byLanguage(ROUTE_SCREENS.map);
+const INTRO = byLanguage(ROUTE_SCREENS.intro);
 const stopName = ROUTE_SCREENS.stop;
-const MAP_BUTTON = { pt: TEXTS.pt.stop.map, en: TEXTS.en.stop.map } as const;
+const MAP_BUTTON = byLanguage((lang) => TEXTS[lang].stop.map);
 
 const hotspots = ROUTE_HOTSPOTS;
 
