@@ -6,10 +6,12 @@ import { Window } from "happy-dom";
 import * as v from "valibot";
 import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { LANGS } from "./src/catalogue/languages.ts";
 import { builtFromContent } from "./src/catalogue/load.ts";
 import { builtPlaceFiles, PLACE_INDEX_FILE, PLACE_RECORD_FOLDER } from "./src/catalogue/places.ts";
 import { type StreetMapSource, streetMapSchema, tileOrigins } from "./src/catalogue/street-map.ts";
 import { ICON_SIZES, iconPicture } from "./src/shell/pictures.ts";
+import { TEXTS } from "./src/strings/index.ts";
 import { readAssetCatalogue, readContentCatalogue } from "./tools/content/catalogue.ts";
 import { shippedDrawings } from "./tools/content/shipped-drawings.ts";
 import { type Fault, faultLines, faultSummary } from "./tools/content-check/fault.ts";
@@ -279,6 +281,36 @@ function bodyScripts(html: string): string {
     .replace("</body>", `${scripts.map((s) => `  ${s.trim()}\n`).join("")}  </body>`);
 }
 
+/** Text for an HTML element's content. */
+const escapeHtml = (text: string) =>
+  text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
+
+/**
+ * Writes the page's own notices in every language of the guide, from the strings: the old
+ * browser's notice (one paragraph a language) and the words shown where scripts do not run.
+ */
+function pageNotices(): Plugin {
+  return {
+    name: "quorvel-page-notices",
+    transformIndexHtml(html) {
+      const tooOld = /(<div class="too-old"[^>]*>)(<\/div>)/;
+      const noScript = "<noscript></noscript>";
+      if (!tooOld.test(html) || !html.includes(noScript))
+        throw new Error("index.html has no empty old-browser notice or noscript");
+      const lines = LANGS.map(
+        (lang) => `\n      <p lang="${lang}">${escapeHtml(TEXTS[lang].page.tooOld)}</p>`,
+      );
+      const words = LANGS.map((lang) => escapeHtml(TEXTS[lang].page.noScript)).join(" ");
+      return html
+        .replace(
+          tooOld,
+          (_, open: string, close: string) => `${open}${lines.join("")}\n    ${close}`,
+        )
+        .replace(noScript, `<noscript>${words}</noscript>`);
+    },
+  };
+}
+
 /**
  * Writes the start screen, as the app builds it, into the built page's app root: it paints
  * from the HTML and the stylesheet alone, before the app's script has run; the app's first
@@ -358,6 +390,7 @@ export default defineConfig(({ mode }) => ({
     zbarWithoutNodePath(),
     contentCheck(),
     securityPolicy(),
+    pageNotices(),
     splitPlaces(),
     contentForVisitorsOnly(),
     cleanDrawings(),

@@ -8,6 +8,10 @@ const QR_ROW = "QR CODE";
 export const en: Texts = {
   languageName: "ENGLISH",
   pictureCredit: "Illustrations:",
+  page: {
+    tooOld: "This browser is too old for Quorvel: update iOS (16.4 or later) or the browser.",
+    noScript: "Quorvel needs JavaScript.",
+  },
   sign: {
     link: "Point your phone's camera at the code or use the guide's scanner",
     phrase: `Open Quorvel and tap “${QR_ROW}”`,

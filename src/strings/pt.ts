@@ -8,6 +8,11 @@ const QR_ROW = "CÓDIGO QR";
 export const pt: Texts = {
   languageName: "PORTUGUÊS",
   pictureCredit: "Ilustrações:",
+  page: {
+    tooOld:
+      "Este navegador é antigo demais para o Quorvel: atualize o iOS (16.4 ou mais recente) ou o navegador.",
+    noScript: "Quorvel precisa de JavaScript.",
+  },
   sign: {
     link: "Aponte a câmera do celular para o código ou use o leitor do guia",
     phrase: `Abra o Quorvel e toque em “${QR_ROW}”`,

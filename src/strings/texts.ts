@@ -6,6 +6,10 @@
 export interface Texts {
   languageName: string; // the language's own name, the start screen's row that opens its home
   pictureCredit: string; // the words that open a content text's closing credit of its pictures
+  page: {
+    tooOld: string; // the start screen's notice on a browser older than the oldest supported
+    noScript: string; // the page's words where scripts do not run
+  };
   sign: {
     link: string; // a printed sign's line under a code that is a link
     phrase: string; // a printed sign's line under a code that is a bare phrase

@@ -200,7 +200,7 @@ test.describe("the stored language", () => {
 });
 
 test.describe("a browser older than the oldest supported", () => {
-  test("the start screen says so in both languages and still leads to the home menus", async ({
+  test("the start screen says so in every language and still leads to the home menus", async ({
     page,
   }) => {
     // A browser without the floor's CSS (the `lh` unit).
@@ -211,8 +211,8 @@ test.describe("a browser older than the oldest supported", () => {
     });
     await launch(page);
     const notice = page.locator(".too-old");
-    await expect(notice.locator('[lang="pt"]')).toContainText("antigo demais");
-    await expect(notice.locator('[lang="en"]')).toContainText("too old");
+    for (const lang of LANGS)
+      await expect(notice.locator(`[lang="${lang}"]`)).toHaveText(TEXTS[lang].page.tooOld);
     await expect(notice).toBeVisible();
 
     await button(page, TEXTS.pt.languageName).tap();
