@@ -55,20 +55,19 @@ describe("the screens of the installed content", () => {
 });
 
 describe("the screens of a fifth route", () => {
-  it("come from its records alone: introduction, map and stops in both languages", () => {
+  it("come from its records alone: introduction, map and stops in every language", () => {
     const catalogue = createCatalogue(validCatalogueData(FIVE_ROUTES));
     const names = screensOf(catalogue).map((d) => d.name);
     expect(new Set(names).size).toBe(names.length);
+    const route = { name: "LINDORA", stopPrefix: "vlin" };
     expect(names.filter((n) => /Lindora|^vlin/.test(n)).sort()).toEqual(
       [
-        "introRouteLindora",
-        "introRouteLindora_en",
-        "mapLindoraSVG2",
-        "mapLindoraSVG2_en",
-        "vlin01",
-        "vlin01_en",
-        "vlin02",
-        "vlin02_en",
+        ...LANGS.flatMap((lang) => [
+          screenName({ kind: "intro", route, lang }),
+          screenName({ kind: "map", route, lang }),
+          screenName({ kind: "stop", route, stop: 1, lang }),
+          screenName({ kind: "stop", route, stop: 2, lang }),
+        ]),
         catalogue.data.qrPhrases.at(-1)?.target.slice(1),
       ].sort(),
     );

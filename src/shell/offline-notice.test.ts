@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { LANGS } from "../catalogue/languages.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
 import type { OfflineState } from "../platform/types.ts";
 import { TEXTS } from "../strings/index.ts";
@@ -40,7 +41,7 @@ describe("offline notice", () => {
   });
 
   it.each([
-    ["index", "pt", [`pt: ${TEXTS.pt.offlineReady}`, `en: ${TEXTS.en.offlineReady}`]],
+    ["index", "pt", LANGS.map((lang) => `${lang}: ${TEXTS[lang].offlineReady}`)],
     ["home-pt", "pt", [`pt: ${TEXTS.pt.offlineReady}`]],
     ["sobre_en", "en", [`en: ${TEXTS.en.offlineReady}`]],
   ])("on %s says in its language that the guide works offline, then goes", (screen, lang, text) => {
@@ -75,7 +76,7 @@ describe("offline notice", () => {
   it("tells an incomplete copy offline on the start and home screens only", () => {
     const { report, said, show } = page("index", "pt");
     report({ kind: "not-ready" });
-    expect(said()).toEqual([`pt: ${TEXTS.pt.offlineNotReady}`, `en: ${TEXTS.en.offlineNotReady}`]);
+    expect(said()).toEqual(LANGS.map((lang) => `${lang}: ${TEXTS[lang].offlineNotReady}`));
     show("sobre_en", "en");
     return Promise.resolve().then(() => {
       expect(said()).toEqual([]);

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { inLanguages } from "../../tools/content-check/fixtures/valid-catalogue.ts";
 import { LANGS } from "../catalogue/languages.ts";
-import { homeScreenName } from "../catalogue/screen-id.ts";
+import { homeScreenName, screenName } from "../catalogue/screen-id.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
 import { TEXTS } from "../strings/index.ts";
 import { type HomeRouteFields, homeRoutes } from "./home-route.ts";
@@ -104,14 +104,15 @@ describe("home menus' route rows", () => {
     expect(homeRoutes().map((r) => r.intro("en"))).toContain("introRouteOrvanta_en");
   });
 
+  const homes = LANGS.map(homeScreenName);
+  const withLists = LANGS.flatMap((lang) => [
+    homeScreenName(lang),
+    screenName({ kind: "routeList", lang }),
+  ]);
   it.each([
-    [["orvanta"], ["home-pt", "home-en"], "ROTEIRO DE ORVANTA > introRouteOrvanta"],
-    [["alvora"], ["home-pt", "home-en"], " > -"],
-    [
-      ["brisa", "alvora", "orvanta"],
-      ["home-pt", "menuRoteiros", "home-en", "menuRoteiros_en"],
-      "ROTEIROS > menuRoteiros",
-    ],
+    [["orvanta"], homes, "ROTEIRO DE ORVANTA > introRouteOrvanta"],
+    [["alvora"], homes, " > -"],
+    [["brisa", "alvora", "orvanta"], withLists, "ROTEIROS > menuRoteiros"],
   ])("over %j: screens %j, first row %s", async (ids, names, first) => {
     const defs = homeScreensOf(homeRoutes(ids, read));
     expect(defs.map((d) => d.name)).toEqual(names);

@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { inLanguages } from "../../tools/content-check/fixtures/valid-catalogue.ts";
-import { type CatalogueData, createCatalogue, type StopRecord } from "../catalogue/index.ts";
+import {
+  type CatalogueData,
+  createCatalogue,
+  LANGS,
+  type StopRecord,
+  stopScreenName,
+} from "../catalogue/index.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
 import { SKIP_BACK_SECONDS } from "../platform/types.ts";
 import { type ChangeKind, Scope, type ScreenContext, type SwipeDirection } from "../shell/index.ts";
@@ -99,8 +105,12 @@ describe("stop screen definitions", () => {
   it("yields the route stops in both languages and the QR places, titled", () => {
     const rows = [...definitions.values()].map((d) => [d.name, d.lang, d.title].join(" "));
     expect(rows).toEqual([
-      ...[1, 2, 3, 4, 5].map((n) => `vorv0${n} pt PARADA ${n}`),
-      ...[1, 2, 3, 4, 5].map((n) => `vorv0${n}_en en STOP ${n}`),
+      ...LANGS.flatMap((lang) =>
+        [1, 2, 3, 4, 5].map(
+          (n) =>
+            `${stopScreenName({ stopPrefix: "vorv" }, n, lang)} ${lang} ${inLanguages(`PARADA ${n}`, `STOP ${n}`)[lang]}`,
+        ),
+      ),
       "vorv_qrCasa pt PARADA 3",
       "vorv_qrPorto pt PARADA 5",
       "vorv_qrSalto pt SALTO",

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import * as v from "valibot";
 import { afterAll, describe, expect, it } from "vitest";
-import { BASE_LANG, LANGS } from "../../src/catalogue/languages";
+import { BASE_LANG, byLanguage, LANGS } from "../../src/catalogue/languages";
 import type { CatalogueData } from "../../src/catalogue/types";
 import { checkCatalogue, runCatalogueCheck, TEXT_LENGTHS } from "./catalogue";
 import {
@@ -15,6 +15,10 @@ import {
 } from "./fixtures/valid-catalogue";
 import { type Guide, guideSchema } from "./guide";
 import { PLACE_TEXT_LENGTH } from "./places";
+import { languageName } from "./texts";
+
+/** The languages besides the base one, which the fixture gives every text in. */
+const OTHER_LANGS = LANGS.filter((lang) => lang !== BASE_LANG);
 
 const roots: string[] = [];
 afterAll(() => Promise.all(roots.map((root) => rm(root, { recursive: true, force: true }))));
@@ -232,18 +236,19 @@ describe("checkCatalogue", () => {
       {
         data: (d) =>
           Object.assign(stopOf(d, 3), {
-            photoAlts: {
-              pt: stopOf(d, 3).photos.map(() => "Uma casa à beira do rio"),
-              en: stopOf(d, 3)
-                .photos.slice(1)
-                .map((_, i) => (i === 0 ? "" : "A house by the river")),
-            },
+            photoAlts: byLanguage((lang) =>
+              lang === BASE_LANG
+                ? stopOf(d, 3).photos.map(() => "Uma casa à beira do rio")
+                : stopOf(d, 3)
+                    .photos.slice(1)
+                    .map((_, i) => (i === 0 ? "" : "A house by the river")),
+            ),
           }),
       },
-      [
-        fault(ORVANTA, "stop 3 photoAlts.en", "it needs one a photo"),
-        fault(ORVANTA, "stop 3 photoAlts.en[0]", "is empty"),
-      ],
+      OTHER_LANGS.flatMap((lang) => [
+        fault(ORVANTA, `stop 3 photoAlts.${lang}`, "it needs one a photo"),
+        fault(ORVANTA, `stop 3 photoAlts.${lang}[0]`, "is empty"),
+      ]),
     ],
     [
       "a picture credit in one language only",
@@ -576,32 +581,37 @@ describe("checkCatalogue", () => {
       ],
     ],
     [
-      "English texts that give other years than the Portuguese",
+      "translations that give other years than the Portuguese",
       {
         data: (d) => {
           stopOf(d, 5).text.pt = stopOf(d, 5).text.pt.replace(
             "Texto",
             "Em 1923, nos anos 1950, texto",
           );
-          stopOf(d, 5).text.en = stopOf(d, 5).text.en.replace(
-            "Text",
-            "In 1924, in the 1950s, text",
-          );
+          for (const lang of OTHER_LANGS)
+            stopOf(d, 5).text[lang] = stopOf(d, 5).text[lang].replace(
+              "Text",
+              "In 1924, in the 1950s, text",
+            );
           const place = d.places?.[1];
           if (!place) throw new Error("fixture without places");
           place.text.pt = place.text.pt.replace("Texto", "Em 1878, texto");
         },
       },
       [
-        fault(
-          ORVANTA,
-          "stop 5 text",
-          "gives the years 1923, 1950 in Portuguese but 1924, 1950 in English",
+        ...OTHER_LANGS.map((lang) =>
+          fault(
+            ORVANTA,
+            "stop 5 text",
+            `gives the years 1923, 1950 in Portuguese but 1924, 1950 in ${languageName(lang)}`,
+          ),
         ),
-        fault(
-          PLACES,
-          "vtm_qrSitioCa text",
-          "gives the years 1878 in Portuguese but none in English",
+        ...OTHER_LANGS.map((lang) =>
+          fault(
+            PLACES,
+            "vtm_qrSitioCa text",
+            `gives the years 1878 in Portuguese but none in ${languageName(lang)}`,
+          ),
         ),
       ],
     ],

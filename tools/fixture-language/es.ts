@@ -1,0 +1,84 @@
+// The fixture language's strings module: `npm run test:fixture-language` writes it into a copy
+// of the checkout as src/strings/es.ts, its imports made relative to that folder. It is typed
+// here too, so a text added to the interface must be given here as in every language.
+import { IN_ENGLISH } from "../../src/strings/in-english.ts";
+import type { Texts } from "../../src/strings/texts.ts";
+
+/** The home menu's row to the scan screen, which the printed signs name too. */
+const QR_ROW = "CÓDIGO QR";
+
+/** The interface's texts in Spanish. */
+export const es: Texts = {
+  languageName: "ESPAÑOL",
+  pictureCredit: "Ilustraciones:",
+  page: {
+    tooOld:
+      "Este navegador es demasiado antiguo para Quorvel: actualice iOS (16.4 o posterior) o el navegador.",
+    noScript: "Quorvel necesita JavaScript.",
+  },
+  sign: {
+    link: "Apunte la cámara del móvil al código o use el lector de la guía",
+    phrase: `Abra Quorvel y toque “${QR_ROW}”`,
+  },
+  start: { exit: "Salir" },
+  home: { routes: "RUTAS", nearMe: "CERCA DE MÍ", qr: QR_ROW, about: "ACERCA DE", exit: "Salir" },
+  header: { home: "Inicio" },
+  back: "VOLVER",
+  change: {
+    absent: "Este lugar todavía no forma parte de la guía.",
+    loadFailure: "No se pudo abrir esta parte de la guía. Inténtelo de nuevo.",
+  },
+  offlineReady: "Lista para usar sin conexión",
+  offlineNotReady: "Todavía no está lista para usar sin conexión",
+  update: {
+    ready: "Hay una nueva versión de la guía: se abre la próxima vez.",
+    now: "Actualizar ahora",
+  },
+  offlineFailed: {
+    space: "No se pudo guardar la guía para usarla sin conexión: falta espacio en el teléfono",
+    link: "No se pudo guardar la guía para usarla sin conexión: se cortó la conexión. Reintentando",
+  },
+  secureContext: {
+    camera:
+      "La cámara solo funciona en una página segura (https://). Abra la guía en su dirección https.",
+    position:
+      "Su posición solo se puede encontrar en una página segura (https://). Abra la guía en su dirección https.",
+  },
+  intro: { toMap: "IR A LA RUTA >" },
+  stop: {
+    map: "Mapa de la ruta",
+    next: "Siguiente parada",
+    photo: (title, n, count) => `${title} — foto ${n} de ${count}`,
+  },
+  strip: { position: (n, count) => `Foto ${n} de ${count}` },
+  narration: {
+    play: "Reproducir la narración",
+    pause: "Pausa",
+    resume: "Continuar",
+    position: "Posición de la narración",
+    back: (seconds) => `−${seconds} s`,
+  },
+  nearMe: {
+    title: "CERCA DE MÍ",
+    menuTitle: "ELIJA LA DISTANCIA",
+    area: "Mapa",
+    bands: { "1km": "Hasta 1 km", "10km": "De 1 a 10 km", "100km": "De 10 a 100 km" },
+    group: (count) => `${count} lugares aquí`,
+    positionFailure: IN_ENGLISH.positionFailure,
+  },
+  scan: {
+    title: "TOQUE PARA ESCANEAR",
+    control: "Abrir el lector QR",
+    failed: IN_ENGLISH.scanFailed,
+  },
+  scanner: {
+    label: "Lector QR",
+    prompt: "Apunte al código QR",
+    hint: "Acérquese al código",
+    stepBack: "Aleje un poco el teléfono",
+    cancel: "Cancelar",
+    torch: "Linterna",
+  },
+  about: { title: "ACERCA DEL PROYECTO", sponsors: "Patrocinadores", streetMap: "Mapa de calles" },
+  messageBox: { ok: "Aceptar" },
+};
