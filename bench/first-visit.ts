@@ -2,6 +2,7 @@
 // what its bytes alone need at the link's rate, and how a screen opened during that download
 // settles against the same screen with no install running.
 import type { Page } from "@playwright/test";
+import { homeScreenName, START_SCREEN } from "../src/catalogue/screen-id.ts";
 import { TEXTS } from "../src/strings/index.ts";
 import type { BenchContext, BenchRow } from "./harness.ts";
 import { median, PAGE_PROBES } from "./harness.ts";
@@ -67,14 +68,16 @@ async function openFirstRow(page: Page): Promise<number> {
  */
 async function toRouteMenu(page: Page): Promise<void> {
   const settled = () => page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.locator('[data-screen="index"]').waitFor();
+  await page.locator(`[data-screen="${START_SCREEN}"]`).waitFor();
   await page.getByRole("button", { name: TEXTS.pt.languageName, exact: true }).tap();
-  await page.locator('[data-screen="home-pt"]:not([inert])').waitFor();
+  await page.locator(`[data-screen="${homeScreenName("pt")}"]:not([inert])`).waitFor();
   await settled();
   const routes = page.getByRole("button", { name: TEXTS.pt.home.routes, exact: true });
   if ((await routes.count()) === 0) return;
   await routes.tap();
-  await page.locator('section[data-screen]:not([inert]):not([data-screen="home-pt"])').waitFor();
+  await page
+    .locator(`section[data-screen]:not([inert]):not([data-screen="${homeScreenName("pt")}"])`)
+    .waitFor();
   await settled();
 }
 

@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext, Page } from "@playwright/test";
+import { homeScreenName, screenName } from "../src/catalogue/screen-id.ts";
 import { TEXTS } from "../src/strings/index.ts";
 import { isStreetTile } from "../tests/e2e/helpers.ts";
 import { type BenchSuite, median, PAGE_PROBES, TAP_HOLD_MS, tap } from "./harness.ts";
@@ -116,11 +117,11 @@ export default (async (ctx) => {
     });
     await page.goto(ctx.baseURL);
     await page.getByRole("button", { name: TEXTS.pt.languageName, exact: true }).tap();
-    await page.locator('[data-screen="home-pt"]').waitFor();
+    await page.locator(`[data-screen="${homeScreenName("pt")}"]`).waitFor();
     await page.waitForLoadState("networkidle");
     const atMenu = loaded.length;
     await page.getByRole("button", { name: TEXTS.pt.home.nearMe, exact: true }).tap();
-    await page.locator('[data-screen="menuPertodeMim"]').waitFor();
+    await page.locator(`[data-screen="${screenName({ kind: "nearMe", lang: "pt" })}"]`).waitFor();
     await page.waitForLoadState("networkidle");
     if (i === 0) {
       beforeMenu = loaded.slice(0, atMenu).filter((p) => p.includes("leaflet"));

@@ -2,6 +2,7 @@
 // works offline, and a warm start served by the worker.
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { START_SCREEN } from "../src/catalogue/screen-id.ts";
 import { TEXTS } from "../src/strings/index.ts";
 import { firstVisitRows, tapsDuringInstallRows } from "./first-visit.ts";
 import { type BenchSuite, median } from "./harness.ts";
@@ -43,7 +44,7 @@ export default (async (ctx) => {
     });
     const tab = await firstVisit.newPage();
     await tab.goto(ctx.baseURL);
-    await tab.locator('[data-screen="index"]').waitFor();
+    await tab.locator(`[data-screen="${START_SCREEN}"]`).waitFor();
     // The guide says when its copy for offline use is whole.
     await tab.getByRole("status").getByText(TEXTS.pt.offlineReady).waitFor({ timeout: 120_000 });
     await tab.waitForLoadState("networkidle");
@@ -67,13 +68,13 @@ export default (async (ctx) => {
       }).observe({ type: "largest-contentful-paint", buffered: true });
     });
     await tab.goto(ctx.baseURL);
-    await tab.locator('[data-screen="index"]').waitFor();
+    await tab.locator(`[data-screen="${START_SCREEN}"]`).waitFor();
     await tab.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const cdp = await browserContext.newCDPSession(tab);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     for (let i = 0; i < ctx.runs; i++) {
       await tab.reload();
-      await tab.locator('[data-screen="index"]').waitFor();
+      await tab.locator(`[data-screen="${START_SCREEN}"]`).waitFor();
       await tab.waitForTimeout(500); // a larger paint after the first would replace it
       const lcp = await tab.waitForFunction(() => (window as unknown as { __lcp?: number }).__lcp);
       warm.push((await lcp.jsonValue()) as number);

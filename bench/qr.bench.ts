@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import QRCode from "qrcode";
+import { homeScreenName, screenName } from "../src/catalogue/screen-id.ts";
 import { TEXTS } from "../src/strings/index.ts";
 import { findChromium, QUIET_FLAGS } from "../tests/e2e/browser.ts";
 import { type GreyFrame, greyFrame, writeY4m } from "../tests/e2e/y4m.ts";
@@ -133,10 +134,10 @@ async function decodeTimes(
 async function openScanScreen(page: Page): Promise<void> {
   await page.goto("./");
   await page.getByRole("button", { name: TEXTS.pt.languageName, exact: true }).tap();
-  await page.locator('[data-screen="home-pt"]').waitFor();
+  await page.locator(`[data-screen="${homeScreenName("pt")}"]`).waitFor();
   const wasm = page.waitForResponse((r) => r.url().endsWith(".wasm"));
   await page.getByRole("button", { name: TEXTS.pt.home.qr, exact: true }).tap();
-  await page.locator('[data-screen="menuQRCodes"]').waitFor();
+  await page.locator(`[data-screen="${screenName({ kind: "scan", lang: "pt" })}"]`).waitFor();
   await (await wasm).finished();
   await page.waitForTimeout(500); // compiled and idle
 }

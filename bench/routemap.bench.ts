@@ -1,6 +1,7 @@
 // Route map figures on a 4×-throttled phone: frame rate while a finger pinches and drags the
 // drawing, and the time from the touch on the introduction's button to the map shown.
 import type { CDPSession, Page } from "@playwright/test";
+import { homeScreenName } from "../src/catalogue/screen-id.ts";
 import { TEXTS } from "../src/strings/index.ts";
 import { expectScreen, openScreen } from "../tests/e2e/helpers.ts";
 import { type BenchSuite, median, PAGE_PROBES, TAP_HOLD_MS, tap, touchToShown } from "./harness.ts";
@@ -129,7 +130,7 @@ export default (async (ctx) => {
       dragFps.push(await stop());
 
       await page.getByRole("button", { name: TEXTS.pt.back, exact: true }).tap();
-      await expectScreen(page, "home-pt");
+      await expectScreen(page, homeScreenName("pt"));
       await page.getByRole("button", { name: "ROTEIRO DE ORVANTA", exact: true }).tap();
       await expectScreen(page, "introRouteOrvanta");
       const again = await toMap(page, cdp);

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
+import { homeScreenName, START_SCREEN } from "../src/catalogue/screen-id.ts";
 import { START_PICTURE } from "../src/shell/pictures.ts";
 import { TEXTS } from "../src/strings/index.ts";
 import { AVIF, WEBP } from "../tools/content/output.ts";
@@ -75,7 +76,7 @@ async function startPictureIn(): Promise<Record<Format, Buffer>> {
 async function writeFloorPages(ctx: BenchContext): Promise<void> {
   const { context, page } = await ctx.phone();
   await page.goto(ctx.baseURL);
-  await page.locator('[data-screen="index"]').waitFor();
+  await page.locator(`[data-screen="${START_SCREEN}"]`).waitFor();
   const app = await page.locator("#app").evaluate((el) => el.outerHTML);
   const shown = await page.locator(".start-picture img").getAttribute("src");
   await context.close();
@@ -190,20 +191,20 @@ export default (async (ctx) => {
     plainFloors.push(await lcpOf(FLOOR.plain));
     const floorPage = await ctx.phone({ throttle: 4 });
     await floorPage.page.goto(new URL(FLOOR.page, ctx.baseURL).href);
-    await floorPage.page.locator('[data-screen="index"]').waitFor();
+    await floorPage.page.locator(`[data-screen="${START_SCREEN}"]`).waitFor();
     floors.push(await lcp(floorPage.page));
     await floorPage.context.close();
 
     const { context, page, cdp } = await ctx.phone({ throttle: 4 });
     await page.addInitScript(PAGE_PROBES);
     await page.goto(ctx.baseURL);
-    await page.locator('[data-screen="index"]').waitFor();
+    await page.locator(`[data-screen="${START_SCREEN}"]`).waitFor();
     lcps.push(await lcp(page));
     // The catalogue is read once the start screen is shown; its cost has a row of its own
     // (tenfold.bench.ts), and the tap comes after it.
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(300);
-    const change = await touchToShown(page, "home-pt", () =>
+    const change = await touchToShown(page, homeScreenName("pt"), () =>
       tap(cdp, page.getByRole("button", { name: TEXTS.pt.languageName, exact: true })),
     );
     shown.push(change.shown);
@@ -218,9 +219,9 @@ export default (async (ctx) => {
     const { context, page } = await ctx.phone();
     await page.addInitScript(PAGE_PROBES);
     await page.goto(ctx.baseURL);
-    await page.locator('[data-screen="index"]').waitFor();
+    await page.locator(`[data-screen="${START_SCREEN}"]`).waitFor();
     await page.waitForTimeout(200);
-    plain.push((await tapToScreen(page, TEXTS.en.languageName, "home-en")).added);
+    plain.push((await tapToScreen(page, TEXTS.en.languageName, homeScreenName("en"))).added);
     await context.close();
   }
   return [

@@ -2,6 +2,7 @@
 // on a 4× slowed phone, and the main-thread time of building a stop screen.
 import { readFileSync } from "node:fs";
 import type { Browser, CDPSession, Page } from "@playwright/test";
+import { homeScreenName } from "../src/catalogue/screen-id.ts";
 import { TEXTS } from "../src/strings/index.ts";
 import { type BenchSuite, median, PAGE_PROBES, TAP_HOLD_MS, tap, touchToShown } from "./harness.ts";
 
@@ -26,7 +27,7 @@ async function openStop(
   await page.addInitScript(PAGE_PROBES);
   await page.goto(baseURL);
   for (const [label, next] of [
-    [TEXTS.pt.languageName, "home-pt"],
+    [TEXTS.pt.languageName, homeScreenName("pt")],
     ["ROTEIRO DE ORVANTA", "introRouteOrvanta"],
     [TEXTS.pt.intro.toMap, "mapOrvantaSVG2"],
   ] as const) {

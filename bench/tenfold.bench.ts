@@ -3,6 +3,7 @@
 // after the fix, and a street map that drags at the display's rate.
 import type { CDPSession, Page } from "@playwright/test";
 import { PLACE_INDEX_FILE } from "../src/catalogue/places.ts";
+import { START_SCREEN, screenName } from "../src/catalogue/screen-id.ts";
 import { TEXTS } from "../src/strings/index.ts";
 import { type BenchContext, type BenchSuite, longestTask, median, PAGE_PROBES } from "./harness.ts";
 import { prepare } from "./nearme.bench.ts";
@@ -20,7 +21,7 @@ const BAND = "10km" as const;
  */
 async function readCatalogue(page: Page, cdp: CDPSession, base: string) {
   await page.goto(base);
-  await page.locator('[data-screen="index"]').waitFor();
+  await page.locator(`[data-screen="${START_SCREEN}"]`).waitFor();
   await page.waitForFunction(
     (PLACE_INDEX) =>
       performance
@@ -50,7 +51,9 @@ async function openStreetMap(page: Page, base: string): Promise<void> {
   await page.goto(base);
   await page.getByRole("button", { name: TEXTS.pt.languageName, exact: true }).tap();
   await page.getByRole("button", { name: TEXTS.pt.home.nearMe, exact: true }).tap();
-  await page.locator('[data-screen="menuPertodeMim"]:not([inert])').waitFor();
+  await page
+    .locator(`[data-screen="${screenName({ kind: "nearMe", lang: "pt" })}"]:not([inert])`)
+    .waitFor();
   await page.waitForLoadState("networkidle");
   await page.getByRole("button", { name: TEXTS.pt.nearMe.bands[BAND], exact: true }).tap();
 }

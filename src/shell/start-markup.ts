@@ -1,6 +1,8 @@
 // The start screen's markup for the built page, made at build time (vite.config.ts runs this
 // module in a DOM of happy-dom): the page then paints the start screen as soon as its HTML
 // and stylesheet are in, before any script. Never imported by the app itself.
+
+import { START_SCREEN } from "../catalogue/screen-id.ts";
 import type { Platform } from "../platform/types.ts";
 import { createNavigator, START_MARKUP } from "./navigator.ts";
 import { createRegistry } from "./screen.ts";
@@ -22,7 +24,7 @@ export async function startMarkup(platform: Platform): Promise<string> {
       motion: false,
     },
   );
-  await screens.change("index", "immediate");
+  await screens.change(START_SCREEN, "immediate");
   const root = host.firstElementChild;
   if (!root) throw new Error("the start screen was not built");
   root.removeAttribute("data-screen");
