@@ -569,7 +569,7 @@ describe("loading", () => {
     const base = orvantaStop4Text(smallData())[BASE_LANG];
     for (const lang of others) {
       const screen = loaded.stopScreen(stopScreenName({ stopPrefix: "vorv" }, 4, lang));
-      expect(screen?.kind === "route" && screen.text).toBe(base);
+      expect(screen?.kind === "route" && [screen.text, screen.textLang]).toEqual([base, BASE_LANG]);
     }
   });
 });

@@ -1,4 +1,4 @@
-import { BASE_LANG, LANGS } from "./languages.ts";
+import { BASE_LANG, LANGS, textIn } from "./languages.ts";
 import {
   introScreenName,
   isShipped,
@@ -46,6 +46,7 @@ export type StopScreen =
       photos: string[]; // photo paths relative to the app root, in strip order
       photoAlts: string[]; // what each photo shows, in `lang`; empty where the content has none
       text: string; // the stop's text in `lang`
+      textLang: Lang; // the language it is written in: the base one where `lang` gives none yet
     }
   | {
       kind: "qr";
@@ -135,6 +136,7 @@ function routeStopScreens(route: RouteRecord): StopScreen[] {
         photos: photos(stop.photos),
         photoAlts: stop.photoAlts?.[lang] ?? [],
         text: stop.text[lang],
+        textLang: textIn(stop.text, lang).lang,
       });
     }
   }

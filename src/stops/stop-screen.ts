@@ -30,6 +30,7 @@ interface StopView {
   photos: string[];
   photoAlts: string[];
   text: string;
+  textLang: Lang; // the language the text is written in
 }
 
 function viewOf(screen: StopScreen): StopView {
@@ -40,6 +41,7 @@ function viewOf(screen: StopScreen): StopView {
         photos: [...stopScreenFiles(screen).pictures],
         photoAlts: screen.photoAlts,
         text: screen.text,
+        textLang: screen.textLang,
       }
     : {
         lang: "pt",
@@ -47,6 +49,7 @@ function viewOf(screen: StopScreen): StopView {
         photos: [...stopScreenFiles(screen).pictures],
         photoAlts: screen.place.photoAlts,
         text: screen.place.text,
+        textLang: "pt",
       };
 }
 
@@ -73,6 +76,8 @@ function buildFooter(
 function buildText(view: StopView): HTMLElement {
   const band = element("div", "text-content text-panel");
   element("p", "", band).textContent = view.text;
+  // A text the content does not give in the screen's language yet is the base language's.
+  if (view.textLang !== view.lang) band.lang = view.textLang;
   return band;
 }
 
