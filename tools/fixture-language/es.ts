@@ -64,6 +64,18 @@ export const es: Texts = {
     area: "Mapa",
     bands: { "1km": "Hasta 1 km", "10km": "De 1 a 10 km", "100km": "De 10 a 100 km" },
     group: (count) => `${count} lugares aquí`,
+    list: "Lista",
+    offline: "Mapa de calles no disponible sin conexión: vea la lista",
+    pin: (name, distance) => `${name}, ${distance}`,
+    within: (count, reach) =>
+      count === 1 ? `1 lugar a menos de ${reach}` : `${count} lugares a menos de ${reach}`,
+    all: (count) => `Los ${count} lugares`,
+    showAll: (count) => `Ver todos (${count})`,
+    showWithin: (reach) => `Solo a menos de ${reach}`,
+    noneWithin: (reach) => `Ningún lugar a menos de ${reach}.`,
+    waiting: "Buscando su posición…",
+    noFix: "Sin su posición, los lugares aparecen sin distancias.",
+    close: "Cerrar",
     positionFailure: IN_ENGLISH.positionFailure,
   },
   scan: {
