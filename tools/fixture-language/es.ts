@@ -28,6 +28,7 @@ export const es: Texts = {
     absent: "Este lugar todavía no forma parte de la guía.",
     loadFailure: "No se pudo abrir esta parte de la guía. Inténtelo de nuevo.",
   },
+  linkLost: "Sin conexión: la guía se abre cuando vuelva internet",
   offlineReady: "Lista para usar sin conexión",
   offlineNotReady: "Todavía no está lista para usar sin conexión",
   update: {
