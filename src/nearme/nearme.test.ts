@@ -2,10 +2,12 @@
 import { describe, expect, it } from "vitest";
 import { inLanguages } from "../../tools/content-check/fixtures/valid-catalogue.ts";
 import {
+  byLanguage,
   type CatalogueData,
   createCatalogue,
   LANGS,
   type Lang,
+  languageOf,
   type NearMePlace,
 } from "../catalogue/index.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake/index.ts";
@@ -36,8 +38,8 @@ const catalogue = createCatalogue({
       screen: "vdl_Feirapm",
       names: { pt: "Feira", en: FAIR_EN },
       kind: "market",
-      photos: [{ file: "images/quorvel/perto/001Feira.jpg", alt: { pt: "Feira", en: "Fair" } }],
-      text: { pt: "Feira.", en: "Fair." },
+      photos: [{ file: "images/quorvel/perto/001Feira.jpg", alt: inLanguages("Feira", "Fair") }],
+      text: inLanguages("Feira.", "Fair."),
     },
   ],
   about: {
@@ -129,7 +131,8 @@ const filter = (v: Visit) =>
 const FAR = {
   Mercado: "140 m",
   Feira: "150 m",
-  Porto: { pt: "2,4 km", en: "2.4 km" },
+  // Written as each language writes a decimal: "2,4 km", "2.4 km".
+  Porto: byLanguage((lang) => `${new Intl.NumberFormat(languageOf(lang).locale).format(2.4)} km`),
   Capela: "15 km",
 };
 
