@@ -1,21 +1,17 @@
 // The journey into the newest route the guide ships (the last of the route index with a
-// drawing), read from the catalogue: over the installed content that is Orvanta, over the CI's
-// copy with a fixture route added as data (tools/fixture-route/) it is that route.
-import { readFileSync } from "node:fs";
+// drawing and an introduction), read from the catalogue: over the CI's copy with a fixture
+// route added as data (tools/fixture-route/) it is that route.
 import { expect, test } from "@playwright/test";
 import { introScreenName, mapScreenName, stopScreenName } from "../../src/catalogue/names.ts";
 import type { QrPhraseRow, RouteRecord } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import { readCatalogue, SHIPPED_ROUTES } from "../guide.ts";
 import { button, expectScreen, goHome } from "./helpers.ts";
 
-const read = <T>(path: string): T =>
-  JSON.parse(readFileSync(new URL(`../../content/catalogue/${path}`, import.meta.url), "utf8"));
-const shipped = read<string[]>("routes.json")
-  .map((id) => read<RouteRecord>(`routes/${id}.json`))
-  .filter((route) => route.drawing);
+const shipped = SHIPPED_ROUTES;
 const route = shipped.at(-1) as RouteRecord;
 const [first, second] = route.stops;
-const qrRow = read<QrPhraseRow[]>("qr-phrases.json").find((row) =>
+const qrRow = readCatalogue<QrPhraseRow[]>("qr-phrases.json").find((row) =>
   row.target.startsWith(`/${route.qrPrefix}`),
 );
 
