@@ -5,6 +5,7 @@ import { type CDPSession, expect, type Locator, type Page } from "@playwright/te
 import { BASE_LANG, type Lang, languageOf } from "../../src/catalogue/languages.ts";
 import { type AppScreenKind, homeScreenName, parseScreen } from "../../src/catalogue/screen-id.ts";
 import { type StreetMapSource, tileMatcher } from "../../src/catalogue/street-map.ts";
+import type { NearMePlace } from "../../src/catalogue/types.ts";
 import { formatDistance } from "../../src/nearme/distance.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import { FIRST_ROUTE, hotspotOf, ROUTE_SCREENS, type Way, wayToRoute } from "../guide.ts";
@@ -318,11 +319,14 @@ export async function markHeads(page: Page): Promise<MarkHead[]> {
 }
 
 /** How many places the near-me table of the installed content holds: each has its pin. */
-export const NEAR_ME_PINS: number = (
-  JSON.parse(
+export const NEAR_ME_PINS: number = nearMeTable().length;
+
+/** The near-me table of the installed content, read afresh. */
+export function nearMeTable(): NearMePlace[] {
+  return JSON.parse(
     readFileSync(new URL("../../content/catalogue/near-me.json", import.meta.url), "utf8"),
-  ) as unknown[]
-).length;
+  );
+}
 
 /** Waits until the shown street map holds a pin for each of `count` places, alone or grouped. */
 export async function expectPlacesOnMap(page: Page, count = NEAR_ME_PINS): Promise<void> {
@@ -364,10 +368,7 @@ export async function expectListedFrom(
   reachKm: number,
 ): Promise<void> {
   const at = { lat: fix.latitude, lng: fix.longitude };
-  const table: { name: string; target: string; lat: number; lng: number }[] = JSON.parse(
-    readFileSync(new URL("../../content/catalogue/near-me.json", import.meta.url), "utf8"),
-  );
-  const within = table.filter((p) => haversine(at, p) <= reachKm * 1000);
+  const within = nearMeTable().filter((p) => haversine(at, p) <= reachKm * 1000);
   expect(within.length).toBeGreaterThan(0);
   await expect(placeRows(page)).toHaveCount(within.length);
   const shown = await placeRows(page).evaluateAll((rows) =>

@@ -1,6 +1,5 @@
 // The street map in the hand: every mark answers a finger at its own head, in every band,
 // over the installed table and over a crowd of places metres apart; Back keeps the view.
-import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { LANGS, languageOf } from "../../src/catalogue/languages.ts";
 import type { NearMePlace } from "../../src/catalogue/types.ts";
@@ -15,6 +14,7 @@ import {
   isStreetTile,
   markHeads,
   messageBox,
+  nearMeTable,
   openDistanceMenu,
   placeList,
   placeNameIn,
@@ -27,9 +27,7 @@ import {
   userSymbol,
 } from "./helpers.ts";
 
-const NEAR_ME: NearMePlace[] = JSON.parse(
-  readFileSync(new URL("../../content/catalogue/near-me.json", import.meta.url), "utf8"),
-);
+const NEAR_ME = nearMeTable();
 /** The visitor stands at the table's first place, in the town centre. */
 const CENTRE = NEAR_ME[0] as NearMePlace;
 const BANDS = Object.keys(TEXTS.pt.nearMe.bands) as (keyof typeof TEXTS.pt.nearMe.bands)[];

@@ -23,6 +23,7 @@ import {
   goHome,
   homeIcon,
   messageBox,
+  nearMeTable,
   openScreen,
   placeMarkers,
   placeNameIn,
@@ -32,9 +33,7 @@ import {
 } from "./helpers.ts";
 import { serveStatic } from "./static-server.ts";
 
-const NEAR_ME: { name: string; target: string; lat: number; lng: number }[] = JSON.parse(
-  readFileSync(new URL("../../content/catalogue/near-me.json", import.meta.url), "utf8"),
-);
+const NEAR_ME = nearMeTable();
 /** The visitor stands at the near-me table's first place, in the town centre. */
 const TOWN_CENTRE = { latitude: NEAR_ME[0]?.lat ?? 0, longitude: NEAR_ME[0]?.lng ?? 0 };
 /** The first route's first photo, its stop of the most photos, and its longest narration. */
