@@ -14,6 +14,7 @@ import {
   heightShare,
   messageBox,
   openScreen,
+  placeRows,
   recordChanges,
   serveStreetTiles,
 } from "./helpers.ts";
@@ -99,6 +100,9 @@ for (const lang of LANGS) {
         await expectScreen(page, name, lang);
         await expectPlacesOnMap(page);
         await expectAccessible(page, name);
+        await button(page, TEXTS[lang].nearMe.list).tap();
+        await expect(placeRows(page).first()).toBeVisible();
+        await expectAccessible(page, `${name}'s list`);
       });
     }
   });
