@@ -401,9 +401,12 @@ export function parseSvg(text: string): Element {
   return parseInertSvg(inertText(text));
 }
 
-/** Parses a drawing's text made inert (`inertText`). Throws for a text that is not an SVG document. */
-export function parseInertSvg(inert: string): Element {
-  const parsed = new DOMParser().parseFromString(inert, "image/svg+xml");
+/**
+ * Parses a drawing's text made inert (`inertText`), with the page's parser unless another is
+ * given. Throws for a text that is not an SVG document.
+ */
+export function parseInertSvg(inert: string, parser: DOMParser = new DOMParser()): Element {
+  const parsed = parser.parseFromString(inert, "image/svg+xml");
   const root = parsed.documentElement;
   if (
     root?.localName !== "svg" ||

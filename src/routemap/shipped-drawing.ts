@@ -3,7 +3,7 @@
 // no script, handler, foreign element or outside reference; the app cleans it again as it
 // reads it, and finds it as the editor drew it.
 
-import { inertText, readDrawing } from "./drawing.ts";
+import { inertText, parseInertSvg, readDrawing } from "./drawing.ts";
 import { isLocalCss } from "./drawing-css.ts";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
@@ -20,14 +20,8 @@ export interface DomTools {
  * for a text that is not an SVG document with a sound viewBox.
  */
 export function shippedDrawing(text: string, { parser, serializer }: DomTools): string {
-  const doc = parser.parseFromString(inertText(text), "image/svg+xml");
-  const root = doc.documentElement;
-  if (
-    root?.localName !== "svg" ||
-    root.namespaceURI !== SVG_NS ||
-    doc.getElementsByTagName("parsererror").length > 0
-  )
-    throw new Error("The drawing is not an SVG document");
+  const root = parseInertSvg(inertText(text), parser);
+  const doc = root.ownerDocument;
   const ids = [root, ...Array.from(root.querySelectorAll("[id]"))].map((el) => el.id);
   const read = readDrawing(root, new Set(ids.filter(Boolean)));
   const elements = [read.root, ...Array.from(read.root.querySelectorAll("*"))];
