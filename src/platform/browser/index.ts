@@ -1,3 +1,4 @@
+import { START_SCREEN } from "../../catalogue/screen-id.ts";
 import { createReadiness } from "../readiness.ts";
 import type { Platform } from "../types.ts";
 import { createHtmlAudioPlayer } from "./audio.ts";
@@ -18,6 +19,7 @@ import { createAppUpdate } from "./update.ts";
 export function createBrowserPlatform(): Platform {
   const readiness = createReadiness();
   const link = createLink();
+  const sessionHistory = createSessionHistory();
   const relaunch = createRelaunch(link);
   const messages = createDialogMessageBox();
   // One query, kept: its `matches` follows the phone's setting, and a change asks for it at
@@ -42,9 +44,11 @@ export function createBrowserPlatform(): Platform {
       window.close();
       if (window.closed) return true;
       // The tab stays: its entry goes back to the start address, without any relaunch mark,
-      // and an entry pushed after it drops those ahead of it: forward leads nowhere the visit
-      // went (the start screen then takes the new entry).
+      // as an entry of the start screen (Back onto it goes on out of the guide), and an entry
+      // pushed after it drops those ahead of it: forward leads nowhere the visit went. The
+      // start screen then takes the new entry.
       history.replaceState(null, "", location.pathname);
+      sessionHistory.replace({ screen: START_SCREEN, depth: 0 });
       history.pushState(null, "", location.pathname);
       return false;
     },
@@ -70,7 +74,7 @@ export function createBrowserPlatform(): Platform {
     relaunch,
     link,
     offline: createOfflineInstall(),
-    history: createSessionHistory(),
+    history: sessionHistory,
     update: createAppUpdate((screen) => relaunch.reopen(screen)),
   };
 }
