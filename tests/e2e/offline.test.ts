@@ -437,6 +437,42 @@ test.describe("a new version", () => {
   });
 });
 
+test.describe("a new version taken in another tab", () => {
+  test("is taken by this tab's notice too, onto the screen it shows", async ({ browser }) => {
+    // Two pages and a whole download on a machine that may be busy.
+    test.slow();
+    await withWorkerPhone(browser, async (server, context) => {
+      const first = await context.newPage();
+      await first.goto(server.url);
+      await expectScreen(first, "index");
+      await waitForPrecache(first, precacheList().length);
+      const tabs = [first, await context.newPage()];
+      await tabs[1]?.goto(server.url);
+      for (const tab of tabs) {
+        await button(tab, TEXTS.pt.languageName).tap();
+        await expectScreen(tab, "home-pt");
+      }
+      const notice = (tab: Page) => tab.locator("section[data-screen]:not([inert]) .update-notice");
+      server.replace("sw.js", `${readFileSync(join(dist, "sw.js"), "utf8")}\n// next version\n`);
+      await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      for (const tab of tabs)
+        await expect(notice(tab)).toContainText(TEXTS.pt.update.ready, { timeout: 20_000 });
+      const [a, b] = tabs as [Page, Page];
+      await button(a, TEXTS.pt.update.now).tap();
+      await expect(notice(a)).toBeEmpty({ timeout: 10_000 });
+      // The other tab's button is not dead: it reloads it onto its screen, under the new version.
+      let reloaded = false;
+      b.once("load", () => {
+        reloaded = true;
+      });
+      await button(b, TEXTS.pt.update.now).tap();
+      await expect.poll(() => reloaded, { timeout: 10_000 }).toBe(true);
+      await expectScreen(b, "home-pt");
+      await expect(notice(b)).toBeEmpty();
+    });
+  });
+});
+
 /** The status texts of the start screen, every language's, by their key. */
 const startSays = (key: "offlineReady" | "offlineNotReady") =>
   new RegExp(LANGS.map((lang) => escapeRegExp(TEXTS[lang][key])).join("\\s*"));

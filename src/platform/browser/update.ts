@@ -5,7 +5,9 @@ import type { AppUpdate } from "../types.ts";
  * A new version of the guide, as the offline worker's registration shows it: after a deploy
  * the browser downloads the new worker on a launch, and it waits while a page of the old
  * version is open. Asked to, it takes over (`skipWaiting` in the worker) and the page reloads
- * onto the screen given, through `reopen`, once the new worker controls it.
+ * onto the screen given, through `reopen`, once the new worker controls it. Where another tab
+ * has taken it meanwhile, the page reloads onto the screen at once: the new version already
+ * controls it.
  */
 export function createAppUpdate(reopen: (screen: string) => void): AppUpdate {
   const listeners = new Set<() => void>();
@@ -25,8 +27,16 @@ export function createAppUpdate(reopen: (screen: string) => void): AppUpdate {
       });
     });
   };
+  // The waiting version took over without this page asking: another tab of the guide took
+  // the update. This page's code is the old version's; its notice now reloads it onto the
+  // screen it shows, under the version that took over.
+  let replaced = false;
+  let asked = false;
   if (import.meta.env.PROD && "serviceWorker" in navigator) {
     void navigator.serviceWorker.ready.then(watchRegistration, () => {});
+    navigator.serviceWorker.addEventListener("controllerchange", () => {
+      if (waiting && !asked) replaced = true;
+    });
   }
   return {
     watch(fn) {
@@ -37,6 +47,11 @@ export function createAppUpdate(reopen: (screen: string) => void): AppUpdate {
     apply(screen) {
       const worker = waiting;
       if (!worker) return;
+      if (replaced) {
+        reopen(screen);
+        return;
+      }
+      asked = true;
       navigator.serviceWorker.addEventListener("controllerchange", () => reopen(screen), {
         once: true,
       });
