@@ -44,9 +44,19 @@ const run = (cwd: string, command: string[]) => {
 };
 const build = (cwd: string) =>
   run(cwd, ["vite", "build", "--logLevel", "warn", "--outDir", join(cwd, "dist")]);
-/** The lines that tell faults: a file, then its faults indented under it. */
-const faultLines = (output: string) =>
-  output.split("\n").filter((line) => /^(content\/| {2}\S)/.test(line));
+/**
+ * The lines that tell faults: a file, then its faults indented under it. Only the lines under
+ * a file count: on a busy machine Vite prints its table of slow plugins, indented too.
+ */
+function faultLines(output: string): string[] {
+  const lines: string[] = [];
+  let underFile = false;
+  for (const line of output.split("\n")) {
+    underFile = line.startsWith("content/") || (underFile && /^ {2}\S/.test(line));
+    if (underFile) lines.push(line);
+  }
+  return lines;
+}
 
 /** The first route's drawing, as the catalogue names it. */
 function firstDrawing(content: string): string {
