@@ -35,6 +35,11 @@ function buildAbout(about: AboutRecord, lang: Lang): Node[] {
   const paragraph = element("p");
   paragraph.textContent = about.paragraph[lang];
   text.append(name, paragraph);
+  if (about.sample) {
+    const sample = element("p", "about-sample");
+    sample.textContent = about.sample[lang];
+    text.append(sample);
+  }
   for (const credit of about.credits) {
     const line = element("p", "credit");
     const role = element("span", "credit-role");
@@ -48,8 +53,15 @@ function buildAbout(about: AboutRecord, lang: Lang): Node[] {
     );
     text.append(line);
   }
-  // One picture holds every sponsor's logo: its description names each of them, in order.
-  const sponsors = `${textsOf(lang).about.sponsors}: ${listOf(about.sponsors, lang)}`;
+  // One picture holds every sponsor's logo: its description names each of them, in order. A
+  // sample's invented sponsors are captioned as such, in sight and in the description.
+  const label = about.sample ? textsOf(lang).about.sampleSponsors : textsOf(lang).about.sponsors;
+  if (about.sample) {
+    const caption = element("p", "sponsors-caption");
+    caption.textContent = label;
+    text.append(caption);
+  }
+  const sponsors = `${label}: ${listOf(about.sponsors, lang)}`;
   text.append(image(SPONSORS_PICTURE, sponsors, "about-sponsors"));
   // The street map's credits, with the addresses where their licences are read: written out,
   // not linked, since no control of the guide opens another site.

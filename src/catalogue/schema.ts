@@ -159,6 +159,7 @@ export const nearMeSchema = v.array(
 export const aboutSchema = v.strictObject({
   appName: text,
   paragraph: bilingual,
+  sample: v.optional(bilingual),
   credits: v.array(
     v.strictObject({
       role: bilingual,

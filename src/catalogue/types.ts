@@ -93,6 +93,7 @@ export interface CreditLine {
 export interface AboutRecord {
   appName: string; // "QUORVEL"
   paragraph: Bilingual; // presents the project and ends with its web address
+  sample?: Bilingual; // says the content is invented for a demonstration; absent in a real guide
   credits: CreditLine[]; // four lines
   sponsors: string[]; // the sponsors' names, in the order their logos stand in the picture
   website: string; // the project's web address as written in the paragraph

@@ -88,6 +88,11 @@ export const en: Texts = {
     cancel: "Cancel",
     torch: "Torch",
   },
-  about: { title: "ABOUT THE PROJECT", sponsors: "Sponsors", streetMap: "Street map" },
+  about: {
+    title: "ABOUT THE PROJECT",
+    sponsors: "Sponsors",
+    sampleSponsors: "Sample sponsors",
+    streetMap: "Street map",
+  },
   messageBox: { ok: "OK" },
 };

@@ -95,6 +95,11 @@ export const pt: Texts = {
     cancel: "Cancelar",
     torch: "Lanterna",
   },
-  about: { title: "SOBRE O PROJETO", sponsors: "Patrocinadores", streetMap: "Mapa de ruas" },
+  about: {
+    title: "SOBRE O PROJETO",
+    sponsors: "Patrocinadores",
+    sampleSponsors: "Patrocinadores de exemplo",
+    streetMap: "Mapa de ruas",
+  },
   messageBox: { ok: "OK" },
 };

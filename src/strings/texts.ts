@@ -105,6 +105,7 @@ export interface Texts {
   about: {
     title: string;
     sponsors: string; // the sponsors' picture's alt text
+    sampleSponsors: string; // its caption and alt text while the content is a sample
     streetMap: string; // the role of the street map's credit line
   };
   messageBox: {

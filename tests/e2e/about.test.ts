@@ -22,6 +22,7 @@ import {
 type About = {
   appName: string;
   paragraph: Bilingual;
+  sample?: Bilingual;
   credits: { role: Bilingual; names: (string | Bilingual)[] }[];
   sponsors: string[];
 };
@@ -82,7 +83,9 @@ test.describe("about screen", () => {
       await expect(blocks).toHaveText([
         about.appName,
         about.paragraph[v.lang],
+        ...(about.sample ? [about.sample[v.lang]] : []),
         ...about.credits.map((c) => `${c.role[v.lang]}: ${listed(c.names, v.lang)}`),
+        ...(about.sample ? [TEXTS[v.lang].about.sampleSponsors] : []),
         "",
         `${TEXTS[v.lang].about.streetMap}: ${listed(
           [
@@ -107,7 +110,8 @@ test.describe("about screen", () => {
       );
 
       // One picture of every sponsor's logo, described by their names.
-      const sponsorsAlt = `${v.alt}: ${listed(about.sponsors, v.lang)}`;
+      const label = about.sample ? TEXTS[v.lang].about.sampleSponsors : v.alt;
+      const sponsorsAlt = `${label}: ${listed(about.sponsors, v.lang)}`;
       const sponsors = panel.getByRole("img", { name: sponsorsAlt, exact: true });
       await expect(sponsors).toHaveAttribute(
         "src",

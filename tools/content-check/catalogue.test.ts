@@ -554,14 +554,19 @@ describe("checkCatalogue", () => {
       ],
     ],
     [
-      "a credit without its English name, and a sponsor without a name",
+      "a credit without its English name, a sponsor without a name, a sample note without English",
       {
         data: (d) => {
           d.about.credits[3]?.names.push({ ...inLanguages("Voz sintética", "Voice"), en: "" });
           d.about.sponsors.push(" ");
+          d.about.sample = { pt: "Guia de demonstração.", en: "" };
         },
       },
-      [fault(ABOUT, "credits[3] names[1].en", "is empty"), fault(ABOUT, "sponsors[2]", "is empty")],
+      [
+        fault(ABOUT, "sample.en", "is empty"),
+        fault(ABOUT, "credits[3] names[1].en", "is empty"),
+        fault(ABOUT, "sponsors[2]", "is empty"),
+      ],
     ],
     [
       "a place with an English name called by its Portuguese name in English texts",

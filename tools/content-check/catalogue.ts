@@ -670,6 +670,9 @@ function checkAbout(report: Report, about: AboutRecord, { about: facts }: Guide)
       report(`paragraph.${lang}`, `must end with the web address ${about.website}`);
     }
   }
+  if (about.sample)
+    for (const lang of languagesGiven(about.sample))
+      checkComplete(report, `sample.${lang}`, about.sample[lang]);
   if (about.credits.length !== facts.creditLines) {
     report("credits", `has ${about.credits.length} lines; it must have ${facts.creditLines}`);
   }
