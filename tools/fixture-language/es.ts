@@ -92,6 +92,11 @@ export const es: Texts = {
     cancel: "Cancelar",
     torch: "Linterna",
   },
-  about: { title: "ACERCA DEL PROYECTO", sponsors: "Patrocinadores", streetMap: "Mapa de calles" },
+  about: {
+    title: "ACERCA DEL PROYECTO",
+    sponsors: "Patrocinadores",
+    sampleSponsors: "Patrocinadores de ejemplo",
+    streetMap: "Mapa de calles",
+  },
   messageBox: { ok: "Aceptar" },
 };
