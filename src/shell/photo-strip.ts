@@ -1,6 +1,6 @@
 import type { Lang } from "../catalogue/languages.ts";
 import { textsOf } from "../strings/index.ts";
-import { element, picture } from "./dom.ts";
+import { button, element, picture } from "./dom.ts";
 import type { Scope } from "./scope.ts";
 import type { ScreenContext } from "./screen.ts";
 import { next, position, prev, type StripState, startStrip, stripStep } from "./strip.ts";
@@ -18,7 +18,8 @@ export interface PhotoStrip {
 
 /**
  * Builds the strip of `photos` (paths relative to the app root), each photo as wide as the
- * window, with a position indicator ("2 / 6") over it when there is more than one. A move
+ * window, with a position indicator ("2 / 6") and previous and next controls over it when there
+ * is more than one. A move
  * changes only the strip's transform, which the stylesheet animates on the strip's own layer,
  * so no photo is fetched or laid out again while it slides, and the indicator's text.
  */
@@ -43,12 +44,22 @@ export function createPhotoStrip(
     scope.listen(img, "error", () => img.classList.add("photo-missing"), { once: true });
     slot.append(shown);
   });
-  // One photo has no place among others to show.
+  // One photo has no place among others to show, and nowhere to step to.
   let indicator: HTMLElement | null = null;
   if (photos.length > 1) {
     indicator = element("div", "strip-position", clip);
     // A polite live region, so that a move is heard as well as seen.
     indicator.setAttribute("role", "status");
+    // A way on for a visitor who cannot swipe: the same moves as the swipes, one tap each.
+    const texts = textsOf(lang).strip;
+    for (const [className, label, move] of [
+      ["strip-step strip-prev", texts.previous, () => strip.prev()],
+      ["strip-step strip-next", texts.next, () => strip.next()],
+    ] as const) {
+      const step = button(scope, className, "", move);
+      step.setAttribute("aria-label", label);
+      clip.append(step);
+    }
   }
 
   let state: StripState = startStrip(count);

@@ -92,10 +92,13 @@ async function open(name: string) {
   const root = document.createElement("section");
   const body = await def.build(ctx);
   root.append(...(Array.isArray(body) ? body : [body]));
-  const tap = (alt: string) => {
-    const img = root.querySelector<HTMLImageElement>(`button img[alt="${alt}"]`);
-    if (!img) throw new Error(`no button ${alt}`);
-    (img.closest("button") as HTMLButtonElement).click();
+  const tap = (name: string) => {
+    // A button is named by its words, or by its picture's alt text.
+    const found = [...root.querySelectorAll("button")].find(
+      (b) => b.textContent?.trim() === name || b.querySelector(`img[alt="${name}"]`),
+    );
+    if (!found) throw new Error(`no button ${name}`);
+    found.click();
   };
   const pan = () => (root.querySelector(".pan") as HTMLElement).style.transform;
   return { def, root, platform, scope, changes, swipes, keys, tap, pan };
@@ -123,9 +126,9 @@ describe("stop screen definitions", () => {
     ["vorv05", TEXTS.pt.stop.next, "vorv01:immediate"],
     ["vorv04_en", TEXTS.en.stop.map, "mapOrvantaSVG2_en:immediate"],
     ["vorv05_en", TEXTS.en.stop.next, "vorv01_en:immediate"],
-  ])("%s: %s leads to %s", async (name, alt, change) => {
+  ])("%s: %s leads to %s", async (name, label, change) => {
     const screen = await open(name);
-    screen.tap(alt);
+    screen.tap(label);
     expect(screen.changes).toEqual([change]);
   });
 

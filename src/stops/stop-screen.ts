@@ -9,10 +9,11 @@ import {
 } from "../catalogue/index.ts";
 import {
   buildNarration,
+  button,
   createPhotoStrip,
   element,
   followSwipesAndKeys,
-  imageButton,
+  image,
   type ScreenContext,
   type ScreenDefinition,
   stopButtonsOf,
@@ -53,6 +54,25 @@ function viewOf(screen: StopScreen): StopView {
       };
 }
 
+/**
+ * A footer button: its word, live text that grows with the phone's text size and names the
+ * button, on a face with its picture (a pictogram, its word no longer painted in).
+ */
+function wordButton(
+  ctx: ScreenContext,
+  className: string,
+  src: string,
+  word: string,
+  action: () => void,
+): HTMLButtonElement {
+  const face = element("span", "btn-face");
+  const picture = image(src, "", "btn-picture");
+  const label = element("span", "btn-word");
+  label.textContent = word;
+  face.append(...(className === "btn-next" ? [label, picture] : [picture, label]));
+  return button(ctx.scope, className, face, action);
+}
+
 function buildFooter(
   ctx: ScreenContext,
   screen: StopScreen & { kind: "route" },
@@ -63,10 +83,10 @@ function buildFooter(
   const nextName = stopScreenName(route, catalogue.nextStop(route.id, stop.number), lang);
   const texts = textsOf(lang).stop;
   footer.append(
-    imageButton(ctx.scope, "btn-map", stopButtonsOf(lang).map, texts.map, () =>
+    wordButton(ctx, "btn-map", stopButtonsOf(lang).map, texts.map, () =>
       ctx.go(mapScreenName(route, lang), "immediate"),
     ),
-    imageButton(ctx.scope, "btn-next", stopButtonsOf(lang).next, texts.next, () =>
+    wordButton(ctx, "btn-next", stopButtonsOf(lang).next, texts.next, () =>
       ctx.go(nextName, "immediate"),
     ),
   );

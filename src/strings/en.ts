@@ -43,11 +43,15 @@ export const en: Texts = {
   },
   intro: { toMap: "GO TO ROUTE >" },
   stop: {
-    map: "Route map",
-    next: "Next stop",
+    map: "MAP",
+    next: "NEXT",
     photo: (title, n, count) => `${title} — photo ${n} of ${count}`,
   },
-  strip: { position: (n, count) => `Photo ${n} of ${count}` },
+  strip: {
+    position: (n, count) => `Photo ${n} of ${count}`,
+    previous: "Previous photo",
+    next: "Next photo",
+  },
   narration: {
     play: "Play the narration",
     pause: "Pause",

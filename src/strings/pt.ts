@@ -50,11 +50,15 @@ export const pt: Texts = {
   },
   intro: { toMap: "SIGA PARA O ROTEIRO >" },
   stop: {
-    map: "Mapa do roteiro",
-    next: "Próxima parada",
+    map: "ROTEIRO",
+    next: "PRÓXIMO",
     photo: (title, n, count) => `${title} — foto ${n} de ${count}`,
   },
-  strip: { position: (n, count) => `Foto ${n} de ${count}` },
+  strip: {
+    position: (n, count) => `Foto ${n} de ${count}`,
+    previous: "Foto anterior",
+    next: "Próxima foto",
+  },
   narration: {
     play: "Ouvir a narração",
     pause: "Pausar",

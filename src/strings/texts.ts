@@ -51,12 +51,14 @@ export interface Texts {
     toMap: string; // the introduction's button to the route map
   };
   stop: {
-    map: string; // the footer's route-map button
-    next: string; // the footer's next-stop button
+    map: string; // the footer's route-map button, written over its picture
+    next: string; // the footer's next-stop button, written over its picture
     photo: (title: string, n: number, count: number) => string; // a photo the content leaves unnamed
   };
   strip: {
     position: (n: number, count: number) => string; // the position indicator's accessible name
+    previous: string; // the strip's control that moves one photo back
+    next: string; // the strip's control that moves one photo on
   };
   narration: {
     play: string; // the play image, which starts from the beginning

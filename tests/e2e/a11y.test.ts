@@ -144,7 +144,9 @@ test.describe("the phone's settings", () => {
     expect(moving.split(",").every((d) => Number.parseFloat(d) === 0)).toBe(true);
   });
 
-  test("a larger text size grows the text and keeps the bands", async ({ page }) => {
+  test("a larger text size grows the text, and the bands still fill the screen", async ({
+    page,
+  }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Page.enable");
     await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
@@ -153,10 +155,14 @@ test.describe("the phone's settings", () => {
       .locator("section[data-screen] .text-content p")
       .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
     expect(size).toBeGreaterThanOrEqual(24);
-    expect(await heightShare(page.locator("section[data-screen] .app-header"))).toBeCloseTo(8, 0);
-    expect(await heightShare(page.locator("section[data-screen] .text-content"))).toBeCloseTo(
-      52,
-      0,
+    // The header and the footer grow with their words; the strip keeps its share and the text
+    // band gives up what they take.
+    const share = (band: string) => heightShare(page.locator(`section[data-screen] ${band}`));
+    expect(await share(".app-header")).toBeGreaterThanOrEqual(7.9);
+    expect(await share(".clip")).toBeCloseTo(32, 0);
+    const bands = await Promise.all(
+      [".app-header", ".clip", ".text-content", ".btn-section"].map(share),
     );
+    expect(bands.reduce((a, b) => a + b, 0)).toBeCloseTo(100, 0);
   });
 });

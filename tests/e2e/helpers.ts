@@ -545,3 +545,106 @@ export async function expectOnlyPanelScrolls(
   const screen = panel.locator("xpath=ancestor::section[@data-screen]");
   expect(await screen.evaluate((el) => [el.scrollTop, window.scrollY])).toEqual([0, 0]);
 }
+
+/** A text of the shown screen that the visitor cannot read whole. */
+export interface CutText {
+  text: string; // the element's text
+  how: string; // "ellipsis", "clamped", or the sides on which a box that clips cuts it
+}
+
+/**
+ * The texts of the shown screen that are cut: ended in an ellipsis, clamped to fewer lines
+ * than they take, or with a line reaching out of a box that clips it (overflow hidden or clip,
+ * the screen itself included), by more than half a pixel on any side. A scrolling panel does
+ * not cut what it scrolls to; the route drawing's own texts are not looked at.
+ */
+export async function cutTexts(page: Page): Promise<CutText[]> {
+  return page.evaluate(() => {
+    const root = document.querySelector("section[data-screen]:not([inert])");
+    if (!root) throw new Error("no screen shown");
+    const found: { text: string; how: string }[] = [];
+    const seen = new Set<Element>();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? "";
+      const el = node.parentElement;
+      if (!text || !el || el.closest("[hidden], svg, .leaflet-container")) continue;
+      if (el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      if (!seen.has(el)) {
+        seen.add(el);
+        if (style.textOverflow === "ellipsis" && el.scrollWidth > el.clientWidth + 1)
+          found.push({ text, how: "ellipsis" });
+        if (style.webkitLineClamp !== "none" && el.scrollHeight > el.clientHeight + 1)
+          found.push({ text, how: "clamped" });
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        const ways = [s.overflowX, s.overflowY];
+        if (ways.some((o) => o === "auto" || o === "scroll")) break; // scrolls to the rest
+        if (!ways.some((o) => o === "hidden" || o === "clip")) continue;
+        const box = e.getBoundingClientRect();
+        const sides = new Set<string>();
+        for (const line of lines) {
+          if (line.left < box.left - 0.5) sides.add("left");
+          if (line.right > box.right + 0.5) sides.add("right");
+          if (line.top < box.top - 0.5) sides.add("top");
+          if (line.bottom > box.bottom + 0.5) sides.add("bottom");
+        }
+        if (sides.size) found.push({ text, how: [...sides].join(" ") });
+      }
+    }
+    return found;
+  });
+}
+
+/** A control of the shown screen that takes touches over less than `least` CSS px each way. */
+export interface SmallControl {
+  name: string; // its accessible name, as far as the page tells it, or its classes
+  width: number;
+  height: number;
+}
+
+/**
+ * The controls of the shown screen (buttons, form controls, links, anything focusable or
+ * named a button, the street map's own controls among them) whose box is smaller than
+ * `least` × `least` CSS px, but those that match `ignore`. The route drawing's hotspots answer
+ * a touch within their reach, not their box (routemap tests), and are not looked at.
+ */
+export async function smallControls(
+  page: Page,
+  { least = 44, ignore = "" } = {},
+): Promise<SmallControl[]> {
+  return page.evaluate(
+    ({ least, ignore }) => {
+      const root = document.querySelector("section[data-screen]:not([inert])");
+      if (!root) throw new Error("no screen shown");
+      const controls = root.querySelectorAll(
+        "button, input, select, textarea, a[href], [role=button], [tabindex]:not([tabindex='-1'])",
+      );
+      const small: { name: string; width: number; height: number }[] = [];
+      for (const el of controls) {
+        if (el === root || el.closest("[hidden], [inert]")) continue;
+        if (ignore && el.matches(ignore)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue; // not shown
+        if (box.width + 0.5 < least || box.height + 0.5 < least) {
+          const name =
+            el.getAttribute("aria-label") ??
+            el.getAttribute("title") ??
+            (el.textContent?.trim() || (el.querySelector("img")?.alt ?? "") || el.className);
+          small.push({
+            name: String(name),
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+          });
+        }
+      }
+      return small;
+    },
+    { least, ignore },
+  );
+}

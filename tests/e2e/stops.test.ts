@@ -25,6 +25,7 @@ import {
   tapHotspot,
   touchDrag,
   touchSession,
+  touchTap,
 } from "./helpers.ts";
 
 const content = (path: string) =>
@@ -162,7 +163,9 @@ test.describe("route stop screens", () => {
             `images/quorvel/06_LocalRoteiro/${image}`,
           );
         }
-        await expect(screen.getByRole("button")).toHaveCount(3);
+        // Home, map and next, and the strip's own two where it holds two photos or more.
+        const stepping = stop.photos.length > 1 ? 2 : 0;
+        await expect(screen.getByRole("button")).toHaveCount(3 + stepping);
         await next.tap();
       }
       await expectScreen(page, stopName(first.number, lang), lang);
@@ -246,6 +249,41 @@ test.describe("photo strip", () => {
     expect(await restingPhoto(page)).toBe(2);
     await page.keyboard.press("ArrowLeft");
     expect(await restingPhoto(page)).toBe(1);
+  });
+
+  test("its previous and next controls step it as swipes do; a one-photo strip has none", async ({
+    page,
+  }) => {
+    const many = [...orvanta.stops].sort((a, b) => b.photos.length - a.photos.length)[0];
+    if (!many || many.photos.length < 2) throw new Error("no stop with two photos or more");
+    const count = many.photos.length;
+    await openScreen(page, `vorv${two(many.number)}_en`);
+    const cdp = await touchSession(page);
+    // A fingertip lands off the mark's centre, within the control.
+    const step = async (name: string) => {
+      const c = await centreOf(button(page, name));
+      await touchTap(cdp, { x: c.x + 12, y: c.y - 12 });
+    };
+    await step(TEXTS.en.strip.previous);
+    expect(await restingPhoto(page)).toBe(0); // backwards stops at the first
+    const seen: number[] = [];
+    for (let i = 0; i < count; i++) {
+      await step(TEXTS.en.strip.next);
+      seen.push(await restingPhoto(page));
+    }
+    // Forwards past the last goes back to the first, in one slide.
+    expect(seen).toEqual([...Array.from({ length: count - 1 }, (_, k) => k + 1), 0]);
+    await step(TEXTS.en.strip.next);
+    await step(TEXTS.en.strip.next);
+    await step(TEXTS.en.strip.previous);
+    expect(await restingPhoto(page)).toBe(1);
+    expect(await indicator(page)).toBe(`2 / ${count} ${TEXTS.en.strip.position(2, count)}`);
+
+    const one = orvanta.stops.find((s) => s.photos.length === 1);
+    if (!one) return;
+    await openScreen(page, `vorv${two(one.number)}`);
+    for (const name of [TEXTS.pt.strip.previous, TEXTS.pt.strip.next])
+      await expect(button(page, name)).toHaveCount(0);
   });
 
   test("a stop with one photo never moves", async ({ page }) => {
@@ -443,9 +481,10 @@ for (const [i, place] of qrPlaces.entries()) {
           await expect(photos.nth(k)).toHaveAttribute("alt", place.photoAlts?.[k] ?? "");
         }
 
-        // Its only controls: the home icon and, until a narration has started, its play
-        // picture alone (with the slider and the time), never a second way to start it.
-        await expect(screen.getByRole("button")).toHaveCount(2);
+        // Its only controls: the home icon, the strip's own two where it holds two photos or
+        // more, and, until a narration has started, its play picture alone (with the slider
+        // and the time), never a second way to start it.
+        await expect(screen.getByRole("button")).toHaveCount(place.photos.length > 1 ? 4 : 2);
         await expect(button(page, TEXTS.pt.narration.play).locator("img")).toHaveAttribute(
           "src",
           "images/quorvel/00_Audio/audio_play.png",

@@ -132,24 +132,17 @@ function arrowPictogram(cx: number, cy: number, r: number, colour: string, back:
   })}`;
 }
 
-/** A wide image button: a rounded band, a pictogram and a word. */
-function buttonSvg(word: string, kind: "map" | "next", colour: string): string {
-  const w = 540;
-  const h = 120;
-  const defs = `<linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${colour}" stop-opacity="0.92"/><stop offset="1" stop-color="${colour}"/></linearGradient>`;
-  const band = `${el("rect", { x: 4, y: 4, width: w - 8, height: h - 8, rx: 22, fill: "url(#b)", stroke: ui.clay100, "stroke-width": 3 })}${el("rect", { x: 12, y: 12, width: w - 24, height: 10, rx: 5, fill: "#ffffff", opacity: 0.12 })}`;
+/**
+ * A footer button's picture: its pictogram alone, on nothing. The button draws its rounded band
+ * and writes its word beside the picture as live text, which grows and translates.
+ */
+function buttonSvg(kind: "map" | "next", colour: string): string {
+  const s = 120;
   const icon =
     kind === "map"
-      ? mapPictogram(34, 18, 84, ui.clay100, colour)
-      : arrowPictogram(w - 78, h / 2, 40, colour, ui.clay100);
-  const textX = kind === "map" ? 140 + (w - 140 - 28) / 2 : 30 + (w - 140) / 2;
-  const size = word.length > 6 ? 54 : 60;
-  return svgDocument(
-    w,
-    h,
-    `${band}${icon}${label(textX, h / 2 + size * 0.36, size, word, ui.clay100)}`,
-    defs,
-  );
+      ? mapPictogram(10, 6, 100, ui.clay100, colour)
+      : arrowPictogram(s / 2, s / 2, 52, colour, ui.clay100);
+  return svgDocument(s, s, icon);
 }
 
 /** The home icon: a clear house pictogram on a transparent square. */
@@ -636,10 +629,10 @@ export function fixedPictures(): Array<{ path: string; svg: () => string }> {
   return [
     { path: START_PICTURE, svg: startPictureSvg },
     { path: HOME_ICON, svg: homeIconSvg },
-    { path: STOP_BUTTONS.pt.map, svg: () => buttonSvg("ROTEIRO", "map", ui.forest700) },
-    { path: STOP_BUTTONS.en.map, svg: () => buttonSvg("MAP", "map", ui.forest700) },
-    { path: STOP_BUTTONS.pt.next, svg: () => buttonSvg("PRÓXIMO", "next", ui.earth500) },
-    { path: STOP_BUTTONS.en.next, svg: () => buttonSvg("NEXT", "next", ui.earth500) },
+    { path: STOP_BUTTONS.pt.map, svg: () => buttonSvg("map", ui.forest700) },
+    { path: STOP_BUTTONS.en.map, svg: () => buttonSvg("map", ui.forest700) },
+    { path: STOP_BUTTONS.pt.next, svg: () => buttonSvg("next", ui.earth500) },
+    { path: STOP_BUTTONS.en.next, svg: () => buttonSvg("next", ui.earth500) },
     { path: DISTANCE_PICTURES["1km"], svg: () => distanceSvg(0) },
     { path: DISTANCE_PICTURES["10km"], svg: () => distanceSvg(1) },
     { path: DISTANCE_PICTURES["100km"], svg: () => distanceSvg(2) },

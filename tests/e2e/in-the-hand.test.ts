@@ -1,0 +1,177 @@
+// The guide as a hand holds it: text at twice its size or the page at 200% zoom cuts no word,
+// every control takes a fingertip (44 × 44 CSS px) upright, turned and on a small phone, and
+// the photo strip steps by its own controls.
+import { readFileSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import type { RouteRecord } from "../../src/catalogue/types.ts";
+import { TEXTS } from "../../src/strings/index.ts";
+import {
+  button,
+  cutTexts,
+  expectScreen,
+  openDistanceMenu,
+  openScreen,
+  screens,
+  serveStreetTiles,
+  smallControls,
+} from "./helpers.ts";
+
+const catalogue = (file: string) =>
+  JSON.parse(readFileSync(new URL(`../../content/catalogue/${file}`, import.meta.url), "utf8"));
+const route = catalogue("routes/orvanta.json") as RouteRecord;
+const qrRows = catalogue("qr-phrases.json") as { phrase: string; target: string }[];
+const nearMe = catalogue("near-me.json") as { lat: number; lng: number }[];
+/** A QR stop of the route, and a place screen outside the route's stops. */
+const QR_STOP = qrRows.find((r) => r.target.startsWith(`/${route.qrPrefix}`));
+const PLACE = qrRows.find((r) => !r.target.startsWith(`/${route.stopPrefix}`));
+
+const ACCENTED = /[ÀÁÂÃÇÉÊÍÓÔÕÚ]/;
+/** The `count` longest names, in capitals, that carry an accented capital. */
+const longestAccented = (names: unknown[], count: number) =>
+  [
+    ...new Set(
+      names.filter((n): n is string => typeof n === "string").map((n) => n.toLocaleUpperCase("pt")),
+    ),
+  ]
+    .filter((n) => ACCENTED.test(n))
+    .sort((a, b) => b.length - a.length)
+    .slice(0, count);
+/** Every name a record gives, in whichever field and language. */
+const namesOf = (record: object) =>
+  Object.entries(record).flatMap(([key, value]) =>
+    /^(name|title)/.test(key)
+      ? typeof value === "object" && value
+        ? Object.values(value)
+        : [value]
+      : [],
+  );
+const STOP_TITLES = longestAccented(route.stops.flatMap(namesOf), 3);
+const PLACE_NAMES = longestAccented(
+  (catalogue("places.json") as Record<string, unknown>[]).flatMap(namesOf),
+  3,
+);
+
+/** One kind of screen: how a visitor gets there, and the longest names its header shows. */
+interface Kind {
+  name: string;
+  open(page: Page): Promise<void>;
+  titles?: string[];
+}
+
+/** Starts the narration, so that its pause and −15 s buttons are shown too. */
+async function startNarration(page: Page) {
+  await button(page, TEXTS.pt.narration.play).tap();
+  await expect(button(page, TEXTS.pt.narration.back(15))).toBeVisible();
+}
+
+const KINDS: Kind[] = [
+  { name: "index", open: (page) => openScreen(page, "index") },
+  { name: "home-pt", open: (page) => openScreen(page, "home-pt") },
+  { name: "home-en", open: (page) => openScreen(page, "home-en") },
+  { name: "introRouteOrvanta", open: (page) => openScreen(page, "introRouteOrvanta") },
+  { name: "mapOrvantaSVG2_en", open: (page) => openScreen(page, "mapOrvantaSVG2_en") },
+  { name: "vorv01", open: (page) => openScreen(page, "vorv01"), titles: STOP_TITLES },
+  { name: "vorv01_en", open: (page) => openScreen(page, "vorv01_en"), titles: STOP_TITLES },
+  {
+    name: "a QR stop, its narration started",
+    open: async (page) => {
+      await page.goto(`./#q=${encodeURIComponent(QR_STOP?.phrase ?? "")}`);
+      await expectScreen(page, QR_STOP?.target.slice(1) ?? "");
+      await startNarration(page);
+    },
+    titles: STOP_TITLES,
+  },
+  {
+    name: "a place screen",
+    open: async (page) => {
+      await page.goto(`./#q=${encodeURIComponent(PLACE?.phrase ?? "")}`);
+      await expectScreen(page, PLACE?.target.slice(1) ?? "");
+    },
+    titles: PLACE_NAMES,
+  },
+  { name: "menuPertodeMim", open: (page) => openScreen(page, "menuPertodeMim") },
+  {
+    name: "mapPerto",
+    open: async (page) => {
+      const place = nearMe[0];
+      if (!place) throw new Error("the near-me table is empty");
+      await page.context().grantPermissions(["geolocation"]);
+      await page.context().setGeolocation({ latitude: place.lat, longitude: place.lng });
+      await serveStreetTiles(page);
+      await openDistanceMenu(page, "pt");
+      await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
+      await expectScreen(page, "mapPerto");
+      await expect(screens(page).locator(".leaflet-control-zoom-in")).toBeVisible();
+    },
+  },
+  { name: "menuQRCodes_en", open: (page) => openScreen(page, "menuQRCodes_en") },
+  { name: "sobre", open: (page) => openScreen(page, "sobre") },
+];
+
+/** Shows each name in the shown screen's header title and measures the screen with it. */
+async function cutWithTitles(page: Page, titles: string[] = []) {
+  const found = await cutTexts(page);
+  const title = screens(page).locator("header .app-title");
+  for (const name of titles) {
+    await title.evaluate((el, text) => {
+      el.textContent = text;
+    }, name);
+    found.push(...(await cutTexts(page)));
+  }
+  return found;
+}
+
+// Each screen is reached as a visitor reaches it, then the text grows or the page is zoomed
+// (a stop lies below the route map's frame once its header has grown).
+const LARGE = [
+  { name: "at twice the text size", width: 390, height: 844, font: 32 },
+  { name: "at twice the text size on a 320 px phone", width: 320, height: 568, font: 32 },
+  // 200% zoom halves the page's width and height in CSS pixels.
+  { name: "at 200% zoom", width: 390, height: 844, font: 16, zoomed: { width: 195, height: 422 } },
+];
+
+test("the catalogue gives accented names to measure", () => {
+  expect(STOP_TITLES.length).toBeGreaterThan(0);
+  expect(PLACE_NAMES.length).toBeGreaterThan(0);
+  expect(QR_STOP && PLACE).toBeTruthy();
+});
+
+for (const size of LARGE) {
+  test.describe(`nothing is cut ${size.name}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+    for (const kind of KINDS) {
+      test(kind.name, async ({ page }) => {
+        await kind.open(page);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Page.enable");
+        await cdp.send("Page.setFontSizes", { fontSizes: { standard: size.font } });
+        if (size.zoomed) await page.setViewportSize(size.zoomed);
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+        expect(await cutWithTitles(page, kind.titles)).toEqual([]);
+      });
+    }
+  });
+}
+
+const PINS = ".street-map-pin, .street-map-group";
+
+const HANDS = [
+  { name: "upright", width: 390, height: 844 },
+  // Turned once the screen is shown: a stop is reached on the upright map.
+  { name: "turned", width: 844, height: 390, turned: true },
+  { name: "on a 320 × 568 phone", width: 320, height: 568 },
+];
+
+for (const hand of HANDS) {
+  test.describe(`every control takes a fingertip, ${hand.name}`, () => {
+    test.use({ viewport: hand.turned ? { width: 390, height: 844 } : hand });
+    for (const kind of KINDS) {
+      test(kind.name, async ({ page }) => {
+        await kind.open(page);
+        if (hand.turned) await page.setViewportSize({ width: hand.width, height: hand.height });
+        // The street map's pins and their groups have a measure of their own (nearme tests).
+        expect(await smallControls(page, { ignore: PINS })).toEqual([]);
+      });
+    }
+  });
+}
