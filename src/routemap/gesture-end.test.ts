@@ -165,6 +165,21 @@ describe("watchGestureEnds", () => {
     expect(picked).toEqual(["HOT", "HOT"]);
   });
 
+  it("keeps a touch that opened something from clicking what the next screen has there", () => {
+    const ends: boolean[] = [];
+    watchGestureEnds(area, scope, (target) => target === hot);
+    for (const on of ["other", "hot"] as const) {
+      play([
+        ["down", 1, on],
+        ["up", 1, on],
+      ]);
+      const end = new Event("touchend", { bubbles: true, cancelable: true });
+      hot.dispatchEvent(end);
+      ends.push(end.defaultPrevented);
+    }
+    expect(ends).toEqual([false, true]);
+  });
+
   it("ignores other mouse buttons", () => {
     play(
       [

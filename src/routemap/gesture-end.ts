@@ -20,7 +20,8 @@ export function deepestAt(doc: Document, x: number, y: number): Element | null {
  * For touch that is the element `pick` finds at the point the finger first touched, when it
  * touched (the drawing may have moved under it since); for a mouse it is what `pick` finds
  * under the pointer at the release. `pick` is the topmost element at the point unless the
- * caller widens it. The rest of a two-finger gesture is ignored until every pointer is up.
+ * caller widens it. `fn` returns true when it acted on the gesture. The rest of a two-finger
+ * gesture is ignored until every pointer is up.
  *
  * The touched element is found from the touch's own point rather than taken from the event:
  * Chromium moves a touch that lands near a focusable element onto it ("touch adjustment",
@@ -30,7 +31,7 @@ export function deepestAt(doc: Document, x: number, y: number): Element | null {
 export function watchGestureEnds(
   area: Element,
   scope: Scope,
-  fn: (target: Element | null) => void,
+  fn: (target: Element | null) => unknown,
   pick: (x: number, y: number) => Element | null = (x, y) => deepestAt(area.ownerDocument, x, y),
 ): void {
   const down = new Map<number, Element | null>(); // pointer → the element first touched
@@ -57,7 +58,17 @@ export function watchGestureEnds(
       down.delete(e.pointerId);
       if (ended) return;
       ended = true;
-      fn(e.pointerType === "mouse" ? pick(e.clientX, e.clientY) : touched);
+      const acted = fn(e.pointerType === "mouse" ? pick(e.clientX, e.clientY) : touched);
+      // A touch that acted (opened a stop) makes no click: the browser would send it to what
+      // lies under the finger on the next screen (a stop's footer button under the map's
+      // lowest marks). The touch's end follows its pointerup; the listener is the document's,
+      // not the scope's, as the screen may be left before it comes.
+      if (acted === true && e.pointerType === "touch")
+        doc.addEventListener("touchend", (end) => end.preventDefault(), {
+          capture: true,
+          once: true,
+          passive: false,
+        });
     },
     { capture: true },
   );

@@ -252,6 +252,7 @@ async function buildMap(
     (target) => {
       const stop = target?.id ? stopOf(target.id) : null;
       if (stop) ctx.go(stop, "immediate");
+      return stop !== null;
     },
     (x, y) => touchedAt(frame, x, y, (id) => stopOf(id) !== null),
   );

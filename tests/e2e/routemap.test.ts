@@ -287,6 +287,9 @@ for (const phone of [
       for (const [i, spot] of hotspots.entries()) {
         for (const way of [AROUND[i % 8], AROUND[(i + 4) % 8]]) {
           if (!way) continue;
+          // A mark that the grown header leaves below the frame is brought into view first,
+          // as the keyboard's focus does (a visitor drags the map up).
+          await mapFrame(page).locator(`[id="${spot.id}"]`).focus();
           const c = await hotspotCentre(page, spot.id);
           const at = { x: c.x + way.x * phone.off, y: c.y + way.y * phone.off };
           await touchTap(cdp, at);
