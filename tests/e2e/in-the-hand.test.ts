@@ -2,7 +2,7 @@
 // every control takes a fingertip (44 × 44 CSS px) upright, turned and on a small phone, and
 // the photo strip steps by its own controls.
 import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { RouteRecord } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import {
@@ -176,13 +176,34 @@ for (const hand of HANDS) {
   });
 }
 
+/** The contrast ratio of an element's text against the first background behind it. */
+function contrastOf(text: Locator): Promise<number> {
+  return text.evaluate((el) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (c: number[]) => {
+      const [r = 0, g = 0, b = 0] = c.map((v) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let back: Element | null = el;
+    while (back && getComputedStyle(back).backgroundColor === "rgba(0, 0, 0, 0)")
+      back = back.parentElement;
+    const fg = luminance(rgb(getComputedStyle(el).color));
+    const bg = luminance(rgb(getComputedStyle(back ?? el).backgroundColor));
+    return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
+  });
+}
+
 test.describe("the phone's contrast settings", () => {
-  test("in forced colours every button keeps a visible edge", async ({ page }) => {
-    await page.emulateMedia({ forcedColors: "active" });
-    const edgeless: string[] = [];
-    for (const kind of KINDS.filter((k) => /^(home-pt|mapOrvanta|vorv01_en|a QR)/.test(k.name))) {
+  for (const kind of KINDS) {
+    test(`in forced colours every button of ${kind.name} keeps a visible edge`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ forcedColors: "active" });
       await kind.open(page);
-      const found = await screens(page)
+      const edgeless = await screens(page)
         .locator("button")
         .evaluateAll((buttons) =>
           buttons
@@ -197,51 +218,29 @@ test.describe("the phone's contrast settings", () => {
             })
             .map((b) => b.getAttribute("aria-label") ?? b.textContent?.trim() ?? ""),
         );
-      edgeless.push(...found.map((name) => `${kind.name}: ${name}`));
-    }
-    expect(edgeless).toEqual([]);
-  });
+      expect(edgeless).toEqual([]);
+    });
+  }
 
-  test("more contrast strengthens the text panels and the bars, to 7:1 at least", async ({
-    page,
-  }) => {
-    const ratios: Record<string, number[]> = {};
-    for (const contrast of ["no-preference", "more"] as const) {
-      await page.emulateMedia({ contrast });
-      for (const [name, selectors] of [
-        ["vorv01", [".text-content", ".btn-section .btn-face", ".app-header"]],
-        ["mapOrvantaSVG2", [".bottom-bar button"]],
-        ["introRouteOrvanta", [".intro-text"]],
-      ] as const) {
-        await openScreen(page, name);
-        for (const selector of selectors) {
-          const ratio = await screens(page)
-            .locator(selector)
-            .first()
-            .evaluate((el) => {
-              const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-              const luminance = (c: number[]) => {
-                const [r = 0, g = 0, b = 0] = c.map((v) => {
-                  const s = v / 255;
-                  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-                });
-                return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-              };
-              // The first background behind the text that is not transparent.
-              let back: Element | null = el;
-              while (back && getComputedStyle(back).backgroundColor === "rgba(0, 0, 0, 0)")
-                back = back.parentElement;
-              const fg = luminance(rgb(getComputedStyle(el).color));
-              const bg = luminance(rgb(getComputedStyle(back ?? el).backgroundColor));
-              return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
-            });
-          ratios[`${name} ${selector}`] = [...(ratios[`${name} ${selector}`] ?? []), ratio];
+  for (const [name, selectors] of [
+    ["vorv01", [".text-content", ".btn-section .btn-face", ".app-header"]],
+    ["mapOrvantaSVG2", [".bottom-bar button"]],
+    ["introRouteOrvanta", [".intro-text"]],
+  ] as const) {
+    test(`more contrast strengthens the text and the bars of ${name}, to 7:1 at least`, async ({
+      page,
+    }) => {
+      await openScreen(page, name);
+      for (const selector of selectors) {
+        const ratios: number[] = [];
+        for (const contrast of ["no-preference", "more"] as const) {
+          await page.emulateMedia({ contrast });
+          ratios.push(await contrastOf(screens(page).locator(selector).first()));
         }
+        const [usual = 0, more = 0] = ratios;
+        expect(more, selector).toBeGreaterThan(usual);
+        expect(more, selector).toBeGreaterThanOrEqual(7);
       }
-    }
-    for (const [where, [usual = 0, more = 0]] of Object.entries(ratios)) {
-      expect(more, where).toBeGreaterThan(usual);
-      expect(more, where).toBeGreaterThanOrEqual(7);
-    }
-  });
+    });
+  }
 });
