@@ -13,7 +13,7 @@ const FOLDER = "images/quorvel/";
 export const START_PICTURE = `${FOLDER}02_Inicio/Imagem.webp`;
 /** The common header's home icon. */
 export const HOME_ICON = `${FOLDER}02_Inicio/Menu_reduzido.png`;
-/** The route-stop footer's two buttons, per language painted. */
+/** The route-stop footer's two pictograms (the buttons write their words beside them), per language's file. */
 export const STOP_BUTTONS: Readonly<Record<"pt" | "en", { map: string; next: string }>> = {
   pt: {
     map: `${FOLDER}06_LocalRoteiro/BotaoRoteiro.png`,
@@ -24,7 +24,7 @@ export const STOP_BUTTONS: Readonly<Record<"pt" | "en", { map: string; next: str
     next: `${FOLDER}06_LocalRoteiro/BotaoNext.png`,
   },
 };
-/** The route-stop footer's buttons in a language: the base language's where none is painted. */
+/** The route-stop footer's pictograms in a language: the base language's where it has no file. */
 export function stopButtonsOf(lang: Lang): { map: string; next: string } {
   const painted: Partial<Record<Lang, { map: string; next: string }>> = STOP_BUTTONS;
   return painted[lang] ?? STOP_BUTTONS[BASE_LANG];

@@ -1,10 +1,19 @@
 // The guide as a hand holds it: text at twice its size or the page at 200% zoom cuts no word,
 // every control takes a fingertip (44 × 44 CSS px) upright, turned and on a small phone, and
 // the photo strip steps by its own controls.
-import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import type { RouteRecord } from "../../src/catalogue/types.ts";
+import { BASE_LANG, LANGS } from "../../src/catalogue/languages.ts";
+import { homeScreenName, screenName } from "../../src/catalogue/screen-id.ts";
+import { SKIP_BACK_SECONDS } from "../../src/platform/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
+import {
+  FIRST_CODE,
+  FIRST_ROUTE,
+  PLACE_CODE,
+  type PlaceCode,
+  ROUTE_SCREENS,
+  readCatalogue,
+} from "../guide.ts";
 import {
   button,
   cutTexts,
@@ -16,14 +25,8 @@ import {
   smallControls,
 } from "./helpers.ts";
 
-const catalogue = (file: string) =>
-  JSON.parse(readFileSync(new URL(`../../content/catalogue/${file}`, import.meta.url), "utf8"));
-const route = catalogue("routes/orvanta.json") as RouteRecord;
-const qrRows = catalogue("qr-phrases.json") as { phrase: string; target: string }[];
-const nearMe = catalogue("near-me.json") as { lat: number; lng: number }[];
-/** A QR stop of the route, and a place screen outside the route's stops. */
-const QR_STOP = qrRows.find((r) => r.target.startsWith(`/${route.qrPrefix}`));
-const PLACE = qrRows.find((r) => !r.target.startsWith(`/${route.stopPrefix}`));
+const nearMe = readCatalogue<{ lat: number; lng: number }[]>("near-me.json");
+const FIRST_STOP = FIRST_ROUTE.stops[0]?.number ?? 1;
 
 const ACCENTED = /[ÀÁÂÃÇÉÊÍÓÔÕÚ]/;
 /** The `count` longest names, in capitals, that carry an accented capital. */
@@ -45,11 +48,8 @@ const namesOf = (record: object) =>
         : [value]
       : [],
   );
-const STOP_TITLES = longestAccented(route.stops.flatMap(namesOf), 3);
-const PLACE_NAMES = longestAccented(
-  (catalogue("places.json") as Record<string, unknown>[]).flatMap(namesOf),
-  3,
-);
+const STOP_TITLES = longestAccented(FIRST_ROUTE.stops.flatMap(namesOf), 3);
+const PLACE_NAMES = longestAccented(readCatalogue<object[]>("places.json").flatMap(namesOf), 3);
 
 /** One kind of screen: how a visitor gets there, and the longest names its header shows. */
 interface Kind {
@@ -60,52 +60,75 @@ interface Kind {
 
 /** Starts the narration, so that its pause and −15 s buttons are shown too. */
 async function startNarration(page: Page) {
-  await button(page, TEXTS.pt.narration.play).tap();
-  await expect(button(page, TEXTS.pt.narration.back(15))).toBeVisible();
+  await button(page, TEXTS[BASE_LANG].narration.play).tap();
+  await expect(button(page, TEXTS[BASE_LANG].narration.back(SKIP_BACK_SECONDS))).toBeVisible();
+}
+
+/** Opens the screen a QR code's phrase leads to, as a sign's link does. */
+async function openCode(page: Page, code: { phrase: string; screen: string }) {
+  await page.goto(`./#q=${encodeURIComponent(code.phrase)}`);
+  await expectScreen(page, code.screen);
 }
 
 const KINDS: Kind[] = [
   { name: "index", open: (page) => openScreen(page, "index") },
-  { name: "home-pt", open: (page) => openScreen(page, "home-pt") },
-  { name: "home-en", open: (page) => openScreen(page, "home-en") },
-  { name: "introRouteOrvanta", open: (page) => openScreen(page, "introRouteOrvanta") },
-  { name: "mapOrvantaSVG2_en", open: (page) => openScreen(page, "mapOrvantaSVG2_en") },
-  { name: "vorv01", open: (page) => openScreen(page, "vorv01"), titles: STOP_TITLES },
-  { name: "vorv01_en", open: (page) => openScreen(page, "vorv01_en"), titles: STOP_TITLES },
+  ...LANGS.map((lang) => ({
+    name: homeScreenName(lang),
+    open: (page: Page) => openScreen(page, homeScreenName(lang)),
+  })),
+  { name: "intro", open: (page) => openScreen(page, ROUTE_SCREENS.intro(BASE_LANG)) },
+  ...LANGS.map((lang) => ({
+    name: ROUTE_SCREENS.map(lang),
+    open: (page: Page) => openScreen(page, ROUTE_SCREENS.map(lang)),
+  })),
+  ...LANGS.map((lang) => ({
+    name: ROUTE_SCREENS.stop(FIRST_STOP, lang),
+    open: (page: Page) => openScreen(page, ROUTE_SCREENS.stop(FIRST_STOP, lang)),
+    titles: STOP_TITLES,
+  })),
   {
     name: "a QR stop, its narration started",
     open: async (page) => {
-      await page.goto(`./#q=${encodeURIComponent(QR_STOP?.phrase ?? "")}`);
-      await expectScreen(page, QR_STOP?.target.slice(1) ?? "");
+      await openCode(page, FIRST_CODE);
       await startNarration(page);
     },
     titles: STOP_TITLES,
   },
+  ...(PLACE_CODE
+    ? [
+        {
+          name: "a place screen",
+          open: (page: Page) => openCode(page, PLACE_CODE as PlaceCode),
+          titles: PLACE_NAMES,
+        },
+      ]
+    : []),
   {
-    name: "a place screen",
-    open: async (page) => {
-      await page.goto(`./#q=${encodeURIComponent(PLACE?.phrase ?? "")}`);
-      await expectScreen(page, PLACE?.target.slice(1) ?? "");
-    },
-    titles: PLACE_NAMES,
+    name: "distance menu",
+    open: (page) => openScreen(page, screenName({ kind: "nearMe", lang: BASE_LANG })),
   },
-  { name: "menuPertodeMim", open: (page) => openScreen(page, "menuPertodeMim") },
   {
-    name: "mapPerto",
+    name: "street map",
     open: async (page) => {
       const place = nearMe[0];
       if (!place) throw new Error("the near-me table is empty");
       await page.context().grantPermissions(["geolocation"]);
       await page.context().setGeolocation({ latitude: place.lat, longitude: place.lng });
       await serveStreetTiles(page);
-      await openDistanceMenu(page, "pt");
-      await button(page, TEXTS.pt.nearMe.bands["1km"]).tap();
-      await expectScreen(page, "mapPerto");
+      await openDistanceMenu(page, BASE_LANG);
+      await button(page, TEXTS[BASE_LANG].nearMe.bands["1km"]).tap();
+      await expectScreen(page, screenName({ kind: "nearMeMap", band: "1km", lang: BASE_LANG }));
       await expect(screens(page).locator(".leaflet-control-zoom-in")).toBeVisible();
     },
   },
-  { name: "menuQRCodes_en", open: (page) => openScreen(page, "menuQRCodes_en") },
-  { name: "sobre", open: (page) => openScreen(page, "sobre") },
+  ...LANGS.map((lang) => ({
+    name: screenName({ kind: "scan", lang }),
+    open: (page: Page) => openScreen(page, screenName({ kind: "scan", lang })),
+  })),
+  {
+    name: "about",
+    open: (page) => openScreen(page, screenName({ kind: "about", lang: BASE_LANG })),
+  },
 ];
 
 /** Shows each name in the shown screen's header title and measures the screen with it. */
@@ -133,7 +156,6 @@ const LARGE = [
 test("the catalogue gives accented names to measure", () => {
   expect(STOP_TITLES.length).toBeGreaterThan(0);
   expect(PLACE_NAMES.length).toBeGreaterThan(0);
-  expect(QR_STOP && PLACE).toBeTruthy();
 });
 
 for (const size of LARGE) {
@@ -223,9 +245,9 @@ test.describe("the phone's contrast settings", () => {
   }
 
   for (const [name, selectors] of [
-    ["vorv01", [".text-content", ".btn-section .btn-face", ".app-header"]],
-    ["mapOrvantaSVG2", [".bottom-bar button"]],
-    ["introRouteOrvanta", [".intro-text"]],
+    [ROUTE_SCREENS.stop(FIRST_STOP, BASE_LANG), [".text-content", ".btn-face", ".app-header"]],
+    [ROUTE_SCREENS.map(BASE_LANG), [".bottom-bar button"]],
+    [ROUTE_SCREENS.intro(BASE_LANG), [".intro-text"]],
   ] as const) {
     test(`more contrast strengthens the text and the bars of ${name}, to 7:1 at least`, async ({
       page,

@@ -254,10 +254,9 @@ test.describe("photo strip", () => {
   test("its previous and next controls step it as swipes do; a one-photo strip has none", async ({
     page,
   }) => {
-    const many = [...orvanta.stops].sort((a, b) => b.photos.length - a.photos.length)[0];
-    if (!many || many.photos.length < 2) throw new Error("no stop with two photos or more");
-    const count = many.photos.length;
-    await openScreen(page, `vorv${two(many.number)}_en`);
+    const count = MOST_PHOTOS.photos.length;
+    expect(count).toBeGreaterThan(1);
+    await openScreen(page, stopName(MOST_PHOTOS.number, "en"));
     const cdp = await touchSession(page);
     // A fingertip lands off the mark's centre, within the control.
     const step = async (name: string) => {
@@ -279,9 +278,8 @@ test.describe("photo strip", () => {
     expect(await restingPhoto(page)).toBe(1);
     expect(await indicator(page)).toBe(`2 / ${count} ${TEXTS.en.strip.position(2, count)}`);
 
-    const one = orvanta.stops.find((s) => s.photos.length === 1);
-    if (!one) return;
-    await openScreen(page, `vorv${two(one.number)}`);
+    if (!ONE_PHOTO) return;
+    await openScreen(page, stopName(ONE_PHOTO.number, "pt"));
     for (const name of [TEXTS.pt.strip.previous, TEXTS.pt.strip.next])
       await expect(button(page, name)).toHaveCount(0);
   });

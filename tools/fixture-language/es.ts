@@ -47,11 +47,15 @@ export const es: Texts = {
   },
   intro: { toMap: "IR A LA RUTA >" },
   stop: {
-    map: "Mapa de la ruta",
-    next: "Siguiente parada",
+    map: "RUTA",
+    next: "SIGUIENTE",
     photo: (title, n, count) => `${title} — foto ${n} de ${count}`,
   },
-  strip: { position: (n, count) => `Foto ${n} de ${count}` },
+  strip: {
+    position: (n, count) => `Foto ${n} de ${count}`,
+    previous: "Foto anterior",
+    next: "Foto siguiente",
+  },
   narration: {
     play: "Reproducir la narración",
     pause: "Pausa",
