@@ -559,7 +559,7 @@ describe("checkCatalogue", () => {
         data: (d) => {
           d.about.credits[3]?.names.push({ ...inLanguages("Voz sintética", "Voice"), en: "" });
           d.about.sponsors.push(" ");
-          d.about.sample = { pt: "Guia de demonstração.", en: "" };
+          d.about.sample = { ...inLanguages("Guia de demonstração.", "Sample guide."), en: "" };
         },
       },
       [
