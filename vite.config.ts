@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
@@ -44,12 +45,28 @@ export function readStreetMap(): StreetMapSource | null {
 const streetMapSource = readStreetMap();
 const TILE_HOSTS = streetMapSource ? tileOrigins(streetMapSource).join(" ") : "";
 
+/**
+ * The page's one inline script, by its hash: it loads the page again once a link lost with
+ * the app's code is back (index.html says why it is inline).
+ */
+function inlineScriptHashes(): string {
+  const page = readFileSync("index.html", "utf8");
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map(
+      (m) =>
+        `'sha256-${createHash("sha256")
+          .update(m[1] ?? "")
+          .digest("base64")}'`,
+    )
+    .join(" ");
+}
+
 /** The built app's security policy: its own files, the tiles, and WebAssembly for the decoder. */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   `img-src 'self' data: blob: ${TILE_HOSTS}`,
   "media-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  `script-src 'self' 'wasm-unsafe-eval' ${inlineScriptHashes()}`,
   "style-src 'self'",
   `connect-src 'self' ${TILE_HOSTS}`,
   "worker-src 'self'",

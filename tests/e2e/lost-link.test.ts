@@ -36,16 +36,27 @@ const isPage = (r: Request) => r.resourceType() === "document";
 const isFirstBundle = (r: Request) => /\/assets\/index-[^/]*\.js$/.test(r.url());
 const isScreensCode = (r: Request) => /\/assets\/screens-[^/]*\.js$/.test(r.url());
 
-test("cut after the page, says it is the link in every language, not an old browser", async ({
+test("cut after the page, says it is the link in every language and opens once it is back", async ({
   page,
 }) => {
   // Only the page comes: its style sheet and code are asked for while it streams in.
+  let cut = true;
   await page.route("**/*", (route) =>
-    isPage(route.request()) ? route.fallback() : route.abort("internetdisconnected"),
+    !cut || isPage(route.request()) ? route.fallback() : route.abort("internetdisconnected"),
   );
+  let loads = 0;
+  page.on("load", () => loads++);
   await page.goto("./");
   for (const line of noticeLines(page)) await expect(line).toBeVisible();
   await expect(oldBrowser(page)).toBeHidden();
+  expect(loads).toBe(1);
+
+  // A try while the link is still cut loads nothing; the next one, once it is back, does.
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+  cut = false;
+  await expect.poll(() => loads, { timeout: 20_000 }).toBe(2);
+  await expectScreen(page, "index");
+  for (const line of noticeLines(page)) await expect(line).toBeHidden();
 });
 
 for (const [where, after, reloads] of [
