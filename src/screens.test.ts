@@ -44,7 +44,10 @@ describe("the screens of the installed content", () => {
   it("are each named by what it is: every name parses to a screen that prints it", () => {
     const known = {
       routes: catalogue.data.routes,
-      places: (catalogue.data.places ?? []).map((p) => p.screen),
+      places: [
+        ...(catalogue.data.places ?? []).map((p) => p.screen),
+        ...catalogue.placeAliases.map(([screen]) => screen),
+      ],
     };
     for (const name of names) {
       const id = parseScreen(name, known);

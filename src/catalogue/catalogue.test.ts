@@ -16,6 +16,7 @@ import {
   catalogueFilePaths,
   parseCatalogue,
 } from "./schema";
+import { screenName } from "./screen-id";
 import type {
   Bilingual,
   CatalogueData,
@@ -284,6 +285,32 @@ describe("route screens and names", () => {
     expect(catalogue.screenNames()).toEqual(expect.arrayContaining(["vtm_qrPorto", "vdl_Pracapm"]));
     expect(catalogue.placeScreen("vorv_qrMirante")).toBeNull();
     expect(catalogue.placeScreen("vdalmora02pm")).toBeNull();
+  });
+
+  it("shows a stop's QR place under its marker's own name: one record, two screens", () => {
+    const data = smallData();
+    const dalmora = data.routes.find((r) => r.id === "dalmora");
+    if (!dalmora) throw new Error("fixture without dalmora");
+    dalmora.qrPlaces = [{ key: "Porto", number: 2, narration: "02_porto.mp3" }];
+    const record = place("vdalmora_qrPorto", "Porto", "port");
+    data.places = [...(data.places ?? []), record];
+    const both = createCatalogue(data);
+    const marker = data.nearMe.find((row) => row.target === "vdalmora02pm");
+    const position = { lat: marker?.lat, lng: marker?.lng };
+    const narration = "sounds/dalmora/02_porto.mp3";
+    for (const lang of LANGS) {
+      const [qr, pm] = ["vdalmora_qrPorto", "vdalmora02pm"].map((screen) =>
+        both.placeScreen(screenName({ kind: "place", place: screen, lang })),
+      );
+      expect(qr).toMatchObject({ lang, place: { screen: record.screen }, narration, position });
+      expect(pm).toMatchObject({ lang, place: { screen: record.screen }, narration, position });
+      expect(both.placeVariant("vdalmora02pm", lang)).toBe(pm?.name);
+    }
+    expect(both.placeAliases.map(([screen, p]) => [screen, p.screen])).toEqual([
+      ["vdalmora02pm", record.screen],
+    ]);
+    const names = both.screenNames();
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it("looks near-me numbers up exactly", () => {

@@ -7,6 +7,7 @@ import {
   photoPath,
   qrScreenName,
   type ShippedRoute,
+  stopAliases,
   stopScreenName,
 } from "./names.ts";
 import type { PlaceEntry, PlaceRecord } from "./places.ts";
@@ -98,6 +99,11 @@ export interface Catalogue {
   stopScreen(name: string): StopScreen | null;
   /** The place screen of that name, or null when the content has none. */
   placeScreen(name: string): PlaceScreen | null;
+  /**
+   * The stops' marker screens that show a QR place's record (`vdalmora04pm` shows the market's
+   * QR place), each with that place: one record, two screens.
+   */
+  readonly placeAliases: readonly (readonly [screen: string, place: PlaceEntry])[];
   /**
    * The record of a place of the catalogue: read once, and again after a read that failed.
    * Rejects for a place that cannot be read or whose record does not have its form.
@@ -220,23 +226,39 @@ function narrationsByScreen(routes: readonly RouteRecord[]): Map<string, string>
  */
 function placeScreens(data: BuiltCatalogueData): {
   names: string[];
+  aliases: (readonly [string, PlaceEntry])[];
   has(name: string): boolean;
   get(name: string): PlaceScreen | null;
 } {
   // One table a language, by the variant's name: no record of its own for each name.
   const variants = LANGS.map((lang) => ({ lang, places: new Map<string, PlaceEntry>() }));
   const names: string[] = [];
-  for (const place of data.places ?? []) {
+  const add = (screen: string, place: PlaceEntry) => {
     for (const variant of variants) {
-      const name = screenName({ kind: "place", place: place.screen, lang: variant.lang });
+      const name = screenName({ kind: "place", place: screen, lang: variant.lang });
       variant.places.set(name, place);
       names.push(name);
     }
+  };
+  const byScreen = new Map<string, PlaceEntry>();
+  for (const place of data.places ?? []) {
+    add(place.screen, place);
+    byScreen.set(place.screen, place);
+  }
+  // A stop's marker screen shows its QR place's record: one record, two screens.
+  const aliases = stopAliases(data);
+  const shown: (readonly [string, PlaceEntry])[] = [];
+  for (const [alias, screen] of aliases) {
+    const place = byScreen.get(screen);
+    if (!place || byScreen.has(alias)) continue;
+    add(alias, place);
+    shown.push([alias, place]);
   }
   let facts: { narrations: Map<string, string>; markers: Map<string, NearMePlace> } | null = null;
   const made = new Map<string, PlaceScreen>();
   return {
     names,
+    aliases: shown,
     has: (name) => variants.some((variant) => variant.places.has(name)),
     get(name) {
       const known = made.get(name);
@@ -246,7 +268,7 @@ function placeScreens(data: BuiltCatalogueData): {
         if (!place) continue;
         facts ??= {
           narrations: narrationsByScreen(data.routes),
-          markers: new Map(data.nearMe.map((row) => [row.target, row])),
+          markers: new Map(data.nearMe.map((row) => [aliases.get(row.target) ?? row.target, row])),
         };
         const marker = facts.markers.get(place.screen);
         const screen: PlaceScreen = {
@@ -331,6 +353,7 @@ export function createCatalogue(
     nearMeTarget: (number) => nearMe.get(number) ?? null,
     stopScreen: (name) => stopScreens.get(name) ?? null,
     placeScreen: (name) => places.get(name),
+    placeAliases: places.aliases,
     placeRecord({ screen }) {
       let record = records.get(screen);
       if (!record) {

@@ -1,5 +1,5 @@
 import { languageVariant, routeWord, screenName } from "./screen-id.ts";
-import type { Bilingual, Lang, PlaceKey, RouteRecord } from "./types.ts";
+import type { Bilingual, CatalogueData, Lang, PlaceKey, RouteRecord } from "./types.ts";
 
 /** A route that the guide ships with its introduction and its map drawing. */
 export type ShippedRoute = RouteRecord & { drawing: string; intro: Bilingual };
@@ -57,4 +57,27 @@ export const PICTURE_VARIANT_TYPE = "image/avif";
  */
 export function pictureVariant(path: string): string {
   return path.replace(/\.[A-Za-z0-9]+$/, ".avif");
+}
+
+/**
+ * The marker targets that name a stop whose QR place has a record (`vdalmora04pm` for the
+ * market, whose QR screen is `vdalmora_qrMercadoMunDalmora`), each with that QR screen. Such a
+ * stop has one record, shown under both names: the marker keeps the stop's own target.
+ */
+export function stopAliases(
+  data: Pick<CatalogueData, "routes" | "nearMe">,
+): ReadonlyMap<string, string> {
+  const byTarget = new Map<string, string>();
+  for (const route of data.routes)
+    for (const place of route.qrPlaces)
+      byTarget.set(
+        `${route.stopPrefix}${String(place.number).padStart(2, "0")}pm`,
+        qrScreenName(route, place.key),
+      );
+  const aliases = new Map<string, string>();
+  for (const row of data.nearMe) {
+    const screen = byTarget.get(row.target);
+    if (screen !== undefined) aliases.set(row.target, screen);
+  }
+  return aliases;
 }

@@ -94,8 +94,9 @@ export function placeScreenDefinition(
   catalogue: Catalogue,
   place: PlaceEntry,
   lang: Lang,
+  screen = place.screen, // another name the record is shown under, for a stop's marker
 ): ScreenDefinition {
-  const name = screenName({ kind: "place", place: place.screen, lang });
+  const name = screenName({ kind: "place", place: screen, lang });
   return {
     name,
     lang,

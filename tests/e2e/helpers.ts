@@ -338,7 +338,12 @@ export async function expectPlacesOnMap(page: Page, count = NEAR_ME_PINS): Promi
 
 /** A place's name as a screen in `lang` shows it: its record's name there, else the base one. */
 export function placeNameIn(place: { name: string; target: string }, lang: Lang): string {
-  const names = PLACE_RECORDS.find((r) => r.screen === place.target)?.names;
+  // A stop's marker shows its QR place's record, which carries the row's name (one record a
+  // place, each name once).
+  const names = (
+    PLACE_RECORDS.find((r) => r.screen === place.target) ??
+    PLACE_RECORDS.find((r) => r.names[BASE_LANG] === place.name)
+  )?.names;
   return names?.[lang] ?? names?.[BASE_LANG] ?? place.name;
 }
 const PLACE_RECORDS: { screen: string; names: Partial<Record<Lang, string>> }[] = JSON.parse(

@@ -106,20 +106,33 @@ describe("checkCatalogue", () => {
     );
   });
 
-  it("passes a stop's marker that opens the stop's QR screen", async () => {
+  /** Dalmora stop 2's QR place made the one record of the stop: its marker's record dropped. */
+  const oneRecordAtStop2 = (d: CatalogueData) => {
+    const dalmora = d.routes.find((r) => r.id === "dalmora");
+    const qr = dalmora?.qrPlaces.find((p) => p.number === 2);
+    const marker = row(d.nearMe, 1);
+    if (!dalmora || !qr) throw new Error("fixture without a QR code at Dalmora stop 2");
+    const screen = `${dalmora.qrPrefix}${qr.key}`;
+    d.places = d.places?.filter((p) => p.screen !== marker.target);
+    marker.name = d.places?.find((p) => p.screen === screen)?.names.pt ?? "";
+    return { marker, screen };
+  };
+
+  it("passes a stop's marker that shows the stop's QR place under its own target", async () => {
+    expect(await check({ data: oneRecordAtStop2 })).toEqual([]);
+  });
+
+  it("refuses a stop's marker that opens the QR screen in place of its own target", async () => {
     const faults = await check({
       data: (d) => {
-        const dalmora = d.routes.find((r) => r.id === "dalmora");
-        const qr = dalmora?.qrPlaces.find((p) => p.number === 2);
-        const marker = row(d.nearMe, 1);
-        if (!dalmora || !qr) throw new Error("fixture without a QR code at Dalmora stop 2");
-        const screen = `${dalmora.qrPrefix}${qr.key}`;
-        d.places = d.places?.filter((p) => p.screen !== marker.target);
+        const { marker, screen } = oneRecordAtStop2(d);
         marker.target = screen;
-        marker.name = d.places?.find((p) => p.screen === screen)?.names.pt ?? "";
       },
     });
-    expect(faults).toEqual([]);
+    expect(faults).toEqual([
+      fault(NEAR_ME, "row 1 (place 1)", "is a QR screen: the stop's marker keeps vdalmora02pm"),
+      fault(NEAR_ME, undefined, "has 17 dalmora stop targets; it must have 18"),
+    ]);
   });
 
   it("passes a QR place at a route's last stop", async () => {

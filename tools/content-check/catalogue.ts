@@ -555,13 +555,13 @@ function checkNearMe(
   // Without that route's file (it has faults of its own) the targets cannot be told apart.
   if (!stopRoute) return;
   const stopTarget = new RegExp(`^${stopRoute.stopPrefix}(\\d{2})pm$`);
-  // A stop with a QR code has one screen for both: its marker opens the QR screen.
+  // A stop with a QR code keeps its own marker target, which shows the QR place's record.
   const qrStops = new Map(
     qrPlacesOf(stopRoute).map(({ place }) => [qrScreenName(stopRoute, place.key), place.number]),
   );
   const stopOf = (target: string): number | undefined => {
     const match = stopTarget.exec(target);
-    return match ? Number(match[1]) : qrStops.get(target);
+    return match ? Number(match[1]) : undefined;
   };
   const areas = facts.areas.map((area) => ({
     ...area,
@@ -595,11 +595,15 @@ function checkNearMe(
       else routeStops.set(stop, row.number);
     } else if (area) {
       area.found++;
+    } else if (qrStops.has(row.target)) {
+      const stop = String(qrStops.get(row.target)).padStart(2, "0");
+      report(
+        record,
+        `target ${row.target} is a QR screen: the stop's marker keeps ${stopRoute.stopPrefix}${stop}pm, which shows the QR place's record`,
+      );
     } else {
       const forms = [
-        ...(within(row.number, facts.stopTargets.places)
-          ? [`${stopRoute.stopPrefix}<NN>pm`, `${stopRoute.qrPrefix}<PlaceKey>`]
-          : []),
+        ...(within(row.number, facts.stopTargets.places) ? [`${stopRoute.stopPrefix}<NN>pm`] : []),
         ...areas.filter((a) => within(row.number, a.places)).map((a) => `${a.prefix}<PlaceKey>pm`),
       ];
       report(record, `target ${row.target} must follow ${forms.join(" or ") || "no form"}`);

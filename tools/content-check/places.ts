@@ -1,5 +1,5 @@
 import { BASE_LANG, LANGS, type Lang, textIn } from "../../src/catalogue/languages.ts";
-import { mapScreenName, stopScreenName } from "../../src/catalogue/names.ts";
+import { mapScreenName, stopAliases, stopScreenName } from "../../src/catalogue/names.ts";
 import { ON_DEMAND_PICTURES, PLACES_FILE, placeName } from "../../src/catalogue/places.ts";
 import { CATALOGUE_FILES } from "../../src/catalogue/schema.ts";
 import type { CatalogueData } from "../../src/catalogue/types.ts";
@@ -184,8 +184,9 @@ export function checkPlaces(
   checkPhraseNames(at(CATALOGUE_FILES.qrPhrases), data);
   // A marker reads out the name of the place it opens, so a listener hears the screen's title.
   const byScreen = new Map((data.places ?? []).map((place) => [place.screen, place]));
+  const aliases = stopAliases(data);
   for (const row of data.nearMe) {
-    const place = byScreen.get(row.target);
+    const place = byScreen.get(row.target) ?? byScreen.get(aliases.get(row.target) ?? "");
     if (place && placeName(place, BASE_LANG) !== row.name)
       at(CATALOGUE_FILES.nearMe)(
         `place ${row.number}`,
