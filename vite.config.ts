@@ -23,6 +23,7 @@ import {
   offlinePlan,
   precachedBy,
   shippedBy,
+  shortRevisions,
 } from "./tools/offline/precache.ts";
 
 /**
@@ -453,9 +454,11 @@ export default defineConfig(({ mode }) => ({
             const shipped = shippedBy("content");
             const fromContent = (url: string) => existsSync(join("content", url));
             return {
-              manifest: installOrder(
-                entries.filter((e) => keep(e.url) && (!fromContent(e.url) || shipped(e.url))),
-                plan,
+              manifest: shortRevisions(
+                installOrder(
+                  entries.filter((e) => keep(e.url) && (!fromContent(e.url) || shipped(e.url))),
+                  plan,
+                ),
               ),
               warnings: [],
             };

@@ -138,3 +138,15 @@ export function shippedBy(root: string): (path: string) => boolean {
   return (path) =>
     kept.has(path) || needed.has(pictureVariant(path)) || path.startsWith(ON_DEMAND_PICTURES);
 }
+
+/** Hex digits a precached file's revision keeps: enough to tell one version of it from another. */
+export const REVISION_DIGITS = 12;
+
+/**
+ * The list with each revision cut to `REVISION_DIGITS`: the worker compares a file's revision
+ * with the one it stored, never with its contents, so a shorter one does the same work. The
+ * list is most of `sw.js`, which every installed phone downloads at each update.
+ */
+export function shortRevisions<T extends { revision: string | null }>(entries: readonly T[]): T[] {
+  return entries.map((e) => ({ ...e, revision: e.revision?.slice(0, REVISION_DIGITS) ?? null }));
+}
