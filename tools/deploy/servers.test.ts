@@ -2,7 +2,17 @@
 // ports, and the answers must carry the types and headers the guide promises. A server that is
 // not installed is skipped with a note (under CI, where .ci/run installs both, it fails).
 import { execFile, spawn } from "node:child_process";
-import { chmod, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import {
+  chmod,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from "node:fs/promises";
 import { request as plainRequest } from "node:http";
 import { request } from "node:https";
 import { createServer } from "node:net";
@@ -78,7 +88,7 @@ async function answering(port: number, plain = false): Promise<void> {
 
 let work = "";
 let dist = "";
-let files: { script: string; narration: string | undefined };
+let files: { script: string; narration: string | undefined; catalogue: string };
 beforeAll(async () => {
   if (!nginxVersion && !caddyVersion) return;
   work = await mkdtemp(join(tmpdir(), "quorvel-deploy-"));
@@ -102,9 +112,16 @@ beforeAll(async () => {
   await chmod(work, 0o755);
   const assets = await readdir(join(dist, "assets"));
   const sounds = await readdir(join(dist, "sounds"), { recursive: true });
+  const catalogue = await Promise.all(
+    (await readdir(join(dist, "catalogue")))
+      .filter((f) => f.endsWith(".json"))
+      .map(async (name) => ({ name, size: (await stat(join(dist, "catalogue", name))).size })),
+  );
   files = {
     script: `assets/${assets.find((f) => f.endsWith(".js"))}`,
     narration: sounds.find((f) => f.endsWith(".mp3")),
+    // The largest of the catalogue's files: servers leave the smallest uncompressed.
+    catalogue: `catalogue/${catalogue.sort((a, b) => b.size - a.size)[0]?.name}`,
   };
 }, 300_000);
 afterAll(() => (work ? rm(work, { recursive: true, force: true }) : undefined));
@@ -139,6 +156,17 @@ async function expectTheGuide(port: number, base: string): Promise<void> {
   expect([script.status, header(script, "cache-control")]).toEqual([200, IMMUTABLE]);
   expect(header(script, "content-type")).toMatch(/javascript/);
   expect(header(await fetchFrom(port, `${base}sw.js`), "cache-control")).toBe("no-cache");
+  // Text goes compressed (every installed phone downloads the worker at each update), in a
+  // form the browser asked for; a browser that asks for none gets the file as it is.
+  for (const path of ["sw.js", files.script, "index.html", files.catalogue]) {
+    const gzip = await fetchFrom(port, `${base}${path}`, { "Accept-Encoding": "gzip" });
+    expect([path, header(gzip, "content-encoding")]).toEqual([path, "gzip"]);
+    expect(header(gzip, "vary").toLowerCase()).toContain("accept-encoding");
+    const best = await fetchFrom(port, `${base}${path}`, { "Accept-Encoding": "br, zstd, gzip" });
+    expect(["br", "zstd", "gzip"]).toContain(header(best, "content-encoding"));
+    const plain = await fetchFrom(port, `${base}${path}`);
+    expect([path, header(plain, "content-encoding")]).toEqual([path, ""]);
+  }
   if (files.narration) {
     const part = await fetchFrom(port, `${base}sounds/${files.narration}`, { Range: "bytes=0-99" });
     expect([part.status, header(part, "content-type")]).toEqual([206, "audio/mpeg"]);
