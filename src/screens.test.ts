@@ -9,6 +9,7 @@ import {
   builtFromContent,
   createCatalogue,
   LANGS,
+  languageVariant,
   loadCatalogue,
   NEAR_ME_BANDS,
   parseScreen,
@@ -70,8 +71,9 @@ describe("the screens of a fifth route", () => {
           screenName({ kind: "map", route, lang }),
           screenName({ kind: "stop", route, stop: 1, lang }),
           screenName({ kind: "stop", route, stop: 2, lang }),
+          // Its QR place, in every language too.
+          languageVariant(catalogue.data.qrPhrases.at(-1)?.target.slice(1) ?? "", lang),
         ]),
-        catalogue.data.qrPhrases.at(-1)?.target.slice(1),
       ].sort(),
     );
   });

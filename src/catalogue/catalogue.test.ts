@@ -5,7 +5,7 @@ import {
 } from "../../tools/content-check/fixtures/valid-catalogue";
 import { inLanguages } from "../../tools/content-check/fixtures/valid-catalogue.ts";
 import { createCatalogue } from "./catalogue";
-import { BASE_LANG, LANGS } from "./languages";
+import { BASE_LANG, byLanguage, LANGS } from "./languages";
 import { builtFromContent, loadCatalogue } from "./load";
 import { stopScreenName } from "./names";
 import { PLACE_INDEX_FILE, PLACES_FILE, placeRecordFile } from "./places";
@@ -16,7 +16,7 @@ import {
   catalogueFilePaths,
   parseCatalogue,
 } from "./schema";
-import { screenName } from "./screen-id";
+import { languageVariant, screenName, suffixOf } from "./screen-id";
 import type {
   Bilingual,
   CatalogueData,
@@ -91,14 +91,17 @@ function smallData(): CatalogueData {
       key: "Mirante",
       number: 13,
       narration: "13_mirante.mp3",
-      title: "MIRANTE",
+      title: { pt: "MIRANTE", en: "LOOKOUT" },
       photos: ["001Mirante.jpg"],
-      text: "Texto do mirante",
+      text: { pt: "Texto do mirante", en: "Text of the lookout" },
       scene: "a hill",
     },
   ];
   const tamerin = route("tamerin", "vtm", 3);
-  tamerin.qrPlaces = [{ key: "Porto", number: 2, narration: "02_porto.mp3" }];
+  // A place with its script in the base language only: the others hold the same words.
+  tamerin.qrPlaces = [
+    { key: "Porto", number: 2, narration: "02_porto.mp3", spoken: byLanguage(() => "No porto.") },
+  ];
   return {
     routes: [orvanta, tamerin, route("culvera", "vcul", 1), route("dalmora", "vdalmora", 1)],
     hotspots: [
@@ -206,29 +209,47 @@ describe("stopScreen", () => {
     expect(catalogue.stopScreen("vorv07")).toMatchObject({ lang: "pt", title: "PARADA 7" });
   });
 
-  it("shows a QR place standing at a stop with the stop's Portuguese title, photos and text", () => {
-    const qr = catalogue.stopScreen("vorv_qrCasaDeFarinha");
-    const pt = catalogue.stopScreen("vorv07");
-    if (qr?.kind !== "qr" || pt?.kind !== "route") throw new Error("screens missing");
-    expect(qr.place).toMatchObject({
-      key: "CasaDeFarinha",
-      title: pt.title,
-      photos: pt.photos,
-      text: pt.text,
-      narration: "sounds/orvanta/07_casadefarinha.mp3",
-    });
-  });
+  it.each(LANGS)(
+    "shows a QR place at a stop in %s with its stop's title, photos and text, and its narration",
+    (lang) => {
+      const qr = catalogue.stopScreen(languageVariant("vorv_qrCasaDeFarinha", lang));
+      const stop = catalogue.stopScreen(languageVariant("vorv07", lang));
+      if (qr?.kind !== "qr" || stop?.kind !== "route") throw new Error("screens missing");
+      expect(qr.lang).toBe(lang);
+      expect(qr.place).toMatchObject({
+        key: "CasaDeFarinha",
+        title: stop.title,
+        photos: stop.photos,
+        text: stop.text,
+        // Spoken from the stop's text in the screen's language, in a file of that language.
+        narration: {
+          path: `sounds/orvanta/07_casadefarinha${suffixOf(lang)}.mp3`,
+          lang,
+          script: stop.text,
+        },
+      });
+    },
+  );
 
-  it("gives the place off the route its own record", () => {
-    expect(catalogue.stopScreen("vorv_qrMirante")).toMatchObject({
+  it("gives the place off the route its own record in every language", () => {
+    expect(catalogue.stopScreen("vorv_qrMirante_en")).toMatchObject({
       kind: "qr",
+      lang: "en",
       place: {
-        title: "MIRANTE",
+        title: "LOOKOUT",
+        text: "Text of the lookout",
         photos: ["images/quorvel/orvanta/001Mirante.jpg"],
-        narration: "sounds/orvanta/13_mirante.mp3",
+        narration: { path: "sounds/orvanta/13_mirante_en.mp3", script: "Text of the lookout" },
         stop: null,
       },
     });
+  });
+
+  it("opens a QR target in the screen's language where the content has that variant", () => {
+    expect(catalogue.placeVariant("/vorv_qrMirante", "en")).toBe("/vorv_qrMirante_en");
+    expect(catalogue.placeVariant("/vtm_qrPorto", "en")).toBe("/vtm_qrPorto_en");
+    expect(catalogue.placeVariant("/vorv_qrMirante", BASE_LANG)).toBe("/vorv_qrMirante");
+    expect(catalogue.placeVariant("/vorv_qrNowhere", "en")).toBe("/vorv_qrNowhere");
   });
 
   it.each([
@@ -237,7 +258,7 @@ describe("stopScreen", () => {
     "vorv7",
     "vorv07_pt",
     "Vorv07",
-    "vorv_qrCasaDeFarinha_en",
+    "vorv_qrCasaDeFarinha_pt",
     "vorv_qrcasadefarinha",
     "vtm03",
     "vtm_qrPorto",
@@ -272,12 +293,14 @@ describe("route screens and names", () => {
   });
 
   it("gives a QR place its route's narration and a near-me place its marker's position", () => {
-    expect(catalogue.placeScreen("vtm_qrPorto")).toMatchObject({
-      name: "vtm_qrPorto",
-      place: { names: { pt: "Porto do Rio" } },
-      narration: "sounds/tamerin/02_porto.mp3",
-      position: null,
-    });
+    const base = { path: "sounds/tamerin/02_porto.mp3", lang: BASE_LANG, script: "No porto." };
+    // Every variant plays the one narration there is, which says its language.
+    for (const lang of LANGS)
+      expect(catalogue.placeScreen(languageVariant("vtm_qrPorto", lang))).toMatchObject({
+        place: { names: { pt: "Porto do Rio" } },
+        narration: base,
+        position: null,
+      });
     expect(catalogue.placeScreen("vdl_Pracapm")).toMatchObject({
       narration: null,
       position: { lat: -12.5, lng: -38.5 },

@@ -3,15 +3,15 @@ import {
   introScreenName,
   isShipped,
   mapScreenName,
-  narrationPath,
   photoPath,
   qrScreenName,
   type ShippedRoute,
   stopAliases,
   stopScreenName,
 } from "./names.ts";
+import { type NarrationScript, narratedPlaces, narrationFor, narrationsOf } from "./narrations.ts";
 import type { PlaceEntry, PlaceRecord } from "./places.ts";
-import { screenName } from "./screen-id.ts";
+import { languageVariant, screenName } from "./screen-id.ts";
 import type {
   BuiltCatalogueData,
   CatalogueData,
@@ -23,15 +23,15 @@ import type {
   StopRecord,
 } from "./types.ts";
 
-/** What a QR stop screen shows (always in Portuguese). */
+/** What a QR stop screen shows, in its screen's language. */
 export interface QrScreenPlace {
   key: PlaceKey; // place key of the screen name
   number: number; // narration number
-  title: string; // Portuguese title, in capitals
+  title: string; // title, in capitals
   photos: string[]; // photo paths relative to the app root, in strip order
-  photoAlts: string[]; // what each photo shows, in Portuguese; empty where the content has none
-  text: string; // Portuguese paragraph
-  narration: string; // narration path relative to the app root
+  photoAlts: string[]; // what each photo shows; empty where the content has none
+  text: string; // one paragraph
+  narration: NarrationScript; // the narration it plays, in its language where there is one
   stop: StopRecord | null; // the route stop standing at the place, if any
 }
 
@@ -51,8 +51,9 @@ export type StopScreen =
     }
   | {
       kind: "qr";
-      name: string; // e.g. `vorv_qrMoinhoVelho`
+      name: string; // e.g. `vorv_qrMoinhoVelho`, `vorv_qrMoinhoVelho_en`
       route: RouteRecord;
+      lang: Lang; // the variant's language
       place: QrScreenPlace;
     };
 
@@ -64,7 +65,7 @@ export interface PlaceScreen {
   name: string; // the target name of the place's table row, in the variant of `lang`
   lang: Lang; // the language shown first: its name, text and picture descriptions
   place: PlaceEntry; // its names; its record, what it shows, comes from `Catalogue.placeRecord`
-  narration: string | null; // the QR place's narration, relative to the app root; null for none
+  narration: NarrationScript | null; // the QR place's narration it plays; null for none
   position: { lat: number; lng: number } | null; // where its near-me marker stands, if it has one
 }
 
@@ -111,8 +112,8 @@ export interface Catalogue {
   placeRecord(place: PlaceEntry): Promise<PlaceRecord>;
   /**
    * What a table's target (a bare name, or a stored `/name`) opens from a screen in `lang`: a
-   * place's variant in that language; any other target as it stands (QR stops of the shipped
-   * routes are Portuguese only).
+   * place's or QR stop's variant in that language where the content has it; any other target
+   * as it stands.
    */
   placeVariant(target: string, lang: Lang): string;
   /** The introduction or map screen of that name, or null. */
@@ -146,36 +147,25 @@ function routeStopScreens(route: RouteRecord): StopScreen[] {
       });
     }
   }
-  const places: QrScreenPlace[] = [
-    ...route.stops.flatMap((stop) =>
-      stop.qr === null
-        ? []
-        : [
-            {
-              key: stop.qr.key,
-              number: stop.qr.number,
-              title: stop.title.pt,
-              photos: photos(stop.photos),
-              photoAlts: stop.photoAlts?.pt ?? [],
-              text: stop.text.pt,
-              narration: narrationPath(route, stop.qr.narration),
-              stop,
-            },
-          ],
-    ),
-    ...route.offRouteQr.map((place) => ({
-      key: place.key,
-      number: place.number,
-      title: place.title,
-      photos: photos(place.photos),
-      photoAlts: place.photoAlts ?? [],
-      text: place.text,
-      narration: narrationPath(route, place.narration),
-      stop: null,
-    })),
-  ];
-  for (const place of places) {
-    screens.push({ kind: "qr", name: qrScreenName(route, place.key), route, place });
+  for (const { key, narrated } of narratedPlaces(route)) {
+    if (narrated.kind === "listed") continue; // a place screen of `places.json` shows it
+    const shown = narrated.kind === "stop" ? narrated.stop : narrated.place;
+    const narrations = narrationsOf(route, narrated);
+    for (const lang of LANGS) {
+      const narration = narrationFor(narrations, lang);
+      if (!narration) continue;
+      const place: QrScreenPlace = {
+        key,
+        number: narrated.kind === "stop" ? narrated.qr.number : narrated.place.number,
+        title: shown.title[lang],
+        photos: photos(shown.photos),
+        photoAlts: shown.photoAlts?.[lang] ?? [],
+        text: shown.text[lang],
+        narration,
+        stop: narrated.kind === "stop" ? narrated.stop : null,
+      };
+      screens.push({ kind: "qr", name: qrScreenName(route, key, lang), route, lang, place });
+    }
   }
   return screens;
 }
@@ -203,19 +193,12 @@ export function percentDecoded(text: string): string {
   });
 }
 
-/** The narrations of every QR place of the routes, by the QR screen's name. */
-function narrationsByScreen(routes: readonly RouteRecord[]): Map<string, string> {
-  const narrations = new Map<string, string>();
-  for (const route of routes) {
-    const places = [
-      ...route.stops.flatMap((stop) => (stop.qr ? [stop.qr] : [])),
-      ...route.offRouteQr,
-      ...route.qrPlaces,
-    ];
-    for (const place of places) {
-      narrations.set(qrScreenName(route, place.key), narrationPath(route, place.narration));
-    }
-  }
+/** The narrations of every QR place of the routes, by the QR screen's base name. */
+function narrationsByScreen(routes: readonly RouteRecord[]): Map<string, NarrationScript[]> {
+  const narrations = new Map<string, NarrationScript[]>();
+  for (const route of routes)
+    for (const { key, narrated } of narratedPlaces(route))
+      narrations.set(qrScreenName(route, key), narrationsOf(route, narrated));
   return narrations;
 }
 
@@ -254,7 +237,10 @@ function placeScreens(data: BuiltCatalogueData): {
     add(alias, place);
     shown.push([alias, place]);
   }
-  let facts: { narrations: Map<string, string>; markers: Map<string, NearMePlace> } | null = null;
+  let facts: {
+    narrations: Map<string, NarrationScript[]>;
+    markers: Map<string, NearMePlace>;
+  } | null = null;
   const made = new Map<string, PlaceScreen>();
   return {
     names,
@@ -275,7 +261,7 @@ function placeScreens(data: BuiltCatalogueData): {
           name,
           lang,
           place,
-          narration: facts.narrations.get(place.screen) ?? null,
+          narration: narrationFor(facts.narrations.get(place.screen) ?? [], lang),
           position: marker ? { lat: marker.lat, lng: marker.lng } : null,
         };
         made.set(name, screen);
@@ -366,8 +352,9 @@ export function createCatalogue(
     },
     placeVariant(target, lang) {
       const bare = target.replace(/^\//, "");
-      const variant = screenName({ kind: "place", place: bare, lang });
-      return places.has(variant) ? target.slice(0, target.length - bare.length) + variant : target;
+      const variant = languageVariant(bare, lang);
+      const known = places.has(variant) || stopScreens.get(variant)?.kind === "qr";
+      return known ? target.slice(0, target.length - bare.length) + variant : target;
     },
     routeScreen: (name) => mapScreens.get(name) ?? null,
     nextStop(id, stop) {

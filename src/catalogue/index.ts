@@ -32,6 +32,14 @@ export {
   stopScreenName,
 } from "./names.ts";
 export {
+  type NarrationScript,
+  narratedPlaces,
+  narrationFile,
+  narrationLanguage,
+  narrationsOf,
+  spokenText,
+} from "./narrations.ts";
+export {
   builtPlaceFiles,
   ON_DEMAND_PICTURES,
   PLACE_INDEX_FILE,

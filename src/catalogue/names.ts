@@ -1,3 +1,4 @@
+import { BASE_LANG } from "./languages.ts";
 import { languageVariant, routeWord, screenName } from "./screen-id.ts";
 import type { Bilingual, CatalogueData, Lang, PlaceKey, RouteRecord } from "./types.ts";
 
@@ -23,9 +24,13 @@ export function stopScreenName(
   return screenName({ kind: "stop", route, stop, lang });
 }
 
-/** Screen name of a QR place (Portuguese only), e.g. `vorv_qrMoinhoVelho`. */
-export function qrScreenName(route: Pick<RouteRecord, "qrPrefix">, key: PlaceKey): string {
-  return screenName({ kind: "qr", route, place: key });
+/** Screen name of a QR place in a language, e.g. `vorv_qrMoinhoVelho` or `vorv_qrMoinhoVelho_en`. */
+export function qrScreenName(
+  route: Pick<RouteRecord, "qrPrefix">,
+  key: PlaceKey,
+  lang: Lang = BASE_LANG,
+): string {
+  return screenName({ kind: "qr", route, place: key, lang });
 }
 
 /** Screen name of a route's introduction, e.g. `introRouteOrvanta_en`. */

@@ -88,12 +88,14 @@ describe("the installed shipped routes", () => {
     expect(targets.filter(Boolean)).toHaveLength(others.length);
   });
 
-  it("show on a stop's QR screen the stop's Portuguese title, photos and text", () => {
+  it("show on a stop's QR screen the stop's title, photos and text in the screen's language", () => {
     for (const name of catalogue.screenNames()) {
       const screen = catalogue.stopScreen(name);
       if (screen?.kind !== "qr" || !screen.place.stop) continue;
-      const pt = catalogue.stopScreen(stopScreenName(screen.route, screen.place.stop.number, "pt"));
-      expect(pt).toMatchObject({
+      const stop = catalogue.stopScreen(
+        stopScreenName(screen.route, screen.place.stop.number, screen.lang),
+      );
+      expect(stop).toMatchObject({
         title: screen.place.title,
         photos: screen.place.photos,
         text: screen.place.text,

@@ -79,7 +79,7 @@ const qrPlace = v.strictObject({
   key: placeKey,
   number: wholeNumber,
   narration: fileName,
-  spoken: v.optional(text),
+  spoken: v.optional(bilingual),
 });
 
 const stop = v.strictObject({
@@ -94,10 +94,10 @@ const stop = v.strictObject({
 
 const offRouteQrPlace = v.strictObject({
   ...qrPlace.entries,
-  title: text,
+  title: bilingual,
   photos: v.array(fileName),
-  photoAlts: v.optional(v.array(text)),
-  text,
+  photoAlts: v.optional(perLanguage(v.array(text))),
+  text: bilingual,
   scene: text,
 });
 

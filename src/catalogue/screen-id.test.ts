@@ -24,7 +24,11 @@ describe("a screen's identity and its name", () => {
     ["mapTamerinSVG2", { kind: "map", route: tamerin, lang: BASE_LANG }],
     [`vorv07_${other}`, { kind: "stop", route: orvanta, stop: 7, lang: other }],
     ["vtm12", { kind: "stop", route: tamerin, stop: 12, lang: BASE_LANG }],
-    ["vorv_qrMoinhoVelho", { kind: "qr", route: orvanta, place: "MoinhoVelho" }],
+    ["vorv_qrMoinhoVelho", { kind: "qr", route: orvanta, place: "MoinhoVelho", lang: BASE_LANG }],
+    [
+      `vorv_qrMoinhoVelho_${other}`,
+      { kind: "qr", route: orvanta, place: "MoinhoVelho", lang: other },
+    ],
     // A place of a route not shipped yet carries the route's QR prefix and has every language.
     [`vtm_qrCapela_${other}`, { kind: "place", place: "vtm_qrCapela", lang: other }],
   ])("%s is what it names, and prints back", (name, id) => {
@@ -37,7 +41,6 @@ describe("a screen's identity and its name", () => {
     "vorv007", // a stop's number has its two digits, no more
     "vorv7",
     "vorv_qr", // a QR prefix alone names no place
-    `vorv_qrMoinhoVelho_${other}`, // QR stops are in the base language only
     "home-xx",
   ])("%s names no screen", (name) => {
     expect(parseScreen(name, known)).toBeNull();

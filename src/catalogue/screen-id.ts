@@ -39,7 +39,7 @@ export type ScreenId<R extends Partial<RouteNaming> = RouteNaming> =
   | { kind: "nearMeMap"; band: NearMeBand; lang: Lang }
   | { kind: "intro" | "map"; route: R & Pick<RouteRecord, "name">; lang: Lang }
   | { kind: "stop"; route: R & Pick<RouteRecord, "stopPrefix">; stop: number; lang: Lang }
-  | { kind: "qr"; route: R & Pick<RouteRecord, "qrPrefix">; place: PlaceKey } // base language only
+  | { kind: "qr"; route: R & Pick<RouteRecord, "qrPrefix">; place: PlaceKey; lang: Lang }
   | { kind: "place"; place: string; lang: Lang }; // `place`: the record's `screen`
 
 /** What a language's screen names add to the base name: nothing for the base language, `_en`. */
@@ -87,7 +87,7 @@ export function screenName(id: ScreenId<Partial<RouteNaming>>): string {
     case "stop":
       return languageVariant(`${id.route.stopPrefix}${String(id.stop).padStart(2, "0")}`, id.lang);
     case "qr":
-      return `${id.route.qrPrefix}${id.place}`;
+      return languageVariant(`${id.route.qrPrefix}${id.place}`, id.lang);
     case "place":
       return languageVariant(id.place, id.lang);
     default:
@@ -132,8 +132,8 @@ export function parseScreen<R extends RouteNaming>(
     const digits = base.startsWith(route.stopPrefix) ? base.slice(route.stopPrefix.length) : "";
     const stop: ScreenId<R> = { kind: "stop", route, stop: Number(digits), lang };
     if (/^\d+$/.test(digits) && screenName(stop) === name) return stop;
-    if (lang === BASE_LANG && base.startsWith(route.qrPrefix) && base !== route.qrPrefix)
-      return { kind: "qr", route, place: base.slice(route.qrPrefix.length) as PlaceKey };
+    if (base.startsWith(route.qrPrefix) && base !== route.qrPrefix)
+      return { kind: "qr", route, place: base.slice(route.qrPrefix.length) as PlaceKey, lang };
   }
   return null;
 }

@@ -19,13 +19,13 @@ export interface ScreenFiles {
 export function stopScreenFiles(screen: StopScreen): ScreenFiles {
   return screen.kind === "route"
     ? { pictures: screen.photos, narration: null, drawing: null }
-    : { pictures: screen.place.photos, narration: screen.place.narration, drawing: null };
+    : { pictures: screen.place.photos, narration: screen.place.narration.path, drawing: null };
 }
 
 /** A place's photos (from its record) and, for a QR place, its narration. */
 export function placeScreenFiles(screen: PlaceScreen, record: PlaceRecord): ScreenFiles {
   const pictures = record.photos.map((photo) => photo.file);
-  return { pictures, narration: screen.narration, drawing: null };
+  return { pictures, narration: screen.narration?.path ?? null, drawing: null };
 }
 
 /** A route introduction's picture; a route map's drawing. */

@@ -15,7 +15,7 @@ export interface QrPlaceRecord {
   key: PlaceKey; // forms the screen name `<qrPrefix><key>`
   number: number; // narration number: the stop number, or the next free number for an off-route place
   narration: string; // mp3 file name in the route's sound folder, e.g. `06_moinho_velho.mp3`
-  spoken?: string; // Portuguese narration script, for routes whose stops the guide does not ship yet
+  spoken?: Bilingual; // narration scripts by language, for routes whose stops the guide does not ship yet
 }
 
 /** One stop of a route with its screens in the guide. */
@@ -31,10 +31,10 @@ export interface StopRecord {
 
 /** A QR place that is not a stop of its route: it has a QR screen only. */
 export interface OffRouteQrPlace extends QrPlaceRecord {
-  title: string; // Portuguese, in capitals
+  title: Bilingual; // in capitals
   photos: string[]; // as for a stop
-  photoAlts?: string[]; // what each picture shows, in Portuguese
-  text: string; // Portuguese paragraph
+  photoAlts?: Record<Lang, string[]>; // what each picture shows, in photo order
+  text: Bilingual; // one paragraph of plain text
   scene: string; // as for a stop
 }
 

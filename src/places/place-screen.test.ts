@@ -31,7 +31,15 @@ const catalogue = createCatalogue({
       intro: null,
       stops: [],
       offRouteQr: [],
-      qrPlaces: [{ key: "Capela", number: 2, narration: "02_capela.mp3" }],
+      // Its narration is spoken in Portuguese only.
+      qrPlaces: [
+        {
+          key: "Capela",
+          number: 2,
+          narration: "02_capela.mp3",
+          spoken: byLanguage(() => "Na capela."),
+        },
+      ],
     },
   ],
   hotspots: [],
@@ -111,11 +119,24 @@ describe("place screens", () => {
     },
   );
 
-  it("opens a place in the language of the screen it is opened from; a QR stop as it stands", () => {
+  it("opens a place in the language of the screen it is opened from", () => {
     expect(catalogue.placeVariant("vdl_Pontepm", "en")).toBe("vdl_Pontepm_en");
     expect(catalogue.placeVariant("/vtm_qrCapela", "en")).toBe("/vtm_qrCapela_en");
     expect(catalogue.placeVariant("/vtm_qrCapela", "pt")).toBe("/vtm_qrCapela");
-    expect(catalogue.placeVariant("/vorv_qrCasaFarinha", "en")).toBe("/vorv_qrCasaFarinha");
+  });
+
+  it("says on an English screen that its narration is in Portuguese, and shows those words", async () => {
+    const { root, platform } = await open("vtm_qrCapela_en");
+    root.querySelector<HTMLButtonElement>(".audio-section button")?.click();
+    expect(platform.audioCalls.at(-1)).toMatchObject({ path: "sounds/tamerin/02_capela.mp3" });
+    const band = root.querySelector(".text-content") as HTMLElement;
+    expect(band.querySelector(".transcript-row")?.textContent).toBe(
+      TEXTS.en.narration.transcript + TEXTS.en.narration.spokenIn("Portuguese"),
+    );
+    const words = band.querySelector(".transcript-text") as HTMLElement;
+    expect([words.lang, words.textContent]).toEqual(["pt", "Na capela."]);
+    // The Portuguese screen plays the same file and has nothing to add.
+    expect((await open("vtm_qrCapela")).root.querySelector(".spoken-in")).toBeNull();
   });
 
   it("names each picture by its description and moves the strip on swipes", async () => {

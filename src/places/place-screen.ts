@@ -18,7 +18,7 @@ import {
   type ScreenContext,
   type ScreenDefinition,
 } from "../shell/index.ts";
-import { buildPlaceNarration } from "./narration.ts";
+import { buildPlaceNarration, buildPlaceTranscript } from "./narration.ts";
 
 /** One language's text as a section carrying its own `lang`. */
 function buildTextSection(text: string, lang: Lang): HTMLElement {
@@ -71,16 +71,13 @@ export function buildPlaceScreen(
   );
   followSwipesAndKeys(ctx, strip);
   const texts = buildTexts(screen, place);
-  if (files.narration === null) {
+  if (screen.narration === null) {
     texts.classList.add("place-texts-tall");
     return [strip.element, texts];
   }
-  const narration = buildPlaceNarration(ctx, {
-    path: files.narration,
-    title,
-    artwork: place.photos[0]?.file,
-  });
-  return [strip.element, narration, texts];
+  const narration = { ...screen.narration, title, artwork: place.photos[0]?.file };
+  texts.prepend(buildPlaceTranscript(ctx, narration));
+  return [strip.element, buildPlaceNarration(ctx, narration), texts];
 }
 
 /**

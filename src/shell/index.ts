@@ -13,6 +13,7 @@ export { buildHeader } from "./header.ts";
 export { homeRoutes } from "./home-route.ts";
 export {
   buildNarration,
+  buildTranscript,
   formatTime,
   KEY_STEP_SECONDS,
   type Narration,

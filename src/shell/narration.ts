@@ -1,4 +1,4 @@
-import type { Lang } from "../catalogue/languages.ts";
+import { type Lang, languageOf } from "../catalogue/languages.ts";
 import {
   type MediaInfo,
   type Platform,
@@ -16,6 +16,8 @@ export const KEY_STEP_SECONDS = 5;
 /** A place's narration as its screen offers it. */
 export interface Narration {
   path: string; // mp3 file relative to the app root
+  lang: Lang; // the language it speaks
+  script: string; // the words it speaks, its transcript
   title: string; // the place's title, for the phone's media controls
   artwork?: string; // the place's first photo, for the phone's media controls
 }
@@ -124,4 +126,45 @@ export function buildNarration(host: NarrationHost, narration: Narration): HTMLE
   audio.prepare(path);
   scope.add(() => audio.stop(path, false));
   return band;
+}
+
+/** Transcripts made so far, which give each its own id. */
+let transcripts = 0;
+
+/** The name of the language `spoken`, in the words of the language `lang`. */
+function languageName(spoken: Lang, lang: Lang): string {
+  const name = new Intl.DisplayNames([languageOf(lang).locale], { type: "language" }).of(spoken);
+  return name ?? spoken;
+}
+
+/**
+ * The control under the player that shows the narration's words ("Transcript"), folded until
+ * it is asked for, and, where the narration speaks another language than the screen's, which
+ * language it speaks. It goes first in the screen's text band, so it scrolls with the text.
+ */
+export function buildTranscript(host: NarrationHost, narration: Narration): HTMLElement {
+  const labels = textsOf(host.lang).narration;
+  const box = element("div", "transcript");
+  const row = element("div", "transcript-row", box);
+  const words = element("div", "transcript-text");
+  words.lang = narration.lang;
+  words.hidden = true;
+  words.id = `transcript-${++transcripts}`;
+  for (const paragraph of narration.script.split(/\n\s*\n/))
+    element("p", "", words).textContent = paragraph;
+  const toggle = button(host.scope, "transcript-toggle", labels.transcript, () => {
+    words.hidden = !words.hidden;
+    toggle.setAttribute("aria-expanded", String(!words.hidden));
+  });
+  // The fold mark is drawn, not named: the control's name is its label alone.
+  element("span", "fold", toggle).setAttribute("aria-hidden", "true");
+  toggle.setAttribute("aria-expanded", "false");
+  toggle.setAttribute("aria-controls", words.id);
+  row.append(toggle);
+  if (narration.lang !== host.lang)
+    element("span", "spoken-in", row).textContent = labels.spokenIn(
+      languageName(narration.lang, host.lang),
+    );
+  box.append(words);
+  return box;
 }

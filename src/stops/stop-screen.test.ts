@@ -5,8 +5,10 @@ import {
   type CatalogueData,
   createCatalogue,
   LANGS,
+  languageVariant,
   type StopRecord,
   stopScreenName,
+  suffixOf,
 } from "../catalogue/index.ts";
 import { createFakePlatform } from "../platform/fake/index.ts";
 import { SKIP_BACK_SECONDS } from "../platform/types.ts";
@@ -46,9 +48,9 @@ const data: CatalogueData = {
           key: "Salto",
           number: 13,
           narration: "13_salto.mp3",
-          title: "SALTO",
+          title: { pt: "SALTO", en: "FALLS" },
           photos: ["001Salto.jpg"],
-          text: "Texto do salto",
+          text: { pt: "Texto do salto", en: "Text of the falls" },
           scene: "",
         },
       ],
@@ -115,8 +117,11 @@ describe("stop screen definitions", () => {
         ),
       ),
       "vorv_qrCasa pt PARADA 3",
+      "vorv_qrCasa_en en STOP 3",
       "vorv_qrPorto pt PARADA 5",
+      "vorv_qrPorto_en en STOP 5",
       "vorv_qrSalto pt SALTO",
+      "vorv_qrSalto_en en FALLS",
     ]);
   });
 
@@ -186,6 +191,37 @@ describe("stop screen definitions", () => {
     screen.scope.dispose();
     expect(screen.platform.audioCalls.slice(3)).toEqual([{ ...start, op: "stop" }]);
   });
+
+  it.each(LANGS)(
+    "plays the %s screen's narration in its language and unfolds its words under the player",
+    async (lang) => {
+      const screen = await open(languageVariant("vorv_qrCasa", lang));
+      const labels = TEXTS[lang].narration;
+      const { root, platform } = screen;
+      screen.tap(labels.play);
+      expect(platform.audioCalls.at(-1)).toMatchObject({
+        op: "start",
+        path: `sounds/orvanta/03_casa${suffixOf(lang)}.mp3`,
+      });
+      // The control comes first in the text band, right under the player, folded.
+      const band = root.querySelector(".text-content") as HTMLElement;
+      const toggle = band.firstElementChild?.querySelector("button") as HTMLButtonElement;
+      const words = band.querySelector(".transcript-text") as HTMLElement;
+      expect([toggle.textContent, toggle.getAttribute("aria-expanded"), words.hidden]).toEqual([
+        labels.transcript,
+        "false",
+        true,
+      ]);
+      toggle.click();
+      expect([toggle.getAttribute("aria-expanded"), words.hidden]).toEqual(["true", false]);
+      expect([words.lang, words.textContent]).toEqual([lang, stop(3, 1).text[lang]]);
+      expect(toggle.getAttribute("aria-controls")).toBe(words.id);
+      // Spoken in the screen's own language: nothing to say about it.
+      expect(root.querySelector(".spoken-in")).toBeNull();
+      toggle.click();
+      expect(words.hidden).toBe(true);
+    },
+  );
 
   it("shows what the player reports and turns its controls into player calls", async () => {
     const screen = await open("vorv_qrSalto");

@@ -9,6 +9,7 @@ import {
 } from "../catalogue/index.ts";
 import {
   buildNarration,
+  buildTranscript,
   button,
   createPhotoStrip,
   element,
@@ -45,7 +46,7 @@ function viewOf(screen: StopScreen): StopView {
         textLang: screen.textLang,
       }
     : {
-        lang: "pt",
+        lang: screen.lang,
         title: screen.place.title,
         photos: [...stopScreenFiles(screen).pictures],
         photoAlts: screen.place.photoAlts,
@@ -93,8 +94,9 @@ function buildFooter(
   return footer;
 }
 
-function buildText(view: StopView): HTMLElement {
+function buildText(view: StopView, transcript?: HTMLElement): HTMLElement {
   const band = element("div", "text-content text-panel");
+  if (transcript) band.append(transcript);
   element("p", "", band).textContent = view.text;
   // A text the content does not give in the screen's language yet is the base language's.
   if (view.textLang !== view.lang) band.lang = view.textLang;
@@ -111,12 +113,12 @@ export function buildStopScreen(
   const strip = createPhotoStrip(ctx.scope, view.photos, photoAlt(view), view.lang);
   followSwipesAndKeys(ctx, strip);
   if (screen.kind === "qr") {
-    const narration = buildNarration(ctx, {
-      path: screen.place.narration,
-      title: view.title,
-      artwork: view.photos[0],
-    });
-    return [strip.element, narration, buildText(view)];
+    const narration = { ...screen.place.narration, title: view.title, artwork: view.photos[0] };
+    return [
+      strip.element,
+      buildNarration(ctx, narration),
+      buildText(view, buildTranscript(ctx, narration)),
+    ];
   }
   return [strip.element, buildText(view), buildFooter(ctx, screen, catalogue)];
 }

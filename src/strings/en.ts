@@ -58,6 +58,8 @@ export const en: Texts = {
     resume: "Resume",
     position: "Narration position",
     back: (seconds) => `−${seconds} s`,
+    transcript: "Transcript",
+    spokenIn: (language) => `Narration in ${language}`,
   },
   nearMe: {
     title: "CLOSE TO ME",

@@ -65,6 +65,8 @@ export const pt: Texts = {
     resume: "Continuar",
     position: "Posição da narração",
     back: (seconds) => `−${seconds} s`,
+    transcript: "Transcrição",
+    spokenIn: (language) => `Narração em ${language}`,
   },
   nearMe: {
     title: "PERTO DE MIM",

@@ -66,6 +66,8 @@ export interface Texts {
     resume: string;
     position: string; // the seek slider
     back: (seconds: number) => string; // the button that goes back `seconds`
+    transcript: string; // the control under the player that shows the narration's words
+    spokenIn: (language: string) => string; // a narration in another language than its screen's
   };
   nearMe: {
     title: string; // the street maps' header

@@ -38,12 +38,8 @@ const isQrStop = (name: string) => STOP_QR_PREFIXES.some((prefix) => name.starts
 
 const shown = (page: Page) => page.locator("section[data-screen]:not([inert])");
 
-/**
- * The screen a table's target opens from a screen in `lang`: a place's variant in that
- * language; the QR stops of shipped routes are Portuguese only.
- */
-const placeIn = (target: string, lang: Lang) =>
-  lang === "en" && !isQrStop(target) ? `${target}_en` : target;
+/** The screen a table's target opens from a screen in `lang`: its variant in that language. */
+const placeIn = (target: string, lang: Lang) => (lang === "en" ? `${target}_en` : target);
 
 /**
  * The shown screen is the place `target` opens from a screen in `lang`, its pictures loaded,
@@ -156,6 +152,10 @@ cameraTest.describe("every QR code at the sites", () => {
       const row = QR_ROWS.find((r) => r.target.startsWith("/vtm_qr"));
       const place = PLACES.find((p) => p.screen === row?.target.slice(1));
       if (!row || !place) throw new Error("no Tamerin QR place");
+      const sounds: string[] = [];
+      page.on("request", (r) => {
+        if (r.url().includes("sounds/")) sounds.push(r.url());
+      });
       await scan(page, "en", row.phrase);
       await expectPlace(page, place.screen, "en");
       // Its English name in the header, the English picture descriptions.
@@ -167,11 +167,14 @@ cameraTest.describe("every QR code at the sites", () => {
         place.photos[0]?.alt.en ?? "",
       );
       expect(await axeFindings(page)).toEqual([]);
-      const played = page.waitForRequest((r) => r.url().includes("sounds/tamerin/"));
+      // The English narration, which the player may have fetched whole before the tap.
       await button(page, TEXTS.en.narration.play).tap();
-      expect(new URL((await played).url()).pathname).toMatch(
-        /\/sounds\/tamerin\/\d\d_[a-z_]+\.mp3$/,
-      );
+      await expect
+        .poll(() => sounds.map((url) => new URL(url).pathname))
+        .toContainEqual(expect.stringMatching(/\/sounds\/tamerin\/\d\d_[a-z_]+_en\.mp3$/));
+      await button(page, TEXTS.en.narration.transcript).tap();
+      await expect(shown(page).locator(".transcript-text")).toHaveAttribute("lang", "en");
+      await expect(shown(page).locator(".transcript-text")).toBeVisible();
       await homeIcon(page).tap();
       await expectScreen(page, "home-en");
     },

@@ -2,7 +2,7 @@
 // the scan screen's control starts the scanner, and the code's place opens.
 import { expect, type Page } from "@playwright/test";
 import { byLanguage, LANGS, type Lang } from "../../src/catalogue/languages.ts";
-import { screenName } from "../../src/catalogue/screen-id.ts";
+import { languageVariant, screenName } from "../../src/catalogue/screen-id.ts";
 import { TEXTS } from "../../src/strings/index.ts";
 import { FIRST_CODE } from "../guide.ts";
 import { cameraTest as test } from "./camera.ts";
@@ -62,7 +62,7 @@ test.describe("a code in front of the camera", () => {
   test.use({ film: { code: `Quorvel: ${CODE.phrase} — abra o app e escaneie` } });
 
   for (const lang of LANGS) {
-    test(`opens its Portuguese QR stop screen from ${SCAN_SCREEN[lang]} by an immediate change`, async ({
+    test(`opens its QR stop screen in the language of ${SCAN_SCREEN[lang]} by an immediate change`, async ({
       page,
     }) => {
       const tracks = await watchCamera(page);
@@ -76,8 +76,10 @@ test.describe("a code in front of the camera", () => {
       await expectScreen(page, SCAN_SCREEN[lang], lang);
       const changes = await recordChanges(page);
       await scanControl(page, lang).tap();
-      await expectScreen(page, CODE.screen, "pt");
-      expect(await changes()).toEqual([`${CODE.screen}:immediate`]);
+      // The place's screen in the scan screen's language.
+      const place = languageVariant(CODE.screen, lang);
+      await expectScreen(page, place, lang);
+      expect(await changes()).toEqual([`${place}:immediate`]);
       await expect(scannerView(page, lang)).toHaveCount(0);
       await expect(messageBox(page)).toHaveCount(0);
       expect(await tracks()).toEqual(["ended"]);

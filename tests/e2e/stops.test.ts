@@ -1,12 +1,9 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
-import {
-  narrationPath,
-  photoPath,
-  pictureVariant,
-  qrScreenName,
-} from "../../src/catalogue/names.ts";
+import { photoPath, pictureVariant, qrScreenName } from "../../src/catalogue/names.ts";
+import { narratedPlaces, narrationsOf } from "../../src/catalogue/narrations.ts";
+import { homeScreenName } from "../../src/catalogue/screen-id.ts";
 import type { QrPhraseRow, StopRecord } from "../../src/catalogue/types.ts";
 import { SKIP_BACK_SECONDS } from "../../src/platform/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
@@ -368,40 +365,41 @@ test.describe("photo strip", () => {
 
 // ---- QR stop screens, opened as a visitor does: by scanning the place's code ----
 
-/** What a QR place shows: the Portuguese record of its route stop, or its own. */
-const qrPlaces = [
-  ...route.stops.flatMap((s) =>
-    s.qr
-      ? [
-          {
-            key: s.qr.key,
-            title: s.title.pt,
-            photos: s.photos,
-            photoAlts: s.photoAlts?.pt ?? [],
-            text: s.text.pt,
-            narration: s.qr.narration,
-            stop: s.number,
-          },
-        ]
-      : [],
-  ),
-  ...route.offRouteQr.map((p) => ({ ...p, stop: null })),
-].map((place) => {
-  const screen = qrScreenName(route, place.key);
+/**
+ * What a QR place shows: the record of its route stop, or its own, in every language, and its
+ * narrations (file and words) by language.
+ */
+const qrPlaces = narratedPlaces(route).map(({ key, narrated }) => {
+  const shown =
+    narrated.kind === "stop" ? narrated.stop : narrated.kind === "offRoute" ? narrated.place : null;
+  if (!shown) throw new Error(`${key}: a shipped route lists no QR place apart from its stops`);
+  const screen = qrScreenName(route, key);
   const row = phrases.find((r) => r.target === `/${screen}`);
   if (!row) throw new Error(`no phrase leads to ${screen}`);
-  return { ...place, screen, phrase: row.phrase };
+  const narrations = narrationsOf(route, narrated);
+  const narration = (lang: Lang) => narrations.find((n) => n.lang === lang) ?? narrations[0];
+  return {
+    key,
+    title: shown.title,
+    photos: shown.photos,
+    photoAlts: shown.photoAlts,
+    text: shown.text,
+    stop: narrated.kind === "stop" ? narrated.stop.number : null,
+    screen,
+    phrase: row.phrase,
+    narration,
+  };
 });
 
 const qrTest = cameraTest;
 
-/** From the home menu of `lang`, scans the code the camera films. */
-async function scanFrom(page: Page, lang: Lang, screen: string): Promise<void> {
+/** From the home menu of `lang`, scans the code the camera films: its place opens in `lang`. */
+async function scanFrom(page: Page, lang: Lang, place: { key: string }): Promise<void> {
   await goHome(page, lang);
   await button(page, TEXTS[lang].home.qr).tap();
   await expectScreen(page, lang === "pt" ? "menuQRCodes" : "menuQRCodes_en", lang);
   await button(page, TEXTS[lang].scan.control).tap();
-  await expectScreen(page, screen, "pt");
+  await expectScreen(page, qrScreenName(route, place.key, lang), lang);
 }
 
 /** Some seconds of silence as a WAV file, which the browser plays whatever the file is named. */
@@ -456,45 +454,52 @@ const QR_BANDS: [string, number][] = [
 ];
 
 for (const [i, place] of qrPlaces.entries()) {
-  // Half of them from the English scanner: the screen is Portuguese all the same.
-  const scanner = i % 2 === 1 ? "en" : "pt";
-  qrTest.describe(`QR stop screen ${place.screen}`, () => {
+  // Each language's scanner in turn, which opens the place's screen in its language.
+  const lang = LANGS[i % LANGS.length] ?? "pt";
+  qrTest.describe(`QR stop screen ${qrScreenName(route, place.key, lang)}`, () => {
     qrTest.use({ film: { code: place.phrase } });
 
     qrTest(
-      `shows the place${place.stop ? ` as route stop ${two(place.stop)} does` : ""}, with its narration band (from the ${scanner} scanner)`,
+      `shows the place${place.stop ? ` as route stop ${two(place.stop)} does` : ""}, with its narration band and transcript (from the ${lang} scanner)`,
       async ({ page }) => {
-        await scanFrom(page, scanner, place.screen);
+        await scanFrom(page, lang, place);
         const screen = shown(page);
         const viewport = page.viewportSize() as { width: number; height: number };
         await expectBands(screen, QR_BANDS, viewport.height);
         await expect(screen.locator(".btn-section")).toHaveCount(0);
 
-        await expect(screen.locator("header .app-title")).toHaveText(place.title);
-        await expect(textBand(page)).toHaveText(place.text);
+        await expect(screen.locator("header .app-title")).toHaveText(place.title[lang]);
+        await expect(textBand(page).locator(":scope > p")).toHaveText(place.text[lang]);
         const photos = screen.locator(".pan img");
         await expect(photos).toHaveCount(place.photos.length);
         for (const [k, file] of place.photos.entries()) {
           await expect(photos.nth(k)).toHaveAttribute("src", photoPath(route, file));
-          await expect(photos.nth(k)).toHaveAttribute("alt", place.photoAlts?.[k] ?? "");
+          await expect(photos.nth(k)).toHaveAttribute("alt", place.photoAlts?.[lang][k] ?? "");
         }
 
         // Its only controls: the home icon, the strip's own two where it holds two photos or
-        // more, and, until a narration has started, its play picture alone (with the slider
-        // and the time), never a second way to start it.
-        await expect(screen.getByRole("button")).toHaveCount(place.photos.length > 1 ? 4 : 2);
-        await expect(button(page, TEXTS.pt.narration.play).locator("img")).toHaveAttribute(
+        // more, the transcript and, until a narration has started, its play picture alone
+        // (with the slider and the time), never a second way to start it.
+        const labels = TEXTS[lang].narration;
+        await expect(screen.getByRole("button")).toHaveCount(place.photos.length > 1 ? 5 : 3);
+        await expect(button(page, labels.play).locator("img")).toHaveAttribute(
           "src",
           "images/quorvel/00_Audio/audio_play.png",
         );
-        await expect(
-          screen.getByRole("slider", { name: TEXTS.pt.narration.position }),
-        ).toBeVisible();
+        await expect(screen.getByRole("slider", { name: labels.position })).toBeVisible();
+        // The narration's words, in the language it speaks, under the player.
+        const narration = place.narration(lang);
+        const words = textBand(page).locator(".transcript-text");
+        await expect(words).toBeHidden();
+        await button(page, labels.transcript).tap();
+        await expect(words).toBeVisible();
+        await expect(words).toHaveAttribute("lang", narration?.lang ?? "");
+        await expect(words).toHaveText(narration?.script ?? "");
 
         const changes = await recordChanges(page);
         await homeIcon(page).tap();
-        await expectScreen(page, "home-pt", "pt");
-        expect(await changes()).toEqual(["home-pt:plain"]);
+        await expectScreen(page, homeScreenName(lang), lang);
+        expect(await changes()).toEqual([`${homeScreenName(lang)}:plain`]);
       },
     );
   });
@@ -522,10 +527,10 @@ qrTest.describe("narration", () => {
         page.on("request", (r) => {
           if (r.url().endsWith(`/${photo}`)) otherFormat.push(r.url());
         });
-        await scanFrom(page, "pt", offRoute.screen);
+        await scanFrom(page, "pt", offRoute);
         expect(await player.plays()).toEqual([]); // opening plays nothing
 
-        const file = narrationPath(route, offRoute.narration);
+        const file = offRoute.narration("pt")?.path ?? "";
         expect(file).toMatch(/\/13_[a-z_]+\.mp3$/);
         await button(page, TEXTS.pt.narration.play).tap();
         await expect.poll(() => player.media((m) => !m.paused && m.currentTime > 1)).toBe(true);
@@ -536,7 +541,7 @@ qrTest.describe("narration", () => {
             const meta = navigator.mediaSession.metadata;
             return [meta?.title, meta?.artwork[0]?.src.split("/").pop()];
           }),
-        ).toEqual([offRoute.title, pictureVariant(photo)]);
+        ).toEqual([offRoute.title.pt, pictureVariant(photo)]);
         await page.evaluate(() => {
           (window as unknown as { __meta: unknown }).__meta = navigator.mediaSession.metadata;
         });
@@ -587,7 +592,7 @@ qrTest.describe("narration", () => {
               ]?.({ action: a, ...(d as object) }),
             [action, details] as const,
           );
-        await scanFrom(page, "pt", offRoute.screen);
+        await scanFrom(page, "pt", offRoute);
         const band = shown(page).locator(".audio-section");
         const time = band.locator(".time");
         const slider = shown(page).getByRole("slider", { name: TEXTS.pt.narration.position });
@@ -652,10 +657,11 @@ qrTest.describe("narration", () => {
         page.on("pageerror", (e) => errors.push(e.message));
         await page.route("**/sounds/**", (route) => route.fulfill({ status: 404, body: "" }));
         const player = await watchPlayer(page);
-        await scanFrom(page, "en", routeQr.screen);
-        await button(page, TEXTS.pt.narration.play).tap();
-        await button(page, TEXTS.pt.narration.play).tap();
-        const src = new URL(narrationPath(route, routeQr.narration), page.url()).href;
+        await scanFrom(page, "en", routeQr);
+        await button(page, TEXTS.en.narration.play).tap();
+        await button(page, TEXTS.en.narration.play).tap();
+        // The English screen plays the English narration.
+        const src = new URL(routeQr.narration("en")?.path ?? "", page.url()).href;
         expect(await player.plays()).toEqual([
           { src, loop: false },
           { src, loop: false },

@@ -222,8 +222,23 @@ describe("checkCatalogue", () => {
     ],
     [
       "a narration script too short to be heard",
-      { data: (d) => Object.assign(tamerin(d).qrPlaces[0] ?? {}, { spoken: "Curto demais." }) },
-      [fault(TAMERIN, "qrPlaces[0] (SitioBa) spoken", "has 2 words; it must have 40 to 70")],
+      {
+        data: (d) =>
+          Object.assign(tamerin(d).qrPlaces[0] ?? {}, {
+            spoken: { pt: tamerin(d).qrPlaces[0]?.spoken?.pt, en: "Too short." },
+          }),
+      },
+      [fault(TAMERIN, "qrPlaces[0] (SitioBa) spoken.en", "has 2 words; it must have 40 to 70")],
+    ],
+    [
+      "a narration without its script in the base language",
+      {
+        data: (d) =>
+          Object.assign(tamerin(d).qrPlaces[0] ?? {}, {
+            spoken: { en: tamerin(d).qrPlaces[0]?.spoken?.en },
+          }),
+      },
+      [fault(TAMERIN, "qrPlaces[0].spoken.pt", "is missing")],
     ],
     [
       "two QR places of one stop number",
@@ -801,9 +816,10 @@ describe("the check's limits, at their edges", () => {
       "a QR place's spoken words",
       toRange(TEXT_LENGTHS.spokenWords),
       TAMERIN,
-      "qrPlaces[0] (SitioBa) spoken",
+      "qrPlaces[0] (SitioBa) spoken.pt",
       (d, n) => {
-        Object.assign(tamerin(d).qrPlaces[0] ?? {}, { spoken: words(n) });
+        const place = tamerin(d).qrPlaces[0];
+        if (place?.spoken) place.spoken.pt = words(n);
       },
     ],
   ])(

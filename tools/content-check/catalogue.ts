@@ -172,7 +172,8 @@ function checkNarration(report: Report, record: string, place: QrPlaceRecord): v
       `"${place.narration}" must begin with ${two(place.number)}, the place's number`,
     );
   }
-  if (place.spoken !== undefined) checkComplete(report, `${record} spoken`, place.spoken);
+  for (const lang of place.spoken ? languagesGiven(place.spoken) : [])
+    checkComplete(report, `${record} spoken.${lang}`, place.spoken?.[lang] ?? "");
 }
 
 /** The QR places of a route with where each is recorded. */
@@ -266,11 +267,11 @@ function checkRoute(report: Report, route: RouteRecord, context: RouteContext): 
       }
       last = place.number;
       if (place.spoken === undefined) report(`${record} spoken`, "is missing");
-      else {
-        const words = place.spoken.split(/\s+/).filter(Boolean).length;
+      for (const lang of place.spoken ? languagesGiven(place.spoken) : []) {
+        const words = (place.spoken?.[lang] ?? "").split(/\s+/).filter(Boolean).length;
         const [min, max] = TEXT_LENGTHS.spokenWords;
         if (words < min || words > max)
-          report(`${record} spoken`, `has ${words} words; it must have ${min} to ${max}`);
+          report(`${record} spoken.${lang}`, `has ${words} words; it must have ${min} to ${max}`);
       }
     });
   }
@@ -317,13 +318,21 @@ function checkRoute(report: Report, route: RouteRecord, context: RouteContext): 
   }
   route.offRouteQr.forEach((place, i) => {
     const record = `offRouteQr[${i}] (${place.key})`;
-    checkCapitals(report, `${record} title`, place.title);
-    checkLength(report, `${record} text`, place.text, TEXT_LENGTHS.stop);
-    if (!endsWithCredit(place.text, "pt"))
-      report(`${record} text`, `must end with its picture credit ("${IMAGE_CREDIT.pt} …")`);
+    for (const lang of languagesGiven(place.title))
+      checkCapitals(report, `${record} title.${lang}`, place.title[lang]);
+    for (const lang of languagesGiven(place.text)) {
+      checkLength(report, `${record} text.${lang}`, place.text[lang], TEXT_LENGTHS.stop);
+      if (!endsWithCredit(place.text[lang], lang))
+        report(
+          `${record} text.${lang}`,
+          `must end with its picture credit ("${IMAGE_CREDIT[lang]} …")`,
+        );
+    }
+    for (const lang of place.photoAlts ? languagesGiven(place.photoAlts) : [])
+      checkPhotoAlts(report, `${record} photoAlts.${lang}`, place.photos, place.photoAlts?.[lang]);
+    checkSameYears(report, `${record} text`, place.text);
     checkScene(record, place.scene);
     checkPhotos(report, record, place.photos, photoKeys);
-    checkPhotoAlts(report, `${record} photoAlts`, place.photos, place.photoAlts);
     const number = route.stopCount + i + 1;
     if (place.number !== number) {
       report(

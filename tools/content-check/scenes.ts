@@ -64,16 +64,11 @@ export function checkScenes(
     for (const [record, scene, alts] of [
       ...route.stops.map((s) => [`stop ${s.number}`, s.scene, s.photoAlts ?? {}] as const),
       ...route.offRouteQr.map(
-        (q, i) => [`offRouteQr[${i}] (${q.key})`, q.scene, { pt: q.photoAlts }] as const,
+        (q, i) => [`offRouteQr[${i}] (${q.key})`, q.scene, q.photoAlts ?? {}] as const,
       ),
     ]) {
       for (const message of undrawable(parseScene(scene))) warn(file)(`${record} scene`, message);
-      checkDescriptions(
-        at(file),
-        (lang, i) => `${record} photoAlts${record.startsWith("stop") ? `.${lang}` : ""}[${i}]`,
-        scene,
-        alts,
-      );
+      checkDescriptions(at(file), (lang, i) => `${record} photoAlts.${lang}[${i}]`, scene, alts);
     }
   }
 }

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { BASE_LANG, byLanguage, type Lang } from "../../src/catalogue/languages.ts";
+import { narratedPlaces, narrationsOf } from "../../src/catalogue/narrations.ts";
 import { CATALOGUE_FILES, catalogueFilePaths, parseCatalogue } from "../../src/catalogue/schema.ts";
 import type { CatalogueData, HotspotRow, RouteId, RouteRecord } from "../../src/catalogue/types.ts";
 import { TEXTS } from "../../src/strings/index.ts";
@@ -59,7 +60,7 @@ export function listPhotos(catalogue: AssetCatalogue): PhotoJob[] {
       })),
       ...route.offRouteQr.map((q) => ({
         photos: q.photos,
-        alts: q.photoAlts ?? [],
+        alts: q.photoAlts?.en ?? [],
         scene: q.scene,
         record: `${route.id} QR place ${q.key}`,
       })),
@@ -90,45 +91,33 @@ export function endsWithCredit(text: string, lang: Lang): boolean {
   return new RegExp(`${IMAGE_CREDIT[lang]} [^.]+\\.$`).test(text);
 }
 
-/** A stop's Portuguese text as it is spoken: the picture credit is for the eye only. */
-export function spokenText(text: string): string {
-  const at = text.lastIndexOf(` ${IMAGE_CREDIT[BASE_LANG]} `);
-  return at < 0 ? text : text.slice(0, at).trimEnd();
-}
+export { spokenText } from "../../src/catalogue/narrations.ts";
 
-/** One narration a route names, with the Portuguese text it speaks. */
+/** One narration a route names, with the text it speaks in its language. */
 export interface NarrationJob {
   path: string; // relative to the content root
+  lang: Lang; // the language it speaks
   text: string; // what is spoken
   record: string; // the record that names it
 }
 
-/** Every narration of every route: stops with a QR place, off-route places and listed QR places. */
+/**
+ * Every narration of every route, one a language its place has a script in: stops with a QR
+ * place, off-route places and listed QR places, from the same answer the screens play.
+ */
 export function listNarrations(catalogue: AssetCatalogue): NarrationJob[] {
-  const jobs: NarrationJob[] = [];
-  for (const route of catalogue.routes) {
-    for (const stop of route.stops) {
-      if (stop.qr)
-        jobs.push({
-          path: `${route.soundFolder}${stop.qr.narration}`,
-          text: stop.qr.spoken ?? spokenText(stop.text.pt),
-          record: `${route.id} stop ${stop.number}`,
-        });
-    }
-    for (const place of route.offRouteQr) {
-      jobs.push({
-        path: `${route.soundFolder}${place.narration}`,
-        text: place.spoken ?? spokenText(place.text),
-        record: `${route.id} QR place ${place.key}`,
-      });
-    }
-    for (const place of route.qrPlaces) {
-      jobs.push({
-        path: `${route.soundFolder}${place.narration}`,
-        text: place.spoken ?? "",
-        record: `${route.id} QR place ${place.key}`,
-      });
-    }
-  }
-  return jobs;
+  return catalogue.routes.flatMap((route) =>
+    narratedPlaces(route).flatMap(({ key, narrated }) => {
+      const record =
+        narrated.kind === "stop"
+          ? `${route.id} stop ${narrated.stop.number}`
+          : `${route.id} QR place ${key}`;
+      return narrationsOf(route, narrated).map(({ path, lang, script }) => ({
+        path,
+        lang,
+        text: script,
+        record: lang === BASE_LANG ? record : `${record} (${lang})`,
+      }));
+    }),
+  );
 }

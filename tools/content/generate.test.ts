@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { narrationLanguage } from "../../src/catalogue/index.ts";
 import { PLACE_KINDS } from "../../src/catalogue/places.ts";
 import { listNarrations, readAssetCatalogue, spokenText } from "./catalogue.ts";
 import { routeDrawingSvg } from "./drawing.ts";
@@ -56,14 +57,18 @@ describe("route-map drawing", () => {
 });
 
 describe("narration scripts", () => {
-  it("speaks every Portuguese text the guide ships without its picture credit", async () => {
+  it("speaks every text the guide ships in its language, without its picture credit", async () => {
     const catalogue = await readAssetCatalogue(join(import.meta.dirname, "..", "..", "content"));
     const scripts = listNarrations(catalogue);
     expect(scripts.length).toBeGreaterThan(0);
-    for (const { text, record } of scripts) {
-      expect(text, record).not.toMatch(/Ilustrações|Fotos:/);
+    for (const { text, record, lang, path } of scripts) {
+      expect(text, record).not.toMatch(/Ilustrações|Illustrations|Fotos:|Photos:/);
       expect(text, record).toMatch(/[.!?]$/);
+      expect(narrationLanguage(path), record).toBe(lang);
     }
+    // Each narration file is spoken from one script: no two jobs write the same file.
+    expect(new Set(scripts.map((s) => s.path)).size).toBe(scripts.length);
+    expect(spokenText("The mill. Illustrations: made for this guide.")).toBe("The mill.");
     expect(spokenText("O monjolo bate. Ilustrações: geradas para este guia.")).toBe(
       "O monjolo bate.",
     );

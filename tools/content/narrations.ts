@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
+import { type Lang, languageOf } from "../../src/catalogue/index.ts";
 import { type AssetCatalogue, listNarrations } from "./catalogue.ts";
 import {
   LOUDNESS,
@@ -19,10 +20,9 @@ const run = promisify(execFile);
 
 /** How the narrations are spoken and encoded. */
 export const NARRATION = {
-  voice: "pt-br", // espeak-ng's Brazilian Portuguese voice
   wordsPerMinute: 150, // a calm guide's pace
   pitch: 45, // a little lower than espeak's default of 50
-  bitrate: 24, // kbps, mono
+  bitrate: 16, // kbps, mono: a synthetic voice keeps its words, and both languages fit the budgets
   sampleRate: 22.05, // kHz
 } as const;
 
@@ -80,21 +80,32 @@ async function normalise(wav: string, measured: Loudness, aim: LoudnessTarget, o
   ]);
 }
 
-const ATTEMPTS = 8;
+const ATTEMPTS = 12;
 const ENCODER_BAND = 5500; // Hz
 
+/** espeak-ng's voices by language; a language not named here speaks with its locale's voice. */
+const VOICES: Partial<Record<Lang, string>> = {
+  pt: "pt-br", // Brazilian Portuguese
+  en: "en-gb", // British English, as the guide's English texts are written
+};
+
+/** The espeak-ng voice of a language. */
+export function voiceOf(lang: Lang): string {
+  return VOICES[lang] ?? languageOf(lang).locale.toLowerCase();
+}
+
 /**
- * Speaks a Portuguese text to MP3 bytes: espeak-ng to WAV, sox pads it with a breath of silence,
- * and `level` brings it to the guide's loudness and encodes it.
+ * Speaks a text in a language to MP3 bytes: espeak-ng to WAV, sox pads it with a breath of
+ * silence, and `level` brings it to the guide's loudness and encodes it.
  */
-export async function speak(text: string, work: string, name: string): Promise<Buffer> {
+export async function speak(text: string, lang: Lang, work: string, name: string): Promise<Buffer> {
   const textFile = join(work, `${name}.txt`);
   const raw = join(work, `${name}.raw.wav`);
   const padded = join(work, `${name}.wav`);
   await writeFile(textFile, text, "utf8");
   await run("espeak-ng", [
     "-v",
-    NARRATION.voice,
+    voiceOf(lang),
     "-s",
     String(NARRATION.wordsPerMinute),
     "-p",
@@ -141,11 +152,11 @@ export async function level(wav: string, work: string, name: string): Promise<Bu
         `${name}: ${encoded.integrated} LUFS, ${encoded.truePeak} dBTP after ${ATTEMPTS} attempts`,
       );
     aim.integrated += LOUDNESS.integrated - encoded.integrated;
-    if (encoded.truePeak > ceiling) limit -= encoded.truePeak - ceiling + 0.25;
+    if (encoded.truePeak > ceiling) limit -= encoded.truePeak - ceiling + 0.5;
   }
 }
 
-/** Every narration the route files name, spoken from its Portuguese text. */
+/** Every narration the route files name, in each language its place has a script in. */
 export async function generateNarrations(catalogue: AssetCatalogue, out: Output): Promise<void> {
   const jobs = listNarrations(catalogue);
   const missing = jobs.filter((j) => j.text.trim() === "" || /^TODO\b/.test(j.text.trim()));
@@ -155,7 +166,7 @@ export async function generateNarrations(catalogue: AssetCatalogue, out: Output)
   try {
     await runLimited(jobs, 4, async (job) => {
       const name = job.path.replace(/[^\w]+/g, "_");
-      await out.write(job.path, await speak(job.text, work, name));
+      await out.write(job.path, await speak(job.text, job.lang, work, name));
     });
   } finally {
     await rm(work, { recursive: true, force: true });

@@ -62,6 +62,8 @@ export const es: Texts = {
     resume: "Continuar",
     position: "Posición de la narración",
     back: (seconds) => `−${seconds} s`,
+    transcript: "Transcripción",
+    spokenIn: (language) => `Narración en ${language}`,
   },
   nearMe: {
     title: "CERCA DE MÍ",

@@ -3,6 +3,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type Catalogue, createCatalogue } from "../../src/catalogue/catalogue.ts";
 import { narrationPath, photoPath } from "../../src/catalogue/names.ts";
+import { narratedPlaces, narrationFile, narrationsOf } from "../../src/catalogue/narrations.ts";
 import type { PlaceRecord } from "../../src/catalogue/types.ts";
 import { readContentCatalogue } from "../content/catalogue.ts";
 
@@ -68,11 +69,9 @@ export function namedPictures({ catalogue, places }: ContentCatalogue): string[]
 /** Every narration the catalogue names. */
 export function namedNarrations({ catalogue }: ContentCatalogue): string[] {
   return catalogue.data.routes.flatMap((route) =>
-    [
-      ...route.stops.flatMap((s) => (s.qr ? [s.qr.narration] : [])),
-      ...route.offRouteQr.map((q) => q.narration),
-      ...route.qrPlaces.map((q) => q.narration),
-    ].map((file) => narrationPath(route, file)),
+    narratedPlaces(route).flatMap(({ narrated }) =>
+      narrationsOf(route, narrated).map((narration) => narration.path),
+    ),
   );
 }
 
@@ -90,10 +89,10 @@ function screenPictures({ catalogue, places }: ContentCatalogue, name: string): 
 /** The narration a screen plays, if any. */
 function screenNarration({ catalogue }: ContentCatalogue, name: string): string | null {
   const stop = catalogue.stopScreen(name);
-  if (stop?.kind === "qr") return stop.place.narration;
+  if (stop?.kind === "qr") return stop.place.narration.path;
   if (stop?.kind === "route" && stop.stop.qr)
-    return narrationPath(stop.route, stop.stop.qr.narration);
-  return catalogue.placeScreen(name)?.narration ?? null;
+    return narrationPath(stop.route, narrationFile(stop.stop.qr.narration, stop.lang));
+  return catalogue.placeScreen(name)?.narration?.path ?? null;
 }
 
 /**

@@ -132,7 +132,7 @@ export function readSigns(contentDir: string, baseUrl: string | null = null): Si
     // The title the place's screen shows: its stop's, its own, or its place record's name.
     const title =
       route.stops.find((s) => s.qr?.key === key)?.title[BASE_LANG] ??
-      route.offRouteQr.find((p) => p.key === key)?.title ??
+      route.offRouteQr.find((p) => p.key === key)?.title[BASE_LANG] ??
       places.get(screen);
     return {
       row: i + 1,
