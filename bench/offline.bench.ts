@@ -1,7 +1,9 @@
 // The installed app: what the worker precaches, what a first visit downloads until the app
 // works offline, and a warm start served by the worker.
-import { readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { LANGS } from "../src/catalogue/languages.ts";
+import { narrationLanguage } from "../src/catalogue/narrations.ts";
 import { START_SCREEN } from "../src/catalogue/screen-id.ts";
 import { TEXTS } from "../src/strings/index.ts";
 import { firstVisitRows, tapsDuringInstallRows } from "./first-visit.ts";
@@ -21,8 +23,19 @@ export default (async (ctx) => {
   const urls = [...sw.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((m) => m[1] as string);
   const bytes = (prefix: (u: string) => boolean) =>
     urls.filter(prefix).reduce((sum, u) => sum + statSync(join(ctx.distDir, u)).size, 0);
-  const content = bytes((u) => /^(images|sounds|maps|catalogue)\//.test(u));
-  const app = bytes((u) => !/^(images|sounds|maps|catalogue)\//.test(u));
+  const isContent = (u: string) => /^(images|sounds|maps|catalogue)\//.test(u);
+  // The copy takes the narrations of the visitor's language: the largest language counts.
+  const isNarration = (u: string) => u.endsWith(".mp3");
+  const content =
+    bytes((u) => isContent(u) && !isNarration(u)) +
+    Math.max(...LANGS.map((lang) => bytes((u) => isNarration(u) && narrationLanguage(u) === lang)));
+  const app = bytes((u) => !isContent(u));
+  // Everything of the content the build ships, whether a first visit takes it or not.
+  const shipped = readdirSync(ctx.distDir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(ctx.distDir, join(e.parentPath, e.name)).split(sep).join("/"))
+    .filter(isContent)
+    .reduce((sum, u) => sum + statSync(join(ctx.distDir, u)).size, 0);
 
   // A first visit on the start screen, until the worker has installed: the bytes of every
   // file the page and the worker downloaded from the app's host, by path (a "not modified"
@@ -83,7 +96,8 @@ export default (async (ctx) => {
     await browserContext.close();
   }
   return [
-    { name: "precached content", value: content / 1048576, unit: "MB", budget: 8 },
+    { name: "precached content, one language", value: content / 1048576, unit: "MB", budget: 8 },
+    { name: "content on the server", value: shipped / 1048576, unit: "MB", budget: 12 },
     { name: "precached app files", value: app / 1024, unit: "KB" },
     { name: "precache entries", value: urls.length, unit: "files" },
     { name: "first visit until offline-ready", value: firstBytes / 1e6, unit: "MB", budget: 6.5 },

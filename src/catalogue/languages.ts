@@ -53,3 +53,16 @@ export function languageOf(lang: Lang): (typeof LANGUAGES)[number] {
 export function langOf(value: string | null | undefined): Lang {
   return LANGUAGES.find((language) => language.code === value)?.code ?? BASE_LANG;
 }
+
+/**
+ * The guide's language a phone's list of languages (`navigator.languages`, most wanted first)
+ * asks for: the first of them the guide speaks, else the base language.
+ */
+export function phoneLanguage(tags: readonly string[]): Lang {
+  for (const tag of tags) {
+    const code = tag.toLowerCase().split("-")[0];
+    const lang = LANGS.find((known) => known === code);
+    if (lang) return lang;
+  }
+  return BASE_LANG;
+}

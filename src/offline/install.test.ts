@@ -324,3 +324,29 @@ describe("the offline copy's download", () => {
     await done;
   });
 });
+
+describe("the narrations a copy takes", () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const narration = (lang: string) =>
+    new URL(`sounds/orvanta/03_casa${lang === "pt" ? "" : `_${lang}`}.mp3`, SCOPE).href;
+  const picture = new URL("images/p0.png", SCOPE).href;
+  const wasm = new URL("assets/reader.wasm", SCOPE).href;
+
+  it.each([
+    // [languages the page asks for, narrations stored, what is taken]
+    [["pt"], [], [picture, narration("pt")]],
+    [["en"], [], [picture, narration("en")]],
+    [["pt", "en"], [], [picture, narration("pt"), narration("en")]],
+    // A language once taken stays, at a later launch or in a later version's install.
+    [["pt"], ["en"], [picture, narration("pt"), narration("en")]],
+    [[], ["en"], [picture, narration("en")]],
+  ])("asked for %j with %j stored, takes what it needs", async (langs, stored, taken) => {
+    const keys = stored.map((lang) => new Request(`${narration(lang)}?__WB_REVISION__=0`));
+    vi.stubGlobal("caches", { open: async () => ({ keys: async () => keys }) });
+    const { narrationsSkipped } = await import("./install.ts");
+    const controller = { strategy: { cacheName: "precache" } };
+    const skip = await narrationsSkipped(controller as never, langs, (url) => url === wasm);
+    const all = [picture, wasm, narration("pt"), narration("en")];
+    expect(all.filter((url) => !skip(url))).toEqual(taken);
+  });
+});

@@ -6,6 +6,7 @@
 // the narrations route by route), stopping while the page fetches its own files.
 import type { WorkboxPlugin } from "workbox-core/types.js";
 import type { PrecacheController } from "workbox-precaching";
+import { narrationLanguage } from "../catalogue/narrations.ts";
 import type { InstallAsk, PrecacheMessage } from "./messages.ts";
 import { isSoundFile } from "./precache-check.ts";
 import { isVisitTrace } from "./traces.ts";
@@ -281,6 +282,31 @@ function fetchFirst(urls: readonly string[]): void {
   current.queue.splice(0, current.queue.length, ...frontFirst(current.queue, urls));
 }
 
+/** Whether a precached file is a narration, kept only in the languages the visitor uses. */
+const isNarration = (url: string) => new URL(url).pathname.endsWith(".mp3");
+
+/**
+ * What the phone leaves out of the copy, besides `skip`: the narrations of the languages the
+ * visitor has not used. A language counts as used when its page says so (`langs`) or when a
+ * narration of it is stored already, so that a copy keeps a language once taken, across
+ * launches and the worker's restarts, with nothing recorded beside the cache.
+ */
+export async function narrationsSkipped(
+  controller: PrecacheController,
+  langs: readonly string[],
+  skip: (url: string) => boolean,
+): Promise<(url: string) => boolean> {
+  const cache = await caches.open(controller.strategy.cacheName);
+  // Read by address, whatever the revision: a later version keeps what the earlier one held.
+  const used = new Set(langs);
+  for (const request of await cache.keys()) {
+    const url = new URL(request.url);
+    url.search = "";
+    if (isNarration(url.href)) used.add(narrationLanguage(url.pathname));
+  }
+  return (url) => skip(url) || (isNarration(url) && !used.has(narrationLanguage(url)));
+}
+
 /**
  * Answers the app's windows: how much is stored, and, when they ask for it, stores the rest in
  * the background. The message's event keeps the worker alive for a while; the page asks again
@@ -297,9 +323,13 @@ export function answerInstallAsks(controller: PrecacheController): void {
       fetchFirst(first);
       return;
     }
-    const skip = ask.skipWasm ? skipWasm : () => false;
-    phoneSkips = skip;
     const work = (async () => {
+      const skip = await narrationsSkipped(
+        controller,
+        ask.langs ?? [],
+        ask.skipWasm ? skipWasm : () => false,
+      );
+      phoneSkips = skip;
       const { done, total, missing } = await countStored(controller, skip);
       if (missing.length === 0 || !ask.fill) {
         const message: PrecacheMessage = { type: "quorvel-precache", done, total };

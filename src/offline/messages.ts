@@ -20,4 +20,5 @@ export interface InstallAsk {
   fill: boolean; // store what is missing, in the background
   skipWasm: boolean; // the phone reads QR codes itself: the code reader's WebAssembly is not needed
   first?: string[]; // files to take before the others, if they are still to come
+  langs?: string[]; // the languages the visitor uses: only their narrations are needed
 }

@@ -12,6 +12,7 @@ import { tileMatcher } from "../catalogue/street-map.ts";
 import {
   answerInstallAsks,
   fillPrecache,
+  narrationsSkipped,
   refillWhenGone,
   updateSkips,
   visitorFirst,
@@ -50,7 +51,12 @@ self.addEventListener("install", (event) => {
     void self.skipWaiting();
     return;
   }
-  event.waitUntil(updateSkips(precache).then((skip) => fillPrecache(precache, skip, false)));
+  // The languages whose narrations the current copy holds are read from that copy.
+  event.waitUntil(
+    updateSkips(precache)
+      .then((skip) => narrationsSkipped(precache, [], skip))
+      .then((skip) => fillPrecache(precache, skip, false)),
+  );
 });
 self.addEventListener("activate", (event) => precache.activate(event));
 clientsClaim();

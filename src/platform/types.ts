@@ -267,6 +267,11 @@ export interface OfflineInstall {
   watch(fn: (state: OfflineState) => void): Cancel;
   /** Takes these files (paths relative to the app) first, where the download has yet to. */
   prefer(files: readonly string[]): void;
+  /**
+   * The visitor uses this language: the copy takes its narrations too, where it has not. Until
+   * a screen says so, the copy holds the narrations of the phone's language.
+   */
+  useLanguage(lang: Lang): void;
 }
 
 /** Everything the app needs of the phone. */

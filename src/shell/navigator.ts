@@ -148,6 +148,8 @@ export function createNavigator(
     const left = shown;
     show({ name, lang: def.lang, root, scope, passage: def.passage === true }, kind);
     if (visitorChange) trail.shown(name, left?.passage === true);
+    // The start screen is every language's: the others say which the visitor uses.
+    if (!isStartScreen(name)) platform.offline.useLanguage(def.lang);
     const ahead = def.ahead;
     if (ahead) platform.timers.once(0, () => platform.offline.prefer(ahead()));
   }

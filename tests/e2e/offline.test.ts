@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { LANGS } from "../../src/catalogue/languages.ts";
+import { BASE_LANG, LANGS, type Lang, languageOf } from "../../src/catalogue/languages.ts";
 import { narrationPath, photoPath, pictureVariant } from "../../src/catalogue/names.ts";
+import { narrationLanguage } from "../../src/catalogue/narrations.ts";
 import { ON_DEMAND_PICTURES, PLACE_RECORD_FOLDER } from "../../src/catalogue/places.ts";
 import type { StopRecord } from "../../src/catalogue/types.ts";
 import { START_PICTURE } from "../../src/shell/pictures.ts";
@@ -67,6 +68,14 @@ function precacheList(): string[] {
   return [...sw.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((m) => m[1] as string);
 }
 
+/** The phone's language of these tests: its copy takes that language's narrations. */
+const PHONE = { locale: languageOf(BASE_LANG).locale, lang: BASE_LANG };
+
+/** What the copy of a phone in the base language holds: the list but the other narrations. */
+function copyList(): string[] {
+  return precacheList().filter((u) => !u.endsWith(".mp3") || narrationLanguage(u) === PHONE.lang);
+}
+
 test.describe("installed app", () => {
   test("precaches the app and what its screens show, each file once, in one format", () => {
     const listed = precacheList();
@@ -129,6 +138,7 @@ test.describe("installed app", () => {
     const context = await browser.newContext({
       baseURL: server.url,
       serviceWorkers: "allow",
+      locale: PHONE.locale,
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
@@ -145,6 +155,19 @@ test.describe("installed app", () => {
       await expect(page.getByRole("status")).toHaveText(startSays("offlineReady"), {
         timeout: 60_000,
       });
+      await waitForPrecache(page, copyList().length);
+      // The copy holds the narrations of the phone's language; another's once it is chosen.
+      const others: Lang[] = LANGS.filter((lang) => lang !== PHONE.lang);
+      const stored = () =>
+        page.evaluate(async () => {
+          const names = (await caches.keys()).filter((n) => n.includes("precache"));
+          const urls: string[] = [];
+          for (const name of names)
+            for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+          return urls.filter((u) => u.includes(".mp3")).map((u) => new URL(u).pathname);
+        });
+      expect((await stored()).filter((u) => others.includes(narrationLanguage(u)))).toEqual([]);
+      for (const lang of others) await goHome(page, lang);
       await waitForPrecache(page, precacheList().length);
       // A street-map place's picture, shown once while online, stays for a visit without signal.
       const placePicture = `${ON_DEMAND_PICTURES}${readdirSync(join(dist, ON_DEMAND_PICTURES))[0]}`;
@@ -261,6 +284,7 @@ function workerPhone(browser: Browser, url: string) {
   return browser.newContext({
     baseURL: url,
     serviceWorkers: "allow",
+    locale: PHONE.locale,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -291,7 +315,7 @@ async function withWorkerPhone(
 async function installedPage(context: Context, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url);
-  await waitForPrecache(page, precacheList().length);
+  await waitForPrecache(page, copyList().length);
   return page;
 }
 
@@ -362,7 +386,7 @@ test.describe("the offline worker", () => {
       const page = await context.newPage();
       await page.goto(server.url);
       await expectScreen(page, "index");
-      await waitForPrecache(page, precacheList().length);
+      await waitForPrecache(page, copyList().length);
       server.replace("sw.js", `${readFileSync(join(dist, "sw.js"), "utf8")}\n// next version\n`);
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
@@ -412,7 +436,7 @@ test.describe("a new version", () => {
       const page = await context.newPage();
       await page.goto(server.url);
       await expectScreen(page, "index");
-      await waitForPrecache(page, precacheList().length);
+      await waitForPrecache(page, copyList().length);
       await button(page, TEXTS.pt.languageName).tap();
       await expectScreen(page, "home-pt");
       const notice = page.locator("section[data-screen]:not([inert]) .update-notice");
@@ -499,7 +523,7 @@ test.describe("an offline copy that heals", () => {
       await expect(page.getByRole("status")).toHaveText(startSays("offlineReady"), {
         timeout: 60_000,
       });
-      await waitForPrecache(page, precacheList().length);
+      await waitForPrecache(page, copyList().length);
 
       // Cleared again, with no signal: the app still starts, from the browser's own cache,
       // and its start and home screens say that it does not work offline yet.
@@ -548,7 +572,7 @@ test.describe("a download that fails", () => {
       server.cut(false);
       await context.setOffline(false);
       await expect(status).toHaveText(startSays("offlineReady"), { timeout: 60_000 });
-      await waitForPrecache(page, precacheList().length);
+      await waitForPrecache(page, copyList().length);
     });
   });
 });
@@ -565,7 +589,7 @@ test.describe("the exit in a browser tab", () => {
       // A tab with a page before the app: the browser refuses to close it from a script.
       await page.goto("data:text/html,<p>before</p>");
       await page.goto(server.url);
-      await waitForPrecache(page, precacheList().length);
+      await waitForPrecache(page, copyList().length);
       await page.evaluate(() => localStorage.setItem("idioma", "en"));
       await goHome(page, "en");
       await button(page, TEXTS.en.home.nearMe).tap();

@@ -7,6 +7,7 @@ import { promisify } from "node:util";
 import sharp from "sharp";
 import { LANGS } from "../../src/catalogue/languages.ts";
 import { drawingFrameName, pictureVariant } from "../../src/catalogue/names.ts";
+import { narrationLanguage } from "../../src/catalogue/narrations.ts";
 import { FIXED_PICTURES } from "../../src/shell/pictures.ts";
 import {
   type AssetCatalogue,
@@ -22,7 +23,7 @@ import {
 } from "../content/loudness.ts";
 import { runLimited } from "../content/photos.ts";
 import { readPlaces } from "../content/places.ts";
-import { offlineAssets, precachedBy } from "../offline/precache.ts";
+import { offlineAssets, precachedBy, shippedBy } from "../offline/precache.ts";
 import { drawingFaults } from "./drawing.ts";
 import type { Fault } from "./fault.ts";
 import { lookalikeFaults } from "./lookalike.ts";
@@ -33,7 +34,8 @@ export const ASSET_LIMITS = {
   photoBytes: 150 * 1024, // each picture in a route's photo folder
   pictureSide: 1920, // pixels on a picture's longest side
   variantDifference: 6, // mean difference (of 255) of a picture's and its AVIF's grey 16×16 thumbnails
-  contentBytes: 8 * 1024 * 1024, // the content installed on the first visit
+  contentBytes: 8 * 1024 * 1024, // the content installed on the first visit, in one language
+  serverBytes: 12 * 1024 * 1024, // the content the app ships, every language's narrations included
   narrationSeconds: 5, // shortest plausible narration
   audibleShare: 0.3, // share of frames that must code audio data
   quietestDbfs: -45, // a narration's RMS level must be above this, where a decoder is at hand
@@ -62,24 +64,47 @@ async function decodedLevel(file: string, work: string): Promise<number | null> 
 
 /**
  * Bytes of the content that the app installs on the first visit: the data, and the pictures and
- * sounds its screens show or play, each picture in the format offered first. Pictures of the
- * street map's places and files no screen uses yet are left out: they load when first shown.
+ * sounds its screens show or play, each picture in the format offered first, and the
+ * narrations of one language (the visitor's; the largest counts). Pictures of the street map's
+ * places and files no screen uses yet are left out: they load when first shown.
  */
 export async function measureInstalled(root: string): Promise<number> {
   return (await installedFiles(root)).reduce((sum, f) => sum + f.bytes, 0);
 }
 
+/** The bytes of the content the app ships, every language's narrations included. */
+export async function measureShipped(root: string): Promise<number> {
+  const shipped = shippedBy(root);
+  const files = await contentFiles(root);
+  return files.filter((f) => shipped(f.path)).reduce((sum, f) => sum + f.bytes, 0);
+}
+
 /** The files that `measureInstalled` counts, largest first, by their paths under `root`. */
 async function installedFiles(root: string): Promise<Array<{ path: string; bytes: number }>> {
   const taken = precachedBy(offlineAssets(root));
+  const files = (await contentFiles(root)).filter((f) => taken(f.path));
+  // A copy takes the narrations of its visitor's language: that of the largest counts.
+  const narrations = new Map<string, number>();
+  for (const f of files)
+    if (f.path.endsWith(".mp3")) {
+      const lang = narrationLanguage(f.path);
+      narrations.set(lang, (narrations.get(lang) ?? 0) + f.bytes);
+    }
+  const largest = [...narrations].sort((a, b) => b[1] - a[1])[0]?.[0];
+  return files
+    .filter((f) => !f.path.endsWith(".mp3") || narrationLanguage(f.path) === largest)
+    .sort((a, b) => b.bytes - a.bytes);
+}
+
+/** Every file of the content at `root`, by its path under it, with its size. */
+async function contentFiles(root: string): Promise<Array<{ path: string; bytes: number }>> {
   const files: Array<{ path: string; bytes: number }> = [];
   const entries = await readdir(root, { withFileTypes: true, recursive: true }).catch(() => []);
   for (const entry of entries) {
     const path = relative(root, join(entry.parentPath, entry.name)).split(sep).join("/");
-    if (entry.isFile() && taken(path))
-      files.push({ path, bytes: (await stat(join(root, path))).size });
+    if (entry.isFile()) files.push({ path, bytes: (await stat(join(root, path))).size });
   }
-  return files.sort((a, b) => b.bytes - a.bytes);
+  return files;
 }
 
 /** The app's page, whose ids a drawing shown inline must not take. */
@@ -337,5 +362,11 @@ export async function checkAssets(
       message: `installed content is ${(total / 1048576).toFixed(2)} MB, over the ${ASSET_LIMITS.contentBytes / 1048576} MB budget; its largest files: ${largest}`,
     });
   }
+  const shipped = await measureShipped(root).catch(() => null);
+  if (shipped !== null && shipped > ASSET_LIMITS.serverBytes)
+    faults.push({
+      file: root,
+      message: `shipped content is ${(shipped / 1048576).toFixed(2)} MB, over the ${ASSET_LIMITS.serverBytes / 1048576} MB budget`,
+    });
   return faults;
 }

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { ASSET_LIMITS, measureInstalled } from "../content-check/assets.ts";
+import { ASSET_LIMITS, measureInstalled, measureShipped } from "../content-check/assets.ts";
 import { readAssetCatalogue } from "./catalogue.ts";
 import { generateDrawings } from "./drawing.ts";
 import { generateNarrations } from "./narrations.ts";
@@ -49,6 +49,7 @@ for (const name of only) {
   await TASKS[name](catalogue, counting);
 }
 const size = await measureInstalled(root);
+const shipped = await measureShipped(root);
 console.log(
-  `written ${formatSize(total)}; the app now installs ${(size / 1048576).toFixed(2)} MB of content, of ${ASSET_LIMITS.contentBytes / 1048576} MB`,
+  `written ${formatSize(total)}; the app now installs ${(size / 1048576).toFixed(2)} MB of content in one language, of ${ASSET_LIMITS.contentBytes / 1048576} MB, and ships ${(shipped / 1048576).toFixed(2)} MB, of ${ASSET_LIMITS.serverBytes / 1048576} MB`,
 );

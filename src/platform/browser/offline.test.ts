@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BASE_LANG, LANGS } from "../../catalogue/languages.ts";
 import type { InstallAsk, PrecacheMessage } from "../../offline/messages.ts";
 import type { OfflineState } from "../types.ts";
 
@@ -98,6 +99,7 @@ describe("the offline copy, as the page looks after it", () => {
         fill: true,
         skipWasm: false,
         first: ["images/b.avif", "images/c.avif"],
+        langs: [BASE_LANG], // a phone that names no language of the guide
       },
     ]);
     p.install.prefer(["images/d.avif"]);
@@ -105,6 +107,25 @@ describe("the offline copy, as the page looks after it", () => {
     expect(p.asks.at(-1)).toEqual(
       expect.objectContaining({ fill: false, first: ["images/d.avif"] }),
     );
+  });
+
+  it("asks for a language's narrations once the visitor takes it up, the copy whole or not", async () => {
+    const p = await phone();
+    await p.activate();
+    await p.say({ done: 10, total: 10 });
+    const asked = p.asks.length;
+    const other = LANGS.find((lang) => lang !== BASE_LANG) ?? BASE_LANG;
+    p.install.useLanguage(BASE_LANG); // already taken: nothing to ask
+    p.install.useLanguage(other);
+    p.install.useLanguage(other);
+    await p.settle();
+    expect(p.asks.slice(asked)).toEqual([
+      expect.objectContaining({ fill: true, langs: [BASE_LANG, other] }),
+    ]);
+    // The copy is incomplete again until that language's narrations are in.
+    await p.say({ done: 10, total: 14 });
+    await p.say({ done: 14, total: 14 });
+    expect(p.states).toEqual([{ kind: "storing", done: 10, total: 14 }, { kind: "ready" }]);
   });
 
   it("asks only for a count while offline, and says the copy is not ready", async () => {

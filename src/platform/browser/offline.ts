@@ -1,3 +1,4 @@
+import { type Lang, phoneLanguage } from "../../catalogue/languages.ts";
 import type { InstallAsk, PrecacheMessage } from "../../offline/messages.ts";
 import type { OfflineInstall, OfflineState } from "../types.ts";
 import { nativeQrDecoder } from "./native-qr.ts";
@@ -49,9 +50,17 @@ export function createOfflineInstall(): OfflineInstall {
   let active = false;
   let preferred: string[] | undefined;
 
+  // The languages whose narrations the copy takes: the phone's, then each the visitor uses.
+  const langs = new Set<Lang>([phoneLanguage(navigator.languages ?? [])]);
   const ask = async (fill: boolean, first?: string[]) => {
     const worker = (await workers.ready).active;
-    const message: InstallAsk = { type: "quorvel-install", fill, skipWasm: await skipWasm, first };
+    const message: InstallAsk = {
+      type: "quorvel-install",
+      fill,
+      skipWasm: await skipWasm,
+      first,
+      langs: [...langs],
+    };
     worker?.postMessage(message);
   };
   const askToFill = () => {
@@ -105,13 +114,24 @@ export function createOfflineInstall(): OfflineInstall {
     if (active) void ask(false, [...files]);
     else preferred = [...files];
   };
-  return watchers(listeners, last, prefer);
+  // A language taken up in this visit: its narrations go into the copy, which is whole again
+  // only once they are in.
+  const useLanguage = (lang: Lang) => {
+    if (langs.has(lang)) return;
+    langs.add(lang);
+    if (!active) return;
+    whole = false;
+    failures = 0;
+    askToFill();
+  };
+  return watchers(listeners, last, prefer, useLanguage);
 }
 
 function watchers(
   listeners: Set<(state: OfflineState) => void>,
   last: { state: OfflineState | null },
   prefer: (files: readonly string[]) => void = () => {},
+  useLanguage: (lang: Lang) => void = () => {},
 ): OfflineInstall {
   return {
     watch(fn) {
@@ -120,6 +140,7 @@ function watchers(
       return () => listeners.delete(fn);
     },
     prefer,
+    useLanguage,
   };
 }
 

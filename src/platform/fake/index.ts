@@ -1,3 +1,4 @@
+import type { Lang } from "../../catalogue/languages.ts";
 import { createReadiness } from "../readiness.ts";
 import type {
   AudioPlayer,
@@ -61,6 +62,7 @@ export interface FakePlatform extends Platform {
   launchText: string | null; // what the launch address carries, handed out once
   launchWatchers: ((text: string) => void)[]; // who hears the links that reach the running app
   offlineWatchers: Set<(state: OfflineState) => void>; // who watches the offline install
+  offlineLanguages: Lang[]; // the languages the shell said the visitor uses, in order
   history: FakeHistory;
   makeReady(): void;
 }
@@ -273,12 +275,16 @@ export function createFakePlatform(): FakePlatform {
     },
     history: createFakeHistory(),
     offlineWatchers: new Set(),
+    offlineLanguages: [],
     offline: {
       watch(fn) {
         fake.offlineWatchers.add(fn);
         return () => fake.offlineWatchers.delete(fn);
       },
       prefer() {},
+      useLanguage(lang) {
+        if (!fake.offlineLanguages.includes(lang)) fake.offlineLanguages.push(lang);
+      },
     },
   };
   return fake;
