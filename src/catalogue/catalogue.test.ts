@@ -314,13 +314,15 @@ describe("route screens and names", () => {
     const data = smallData();
     const dalmora = data.routes.find((r) => r.id === "dalmora");
     if (!dalmora) throw new Error("fixture without dalmora");
-    dalmora.qrPlaces = [{ key: "Porto", number: 2, narration: "02_porto.mp3" }];
+    dalmora.qrPlaces = [
+      { key: "Porto", number: 2, narration: "02_porto.mp3", spoken: byLanguage(() => "No porto.") },
+    ];
     const record = place("vdalmora_qrPorto", "Porto", "port");
     data.places = [...(data.places ?? []), record];
     const both = createCatalogue(data);
     const marker = data.nearMe.find((row) => row.target === "vdalmora02pm");
     const position = { lat: marker?.lat, lng: marker?.lng };
-    const narration = "sounds/dalmora/02_porto.mp3";
+    const narration = { path: "sounds/dalmora/02_porto.mp3", lang: BASE_LANG };
     for (const lang of LANGS) {
       const [qr, pm] = ["vdalmora_qrPorto", "vdalmora02pm"].map((screen) =>
         both.placeScreen(screenName({ kind: "place", place: screen, lang })),
