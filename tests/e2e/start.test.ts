@@ -11,6 +11,7 @@ import {
   heightShare,
   homeIcon,
   launch,
+  openRoute,
   openScreen,
   recordChanges,
   screens,
@@ -103,9 +104,9 @@ test.describe("start screen", () => {
     await goHome(page, "en");
     // Home from a route's map goes back to the home menu's entry: the map's entry stays
     // ahead of it.
-    await page.locator(".menu-row").first().tap();
+    await openRoute(page, "en");
     await button(page, TEXTS.en.intro.toMap).tap();
-    await expect(page.locator('section[data-screen="home-en"]')).toHaveCount(0);
+    await expectScreen(page, ROUTE_SCREENS.map("en"), "en");
     await homeIcon(page).tap();
     await expectScreen(page, "home-en", "en");
     await button(page, TEXTS.en.home.exit).tap();
