@@ -13,6 +13,8 @@ export type Cancel = () => void;
 export interface KeyValueStore {
   /** The value of a key, or null when it is absent or the store cannot be read. */
   read(key: string): string | null;
+  /** Sets a key; a store that cannot be written is left as it is. */
+  write(key: string, value: string): void;
   /** Erases every key; a store that cannot be written is left as it is. */
   eraseAll(): void;
 }
@@ -42,6 +44,8 @@ export interface Timers {
   beforeFrame(fn: () => void): Cancel;
   /** Calls `fn` once the page has loaded (its pictures in), soon if it already has. */
   afterLoad(fn: () => void): void;
+  /** The time of day, in milliseconds since 1970 (UTC). */
+  now(): number;
 }
 
 /** Options of a one-shot position request; absent fields keep the service's defaults. */
@@ -227,6 +231,7 @@ export interface AppUpdate {
 export interface HistoryEntry {
   screen: string; // the screen's name
   depth: number; // the entry's place in the guide's run of entries, from 0
+  base?: number; // the depth of its run's first entry, from which a reload of the page goes on
   kept?: unknown; // what the screen kept of its view for a return to this entry (cloneable)
 }
 

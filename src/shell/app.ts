@@ -1,7 +1,12 @@
 // The app's start: the one entry of the shell that the first bundle needs. Screens reach the
 // shell through index.ts, which the first bundle does not import.
 import { BASE_LANG, type Lang } from "../catalogue/languages.ts";
-import { homeScreenName, languageOfScreen, START_SCREEN } from "../catalogue/screen-id.ts";
+import {
+  homeScreenName,
+  isStartScreen,
+  languageOfScreen,
+  START_SCREEN,
+} from "../catalogue/screen-id.ts";
 import type { Platform } from "../platform/types.ts";
 import { type LinkNotice, takeLinkNotice } from "./link-notice.ts";
 import { createNavigator, type Navigator } from "./navigator.ts";
@@ -65,10 +70,23 @@ export async function startApp(
   const resumed = platform.relaunch.screen();
   const launchText = platform.takeLaunchText();
   const isFixed = fixed.some((d) => d.name === resumed);
-  await screens.change(
-    resumed === null ? START_SCREEN : isFixed ? resumed : homeScreenName(languageOfScreen(resumed)),
-    "immediate",
-  );
+  // A reload, or a tab the phone restored after dropping it, shows the screen its history
+  // entry names, where the visitor was; a screen that cannot be opened leaves the start.
+  const entry = platform.history.entry();
+  const restored =
+    resumed === null && launchText === null && entry && !isStartScreen(entry.screen)
+      ? entry.screen
+      : null;
+  if (restored) await screens.change(restored, "immediate");
+  if (screens.current() === null)
+    await screens.change(
+      resumed === null
+        ? START_SCREEN
+        : isFixed
+          ? resumed
+          : homeScreenName(languageOfScreen(resumed)),
+      "immediate",
+    );
   if (resumed !== null && !isFixed) await screens.change(resumed, "immediate");
   showOfflineProgress(host, platform);
   platform.start();

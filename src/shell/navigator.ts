@@ -7,6 +7,7 @@ import { textsOf } from "../strings/index.ts";
 import { dropScreen } from "./drop-screen.ts";
 import { buildHeader } from "./header.ts";
 import { watchKeys, watchSwipes } from "./input.ts";
+import { rememberScreen } from "./resume.ts";
 import { Scope } from "./scope.ts";
 import type {
   ChangeKind,
@@ -150,6 +151,7 @@ export function createNavigator(
     if (visitorChange) trail.shown(name, left?.passage === true);
     // The start screen is every language's: the others say which the visitor uses.
     if (!isStartScreen(name)) platform.offline.useLanguage(def.lang);
+    rememberScreen(platform, def);
     const ahead = def.ahead;
     if (ahead) platform.timers.once(0, () => platform.offline.prefer(ahead()));
   }

@@ -7,6 +7,7 @@ import { createFakePlatform } from "../platform/fake/index.ts";
 import { TEXTS } from "../strings/index.ts";
 import { type HomeRouteFields, homeRoutes } from "./home-route.ts";
 import { startApp } from "./index.ts";
+import { RESUME_WITHIN_MS } from "./resume.ts";
 import { Scope } from "./scope.ts";
 import type { ScreenContext, ScreenDefinition } from "./screen.ts";
 import { closeMeNow, homeScreensOf } from "./start.ts";
@@ -31,6 +32,48 @@ describe("exit action", () => {
 });
 
 describe("start screen", () => {
+  // A screen of the guide in its second language, as the content screens give it.
+  const lang = LANGS[LANGS.length - 1] ?? "pt";
+  const left: ScreenDefinition = {
+    name: screenName({ kind: "about", lang }),
+    lang,
+    title: "QUORVEL",
+    build: () => document.createElement("p"),
+  };
+  it.each([
+    { ago: RESUME_WITHIN_MS - 60_000, offered: true },
+    { ago: RESUME_WITHIN_MS, offered: false },
+  ])("at a new launch offers the screen left $ago ms ago: $offered", async ({ ago, offered }) => {
+    const visit = createFakePlatform();
+    const screens = await startApp(document.createElement("div"), visit, async () => [left]);
+    await screens.change(left.name, "immediate");
+    // A new launch: the store kept, a fresh page and history, the clock on.
+    const launch = createFakePlatform();
+    launch.storage = visit.storage;
+    launch.clock = visit.timers.now() + ago;
+    const host = document.createElement("div");
+    const next = await startApp(host, launch, async () => [left]);
+    expect(next.current()).toBe("index");
+    const row = host.querySelectorAll<HTMLElement>(".menu-row")[LANGS.length];
+    expect(row?.textContent).toBe(offered ? TEXTS[lang].start.resume(left.title ?? "") : "");
+    if (!offered) return;
+    expect(row?.querySelector("span")?.lang).toBe(lang);
+    row?.click();
+    await vi.waitFor(() => expect(next.current()).toBe(left.name));
+  });
+
+  it("offers nothing to go back to once the exit has erased the visit", async () => {
+    const platform = createFakePlatform();
+    const screens = await startApp(document.createElement("div"), platform, async () => [left]);
+    await screens.change(left.name, "immediate");
+    await closeMeNow(platform, () => {});
+    const launch = createFakePlatform();
+    launch.storage = platform.storage;
+    const host = document.createElement("div");
+    await startApp(host, launch, async () => [left]);
+    expect(host.querySelectorAll(".menu-row")[LANGS.length]?.textContent).toBe("");
+  });
+
   it("has a row per language, in its own name, that opens its home menu", async () => {
     const host = document.createElement("div");
     const screens = await startApp(host, createFakePlatform(), async () => []);

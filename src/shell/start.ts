@@ -6,6 +6,7 @@ import { button, element, pictureBand } from "./dom.ts";
 import { type HomeRoute, homeRoutes } from "./home-route.ts";
 import { START_MARKUP } from "./navigator.ts";
 import { START_PICTURE } from "./pictures.ts";
+import { screenToResume } from "./resume.ts";
 import type { ChangeKind, ScreenContext, ScreenDefinition } from "./screen.ts";
 
 /**
@@ -68,6 +69,20 @@ function buildMenu(ctx: ScreenContext, rows: Row[]): Node[] {
 }
 
 /**
+ * The start screen's third row: back to the screen the visitor left less than 12 hours ago,
+ * in that screen's language ("Continuar: …"); else a row without label or action.
+ */
+function resumeRow(platform: Platform): Row {
+  const last = screenToResume(platform);
+  if (!last) return { label: "", action: null };
+  return {
+    label: textsOf(last.lang).start.resume(last.title),
+    lang: last.lang,
+    action: goTo(last.screen, "plain"),
+  };
+}
+
+/**
  * The start screen `index`, one screen for every language: a row per language in its own
  * name (all in the same colour, so that none stands out whatever is stored), then an empty
  * row, the exit and a last empty row.
@@ -86,7 +101,7 @@ export const startScreen: ScreenDefinition = {
         lang: code,
         action: goTo(homeScreenName(code), "plain"),
       })),
-      { label: "", action: null },
+      resumeRow(ctx.platform),
       { label: "", name: LANGS.map((lang) => textsOf(lang).start.exit).join(" / "), action: exit },
       { label: "", action: null },
     ]);

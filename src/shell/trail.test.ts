@@ -139,6 +139,19 @@ describe("the back action", () => {
     expect(await reloaded.move(-1)).toBe("(left the guide)");
   });
 
+  it("after a reload on a screen shows it again, and Back walks the screens before it", async () => {
+    const first = setUp();
+    await first.walk("index", "home-pt", "menu", "street");
+    first.h.reload();
+    const reloaded = setUp({ ...createFakePlatform(), history: first.h });
+    // The app opens the screen its entry names (shell/app.ts).
+    await reloaded.walk("street");
+    expect(reloaded.h.trail()).toEqual(["home-pt@0", "menu@1", "street@2"]);
+    expect(await reloaded.move(-1)).toBe("menu");
+    expect(await reloaded.move(-1)).toBe("home-pt");
+    expect(await reloaded.move(-1)).toBe("(left the guide)");
+  });
+
   it("keeps the exit's start screen in the entry it leaves", async () => {
     const { h, nav, walk } = setUp();
     await walk("index", "home-pt");

@@ -52,7 +52,7 @@ export function createTrail(
 
   const write = (name: string) => {
     names[depth] = name;
-    history.replace({ screen: name, depth });
+    history.replace({ screen: name, depth, base });
   };
 
   /** The move asked for has been made: its entry names the screen, and what waited goes on. */
@@ -73,7 +73,12 @@ export function createTrail(
     }
     if (!started) {
       started = true;
-      base = depth = history.entry()?.depth ?? 0;
+      // A reload, or a tab the phone restored, shows its entry's screen again: the run goes
+      // on from where it began, so Back walks the screens before it. Any other first screen
+      // starts a new run where the page stands.
+      const at = history.entry();
+      depth = at?.depth ?? 0;
+      base = at && at.screen === name && !rules.isStart(name) ? (at.base ?? depth) : depth;
       write(name);
       return;
     }
@@ -98,7 +103,7 @@ export function createTrail(
     depth++;
     names.length = depth;
     names[depth] = name;
-    history.push({ screen: name, depth });
+    history.push({ screen: name, depth, base });
   }
 
   history.onMove((entry) => {
@@ -127,7 +132,7 @@ export function createTrail(
     shown: record,
     keep(name, state) {
       if (!started || awaited || names[depth] !== name) return;
-      history.replace({ screen: name, depth, kept: state });
+      history.replace({ screen: name, depth, base, kept: state });
     },
   };
 }

@@ -16,7 +16,7 @@ export const en: Texts = {
     link: "Point your phone's camera at the code or use the guide's scanner",
     phrase: `Open Quorvel and tap “${QR_ROW}”`,
   },
-  start: { exit: "Exit" },
+  start: { exit: "Exit", resume: (title) => `Continue: ${title}` },
   home: { routes: "ROUTES", nearMe: "CLOSE TO ME", qr: QR_ROW, about: "ABOUT", exit: "Logout" },
   header: { home: "Home" },
   back: "BACK",

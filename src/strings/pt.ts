@@ -17,7 +17,7 @@ export const pt: Texts = {
     link: "Aponte a câmera do celular para o código ou use o leitor do guia",
     phrase: `Abra o Quorvel e toque em “${QR_ROW}”`,
   },
-  start: { exit: "Sair" },
+  start: { exit: "Sair", resume: (title) => `Continuar: ${title}` },
   home: {
     routes: "ROTEIROS",
     nearMe: "PERTO DE MIM",

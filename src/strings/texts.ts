@@ -16,6 +16,7 @@ export interface Texts {
   };
   start: {
     exit: string; // the start screen's exit row, named in every language at once
+    resume: (title: string) => string; // the row back to the screen the visitor left last
   };
   home: {
     routes: string; // the first row and the route list's title where the guide ships several routes

@@ -10,6 +10,7 @@ import {
   button,
   expectPlacesOnMap,
   expectScreen,
+  goHome,
   homeIcon,
   openDistanceMenu,
   openFromList,
@@ -81,12 +82,16 @@ test.describe("with a position", () => {
   });
 });
 
-test("a reload shows the start screen, and Back from it leaves the guide", async ({ page }) => {
-  await openScreen(page, "sobre_en");
+test("a reload shows the screen it was on, and Back walks the screens before it", async ({
+  page,
+}) => {
+  await goHome(page, "en");
+  await button(page, TEXTS.en.home.about).tap();
+  await expectScreen(page, "sobre_en", "en");
   await page.reload();
-  await expectScreen(page, "index");
-  await button(page, TEXTS.pt.languageName).tap();
-  await expectScreen(page, "home-pt");
+  await expectScreen(page, "sobre_en", "en");
+  await page.goBack();
+  await expectScreen(page, "home-en", "en");
   await page.goBack();
   await expectLeft(page);
 });

@@ -5,6 +5,7 @@ import { BASE_LANG, LANGS, type Lang, languageOf } from "../../src/catalogue/lan
 import { narrationPath, photoPath, pictureVariant } from "../../src/catalogue/names.ts";
 import { narrationLanguage } from "../../src/catalogue/narrations.ts";
 import { ON_DEMAND_PICTURES, PLACE_RECORD_FOLDER } from "../../src/catalogue/places.ts";
+import { screenName } from "../../src/catalogue/screen-id.ts";
 import type { StopRecord } from "../../src/catalogue/types.ts";
 import { START_PICTURE } from "../../src/shell/pictures.ts";
 import { TEXTS } from "../../src/strings/index.ts";
@@ -193,8 +194,9 @@ test.describe("installed app", () => {
         .toBe(true);
       await server.close();
 
+      // The reload keeps the screen the visitor was on, from the worker's copy.
       await page.reload();
-      await expectScreen(page, "index");
+      await expectScreen(page, screenName({ kind: "home", lang: others.at(-1) ?? PHONE.lang }));
       await expect(page.locator(".start-picture img")).toHaveJSProperty("complete", true);
       expect(
         await page

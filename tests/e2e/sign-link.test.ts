@@ -26,7 +26,8 @@ test.describe("a sign's link", () => {
       await homeIcon(page).tap();
       await expectScreen(page, "home-pt", "pt");
       await page.reload();
-      await expectScreen(page, "index");
+      // The reload keeps the screen: the link's parameter is gone and opens nothing again.
+      await expectScreen(page, "home-pt", "pt");
     });
   }
 

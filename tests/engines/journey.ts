@@ -306,9 +306,9 @@ export async function journey(
     if (after.hash !== "") throw new Error(`the address kept "${after.hash}"`);
   };
 
-  /** Opens the app (or reloads it) and chooses a language on the start screen. */
-  const home = async (lang: Lang, open = () => engine.goto(url)) => {
-    await open();
+  /** Opens the app and chooses a language on the start screen. */
+  const home = async (lang: Lang) => {
+    await engine.goto(url);
     await screen("index");
     await tap(TEXTS[lang].languageName);
     await screen(lang === "pt" ? "home-pt" : "home-en");
@@ -393,7 +393,11 @@ export async function journey(
   });
   await step("server stopped: reload, scan and seek the narration offline", async () => {
     await stopServer();
-    await home("pt", () => engine.reload());
+    // A reload shows the screen it was on, from the worker's copy.
+    const before = await engine.run(shownScreen);
+    await engine.reload();
+    await screen(before ?? "index");
+    await home("pt");
     await scanTheCode();
     await tap(TEXTS.pt.narration.play);
     await hearNarration(0);

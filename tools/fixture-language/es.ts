@@ -20,7 +20,7 @@ export const es: Texts = {
     link: "Apunte la cámara del móvil al código o use el lector de la guía",
     phrase: `Abra Quorvel y toque “${QR_ROW}”`,
   },
-  start: { exit: "Salir" },
+  start: { exit: "Salir", resume: (title) => `Continuar: ${title}` },
   home: { routes: "RUTAS", nearMe: "CERCA DE MÍ", qr: QR_ROW, about: "ACERCA DE", exit: "Salir" },
   header: { home: "Inicio" },
   back: "VOLVER",

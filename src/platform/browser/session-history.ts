@@ -12,6 +12,10 @@ function entryOf(state: unknown): HistoryEntry | null {
   if (typeof entry?.screen !== "string" || typeof depth !== "number" || !Number.isInteger(depth))
     return null;
   const read: HistoryEntry = { screen: entry.screen, depth: Math.max(0, depth) };
+  // The run's start, where it is one: at or before the entry.
+  const { base } = entry;
+  if (typeof base === "number" && Number.isInteger(base) && base >= 0 && base <= read.depth)
+    read.base = base;
   return entry.kept === undefined ? read : { ...read, kept: entry.kept };
 }
 

@@ -12,6 +12,13 @@ export function createLocalStore(
         return null;
       }
     },
+    write(key, value) {
+      try {
+        storage().setItem(key, value);
+      } catch {
+        // A store that cannot be written (a private mode, or full) keeps what it has.
+      }
+    },
     eraseAll() {
       try {
         storage().clear();

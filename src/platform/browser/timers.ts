@@ -34,5 +34,6 @@ export function createPageTimers(): Timers {
       if (document.readyState === "complete") fn();
       else window.addEventListener("load", () => fn(), { once: true });
     },
+    now: () => Date.now(),
   };
 }

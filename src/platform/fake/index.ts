@@ -25,6 +25,7 @@ type AudioOp = "start" | "stop" | "prepare" | "pause" | "resume" | "seek";
 /** A platform for unit tests: every call is recorded and time moves only when told. */
 export interface FakePlatform extends Platform {
   storage: Map<string, string>; // the persisted store's content
+  clock: number; // the time of day when the fake clock stood at 0, in ms since 1970
   storeThrows: boolean; // make every store call throw, as a private mode may
   closed: number; // how often the app was asked to close
   closeRefused: boolean; // make the close-app call refuse, as a browser tab does
@@ -80,6 +81,7 @@ export function createFakePlatform(): FakePlatform {
   const fake: FakePlatform = {
     storage: new Map(),
     storeThrows: false,
+    clock: Date.UTC(2026, 0, 5, 9),
     closed: 0,
     closeRefused: false,
     calls: [],
@@ -154,6 +156,10 @@ export function createFakePlatform(): FakePlatform {
         if (fake.storeThrows) throw new Error("store unavailable");
         return fake.storage.get(key) ?? null;
       },
+      write(key, value) {
+        if (fake.storeThrows) throw new Error("store unavailable");
+        fake.storage.set(key, value);
+      },
       eraseAll() {
         fake.calls.push("eraseAll");
         if (fake.storeThrows) throw new Error("store unavailable");
@@ -185,6 +191,7 @@ export function createFakePlatform(): FakePlatform {
       afterLoad(fn) {
         fn();
       },
+      now: () => fake.clock + now,
     },
     advance(ms) {
       const end = now + ms;
