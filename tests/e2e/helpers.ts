@@ -39,8 +39,14 @@ export const homeIcon = (page: Page): Locator =>
 /** The message box, when one is shown. */
 export const messageBox = (page: Page): Locator => page.locator("dialog[open]");
 
-/** Opens the app at its start screen. */
+/**
+ * Opens the app at its start screen, as a new launch does. A page of the app opened again at
+ * its own address keeps its history entry, as a reload does, and would show that entry's
+ * screen: the entry is left first, as a new tab or the home-screen icon leaves it.
+ */
 export async function launch(page: Page): Promise<void> {
+  if (page.url().startsWith("http"))
+    await page.evaluate(() => history.replaceState(null, "")).catch(() => {});
   await page.goto("./");
   await expectScreen(page, "index");
 }

@@ -471,7 +471,7 @@ test.describe("a new version taken in another tab", () => {
       const first = await context.newPage();
       await first.goto(server.url);
       await expectScreen(first, "index");
-      await waitForPrecache(first, precacheList().length);
+      await waitForPrecache(first, copyList().length);
       const tabs = [first, await context.newPage()];
       await tabs[1]?.goto(server.url);
       for (const tab of tabs) {
