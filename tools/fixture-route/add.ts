@@ -5,7 +5,7 @@
 import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { narrationPath, stopScreenName } from "../../src/catalogue/index.ts";
+import { LANGS, narrationFile, narrationPath, stopScreenName } from "../../src/catalogue/index.ts";
 import type { HotspotRow, QrPhraseRow, RouteRecord } from "../../src/catalogue/types.ts";
 import { generateDrawings } from "../content/drawing.ts";
 import { createOutput } from "../content/output.ts";
@@ -87,17 +87,21 @@ export async function addFixtureRoute(root: string): Promise<RouteRecord> {
     const photo = join(work, "IMG_0001.JPG");
     await writeCameraPhoto(photo);
     await mediaPhoto([`${stopScreenName(route, 1, "pt")}#1`, photo, "--content", root]);
-    const to = narrationPath(route, qrStop.qr.narration);
-    await mkdir(dirname(join(root, to)), { recursive: true });
-    try {
-      const recording = join(work, "recording.wav");
-      await writeQuietRecording(recording);
-      await mediaNarration([to, recording, "--content", root]);
-    } catch {
-      const orvanta = await readJson<RouteRecord>(root, "catalogue/routes/orvanta.json");
-      const lent = orvanta.stops.find((s) => s.qr)?.qr;
-      if (!lent) throw new Error("no narration to lend the fixture route");
-      await copyFile(join(root, narrationPath(orvanta, lent.narration)), join(root, to));
+    // A narration in every language, each from the recording (or lent in its language).
+    const recording = join(work, "recording.wav");
+    await writeQuietRecording(recording);
+    for (const lang of LANGS) {
+      const to = narrationPath(route, narrationFile(qrStop.qr.narration, lang));
+      await mkdir(dirname(join(root, to)), { recursive: true });
+      try {
+        await mediaNarration([to, recording, "--content", root]);
+      } catch {
+        const orvanta = await readJson<RouteRecord>(root, "catalogue/routes/orvanta.json");
+        const lent = orvanta.stops.find((s) => s.qr)?.qr;
+        if (!lent) throw new Error("no narration to lend the fixture route");
+        const from = narrationPath(orvanta, narrationFile(lent.narration, lang));
+        await copyFile(join(root, from), join(root, to));
+      }
     }
   } finally {
     await rm(work, { recursive: true, force: true });
