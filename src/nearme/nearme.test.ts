@@ -9,6 +9,7 @@ import {
   type Lang,
   languageOf,
   type NearMePlace,
+  screenName,
 } from "../catalogue/index.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake/index.ts";
 import { type ChangeKind, Scope, type ScreenDefinition } from "../shell/index.ts";
@@ -257,28 +258,26 @@ describe("start of a visit", () => {
 });
 
 describe("failures", () => {
-  it.each([
-    ["permission", TEXTS.pt.nearMe.positionFailure.permission],
-    ["unavailable", TEXTS.pt.nearMe.positionFailure.unavailable],
-    ["timeout", TEXTS.pt.nearMe.positionFailure.timeout],
-    ["other", TEXTS.pt.nearMe.positionFailure.other],
-  ] as const)("%s: the 1 km maps say so once and ask no more", async (failure, message) => {
-    for (const name of ["mapPerto", "mapPerto_en"]) {
-      const v = await visit(name);
-      fail(v, failure);
-      v.platform.advance(1000);
-      expect(v.platform.shown).toEqual([message]);
-      expect(v.platform.positionRequests).toHaveLength(1);
-      expect(v.platform.mapLog).toEqual([]);
-    }
-    for (const name of ["mapPerto-pm14", "mapPerto-pmzoom11_en"]) {
-      const v = await visit(name);
-      fail(v, failure);
-      v.platform.advance(1000);
-      expect(v.platform.shown).toEqual([]);
-      expect(v.platform.mapLog).toEqual([]);
-    }
-  });
+  it.each(["permission", "unavailable", "timeout", "other"] as const)(
+    "%s: the 1 km maps say so once, in their language, and ask no more",
+    async (failure) => {
+      for (const lang of LANGS) {
+        const v = await visit(screenName({ kind: "nearMeMap", band: "1km", lang }));
+        fail(v, failure);
+        v.platform.advance(1000);
+        expect(v.platform.shown).toEqual([TEXTS[lang].nearMe.positionFailure[failure]]);
+        expect(v.platform.positionRequests).toHaveLength(1);
+        expect(v.platform.mapLog).toEqual([]);
+      }
+      for (const name of ["mapPerto-pm14", "mapPerto-pmzoom11_en"]) {
+        const v = await visit(name);
+        fail(v, failure);
+        v.platform.advance(1000);
+        expect(v.platform.shown).toEqual([]);
+        expect(v.platform.mapLog).toEqual([]);
+      }
+    },
+  );
 
   it.each([
     [

@@ -1,4 +1,3 @@
-import { IN_ENGLISH } from "./in-english.ts";
 import type { Texts } from "./texts.ts";
 
 /** The home menu's row to the scan screen, which the printed signs name too. */
@@ -79,12 +78,21 @@ export const en: Texts = {
     waiting: "Finding your position…",
     noFix: "Without your position, the places come without distances.",
     close: "Close",
-    positionFailure: IN_ENGLISH.positionFailure,
+    positionFailure: {
+      permission:
+        "The guide doesn't have permission to use your location. Allow location in your browser's settings, then open the map again.",
+      unavailable:
+        "Your location could not be found. Turn on your phone's location, then try again.",
+      timeout:
+        "Finding your location is taking too long. Move to an open spot, then open the map again.",
+      other: "An unknown error occurred while finding your location. Please try again.",
+    },
   },
   scan: {
     title: "TAP TO START SCAN",
     control: "Start the QR scanner",
-    failed: IN_ENGLISH.scanFailed,
+    failed: (error) =>
+      `Scanning failed: ${error}. If the browser blocked the camera, allow the camera in its settings, then tap again.`,
   },
   scanner: {
     label: "QR scanner",

@@ -1,4 +1,3 @@
-import { IN_ENGLISH } from "./in-english.ts";
 import type { Texts } from "./texts.ts";
 
 /** The home menu's row to the scan screen, which the printed signs name too. */
@@ -86,12 +85,21 @@ export const pt: Texts = {
     waiting: "À procura da sua posição…",
     noFix: "Sem a sua posição, os lugares vêm sem distância.",
     close: "Fechar",
-    positionFailure: IN_ENGLISH.positionFailure,
+    positionFailure: {
+      permission:
+        "O guia não tem permissão para usar a sua localização. Permita a localização nas configurações do navegador e abra o mapa de novo.",
+      unavailable:
+        "Não foi possível saber onde você está. Ligue a localização do celular e tente de novo.",
+      timeout:
+        "Está demorando demais para encontrar a sua localização. Vá para um lugar aberto e abra o mapa de novo.",
+      other: "Ocorreu um erro desconhecido ao buscar a sua localização. Tente de novo.",
+    },
   },
   scan: {
     title: "CLIQUE PARA INICIAR SCANNER",
     control: "Iniciar o leitor de QR",
-    failed: IN_ENGLISH.scanFailed,
+    failed: (error) =>
+      `A leitura falhou: ${error}. Se o navegador bloqueou a câmera, permita a câmera nas configurações do navegador e toque de novo.`,
   },
   scanner: {
     label: "Leitor de QR",

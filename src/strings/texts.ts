@@ -1,7 +1,7 @@
 /**
  * Every fixed text of the interface, as each language's module must give it: a text missing
- * from one language is a compile error. Texts that the guide shows in English on every screen
- * (the position and scan failures) are given in English by each language.
+ * from one language is a compile error. The failures (position, scan) are told in the
+ * screen's language, with what to do.
  */
 export interface Texts {
   languageName: string; // the language's own name, the start screen's row that opens its home

@@ -1,7 +1,6 @@
 // The fixture language's strings module: `npm run test:fixture-language` writes it into a copy
 // of the checkout as src/strings/es.ts, its imports made relative to that folder. It is typed
 // here too, so a text added to the interface must be given here as in every language.
-import { IN_ENGLISH } from "../../src/strings/in-english.ts";
 import type { Texts } from "../../src/strings/texts.ts";
 
 /** The home menu's row to the scan screen, which the printed signs name too. */
@@ -83,12 +82,21 @@ export const es: Texts = {
     waiting: "Buscando su posición…",
     noFix: "Sin su posición, los lugares aparecen sin distancias.",
     close: "Cerrar",
-    positionFailure: IN_ENGLISH.positionFailure,
+    positionFailure: {
+      permission:
+        "La guía no tiene permiso para usar tu ubicación. Permite la ubicación en los ajustes del navegador y abre el mapa de nuevo.",
+      unavailable:
+        "No se pudo saber dónde estás. Activa la ubicación del teléfono e inténtalo de nuevo.",
+      timeout:
+        "Encontrar tu ubicación está tardando demasiado. Ve a un lugar abierto y abre el mapa de nuevo.",
+      other: "Se produjo un error desconocido al buscar tu ubicación. Inténtalo de nuevo.",
+    },
   },
   scan: {
     title: "TOQUE PARA ESCANEAR",
     control: "Abrir el lector QR",
-    failed: IN_ENGLISH.scanFailed,
+    failed: (error) =>
+      `La lectura falló: ${error}. Si el navegador bloqueó la cámara, permite la cámara en sus ajustes y toca de nuevo.`,
   },
   scanner: {
     label: "Lector QR",
