@@ -230,6 +230,21 @@ async function run(download: Download): Promise<void> {
 }
 
 /**
+ * The download under way, joined by an ask: one that wants files it leaves out (a language
+ * the visitor took up meanwhile) has them stored after it.
+ */
+function joined(
+  download: Download,
+  controller: PrecacheController,
+  skip: (url: string) => boolean,
+  tell: boolean,
+): Promise<void> {
+  const wider = (url: string) => download.skip(url) && !skip(url);
+  if (![...controller.getURLsToCacheKeys().keys()].some(wider)) return download.running;
+  return download.running.then(() => fillPrecache(controller, skip, tell));
+}
+
+/**
  * Stores what is missing of the precache (without the files `skip` leaves out), telling the
  * app's windows how far it has come when `tell` is set; one download at a time, which a
  * second call joins. Rejects when it stopped short.
@@ -243,7 +258,7 @@ export async function fillPrecache(
   if (current) {
     current.tell ||= tell;
     fetchFirst(first);
-    return current.running;
+    return joined(current, controller, skip, tell);
   }
   const { done, total, missing } = await countStored(controller, skip);
   // Another call may have started the download while this one counted: join it as above.
@@ -251,7 +266,7 @@ export async function fillPrecache(
   if (started) {
     started.tell ||= tell;
     fetchFirst(first);
-    return started.running;
+    return joined(started, controller, skip, tell);
   }
   const download: Download = {
     controller,

@@ -2,7 +2,7 @@
 // about, QR scan from a camera stream, narration, near-me refusal, then offline with the
 // server gone. Each engine supplies real pointer and key input and a way to run a script.
 import QRCode from "qrcode";
-import type { Lang } from "../../src/catalogue/languages.ts";
+import { LANGS, type Lang } from "../../src/catalogue/languages.ts";
 import type { StopRecord } from "../../src/catalogue/types.ts";
 import type { InstallAsk, PrecacheMessage } from "../../src/offline/messages.ts";
 import { TEXTS } from "../../src/strings/index.ts";
@@ -214,7 +214,7 @@ function seekNarration(to: number): void {
   if (el) el.currentTime = to;
 }
 
-async function workerReady(): Promise<boolean> {
+async function workerReady(langs: string[]): Promise<boolean> {
   const reg = await navigator.serviceWorker?.getRegistration();
   if (!reg?.active || !navigator.serviceWorker.controller) return false;
   // The worker counts what is stored of what a visit without signal needs; the whole of it.
@@ -228,7 +228,8 @@ async function workerReady(): Promise<boolean> {
       resolve(event.data);
     };
     navigator.serviceWorker.addEventListener("message", heard);
-    const ask: InstallAsk = { type: "quorvel-install", fill: false, skipWasm };
+    // The journey goes through every language: the copy holds all their narrations.
+    const ask: InstallAsk = { type: "quorvel-install", fill: false, skipWasm, langs };
     reg.active?.postMessage(ask);
     setTimeout(() => resolve(null), 2000);
   });
@@ -306,8 +307,18 @@ export async function journey(
     if (after.hash !== "") throw new Error(`the address kept "${after.hash}"`);
   };
 
-  /** Opens the app and chooses a language on the start screen. */
+  /**
+   * Opens the app anew and chooses a language on the start screen. The page's own entry is
+   * left first: opened again at its address, a page of the app would show that entry's screen.
+   */
   const home = async (lang: Lang) => {
+    await engine.run(() => {
+      try {
+        history.replaceState(null, "");
+      } catch {
+        // A page of no address of its own (the first open) has no entry to leave.
+      }
+    });
     await engine.goto(url);
     await screen("index");
     await tap(TEXTS[lang].languageName);
@@ -384,7 +395,7 @@ export async function journey(
   await step("service worker installed", async () => {
     await until(
       "the service worker and its precache",
-      async () => ((await engine.run(workerReady)) ? true : null),
+      async () => ((await engine.run(workerReady, [...LANGS])) ? true : null),
       60_000,
     );
     // The app asks the browser to keep its storage once the copy is whole: what it answered.
