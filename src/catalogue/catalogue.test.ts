@@ -91,9 +91,9 @@ function smallData(): CatalogueData {
       key: "Mirante",
       number: 13,
       narration: "13_mirante.mp3",
-      title: { pt: "MIRANTE", en: "LOOKOUT" },
+      title: inLanguages("MIRANTE", "LOOKOUT"),
       photos: ["001Mirante.jpg"],
-      text: { pt: "Texto do mirante", en: "Text of the lookout" },
+      text: inLanguages("Texto do mirante", "Text of the lookout"),
       scene: "a hill",
     },
   ];

@@ -48,9 +48,9 @@ const data: CatalogueData = {
           key: "Salto",
           number: 13,
           narration: "13_salto.mp3",
-          title: { pt: "SALTO", en: "FALLS" },
+          title: inLanguages("SALTO", "FALLS"),
           photos: ["001Salto.jpg"],
-          text: { pt: "Texto do salto", en: "Text of the falls" },
+          text: inLanguages("Texto do salto", "Text of the falls"),
           scene: "",
         },
       ],
@@ -116,12 +116,16 @@ describe("stop screen definitions", () => {
             `${stopScreenName({ stopPrefix: "vorv" }, n, lang)} ${lang} ${inLanguages(`PARADA ${n}`, `STOP ${n}`)[lang]}`,
         ),
       ),
-      "vorv_qrCasa pt PARADA 3",
-      "vorv_qrCasa_en en STOP 3",
-      "vorv_qrPorto pt PARADA 5",
-      "vorv_qrPorto_en en STOP 5",
-      "vorv_qrSalto pt SALTO",
-      "vorv_qrSalto_en en FALLS",
+      ...[
+        ["Casa", "PARADA 3", "STOP 3"],
+        ["Porto", "PARADA 5", "STOP 5"],
+        ["Salto", "SALTO", "FALLS"],
+      ].flatMap(([key, base = "", other = ""]) =>
+        LANGS.map(
+          (lang) =>
+            `${languageVariant(`vorv_qr${key}`, lang)} ${lang} ${inLanguages(base, other)[lang]}`,
+        ),
+      ),
     ]);
   });
 

@@ -223,10 +223,7 @@ describe("checkCatalogue", () => {
     [
       "a narration script too short to be heard",
       {
-        data: (d) =>
-          Object.assign(tamerin(d).qrPlaces[0] ?? {}, {
-            spoken: { pt: tamerin(d).qrPlaces[0]?.spoken?.pt, en: "Too short." },
-          }),
+        data: (d) => Object.assign(tamerin(d).qrPlaces[0]?.spoken ?? {}, { en: "Too short." }),
       },
       [fault(TAMERIN, "qrPlaces[0] (SitioBa) spoken.en", "has 2 words; it must have 40 to 70")],
     ],
