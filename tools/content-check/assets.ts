@@ -35,7 +35,10 @@ export const ASSET_LIMITS = {
   pictureSide: 1920, // pixels on a picture's longest side
   variantDifference: 6, // mean difference (of 255) of a picture's and its AVIF's grey 16×16 thumbnails
   contentBytes: 8 * 1024 * 1024, // the content installed on the first visit, in one language
-  serverBytes: 12 * 1024 * 1024, // the content the app ships, every language's narrations included
+  // The content the app ships, every language's narrations included: 6 MB a language (12 MB for
+  // Portuguese and English), since each language adds its narrations while a visitor installs
+  // only their own (`contentBytes`).
+  serverBytes: 6 * 1024 * 1024 * LANGS.length,
   narrationSeconds: 5, // shortest plausible narration
   audibleShare: 0.3, // share of frames that must code audio data
   quietestDbfs: -45, // a narration's RMS level must be above this, where a decoder is at hand

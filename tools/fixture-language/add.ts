@@ -1,9 +1,10 @@
 // Adds a fixture language to a copy of the checkout by data alone, as docs/languages.md tells
 // an engineer to add one: its line in the languages list, its strings module and its line in
-// the strings' registry, and its texts in the content.
-import { readdir, readFile, writeFile } from "node:fs/promises";
+// the strings' registry, its texts in the content, and its narrations.
+import { copyFile, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { BASE_LANG, LANGS } from "../../src/catalogue/languages.ts";
+import { BASE_LANG, LANGS, type Lang } from "../../src/catalogue/languages.ts";
+import { narrationFile, narrationLanguage } from "../../src/catalogue/narrations.ts";
 
 /** The fixture language: its code, its locale and its strings module (in this folder). */
 export const FIXTURE_LANGUAGE = { code: "es", locale: "es", strings: "es.ts" } as const;
@@ -43,12 +44,22 @@ async function edit(path: string, change: (text: string) => string): Promise<voi
   await writeFile(path, changed);
 }
 
-/** The JSON files of a folder and its folders. */
-async function jsonFiles(folder: string): Promise<string[]> {
+/** The files of a folder and its folders whose names end with `ending`. */
+async function filesEnding(folder: string, ending: string): Promise<string[]> {
   const entries = await readdir(folder, { withFileTypes: true, recursive: true });
   return entries
-    .filter((e) => e.isFile() && e.name.endsWith(".json"))
+    .filter((e) => e.isFile() && e.name.endsWith(ending))
     .map((e) => join(e.parentPath, e.name));
+}
+
+/** Gives every narration the language, recorded from the one its texts are made from. */
+async function addNarrations(sounds: string): Promise<void> {
+  for (const path of await filesEnding(sounds, ".mp3")) {
+    if (narrationLanguage(path) !== FROM) continue;
+    const base = path.replace(narrationFile(".mp3", FROM), ".mp3");
+    // A language of the copy only, not yet of this checkout's list.
+    await copyFile(path, narrationFile(base, FIXTURE_LANGUAGE.code as string as Lang));
+  }
 }
 
 /** Adds the fixture language to the checkout copy at `root` (this writes into it). */
@@ -70,10 +81,11 @@ export async function addFixtureLanguage(root: string): Promise<void> {
       .replace(/^(import .* from "\.\/en\.ts";)$/m, `$1\nimport { ${code} } from "./${code}.ts";`)
       .replace(/(TEXTS[^=]*= \{[^}]*?)( \})/, `$1, ${code}$2`),
   );
-  for (const path of await jsonFiles(join(root, "content/catalogue"))) {
+  for (const path of await filesEnding(join(root, "content/catalogue"), ".json")) {
     if (path.endsWith("guide.json")) continue;
     const value: unknown = JSON.parse(await readFile(path, "utf8"));
     addTexts(value);
     await writeFile(path, `${JSON.stringify(value, null, 2)}\n`);
   }
+  await addNarrations(join(root, "content/sounds"));
 }
