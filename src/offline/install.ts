@@ -6,6 +6,7 @@
 // the narrations route by route), stopping while the page fetches its own files.
 import type { WorkboxPlugin } from "workbox-core/types.js";
 import type { PrecacheController } from "workbox-precaching";
+import { phoneLanguage } from "../catalogue/languages.ts";
 import { narrationLanguage } from "../catalogue/narrations.ts";
 import type { InstallAsk, PrecacheMessage } from "./messages.ts";
 import { isSoundFile } from "./precache-check.ts";
@@ -370,8 +371,16 @@ export async function updateSkips(
   const hasWasm = (await cache.keys()).some((r) => skipWasm(r.url));
   return (url) => !hasWasm && skipWasm(url);
 }
-/** What this phone leaves out, as its page last said (nothing until it has). */
-let phoneSkips: (url: string) => boolean = () => false;
+/**
+ * What this phone leaves out, as its page last said; until it has, the narrations of the
+ * languages other than the phone's and those already stored (a refill started by the page's
+ * first request, before its first ask, must not take every language's).
+ */
+let phoneSkips: ((url: string) => boolean) | null = null;
+const skipsNow = (controller: PrecacheController) =>
+  phoneSkips
+    ? Promise.resolve(phoneSkips)
+    : narrationsSkipped(controller, [phoneLanguage(self.navigator.languages ?? [])], () => false);
 
 /**
  * Precache plugin: a precached file found missing (the copy cleared by a storage clean-up or
@@ -382,7 +391,11 @@ export function refillWhenGone(controller: PrecacheController): WorkboxPlugin {
   return {
     cachedResponseWillBeUsed: async ({ cachedResponse, event }) => {
       if (!cachedResponse && event && !current)
-        event.waitUntil(fillPrecache(controller, phoneSkips, false).catch(() => {}));
+        event.waitUntil(
+          skipsNow(controller)
+            .then((skip) => fillPrecache(controller, skip, false))
+            .catch(() => {}),
+        );
       return cachedResponse ?? null;
     },
     // With no network either, the browser's own cache may still hold what the page loaded
